@@ -1,0 +1,78 @@
+import path from 'node:path';
+import fs from 'node:fs';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import formbody from '@fastify/formbody';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import type { ServerConfig } from './config.js';
+import type { DB } from './db/database.js';
+import { Refusal, refuse } from './http/envelope.js';
+import { apiPlugins } from './api/index.js';
+
+export interface ServerContext {
+  config: ServerConfig;
+  db: DB;
+  /** Folder served by the picture port. */
+  pictureDir: string;
+  /** Clock in milliseconds; tests replace it. */
+  now: () => number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: ServerContext;
+  }
+}
+
+const BODY_LIMIT = 4 * 1024 * 1024;
+
+function baseOptions(logger: FastifyServerOptions['logger']): FastifyServerOptions {
+  return {
+    logger,
+    bodyLimit: BODY_LIMIT,
+    // Never log a request's headers or body: they carry session tokens and passwords.
+    logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: false,
+  };
+}
+
+/** The API listener: form-field requests, JSON envelope replies. */
+export async function buildApi(ctx: ServerContext, logger: FastifyServerOptions['logger'] = false): Promise<FastifyInstance> {
+  const app = Fastify(baseOptions(logger));
+  app.decorate('ctx', ctx);
+  app.decorateRequest('sessionUserId', null);
+
+  await app.register(cors, { origin: ctx.config.corsOrigin, methods: ['GET', 'POST'] });
+  await app.register(formbody, { bodyLimit: BODY_LIMIT });
+
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    if (error instanceof Refusal) return reply.code(200).send(refuse(error.message));
+    const code = (error as FastifyError).statusCode ?? 500;
+    if (code === 413) return reply.code(413).send(refuse('请求内容过大'));
+    if (code === 415) return reply.code(415).send(refuse('不支持的请求格式'));
+    if (code >= 400 && code < 500) return reply.code(code).send(refuse('请求格式错误'));
+    request.log.error({ err: error, url: request.routeOptions.url }, 'unexpected error');
+    return reply.code(200).send(refuse('服务器繁忙，请稍后再试'));
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse('接口不存在')));
+
+  for (const plugin of apiPlugins) await app.register(plugin);
+  return app;
+}
+
+/** The picture listener: static files of the picture folder, nothing outside it. */
+export async function buildPictures(ctx: ServerContext, logger: FastifyServerOptions['logger'] = false): Promise<FastifyInstance> {
+  const app = Fastify(baseOptions(logger));
+  fs.mkdirSync(ctx.pictureDir, { recursive: true });
+  await app.register(cors, { origin: true, methods: ['GET', 'HEAD'] });
+  await app.register(fastifyStatic, {
+    root: path.resolve(ctx.pictureDir),
+    dotfiles: 'deny',
+    index: false,
+    list: false,
+    maxAge: '1d',
+    immutable: false,
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
+  return app;
+}

@@ -1,0 +1,46 @@
+import path from 'node:path';
+import { loadConfig } from './config.js';
+import { openDatabase } from './db/database.js';
+import { buildApi, buildPictures, type ServerContext } from './app.js';
+
+export interface RunningServer {
+  apiUrl: string;
+  picUrl: string;
+  close(): Promise<void>;
+}
+
+/** Starts both listeners on the configured host; resolves once they listen. */
+export async function startServer(config = loadConfig()): Promise<RunningServer> {
+  const db = await openDatabase({ dataDir: config.dataDir });
+  const ctx: ServerContext = { config, db, pictureDir: path.join(config.dataDir, 'pictures'), now: Date.now };
+  const logger = { level: process.env.LOG_LEVEL || 'warn' };
+  const api = await buildApi(ctx, logger);
+  const pics = await buildPictures(ctx, logger);
+  await api.listen({ host: config.host, port: config.apiPort });
+  await pics.listen({ host: config.host, port: config.picPort });
+  const shown = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
+  const apiAddr = api.server.address();
+  const picAddr = pics.server.address();
+  const apiPort = typeof apiAddr === 'object' && apiAddr ? apiAddr.port : config.apiPort;
+  const picPort = typeof picAddr === 'object' && picAddr ? picAddr.port : config.picPort;
+  return {
+    apiUrl: `http://${shown}:${apiPort}/`,
+    picUrl: `http://${shown}:${picPort}/`,
+    async close() {
+      await Promise.allSettled([api.close(), pics.close()]);
+      await db.destroy();
+    },
+  };
+}
+
+const isMain = process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname);
+if (isMain) {
+  const server = await startServer();
+  console.log(`content server  API      ${server.apiUrl}`);
+  console.log(`content server  pictures ${server.picUrl}`);
+  const stop = () => {
+    server.close().then(() => process.exit(0), () => process.exit(1));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}

@@ -1,0 +1,51 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll } from 'vitest';
+import { openDatabase, type DB } from '../src/db/database.js';
+import { buildApi, buildPictures, type ServerContext } from '../src/app.js';
+import { loadConfig } from '../src/config.js';
+
+export interface TestServer {
+  api: FastifyInstance;
+  pics: FastifyInstance;
+  db: DB;
+  ctx: ServerContext;
+  /** POST form fields to an endpoint and return the parsed envelope. */
+  post(endpoint: string, fields?: Record<string, string | number>, headers?: Record<string, string>): Promise<any>;
+}
+
+/**
+ * A content server on a fresh in-memory database and a temporary picture folder,
+ * driven through `inject`; it is closed when the test file ends.
+ */
+export async function buildTestServer(opts: { seed?: (db: DB, ctx: ServerContext) => Promise<void> } = {}): Promise<TestServer> {
+  const pictureDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-pics-'));
+  const db = await openDatabase({ dataDir: ':memory:' });
+  const ctx: ServerContext = { config: loadConfig({}), db, pictureDir, now: Date.now };
+  if (opts.seed) await opts.seed(db, ctx);
+  const api = await buildApi(ctx);
+  const pics = await buildPictures(ctx);
+  afterAll(async () => {
+    await api.close();
+    await pics.close();
+    await db.destroy();
+    fs.rmSync(pictureDir, { recursive: true, force: true });
+  });
+  return {
+    api,
+    pics,
+    db,
+    ctx,
+    async post(endpoint, fields = {}, headers = {}) {
+      const res = await api.inject({
+        method: 'POST',
+        url: `/${endpoint}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+        payload: new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString(),
+      });
+      return res.json();
+    },
+  };
+}
