@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { loadConfig } from './config.js';
 import { openDatabase } from './db/database.js';
+import { seedIfEmpty } from './db/seed/index.js';
 import { buildApi, buildPictures, type ServerContext } from './app.js';
 
 export interface RunningServer {
@@ -12,7 +13,9 @@ export interface RunningServer {
 /** Starts both listeners on the configured host; resolves once they listen. */
 export async function startServer(config = loadConfig()): Promise<RunningServer> {
   const db = await openDatabase({ dataDir: config.dataDir });
-  const ctx: ServerContext = { config, db, pictureDir: path.join(config.dataDir, 'pictures'), now: Date.now };
+  const pictureDir = path.join(config.dataDir, 'pictures');
+  await seedIfEmpty(db, pictureDir);
+  const ctx: ServerContext = { config, db, pictureDir, now: Date.now };
   const logger = { level: process.env.LOG_LEVEL || 'warn' };
   const api = await buildApi(ctx, logger);
   const pics = await buildPictures(ctx, logger);

@@ -1,0 +1,23 @@
+import { sql } from 'kysely';
+import type { DB } from '../database.js';
+
+/** One area's sample content; each writes its rows and draws its pictures. */
+export type Seeder = (db: DB, pictureDir: string) => Promise<void>;
+
+/** The seeders, in the order they run (later ones may refer to rows of earlier ones). */
+export const seeders: Seeder[] = [];
+
+/**
+ * Seeds the sample content once, on first start: the marker row written in the same
+ * transaction tells a later start that the database already holds it.
+ */
+export async function seedIfEmpty(db: DB, pictureDir: string, list: Seeder[] = seeders): Promise<boolean> {
+  await sql`create table if not exists seed_state (id integer primary key, seeded_at bigint not null)`.execute(db);
+  const done = await sql<{ n: number }>`select count(*) as n from seed_state`.execute(db);
+  if (Number(done.rows[0]?.n ?? 0) > 0) return false;
+  await db.transaction().execute(async (trx) => {
+    for (const seed of list) await seed(trx as unknown as DB, pictureDir);
+    await sql`insert into seed_state (id, seeded_at) values (1, ${Date.now()})`.execute(trx);
+  });
+  return true;
+}
