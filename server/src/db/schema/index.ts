@@ -1,8 +1,9 @@
-import type { ContentTables } from './content.js';
+import type { CatalogueTables } from './catalogue.js';
+import type { GuideTables } from './guides.js';
 import type { AccountTables } from './accounts.js';
 import type { ActivityTables } from './activity.js';
 
 /** Every table of the content server, as Kysely sees it. */
-export interface Database extends ContentTables, AccountTables, ActivityTables {}
+export interface Database extends CatalogueTables, GuideTables, AccountTables, ActivityTables {}
 
-export type { ContentTables, AccountTables, ActivityTables };
+export type { CatalogueTables, GuideTables, AccountTables, ActivityTables };
