@@ -1,0 +1,51 @@
+import path from 'node:path';
+import Fastify from 'fastify';
+import cors from '@fastify/cors';
+import { loadServicesConfig, type ServicesConfig } from './config.js';
+import { weatherRoutes } from './weather/routes.js';
+
+export interface RunningServices {
+  /** Base address of the stand-ins, ending in "/". */
+  url: string;
+  close(): Promise<void>;
+}
+
+export interface StartServicesOptions {
+  host?: string;
+  port?: number;
+  config?: ServicesConfig;
+  /** Clock of the forecast; the real one unless a test fixes the day. */
+  now?: () => Date;
+}
+
+/** Starts the stand-ins of the outside services on one listener; resolves once it listens. */
+export async function startServices(opts: StartServicesOptions = {}): Promise<RunningServices> {
+  const config = opts.config ?? loadServicesConfig();
+  const host = opts.host ?? config.host;
+  const port = opts.port ?? config.port;
+  const app = Fastify({ logger: { level: process.env.LOG_LEVEL || 'warn' } });
+  // The app asks these services straight from the phone's browser, as it would the real ones.
+  await app.register(cors, { origin: '*' });
+  let url = '';
+  await app.register(weatherRoutes, {
+    settings: config.weather,
+    publicUrl: () => config.publicUrl || url,
+    now: opts.now,
+  });
+  await app.listen({ host, port });
+  const addr = app.server.address();
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  url = `http://${shown}:${typeof addr === 'object' && addr ? addr.port : port}/`;
+  return { url, close: () => app.close() };
+}
+
+const isMain = process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname);
+if (isMain) {
+  const services = await startServices();
+  console.log(`service stand-ins ${services.url}`);
+  const stop = () => {
+    services.close().then(() => process.exit(0), () => process.exit(1));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
