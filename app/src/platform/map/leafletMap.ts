@@ -1,0 +1,202 @@
+// The map view on Leaflet: one view per window, drawn from the district's own base map so it
+// works with no internet; raster tiles only when a tile address is configured.
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
+import iconUrl from 'leaflet/dist/images/marker-icon.png';
+import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
+import './map.css';
+import { SEA_COLOUR, baseMapLayer, fetchBaseMap } from './baseMap';
+import type {
+  AddAnnotationsOptions,
+  GetLocationOptions,
+  LocationResult,
+  MapHost,
+  MapModule,
+  MapOpenOptions,
+  MapReply,
+  MapSettings,
+  PositionFix,
+  PositionSource,
+  ShowUserLocationOptions,
+} from './types';
+
+L.Icon.Default.mergeOptions({ iconRetinaUrl, iconUrl, shadowUrl });
+
+const DEFAULT_ZOOM = 15;
+const NEARBY_ICON_SIZE: L.PointTuple = [30, 36];
+
+function px(value: number | 'auto'): string | null {
+  return value === 'auto' ? null : `${Math.max(0, value)}px`;
+}
+
+function isCoordinate(lon: unknown, lat: unknown): boolean {
+  return typeof lon === 'number' && typeof lat === 'number' && Number.isFinite(lon) && Number.isFinite(lat)
+    && Math.abs(lat) <= 90 && Math.abs(lon) <= 180;
+}
+
+function userIcon(heading: number | undefined, compass: boolean): L.DivIcon {
+  const arrow = compass && heading !== undefined
+    ? `<span class="lanyu-map-user__arrow" style="transform: rotate(${Math.round(heading)}deg)"></span>`
+    : '';
+  return L.divIcon({
+    className: 'lanyu-map-user',
+    html: `${arrow}<span class="lanyu-map-user__dot"></span>`,
+    iconSize: [22, 22],
+    iconAnchor: [11, 11],
+  });
+}
+
+interface OpenView {
+  map: L.Map;
+  container: HTMLElement;
+  markers: L.LayerGroup;
+}
+
+export function createLeafletMap(host: MapHost, position: PositionSource, settings: MapSettings): MapModule {
+  let view: OpenView | null = null;
+  let pendingOpen: Promise<MapReply> | null = null;
+  let userMarker: L.Marker | null = null;
+  let stopWatch: (() => void) | null = null;
+  let tracking: ShowUserLocationOptions['trackingMode'] = 'none';
+  let lastFix: PositionFix | null = null;
+  let closed = false;
+
+  host.onClose(() => {
+    closed = true;
+    close();
+  });
+
+  function placeUser(fix: PositionFix): void {
+    lastFix = fix;
+    if (!view) return;
+    const latlng = L.latLng(fix.lat, fix.lon);
+    const icon = userIcon(fix.heading, tracking === 'compass');
+    if (userMarker) {
+      userMarker.setLatLng(latlng).setIcon(icon);
+    } else {
+      userMarker = L.marker(latlng, { icon, interactive: false, keyboard: false, zIndexOffset: 1000 }).addTo(view.map);
+    }
+    if (tracking === 'follow' || tracking === 'compass') view.map.panTo(latlng, { animate: false });
+  }
+
+  function startUserLocation(): void {
+    if (stopWatch) return;
+    stopWatch = position.watch(placeUser);
+  }
+
+  function stopUserLocation(): void {
+    stopWatch?.();
+    stopWatch = null;
+    userMarker?.remove();
+    userMarker = null;
+  }
+
+  function removeView(): void {
+    if (!view) return;
+    stopUserLocation();
+    view.map.remove();
+    view.container.remove();
+    view = null;
+  }
+
+  async function drawBaseMap(map: L.Map): Promise<void> {
+    const data = await fetchBaseMap(settings.baseMapUrl());
+    if (!data || !view || view.map !== map) return;
+    baseMapLayer(data).addTo(map).bringToBack();
+  }
+
+  function open(options: MapOpenOptions): Promise<MapReply> {
+    if (closed || !isCoordinate(options.center?.lon, options.center?.lat)) return Promise.resolve({ status: false });
+    // A second open on the same window replaces the first view.
+    removeView();
+    const container = document.createElement('div');
+    container.className = 'lanyu-map';
+    container.dataset.testid = 'map-view';
+    const { x, y, w, h } = options.rect;
+    Object.assign(container.style, {
+      position: 'absolute',
+      left: `${x}px`,
+      top: `${y}px`,
+      background: SEA_COLOUR,
+      zIndex: '5',
+    });
+    container.style.width = px(w) ?? '';
+    container.style.height = px(h) ?? '';
+    if (w === 'auto') container.style.right = '0';
+    if (h === 'auto') container.style.bottom = '0';
+    host.layer({ fixed: options.fixed !== false, fixedOn: options.fixedOn ?? '' }).appendChild(container);
+
+    const map = L.map(container, {
+      center: [options.center.lat, options.center.lon],
+      zoom: options.zoomLevel ?? DEFAULT_ZOOM,
+      zoomControl: false,
+      attributionControl: Boolean(settings.tileUrl),
+      minZoom: 3,
+      maxZoom: 19,
+    });
+    if (settings.tileUrl) {
+      map.attributionControl?.setPrefix(false);
+      L.tileLayer(settings.tileUrl, { attribution: settings.tileAttribution ?? '', maxZoom: 19 }).addTo(map);
+    }
+    const markers = L.layerGroup().addTo(map);
+    view = { map, container, markers };
+    tracking = 'none';
+    if (options.showUserLocation) {
+      if (lastFix) placeUser(lastFix);
+      startUserLocation();
+    }
+    pendingOpen = new Promise<MapReply>((resolve) => {
+      map.whenReady(() => resolve({ status: true }));
+    });
+    void drawBaseMap(map);
+    return pendingOpen;
+  }
+
+  async function addAnnotations(options: AddAnnotationsOptions, onTap?: (id: number) => void): Promise<MapReply> {
+    // Callers add markers right after open without waiting for its reply.
+    if (pendingOpen) await pendingOpen;
+    if (!view) return { status: false };
+    const list = Array.isArray(options.annotations) ? options.annotations : [];
+    const icon = options.icon
+      ? L.icon({ iconUrl: options.icon, iconSize: NEARBY_ICON_SIZE, iconAnchor: [NEARBY_ICON_SIZE[0] / 2, NEARBY_ICON_SIZE[1]] })
+      : new L.Icon.Default();
+    let placed = 0;
+    for (const a of list) {
+      if (!isCoordinate(a.lon, a.lat)) continue;
+      const marker = L.marker([a.lat, a.lon], { icon, draggable: options.draggable === true, title: String(a.id) });
+      marker.on('click', () => onTap?.(a.id));
+      marker.addTo(view.markers);
+      placed += 1;
+    }
+    return { status: list.length === 0 || placed > 0 };
+  }
+
+  async function getLocation(options: GetLocationOptions = {}): Promise<LocationResult> {
+    try {
+      const fix = await position.current({ highAccuracy: options.accuracy === '10m' });
+      return { status: true, lon: fix.lon, lat: fix.lat };
+    } catch (err) {
+      const code = typeof (err as { code?: unknown })?.code === 'number' ? (err as { code: number }).code : 2;
+      return { status: false, code };
+    }
+  }
+
+  function showUserLocation(options: ShowUserLocationOptions): void {
+    if (!options.isShow) {
+      tracking = 'none';
+      stopUserLocation();
+      return;
+    }
+    tracking = options.trackingMode ?? 'none';
+    if (lastFix) placeUser(lastFix);
+    startUserLocation();
+  }
+
+  function close(): void {
+    removeView();
+    pendingOpen = null;
+  }
+
+  return { open, addAnnotations, getLocation, showUserLocation, close };
+}
