@@ -1,7 +1,9 @@
 import type { Migration } from 'kysely';
 import * as m001 from './001_activity.js';
+import * as m002 from './002_catalogue.js';
 
 /** Every migration, in order. Names are stored in the database: never rename one that has shipped. */
 export const migrations: Record<string, Migration> = {
   '001_activity': m001,
+  '002_catalogue': m002,
 };

@@ -1,0 +1,593 @@
+import { randomUUID } from 'node:crypto';
+import { sql, type Insertable, type Selectable } from 'kysely';
+import type { DB } from '../database.js';
+import type { ResourceTable, SortOrder } from '../schema/catalogue.js';
+
+/** Resource type codes of the catalogue's kinds (goods, code 7, live in the shop's tables). */
+export const RTYPE = {
+  spot: 1,
+  restaurant: 2,
+  hotel: 3,
+  store: 4,
+  entertainment: 5,
+  traffic: 6,
+  goods: 7,
+  folkways: 10,
+  food: 11,
+} as const;
+
+export type CatalogueKind = Exclude<keyof typeof RTYPE, 'goods'>;
+
+/** One resource as the app reads it: lists, search fallbacks, details and favourites. */
+export interface ResourceRecord {
+  id: number;
+  uuid: string;
+  rtypeId: number;
+  name: string;
+  typeId: number;
+  typeStr: string;
+  level: number;
+  praise: number;
+  recommend: boolean;
+  recommend2: boolean;
+  isSaved: 'Y' | 'N';
+  info?: string;
+  picPath?: string;
+  price?: number;
+  units?: string;
+  openTime?: string;
+  checkInTime?: string;
+  checkOutTime?: string;
+  phoneNum?: string;
+  place?: string;
+  address?: string;
+  longitude?: number;
+  latitude?: number;
+  url?: string;
+  courseInfo?: string;
+  restaurantName?: string;
+  facility?: string;
+  summary?: string;
+  /** Whole metres from the point the request gave. */
+  distance?: number;
+}
+
+export interface DetailRecord extends ResourceRecord {
+  isPraise: 'Y' | 'N';
+}
+
+export interface MenuItem {
+  id: number;
+  name: string;
+}
+
+export interface Room {
+  id: number;
+  name: string;
+  picPath?: string;
+  price?: number;
+  units?: string;
+}
+
+export interface Point {
+  longitude: number;
+  latitude: number;
+}
+
+type ResourceRow = Selectable<ResourceTable> & { type_name: string };
+
+/** Optional text columns and the record fields they fill. */
+const TEXT_FIELDS = [
+  ['info', 'info'],
+  ['pic_path', 'picPath'],
+  ['units', 'units'],
+  ['open_time', 'openTime'],
+  ['check_in_time', 'checkInTime'],
+  ['check_out_time', 'checkOutTime'],
+  ['phone_num', 'phoneNum'],
+  ['place', 'place'],
+  ['address', 'address'],
+  ['url', 'url'],
+  ['course_info', 'courseInfo'],
+  ['restaurant_name', 'restaurantName'],
+  ['facility', 'facility'],
+  ['summary', 'summary'],
+] as const satisfies readonly (readonly [keyof ResourceTable, keyof ResourceRecord])[];
+
+function toRecord(row: ResourceRow, praise: number, saved: boolean): ResourceRecord {
+  const rec: ResourceRecord = {
+    id: row.id,
+    uuid: row.uuid,
+    rtypeId: row.rtype_id,
+    name: row.name,
+    typeId: row.type_id,
+    typeStr: row.type_name,
+    level: row.level,
+    praise,
+    recommend: row.recommend === 1,
+    recommend2: row.recommend2 === 1,
+    isSaved: saved ? 'Y' : 'N',
+  };
+  for (const [col, field] of TEXT_FIELDS) {
+    const v = row[col];
+    if (v !== null && v !== undefined) (rec as unknown as Record<string, unknown>)[field] = v;
+  }
+  if (row.price !== null) rec.price = Number(row.price);
+  if (row.longitude !== null && row.latitude !== null) {
+    rec.longitude = Number(row.longitude);
+    rec.latitude = Number(row.latitude);
+  }
+  return rec;
+}
+
+function selectResources(db: DB) {
+  return db
+    .selectFrom('resources as r')
+    .innerJoin('resource_types as t', (j) => j.onRef('t.rtype_id', '=', 'r.rtype_id').onRef('t.id', '=', 'r.type_id'))
+    .selectAll('r')
+    .select('t.name as type_name');
+}
+
+async function praiseCounts(db: DB, uuids: string[]): Promise<Map<string, number>> {
+  const counts = new Map<string, number>();
+  if (uuids.length === 0) return counts;
+  const rows = await db
+    .selectFrom('praises')
+    .select(['uuid', (eb) => eb.fn.countAll<number | string>().as('n')])
+    .where('uuid', 'in', uuids)
+    .groupBy('uuid')
+    .execute();
+  for (const r of rows) counts.set(r.uuid, Number(r.n));
+  return counts;
+}
+
+/** Ids among `rows` that `viewer` keeps as favourites (none for no viewer). */
+async function savedIds(db: DB, rows: ResourceRow[], viewer: number | null): Promise<Set<string>> {
+  const saved = new Set<string>();
+  if (viewer === null || rows.length === 0) return saved;
+  const found = await db
+    .selectFrom('favourites')
+    .select(['rtype_id', 'resource_id'])
+    .where('user_id', '=', viewer)
+    .where('resource_id', 'in', rows.map((r) => r.id))
+    .execute();
+  for (const f of found) saved.add(`${f.rtype_id}:${f.resource_id}`);
+  return saved;
+}
+
+/** Turns rows into records with their like counts and the viewer's saved flags. */
+async function records(db: DB, rows: ResourceRow[], viewer: number | null): Promise<ResourceRecord[]> {
+  const [counts, saved] = await Promise.all([praiseCounts(db, rows.map((r) => r.uuid)), savedIds(db, rows, viewer)]);
+  return rows.map((r) => toRecord(r, counts.get(r.uuid) ?? 0, saved.has(`${r.rtype_id}:${r.id}`)));
+}
+
+async function withPraiseState(db: DB, row: ResourceRow | undefined, viewer: number | null): Promise<DetailRecord | undefined> {
+  if (!row) return undefined;
+  const [rec] = await records(db, [row], viewer);
+  let praised = false;
+  if (viewer !== null) {
+    const p = await db
+      .selectFrom('praises')
+      .select('uuid')
+      .where('user_id', '=', viewer)
+      .where('uuid', '=', row.uuid)
+      .executeTakeFirst();
+    praised = p !== undefined;
+  }
+  return { ...rec!, isPraise: praised ? 'Y' : 'N' };
+}
+
+/**
+ * One resource of any catalogue kind by its cross-kind uuid, with `isSaved` and `isPraise`
+ * for `viewer` ("N" for none).
+ */
+export async function findResourceByUuid(db: DB, uuid: string, viewer: number | null = null): Promise<DetailRecord | undefined> {
+  const row = await selectResources(db).where('r.uuid', '=', uuid).executeTakeFirst();
+  return withPraiseState(db, row, viewer);
+}
+
+/** One resource by its kind code and its id within that kind. */
+export async function findResourceById(
+  db: DB,
+  rtypeId: number,
+  id: number,
+  viewer: number | null = null,
+): Promise<DetailRecord | undefined> {
+  const row = await selectResources(db).where('r.rtype_id', '=', rtypeId).where('r.id', '=', id).executeTakeFirst();
+  return withPraiseState(db, row, viewer);
+}
+
+/** One transport stop by its id (the key of "common/share/traffic?id="). */
+export function findTrafficById(db: DB, id: number, viewer: number | null = null): Promise<DetailRecord | undefined> {
+  return findResourceById(db, RTYPE.traffic, id, viewer);
+}
+
+/** The merchants (shops, rtype 4), oldest first: what goods name as their `storeUuid`. */
+export async function listMerchants(db: DB): Promise<{ id: number; uuid: string; name: string }[]> {
+  return db
+    .selectFrom('resources')
+    .select(['id', 'uuid', 'name'])
+    .where('rtype_id', '=', RTYPE.store)
+    .orderBy('id')
+    .execute();
+}
+
+export async function listTypes(db: DB, rtypeId: number): Promise<MenuItem[]> {
+  return db
+    .selectFrom('resource_types')
+    .select(['id', 'name'])
+    .where('rtype_id', '=', rtypeId)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+}
+
+export async function listSorts(db: DB, rtypeId: number): Promise<MenuItem[]> {
+  return db
+    .selectFrom('resource_sorts')
+    .select(['id', 'name'])
+    .where('rtype_id', '=', rtypeId)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+}
+
+export async function typeExists(db: DB, rtypeId: number, typeId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('resource_types')
+    .select('id')
+    .where('rtype_id', '=', rtypeId)
+    .where('id', '=', typeId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** The order a sort menu item stands for; undefined for an id the kind does not have. */
+export async function sortOrderOf(db: DB, rtypeId: number, sortId: number): Promise<SortOrder | undefined> {
+  const row = await db
+    .selectFrom('resource_sorts')
+    .select('order_by')
+    .where('rtype_id', '=', rtypeId)
+    .where('id', '=', sortId)
+    .executeTakeFirst();
+  return row && isSortOrder(row.order_by) ? row.order_by : undefined;
+}
+
+export const SORT_ORDERS: readonly SortOrder[] = ['default', 'distance', 'praise', 'price_asc', 'price_desc', 'level', 'newest'];
+
+function isSortOrder(v: string): v is SortOrder {
+  return (SORT_ORDERS as readonly string[]).includes(v);
+}
+
+// ---- distance ------------------------------------------------------------------------
+
+const EARTH_RADIUS_M = 6_371_008.8;
+const METRES_PER_DEGREE = (Math.PI / 180) * EARTH_RADIUS_M;
+const rad = (deg: number) => (deg * Math.PI) / 180;
+
+/** Great-circle (haversine) distance in metres. */
+export function distanceMetres(a: Point, b: Point): number {
+  const dLat = rad(b.latitude - a.latitude);
+  const dLon = rad(b.longitude - a.longitude);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLon / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** A latitude/longitude box holding every point within `metres` of `p`; null when it would wrap. */
+function boxAround(p: Point, metres: number): { south: number; north: number; west: number; east: number } | null {
+  const dLat = metres / METRES_PER_DEGREE;
+  const south = p.latitude - dLat;
+  const north = p.latitude + dLat;
+  if (south <= -90 || north >= 90) return null;
+  const cosLat = Math.min(Math.cos(rad(south)), Math.cos(rad(north)));
+  const dLon = metres / (METRES_PER_DEGREE * cosLat);
+  if (dLon >= 180 || p.longitude - dLon < -180 || p.longitude + dLon > 180) return null;
+  return { south, north, west: p.longitude - dLon, east: p.longitude + dLon };
+}
+
+// ---- lists ---------------------------------------------------------------------------
+
+export interface ListQuery {
+  rtypeId: number;
+  /** -1 for every type. */
+  typeId: number;
+  order: SortOrder;
+  offset: number;
+  limit: number;
+  /** When given, each entry carries its distance from here and the distance order applies. */
+  origin?: Point;
+  viewer: number | null;
+}
+
+function filtered(db: DB, q: ListQuery) {
+  let query = selectResources(db).where('r.rtype_id', '=', q.rtypeId);
+  if (q.typeId !== -1) query = query.where('r.type_id', '=', q.typeId);
+  return query;
+}
+
+/** One page of a kind's list, in the requested order. */
+export async function listResources(db: DB, q: ListQuery): Promise<ResourceRecord[]> {
+  const rows = q.order === 'distance' && q.origin ? await nearestRows(db, q, q.origin) : await orderedRows(db, q);
+  const recs = await records(db, rows, q.viewer);
+  if (q.origin) {
+    for (const r of recs) {
+      if (r.longitude !== undefined && r.latitude !== undefined) {
+        r.distance = Math.round(distanceMetres(q.origin, { longitude: r.longitude, latitude: r.latitude }));
+      }
+    }
+  }
+  return recs;
+}
+
+async function orderedRows(db: DB, q: ListQuery): Promise<ResourceRow[]> {
+  let query = filtered(db, q);
+  const priceMissing = sql<number>`case when r.price is null then 1 else 0 end`;
+  switch (q.order) {
+    case 'praise':
+      query = query.orderBy(
+        (eb) => eb.selectFrom('praises as p').select((e) => e.fn.countAll().as('n')).whereRef('p.uuid', '=', 'r.uuid'),
+        'desc',
+      );
+      break;
+    case 'price_asc':
+      query = query.orderBy(priceMissing).orderBy('r.price', 'asc');
+      break;
+    case 'price_desc':
+      query = query.orderBy(priceMissing).orderBy('r.price', 'desc');
+      break;
+    case 'level':
+      query = query.orderBy('r.level', 'desc');
+      break;
+    case 'newest':
+      query = query.orderBy('r.created_at', 'desc');
+      break;
+    default:
+      query = query.orderBy('r.recommend', 'desc');
+  }
+  return query.orderBy('r.id', 'asc').offset(q.offset).limit(q.limit).execute();
+}
+
+/**
+ * Nearest first, entries without a position after all others (by id). Grows a bounding box
+ * around the origin until it holds enough entries whose exact distance lies within its
+ * radius, so only the neighbourhood is read, through the (kind, latitude, longitude) index.
+ */
+async function nearestRows(db: DB, q: ListQuery, origin: Point): Promise<ResourceRow[]> {
+  const need = q.offset + q.limit;
+  let radius = 100;
+  let ranked: { id: number; d: number }[] = [];
+  for (;;) {
+    const box = boxAround(origin, radius);
+    let query = db
+      .selectFrom('resources')
+      .select(['id', 'latitude', 'longitude'])
+      .where('rtype_id', '=', q.rtypeId)
+      .where('latitude', 'is not', null)
+      .where('longitude', 'is not', null);
+    if (q.typeId !== -1) query = query.where('type_id', '=', q.typeId);
+    if (box) {
+      query = query
+        .where('latitude', '>=', box.south)
+        .where('latitude', '<=', box.north)
+        .where('longitude', '>=', box.west)
+        .where('longitude', '<=', box.east);
+    }
+    const found = await query.execute();
+    ranked = found
+      .map((r) => ({ id: r.id, d: distanceMetres(origin, { latitude: Number(r.latitude), longitude: Number(r.longitude) }) }))
+      .filter((r) => box === null || r.d <= radius);
+    if (ranked.length >= need || box === null) break;
+    radius *= 2;
+  }
+  ranked.sort((a, b) => a.d - b.d || a.id - b.id);
+  const ids = ranked.slice(q.offset, need).map((r) => r.id);
+  const rows = ids.length > 0 ? await selectResources(db).where('r.id', 'in', ids).execute() : [];
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  const page = ids.map((id) => byId.get(id)!).filter(Boolean);
+  if (page.length < q.limit && ranked.length < need) {
+    // Past the entries with a position: continue with those without one.
+    let rest = filtered(db, q).where((eb) => eb.or([eb('r.latitude', 'is', null), eb('r.longitude', 'is', null)]));
+    rest = rest.orderBy('r.id', 'asc');
+    page.push(...(await rest.offset(Math.max(0, q.offset - ranked.length)).limit(q.limit - page.length).execute()));
+  }
+  return page;
+}
+
+// ---- rooms ---------------------------------------------------------------------------
+
+export async function listRooms(db: DB, hotelId: number): Promise<Room[]> {
+  const rows = await db
+    .selectFrom('rooms')
+    .select(['id', 'name', 'pic_path', 'price', 'units'])
+    .where('resource_id', '=', hotelId)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  return rows.map((r) => {
+    const room: Room = { id: r.id, name: r.name };
+    if (r.pic_path !== null) room.picPath = r.pic_path;
+    if (r.price !== null) room.price = Number(r.price);
+    if (r.units !== null) room.units = r.units;
+    return room;
+  });
+}
+
+// ---- search --------------------------------------------------------------------------
+
+/** The 1- and 2-character grams of a name, as indexed for search. */
+export function gramsOf(name: string): string[] {
+  const chars = Array.from(name.toLowerCase());
+  const grams = new Set<string>();
+  chars.forEach((c, i) => {
+    grams.add(c);
+    if (i + 1 < chars.length) grams.add(c + chars[i + 1]);
+  });
+  return [...grams];
+}
+
+/** What a search hit carries: enough to show the row and open its detail. */
+export interface SearchHit {
+  id: number;
+  uuid: string;
+  rtypeId: number;
+  name: string;
+  typeStr: string;
+  level: number;
+  picPath?: string;
+}
+
+function toHit(r: { id: number; uuid: string; rtype_id: number; name: string; type_name: string; level: number; pic_path: string | null }): SearchHit {
+  const hit: SearchHit = { id: r.id, uuid: r.uuid, rtypeId: r.rtype_id, name: r.name, typeStr: r.type_name, level: r.level };
+  if (r.pic_path !== null) hit.picPath = r.pic_path;
+  return hit;
+}
+
+function hitColumns(db: DB) {
+  return db
+    .selectFrom('resource_grams as g')
+    .innerJoin('resources as r', 'r.id', 'g.resource_id')
+    .innerJoin('resource_types as t', (j) => j.onRef('t.rtype_id', '=', 'r.rtype_id').onRef('t.id', '=', 'r.type_id'))
+    .select(['r.id', 'r.uuid', 'r.rtype_id', 'r.name', 'r.level', 'r.pic_path', 't.name as type_name']);
+}
+
+/**
+ * Resources of every catalogue kind whose name contains `text`, by id. A 1- or 2-character
+ * text is one gram's posting list; a longer one intersects its 2-character grams and checks
+ * the candidates' names.
+ */
+export async function searchResources(db: DB, text: string, offset: number, limit: number): Promise<SearchHit[]> {
+  const needle = text.toLowerCase();
+  const chars = Array.from(needle);
+  if (chars.length === 0 || limit <= 0) return [];
+  if (chars.length <= 2) {
+    const rows = await hitColumns(db).where('g.gram', '=', needle).orderBy('g.resource_id').offset(offset).limit(limit).execute();
+    return rows.map(toHit);
+  }
+  const grams = [...new Set(chars.slice(1).map((c, i) => chars[i] + c))];
+  const hits: SearchHit[] = [];
+  const batch = Math.max(64, (offset + limit) * 2);
+  let skip = offset;
+  let after = 0;
+  for (;;) {
+    let query = hitColumns(db).where('g.gram', '=', grams[0]!).where('g.resource_id', '>', after);
+    grams.slice(1).forEach((gram, i) => {
+      const alias = `g${i + 1}` as 'g';
+      query = query.where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom(`resource_grams as ${alias}`)
+            .select(`${alias}.resource_id`)
+            .where(`${alias}.gram`, '=', gram)
+            .whereRef(`${alias}.resource_id`, '=', 'g.resource_id'),
+        ),
+      );
+    });
+    const rows = await query.orderBy('g.resource_id').limit(batch).execute();
+    for (const r of rows) {
+      if (!r.name.toLowerCase().includes(needle)) continue;
+      if (skip > 0) {
+        skip--;
+        continue;
+      }
+      hits.push(toHit(r));
+      if (hits.length === limit) return hits;
+    }
+    if (rows.length < batch) return hits;
+    after = rows[rows.length - 1]!.id;
+  }
+}
+
+/** How many resources a 1- or 2-character-gram search matches (for paging past them). */
+export async function countSearch(db: DB, text: string): Promise<number> {
+  const needle = text.toLowerCase();
+  const chars = Array.from(needle);
+  if (chars.length === 0) return 0;
+  if (chars.length <= 2) {
+    const row = await db
+      .selectFrom('resource_grams')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('gram', '=', needle)
+      .executeTakeFirst();
+    return Number(row?.n ?? 0);
+  }
+  return (await searchResources(db, text, 0, Number.MAX_SAFE_INTEGER)).length;
+}
+
+// ---- writing -------------------------------------------------------------------------
+
+export type NewResource = Omit<Insertable<ResourceTable>, 'id' | 'uuid' | 'created_at' | 'recommend' | 'recommend2'> & {
+  uuid?: string;
+  created_at?: number;
+  recommend?: boolean;
+  recommend2?: boolean;
+};
+
+const INSERT_BATCH = 200;
+
+/**
+ * Inserts resources with their search grams; returns their ids in input order. A missing
+ * uuid is drawn at random.
+ */
+export async function insertResources(db: DB, list: NewResource[], now = Date.now()): Promise<number[]> {
+  const ids: number[] = [];
+  for (let i = 0; i < list.length; i += INSERT_BATCH) {
+    const chunk = list.slice(i, i + INSERT_BATCH);
+    const inserted = await db
+      .insertInto('resources')
+      .values(
+        chunk.map((r) => ({
+          ...r,
+          uuid: r.uuid ?? randomUUID(),
+          created_at: r.created_at ?? now,
+          recommend: r.recommend ? 1 : 0,
+          recommend2: r.recommend2 ? 1 : 0,
+        })),
+      )
+      .returning('id')
+      .execute();
+    const chunkIds = inserted.map((r) => r.id);
+    const grams = chunk.flatMap((r, k) => gramsOf(r.name).map((gram) => ({ gram, resource_id: chunkIds[k]! })));
+    for (let g = 0; g < grams.length; g += INSERT_BATCH * 4) {
+      await db.insertInto('resource_grams').values(grams.slice(g, g + INSERT_BATCH * 4)).execute();
+    }
+    ids.push(...chunkIds);
+  }
+  return ids;
+}
+
+export async function insertMenus(
+  db: DB,
+  rtypeId: number,
+  types: string[],
+  sorts: { name: string; order: SortOrder }[],
+): Promise<void> {
+  await db
+    .insertInto('resource_types')
+    .values(types.map((name, i) => ({ rtype_id: rtypeId, id: i + 1, name, position: i })))
+    .execute();
+  await db
+    .insertInto('resource_sorts')
+    .values(sorts.map((s, i) => ({ rtype_id: rtypeId, id: i + 1, name: s.name, order_by: s.order, position: i })))
+    .execute();
+}
+
+export async function insertRooms(
+  db: DB,
+  hotelId: number,
+  rooms: { name: string; picPath?: string | null; price?: number | null; units?: string | null }[],
+): Promise<void> {
+  if (rooms.length === 0) return;
+  await db
+    .insertInto('rooms')
+    .values(
+      rooms.map((r, i) => ({
+        resource_id: hotelId,
+        name: r.name,
+        pic_path: r.picPath ?? null,
+        price: r.price ?? null,
+        units: r.units ?? null,
+        position: i,
+      })),
+    )
+    .execute();
+}
