@@ -1,0 +1,26 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { viewerOf } from '../auth/viewer.js';
+import { ok, Refusal } from '../http/envelope.js';
+import { fieldsOf, int, optionalInt, text } from '../http/fields.js';
+import { findResourceById, findResourceByUuid, listRooms, RTYPE } from '../db/repos/catalogue.js';
+
+/** One record of any kind by uuid, and the rooms of a lodging. */
+export const detailPlugin: FastifyPluginAsync = async (app) => {
+  app.post('/common/getResourceDetail', async (request) => {
+    const f = fieldsOf(request);
+    const uuid = text(f, 'uuid', { max: 64 });
+    const uid = optionalInt(f, 'uid', { min: 1 });
+    const record = await findResourceByUuid(app.ctx.db, uuid, viewerOf(request, uid));
+    if (!record) throw new Refusal('资源不存在');
+    return ok(record);
+  });
+
+  app.post('/hotel/getRoomList', async (request) => {
+    const f = fieldsOf(request);
+    const id = int(f, 'id', { min: 1 });
+    optionalInt(f, 'uid', { min: 1 });
+    const hotel = await findResourceById(app.ctx.db, RTYPE.hotel, id);
+    if (!hotel) throw new Refusal('住宿不存在');
+    return ok(await listRooms(app.ctx.db, id));
+  });
+};

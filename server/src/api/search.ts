@@ -1,0 +1,21 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok, Refusal } from '../http/envelope.js';
+import { fieldsOf, optionalInt, optionalText, paging } from '../http/fields.js';
+import { searchResources } from '../db/repos/catalogue.js';
+
+/** The search screen asks for one page of at most this many hits. */
+export const SEARCH_MAX_PAGE = 100;
+
+/** Resources of every kind whose name contains the search text. */
+export const searchPlugin: FastifyPluginAsync = async (app) => {
+  app.post('/common/searchResource', async (request) => {
+    const f = fieldsOf(request);
+    const { pageNum, pageSize } = paging(f, { pageSize: SEARCH_MAX_PAGE });
+    optionalInt(f, 'uid', { min: 1 });
+    if (f.name === undefined) throw new Refusal('缺少参数name');
+    const needle = (optionalText(f, 'name', { max: 50 }) ?? '').trim();
+    if (needle === '') return ok([]);
+    const size = Math.min(pageSize, SEARCH_MAX_PAGE);
+    return ok(await searchResources(app.ctx.db, needle, (pageNum - 1) * size, size));
+  });
+};
