@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { activityPictures, strategyCards, strategyPicture, tripSlides } from '../../src/shared/home/cards';
+import { pageAfterDrag } from '../../src/shared/home/pager';
 import { cutText } from '../../src/shared/home/text';
 import { dateText, headerText, isNight, temperatureText, weatherIconUrl } from '../../src/shared/home/weather';
 
@@ -157,5 +158,18 @@ describe('carousel pictures and text cuts', () => {
     ['', 3, '...', ''],
   ])('cutText(%s, %i, %s) is %s', (text, n, suffix, cut) => {
     expect(cutText(text, n, suffix)).toBe(cut);
+  });
+});
+
+describe('trip slider drag', () => {
+  it.each([
+    ['a drag of 99 px stays', 0, -99, 3, 0],
+    ['a drag of 100 px to the left moves on', 0, -100, 3, 1],
+    ['a drag to the right moves back', 2, 140, 3, 1],
+    ['no page before the first', 0, 300, 3, 0],
+    ['no loop after the last', 2, -300, 3, 2],
+    ['one slide never moves', 0, -200, 1, 0],
+  ])('%s', (_case, current, dx, pages, page) => {
+    expect(pageAfterDrag(current, dx, pages)).toBe(page);
   });
 });

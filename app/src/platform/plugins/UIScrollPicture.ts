@@ -1,0 +1,121 @@
+import { createApp, reactive, type App } from 'vue';
+import UIScrollPictureView from './UIScrollPicture.vue';
+import { pluginError, type PluginCallback } from './pluginTypes';
+
+export interface ScrollPictureRect {
+  x?: number;
+  y?: number;
+  /** A width in px, or "auto" to run to the host's right edge. */
+  w?: number | 'auto';
+  h?: number;
+}
+
+export interface ScrollPictureOpenParams {
+  rect?: ScrollPictureRect;
+  data: { paths: readonly string[] };
+  styles?: {
+    /** Page marks; null hides them. */
+    indicator?: { align?: 'center' | 'left' | 'right'; color?: string; activeColor?: string } | null;
+  };
+  /** Shown while a picture loads and in place of one that fails. */
+  placeholderImg?: string;
+  contentMode?: 'scaleToFill' | 'scaleAspectFit';
+  /** Seconds between automatic advances. */
+  interval?: number;
+  loop?: boolean;
+  /** true keeps the carousel in place on the display; false attaches it to the content so it scrolls with it. */
+  fixed?: boolean;
+}
+
+export type ScrollPictureEvent = { eventType: 'show' } | { eventType: 'click'; index: number };
+
+/** What the view component draws; kept reactive so hide, show and new pictures redraw at once. */
+export interface ScrollPictureView {
+  rect: { x: number; y: number; w: number | 'auto'; h: number };
+  paths: string[];
+  indicator: { show: boolean; align: 'center' | 'left' | 'right'; color: string; activeColor: string };
+  placeholder: string;
+  contentMode: 'scaleToFill' | 'scaleAspectFit';
+  interval: number;
+  loop: boolean;
+  fixed: boolean;
+  hidden: boolean;
+}
+
+export interface UIScrollPicture {
+  /** Opens the carousel (replacing one opened before); reports "show", then each tap with the picture's index. */
+  open(params: ScrollPictureOpenParams, callback: PluginCallback<ScrollPictureEvent>): void;
+  /** Replaces the pictures of the open carousel. */
+  reloadData(params: { paths: readonly string[] }): void;
+  hide(): void;
+  show(): void;
+  close(): void;
+}
+
+const BLANK = 'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==';
+
+function isPathList(v: unknown): v is string[] {
+  return Array.isArray(v) && v.every((p) => typeof p === 'string');
+}
+
+/** A picture carousel drawn inside `host` (the content element of the screen that opens it). */
+export function createUIScrollPicture(host: HTMLElement): UIScrollPicture {
+  let app: App | undefined;
+  let mountPoint: HTMLElement | undefined;
+  let view: ScrollPictureView | undefined;
+
+  const close = () => {
+    app?.unmount();
+    mountPoint?.remove();
+    app = undefined;
+    mountPoint = undefined;
+    view = undefined;
+  };
+
+  return {
+    open(params, callback) {
+      const paths = params?.data?.paths;
+      if (!isPathList(paths)) {
+        callback(null, pluginError(1, '参数错误：data.paths 必须是图片地址列表'));
+        return;
+      }
+      close();
+      const r = params.rect ?? {};
+      const ind = params.styles?.indicator;
+      view = reactive<ScrollPictureView>({
+        rect: { x: r.x ?? 0, y: r.y ?? 0, w: r.w ?? 'auto', h: r.h ?? 200 },
+        paths: [...paths],
+        indicator: {
+          show: ind !== null,
+          align: ind?.align ?? 'center',
+          color: ind?.color ?? '#ffffff',
+          activeColor: ind?.activeColor ?? '#da70d6',
+        },
+        placeholder: params.placeholderImg || BLANK,
+        contentMode: params.contentMode ?? 'scaleToFill',
+        interval: params.interval && params.interval > 0 ? params.interval : 3,
+        loop: params.loop ?? true,
+        fixed: params.fixed ?? false,
+        hidden: false,
+      });
+      mountPoint = document.createElement('div');
+      host.appendChild(mountPoint);
+      app = createApp(UIScrollPictureView, {
+        view,
+        onClick: (index: number) => callback({ eventType: 'click', index }),
+      });
+      app.mount(mountPoint);
+      callback({ eventType: 'show' });
+    },
+    reloadData({ paths }) {
+      if (view && isPathList(paths)) view.paths = [...paths];
+    },
+    hide() {
+      if (view) view.hidden = true;
+    },
+    show() {
+      if (view) view.hidden = false;
+    },
+    close,
+  };
+}
