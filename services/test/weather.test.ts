@@ -91,7 +91,7 @@ describe('weather icons', () => {
     const [day, night] = await Promise.all(
       ['d1/00.png', 'n1/00.png'].map(async (p) => Buffer.from(await (await fetch(`${services.url}upload/weather/${p}`)).arrayBuffer())),
     );
-    expect(day.equals(night!)).toBe(false);
+    expect(day!.equals(night!)).toBe(false);
   });
 });
 
