@@ -1,0 +1,232 @@
+import { sql, type Selectable } from 'kysely';
+import type { DB } from '../database.js';
+import type { GoodsOrder, GoodsTable } from '../schema/guides.js';
+
+/** Resource type code of goods: the key of their favourites and of search hits. */
+export const GOODS_RTYPE = 7;
+
+/** One good as the app reads it: grids, the product detail and favourites. */
+export interface GoodRecord {
+  id: number;
+  uuid: string;
+  rtypeId: typeof GOODS_RTYPE;
+  typeId: number;
+  typeStr: string;
+  name: string;
+  price: number | null;
+  picPath: string | null;
+  recommend: boolean;
+  praise: number;
+  isSaved: 'Y' | 'N';
+  purchaseNotes: string | null;
+  goodsInfo: string | null;
+  storeInfo: string | null;
+  info: string | null;
+  hyperlink: string | null;
+  storeUuid: string | null;
+}
+
+export interface MenuItem {
+  id: number;
+  name: string;
+}
+
+/** A picture of the shop home's carousel; `goto_id` names the good a tap opens, null none. */
+export interface StorePic {
+  pic_path: string;
+  goto_id: number | null;
+}
+
+export interface GoodComment {
+  id: number;
+  face: string;
+  name: string;
+  content: string;
+  /** Milliseconds since 1970-01-01 UTC. */
+  createAt: number;
+  /** The shopkeeper's reply as its only element, or empty. */
+  reply: { rcontent: string; createAt: number | null }[];
+}
+
+type GoodRow = Selectable<GoodsTable> & { type_name: string };
+
+function selectGoods(db: DB) {
+  return db
+    .selectFrom('goods as g')
+    .innerJoin('goods_types as t', 't.id', 'g.type_id')
+    .selectAll('g')
+    .select('t.name as type_name');
+}
+
+async function praiseCounts(db: DB, uuids: string[]): Promise<Map<string, number>> {
+  const counts = new Map<string, number>();
+  if (uuids.length === 0) return counts;
+  const rows = await db
+    .selectFrom('praises')
+    .select(['uuid', (eb) => eb.fn.countAll<number | string>().as('n')])
+    .where('uuid', 'in', uuids)
+    .groupBy('uuid')
+    .execute();
+  for (const r of rows) counts.set(r.uuid, Number(r.n));
+  return counts;
+}
+
+async function savedGoodIds(db: DB, ids: number[], viewer: number | null): Promise<Set<number>> {
+  if (viewer === null || ids.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('favourites')
+    .select('resource_id')
+    .where('user_id', '=', viewer)
+    .where('rtype_id', '=', GOODS_RTYPE)
+    .where('resource_id', 'in', ids)
+    .execute();
+  return new Set(rows.map((r) => r.resource_id));
+}
+
+async function records(db: DB, rows: GoodRow[], viewer: number | null): Promise<GoodRecord[]> {
+  const [counts, saved] = await Promise.all([
+    praiseCounts(db, rows.map((r) => r.uuid)),
+    savedGoodIds(db, rows.map((r) => r.id), viewer),
+  ]);
+  return rows.map((r) => ({
+    id: r.id,
+    uuid: r.uuid,
+    rtypeId: GOODS_RTYPE,
+    typeId: r.type_id,
+    typeStr: r.type_name,
+    name: r.name,
+    price: r.price === null ? null : Number(r.price),
+    picPath: r.pic_path,
+    recommend: r.recommend === 1,
+    praise: counts.get(r.uuid) ?? 0,
+    isSaved: saved.has(r.id) ? 'Y' : 'N',
+    purchaseNotes: r.purchase_notes,
+    goodsInfo: r.goods_info,
+    storeInfo: r.store_info,
+    info: r.info,
+    hyperlink: r.hyperlink,
+    storeUuid: r.store_uuid,
+  }));
+}
+
+export async function findGoodById(db: DB, id: number, viewer: number | null = null): Promise<GoodRecord | undefined> {
+  const row = await selectGoods(db).where('g.id', '=', id).executeTakeFirst();
+  return row ? (await records(db, [row], viewer))[0] : undefined;
+}
+
+export async function findGoodByUuid(db: DB, uuid: string, viewer: number | null = null): Promise<GoodRecord | undefined> {
+  const row = await selectGoods(db).where('g.uuid', '=', uuid).executeTakeFirst();
+  return row ? (await records(db, [row], viewer))[0] : undefined;
+}
+
+// ---- lists ---------------------------------------------------------------------------
+
+export interface GoodsQuery {
+  /** -1 for every type. */
+  typeId: number;
+  order: GoodsOrder;
+  /** Words the good's name, or the name of the merchant selling it, must contain. */
+  search?: string;
+  offset: number;
+  limit: number;
+  viewer: number | null;
+}
+
+/** `%` and `_` of the words match themselves, not any text. */
+function likePattern(words: string): string {
+  return `%${words.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** One page of goods in the requested order; ties keep the shop's own order. */
+export async function listGoods(db: DB, q: GoodsQuery): Promise<GoodRecord[]> {
+  let query = selectGoods(db);
+  if (q.typeId !== -1) query = query.where('g.type_id', '=', q.typeId);
+  if (q.search !== undefined && q.search !== '') {
+    const pattern = likePattern(q.search);
+    query = query.where((eb) =>
+      eb.or([
+        sql<boolean>`g.name like ${pattern} escape '\\'`,
+        eb.exists(
+          eb
+            .selectFrom('resources as m')
+            .select('m.id')
+            .whereRef('m.uuid', '=', 'g.store_uuid')
+            .where(sql<boolean>`m.name like ${pattern} escape '\\'`),
+        ),
+      ]),
+    );
+  }
+  const priceMissing = sql<number>`case when g.price is null then 1 else 0 end`;
+  switch (q.order) {
+    case 'price_asc':
+      query = query.orderBy(priceMissing).orderBy('g.price', 'asc');
+      break;
+    case 'price_desc':
+      query = query.orderBy(priceMissing).orderBy('g.price', 'desc');
+      break;
+    case 'newest':
+      query = query.orderBy('g.created_at', 'desc');
+      break;
+    case 'praise':
+      query = query.orderBy(
+        (eb) => eb.selectFrom('praises as p').select((e) => e.fn.countAll().as('n')).whereRef('p.uuid', '=', 'g.uuid'),
+        'desc',
+      );
+      break;
+    default:
+      break;
+  }
+  const rows = await query.orderBy('g.position').orderBy('g.id').offset(q.offset).limit(q.limit).execute();
+  return records(db, rows, q.viewer);
+}
+
+/** The goods of the shop home's hot sale, in the shop's order. */
+export async function listHotSale(db: DB, viewer: number | null = null): Promise<GoodRecord[]> {
+  const rows = await selectGoods(db).where('g.hot_sale', '=', 1).orderBy('g.position').orderBy('g.id').execute();
+  return records(db, rows, viewer);
+}
+
+export async function listGoodsTypes(db: DB): Promise<MenuItem[]> {
+  return db.selectFrom('goods_types').select(['id', 'name']).orderBy('position').orderBy('id').execute();
+}
+
+export async function listGoodsSorts(db: DB): Promise<MenuItem[]> {
+  return db.selectFrom('goods_sorts').select(['id', 'name']).orderBy('position').orderBy('id').execute();
+}
+
+export async function goodsTypeExists(db: DB, typeId: number): Promise<boolean> {
+  return (await db.selectFrom('goods_types').select('id').where('id', '=', typeId).executeTakeFirst()) !== undefined;
+}
+
+const GOODS_ORDERS: readonly GoodsOrder[] = ['default', 'price_asc', 'price_desc', 'newest', 'praise'];
+
+/** The order a sort menu item stands for; undefined for an unknown id. */
+export async function goodsOrderOf(db: DB, sortId: number): Promise<GoodsOrder | undefined> {
+  const row = await db.selectFrom('goods_sorts').select('order_by').where('id', '=', sortId).executeTakeFirst();
+  return row && (GOODS_ORDERS as readonly string[]).includes(row.order_by) ? row.order_by : undefined;
+}
+
+export async function listStorePics(db: DB): Promise<StorePic[]> {
+  return db.selectFrom('store_pics').select(['pic_path', 'goto_id']).orderBy('position').orderBy('id').execute();
+}
+
+/** A good's comments, newest first, with their writers and the shopkeeper's reply. */
+export async function listGoodComments(db: DB, goodId: number): Promise<GoodComment[]> {
+  const rows = await db
+    .selectFrom('comments as c')
+    .innerJoin('users as u', 'u.id', 'c.user_id')
+    .select(['c.id', 'c.content', 'c.created_at', 'c.reply', 'c.reply_at', 'u.name', 'u.face'])
+    .where('c.target', '=', 'goods')
+    .where('c.target_id', '=', goodId)
+    .orderBy('c.created_at', 'desc')
+    .orderBy('c.id', 'desc')
+    .execute();
+  return rows.map((r) => ({
+    id: r.id,
+    face: r.face,
+    name: r.name,
+    content: r.content,
+    createAt: Number(r.created_at),
+    reply: r.reply ? [{ rcontent: r.reply, createAt: r.reply_at === null ? null : Number(r.reply_at) }] : [],
+  }));
+}
