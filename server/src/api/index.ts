@@ -2,6 +2,12 @@ import type { FastifyPluginAsync } from 'fastify';
 import { cataloguePlugin } from './catalogue.js';
 import { detailPlugin } from './detail.js';
 import { searchPlugin } from './search.js';
+import { homePlugin } from './home.js';
+import { strategiesPlugin } from './strategies.js';
+import { tripsPlugin } from './trips.js';
+import { shopPlugin } from './shop.js';
+import { questionsPlugin } from './questions.js';
+import { pagesPlugin } from '../pages/index.js';
 
 /** The API's areas, each a Fastify plugin that owns its endpoints and their request checks. */
-export const apiPlugins: FastifyPluginAsync[] = [cataloguePlugin, detailPlugin, searchPlugin];
+export const apiPlugins: FastifyPluginAsync[] = [cataloguePlugin, detailPlugin, searchPlugin, homePlugin, strategiesPlugin, tripsPlugin, shopPlugin, questionsPlugin, pagesPlugin];

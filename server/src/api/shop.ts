@@ -1,0 +1,65 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { viewerOf } from '../auth/viewer.js';
+import { ok, Refusal } from '../http/envelope.js';
+import { fieldsOf, int, optionalInt, optionalNumber, optionalText, paging, type Fields } from '../http/fields.js';
+import {
+  findGoodById,
+  goodsOrderOf,
+  goodsTypeExists,
+  listGoodComments,
+  listGoods,
+  listGoodsSorts,
+  listGoodsTypes,
+  listHotSale,
+  listStorePics,
+} from '../db/repos/shop.js';
+
+const SEARCH_MAX = 50;
+
+interface GoodsPageOptions {
+  /** Whether `typeId` and `sortId` must be sent (else they default to -1). */
+  filtersRequired: boolean;
+  /** Whether the `name` field must be sent (it may be empty). */
+  nameRequired: boolean;
+}
+
+async function goodsPage(request: FastifyRequest, opts: GoodsPageOptions) {
+  const { db } = request.server.ctx;
+  const f: Fields = fieldsOf(request);
+  const filter = (name: string) => (opts.filtersRequired ? int(f, name, { min: -1 }) : (optionalInt(f, name, { min: -1 }) ?? -1));
+  const typeId = filter('typeId');
+  const sortId = filter('sortId');
+  const { offset, pageSize } = paging(f);
+  const uid = optionalInt(f, 'uid', { min: 1 });
+  // The catalogue list screen sends the visitor's position with every list; goods have none.
+  optionalNumber(f, 'longitude', { min: -180, max: 180 });
+  optionalNumber(f, 'latitude', { min: -90, max: 90 });
+  if (opts.nameRequired && f.name === undefined) throw new Refusal('缺少参数name');
+  const search = optionalText(f, 'name', { max: SEARCH_MAX })?.trim();
+  if (typeId !== -1 && !(await goodsTypeExists(db, typeId))) throw new Refusal('商品类别不存在');
+  const order = sortId === -1 ? 'default' : await goodsOrderOf(db, sortId);
+  if (order === undefined) throw new Refusal('排序不存在');
+  return ok(await listGoods(db, { typeId, order, search, offset, limit: pageSize, viewer: viewerOf(request, uid) }));
+}
+
+/** The shop: home carousel and hot sale, goods lists and search, menus, comments of a good. */
+export const shopPlugin: FastifyPluginAsync = async (app) => {
+  const { db } = app.ctx;
+
+  app.post('/store/getStoreHomePagePics', async () => ok(await listStorePics(db)));
+  app.post('/store/getStoreHomePageHotSale', async () => ok(await listHotSale(db)));
+  app.post('/store/getGoodsTypeList', async () => ok(await listGoodsTypes(db)));
+  app.post('/store/getGoodsSortList', async () => ok(await listGoodsSorts(db)));
+
+  app.post('/goods/getGoodsList', (request) => goodsPage(request, { filtersRequired: true, nameRequired: false }));
+  app.post('/store/getStoreAndGoods', (request) => goodsPage(request, { filtersRequired: true, nameRequired: true }));
+  app.post('/store/getGoodsList', (request) => goodsPage(request, { filtersRequired: false, nameRequired: false }));
+
+  app.post('/goods/getComments', async (request) => {
+    const f = fieldsOf(request);
+    const id = int(f, 'id', { min: 1 });
+    optionalInt(f, 'uid', { min: 1 });
+    if (!(await findGoodById(db, id))) throw new Refusal('商品不存在');
+    return ok(await listGoodComments(db, id));
+  });
+};

@@ -1,0 +1,156 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { Eta } from 'eta';
+import { findActivity, findStrategy, findTrip, listStrategyComments, listTripStops } from '../db/repos/guides.js';
+import { findResourceByUuid, findTrafficById, type DetailRecord } from '../db/repos/catalogue.js';
+import { findGoodByUuid, type GoodRecord } from '../db/repos/shop.js';
+import { picturesOf, pictureBase, safeFace, shortTime } from './render.js';
+
+const eta = new Eta({ views: path.join(path.dirname(fileURLToPath(import.meta.url)), 'views'), autoEscape: true, cache: true });
+
+/** Pictures come from the picture port; nothing else may load or run. */
+const POLICY = "default-src 'none'; img-src http: https: data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
+
+function send(reply: FastifyReply, code: number, view: string, data: object): FastifyReply {
+  return reply
+    .code(code)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('content-security-policy', POLICY)
+    .header('x-content-type-options', 'nosniff')
+    .header('cache-control', 'no-cache')
+    .send(eta.render(view, data));
+}
+
+function notFound(reply: FastifyReply, what: string): FastifyReply {
+  return send(reply, 404, 'missing', { title: `${what}不存在`, message: `没有找到这个${what}，它可能已被删除或链接有误。` });
+}
+
+/** A positive whole id from the query, or undefined for anything else. */
+function idOf(request: FastifyRequest, name: string): number | undefined {
+  const v = (request.query as Record<string, unknown>)[name];
+  if (typeof v !== 'string' || !/^\d{1,15}$/.test(v.trim())) return undefined;
+  const n = Number(v.trim());
+  return n >= 1 ? n : undefined;
+}
+
+interface Fact {
+  label: string;
+  value: string;
+  price?: boolean;
+}
+
+function facts(list: [string, string | number | null | undefined, boolean?][]): Fact[] {
+  return list
+    .filter(([, v]) => v !== null && v !== undefined && String(v).trim() !== '')
+    .map(([label, v, price]) => ({ label, value: String(v), price }));
+}
+
+function priceText(price: number | null | undefined, units: string | null | undefined): string | undefined {
+  if (price === null || price === undefined || Math.trunc(price) === 0) return undefined;
+  return `￥${price}${units ? `/${units}` : '/起'}`;
+}
+
+function resourceView(base: string, r: DetailRecord) {
+  return {
+    name: r.name,
+    kind: r.typeStr,
+    pictures: picturesOf(base, r.picPath),
+    facts: facts([
+      ['价格', priceText(r.price, r.units), true],
+      ['开放时间', r.openTime],
+      ['入住时间', r.checkInTime],
+      ['退房时间', r.checkOutTime],
+      ['电话', r.phoneNum],
+      ['地址', r.place ?? r.address],
+      ['交通', r.courseInfo],
+      ['网址', r.url],
+    ]),
+    textTitle: '简介',
+    text: r.info ?? r.summary,
+  };
+}
+
+function goodView(base: string, g: GoodRecord) {
+  return {
+    name: g.name,
+    kind: g.typeStr,
+    pictures: picturesOf(base, g.picPath),
+    facts: facts([
+      ['参考价格', g.price === null ? undefined : `￥${g.price}`, true],
+      ['购买须知', g.purchaseNotes],
+    ]),
+    textTitle: '商品详情',
+    text: g.goodsInfo ?? g.storeInfo ?? g.info,
+  };
+}
+
+/**
+ * The pages that screens show in frames and that shares link to: a strategy with its
+ * comments, a trip with its stops, an activity, any catalogue resource, a transport stop.
+ */
+export const pagesPlugin: FastifyPluginAsync = async (app) => {
+  const { db } = app.ctx;
+
+  app.setErrorHandler((error, request, reply) => {
+    request.log.error({ err: error, url: request.routeOptions.url }, 'page failed');
+    return send(reply, 500, 'missing', { title: '页面暂时无法显示', message: '请稍后再试。' });
+  });
+
+  app.get('/common/share/lygl', async (request, reply) => {
+    const id = idOf(request, 'id');
+    const strategy = id === undefined ? undefined : await findStrategy(db, id);
+    if (!strategy) return notFound(reply, '攻略');
+    const comments = await listStrategyComments(db, strategy.id);
+    return send(reply, 200, 'strategy', {
+      strategy,
+      pictures: picturesOf(pictureBase(request), strategy.picPath),
+      comments: comments.map((c) => ({
+        name: c.name || '匿名游客',
+        initial: Array.from(c.name || '游')[0],
+        face: safeFace(c.face),
+        content: c.content,
+        time: shortTime(c.createAt),
+      })),
+    });
+  });
+
+  app.get('/common/share/xingcheng', async (request, reply) => {
+    const id = idOf(request, 'id');
+    const trip = id === undefined ? undefined : await findTrip(db, id);
+    if (!trip) return notFound(reply, '行程');
+    const base = pictureBase(request);
+    const stops = await listTripStops(db, trip.id);
+    return send(reply, 200, 'trip', {
+      trip,
+      pictures: picturesOf(base, trip.picPath),
+      stops: stops.map((s) => ({ name: s.name, info: s.info, picture: picturesOf(base, s.picPath)[0] })),
+    });
+  });
+
+  app.get('/common/share/huodong', async (request, reply) => {
+    const id = idOf(request, 'id');
+    const activity = id === undefined ? undefined : await findActivity(db, id);
+    if (!activity) return notFound(reply, '活动');
+    return send(reply, 200, 'activity', { activity, pictures: picturesOf(pictureBase(request), activity.picPath) });
+  });
+
+  app.get('/common/share', async (request, reply) => {
+    const raw = (request.query as Record<string, unknown>).uuid;
+    const uuid = typeof raw === 'string' && raw.length > 0 && raw.length <= 64 ? raw : undefined;
+    if (uuid === undefined) return notFound(reply, '内容');
+    const base = pictureBase(request);
+    const resource = await findResourceByUuid(db, uuid);
+    if (resource) return send(reply, 200, 'record', resourceView(base, resource));
+    const good = await findGoodByUuid(db, uuid);
+    if (good) return send(reply, 200, 'record', goodView(base, good));
+    return notFound(reply, '内容');
+  });
+
+  app.get('/common/share/traffic', async (request, reply) => {
+    const id = idOf(request, 'id');
+    const stop = id === undefined ? undefined : await findTrafficById(db, id);
+    if (!stop) return notFound(reply, '交通站点');
+    return send(reply, 200, 'record', { ...resourceView(pictureBase(request), stop), textTitle: '站点介绍' });
+  });
+};
