@@ -8,6 +8,7 @@ import type { ServerConfig } from './config.js';
 import type { DB } from './db/database.js';
 import { Refusal, refuse } from './http/envelope.js';
 import { apiPlugins } from './api/index.js';
+import { sessionPlugin } from './auth/sessions.js';
 
 export interface ServerContext {
   config: ServerConfig;
@@ -56,6 +57,7 @@ export async function buildApi(ctx: ServerContext, logger: FastifyServerOptions[
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse('接口不存在')));
 
+  await app.register(sessionPlugin);
   for (const plugin of apiPlugins) await app.register(plugin);
   return app;
 }

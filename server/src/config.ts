@@ -9,6 +9,18 @@ export interface ServerConfig {
   dataDir: string;
   /** Origins allowed to call the API from a browser; `true` reflects any origin. */
   corsOrigin: string[] | true;
+  /** How verification codes reach phones: the development outbox file, or an HTTP SMS gateway. */
+  smsTransport: 'outbox' | 'gateway';
+  /** The SMS gateway's address (SMS_TRANSPORT=gateway). */
+  smsGatewayUrl: string;
+  /** Sent to the gateway as a bearer credential; never logged. */
+  smsGatewayToken: string;
+  /** How long a sign-in lasts. */
+  sessionHours: number;
+  /** The picture port's address as phones reach it; empty derives it from each request's host. */
+  picPublicUrl: string;
+  /** Sign-in attempts allowed per client address per minute. */
+  signInPerMinute: number;
 }
 
 function port(name: string, value: string | undefined, fallback: number): number {
@@ -20,6 +32,19 @@ function port(name: string, value: string | undefined, fallback: number): number
   return n;
 }
 
+function positive(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number, got "${value}"`);
+  return n;
+}
+
+function smsTransport(value: string | undefined): 'outbox' | 'gateway' {
+  if (value === undefined || value === '' || value === 'outbox') return 'outbox';
+  if (value === 'gateway') return 'gateway';
+  throw new Error(`SMS_TRANSPORT must be "outbox" or "gateway", got "${value}"`);
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const origins = (env.CORS_ORIGIN ?? '').split(',').map((s) => s.trim()).filter(Boolean);
   return {
@@ -28,5 +53,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     picPort: port('PIC_PORT', env.PIC_PORT, 8000),
     dataDir: path.resolve(env.DATA_DIR || './data'),
     corsOrigin: origins.length > 0 ? origins : true,
+    smsTransport: smsTransport(env.SMS_TRANSPORT),
+    smsGatewayUrl: env.SMS_GATEWAY_URL ?? '',
+    smsGatewayToken: env.SMS_GATEWAY_TOKEN ?? '',
+    sessionHours: positive('SESSION_HOURS', env.SESSION_HOURS, 24 * 30),
+    picPublicUrl: env.PIC_PUBLIC_URL ?? '',
+    signInPerMinute: positive('SIGNIN_PER_MINUTE', env.SIGNIN_PER_MINUTE, 20),
   };
 }

@@ -8,6 +8,12 @@ import { tripsPlugin } from './trips.js';
 import { shopPlugin } from './shop.js';
 import { questionsPlugin } from './questions.js';
 import { pagesPlugin } from '../pages/index.js';
+import { accountsPlugin } from './accounts.js';
+import { profilePlugin } from './profile.js';
+import { favouritesPlugin } from './favourites.js';
+import { praisePlugin } from './praise.js';
+import { commentsPlugin } from './comments.js';
+import { couponsPlugin } from './coupons.js';
 
 /** The API's areas, each a Fastify plugin that owns its endpoints and their request checks. */
-export const apiPlugins: FastifyPluginAsync[] = [cataloguePlugin, detailPlugin, searchPlugin, homePlugin, strategiesPlugin, tripsPlugin, shopPlugin, questionsPlugin, pagesPlugin];
+export const apiPlugins: FastifyPluginAsync[] = [cataloguePlugin, detailPlugin, searchPlugin, homePlugin, strategiesPlugin, tripsPlugin, shopPlugin, questionsPlugin, pagesPlugin, accountsPlugin, profilePlugin, favouritesPlugin, praisePlugin, commentsPlugin, couponsPlugin];

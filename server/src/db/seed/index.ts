@@ -2,12 +2,13 @@ import { sql } from 'kysely';
 import type { DB } from '../database.js';
 import { seedCatalogue } from './catalogue.js';
 import { seedGuides } from './guides.js';
+import { seedAccounts } from './accounts.js';
 
 /** One area's sample content; each writes its rows and draws its pictures. */
 export type Seeder = (db: DB, pictureDir: string) => Promise<void>;
 
 /** The seeders, in the order they run (later ones may refer to rows of earlier ones). */
-export const seeders: Seeder[] = [seedCatalogue, seedGuides];
+export const seeders: Seeder[] = [seedCatalogue, seedGuides, seedAccounts];
 
 /**
  * Seeds the sample content once, on first start: the marker row written in the same

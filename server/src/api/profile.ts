@@ -1,0 +1,107 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import { actingUser, signedInUser } from '../auth/sessions.js';
+import { updateProfile, userInformation, type ProfileChange } from '../db/repos/accounts.js';
+import { ok, Refusal } from '../http/envelope.js';
+import { fieldsOf, optionalText, type Fields } from '../http/fields.js';
+
+/** The editable profile fields and their longest accepted text. */
+const PROFILE_FIELDS = [
+  ['username', 32],
+  ['phoneNumber', 20],
+  ['sex', 8],
+  ['birthday', 20],
+  ['address', 100],
+  ['img', 512],
+] as const satisfies readonly (readonly [keyof ProfileChange, number])[];
+
+/** The fields a request carries; a field sent empty clears it, one not sent stays. */
+function profileChange(f: Fields): ProfileChange {
+  const change: ProfileChange = {};
+  for (const [name, max] of PROFILE_FIELDS) {
+    if (!(name in f)) continue;
+    change[name] = optionalText(f, name, { max }) ?? '';
+  }
+  if (change.img !== undefined && change.img !== '' && !isWebAddress(change.img)) {
+    throw new Refusal('头像地址无效');
+  }
+  return change;
+}
+
+function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.username === '' && url.password === '';
+  } catch {
+    return false;
+  }
+}
+
+export const FACE_MAX_BYTES = 2 * 1024 * 1024;
+/** Avatars live in this folder of the picture port. */
+export const FACE_FOLDER = 'face';
+
+/** The image kind of a file by its first bytes; undefined for anything else. */
+export function imageKind(bytes: Buffer): 'png' | 'jpg' | 'webp' | undefined {
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (bytes.length >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  return undefined;
+}
+
+const HOSTNAME = /^(?:[A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63})*|\[[0-9A-Fa-f:.]+\])$/;
+
+/** The picture port's address as the requesting phone reaches the server. */
+function pictureBase(request: FastifyRequest): string {
+  const { picPublicUrl, picPort, host } = request.server.ctx.config;
+  if (picPublicUrl !== '') return picPublicUrl.endsWith('/') ? picPublicUrl : picPublicUrl + '/';
+  const asked = request.hostname;
+  const hostname = HOSTNAME.test(asked) ? asked : host;
+  return `http://${hostname}:${picPort}/`;
+}
+
+/** The user information record, its changes, and the avatar upload. */
+export const profilePlugin: FastifyPluginAsync = async (app) => {
+  const { ctx } = app;
+  await app.register(multipart, { limits: { fileSize: FACE_MAX_BYTES, files: 1, fields: 8, parts: 9, fieldSize: 1024 } });
+
+  // Both forms: the user id in the form fields, or in the address ("...?uid=").
+  app.post('/userinfo/getUserInformation', async (request) => {
+    const uid = actingUser(request, fieldsOf(request));
+    const info = await userInformation(ctx.db, uid);
+    if (!info) throw new Refusal('用户不存在');
+    return ok(info);
+  });
+
+  app.post('/userinfo/updateUserInformation', async (request) => {
+    const f = fieldsOf(request);
+    const uid = actingUser(request, f);
+    await updateProfile(ctx.db, uid, profileChange(f));
+    return ok(await userInformation(ctx.db, uid));
+  });
+
+  app.post('/upload/face', async (request) => {
+    signedInUser(request);
+    if (!request.isMultipart()) throw new Refusal('请上传图片文件');
+    let bytes: Buffer;
+    try {
+      const part = await request.file();
+      if (!part || part.fieldname !== 'file') throw new Refusal('请上传图片文件');
+      bytes = await part.toBuffer();
+    } catch (err) {
+      if (err instanceof Refusal) throw err;
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal('图片不能超过2MB');
+      throw new Refusal('图片上传失败');
+    }
+    const kind = imageKind(bytes);
+    if (!kind) throw new Refusal('只能上传PNG、JPEG或WebP图片');
+    const name = `${randomBytes(16).toString('hex')}.${kind}`;
+    const folder = path.join(ctx.pictureDir, FACE_FOLDER);
+    await fs.mkdir(folder, { recursive: true });
+    await fs.writeFile(path.join(folder, name), bytes, { flag: 'wx' });
+    return ok({ baseUrl: pictureBase(request), basePath: FACE_FOLDER, name });
+  });
+};

@@ -1,0 +1,33 @@
+import type { DB } from '../database.js';
+import { writePicture } from './pictures.js';
+
+/** The welcome coupons of a new account: the merchant, the kind, the offer and its lifetime. */
+const OFFERS: readonly {
+  resource: string | null;
+  type: string | null;
+  info: string;
+  price: number | null;
+  days: number | null;
+  picture: boolean;
+}[] = [
+  { resource: '澜屿海风渔家菜馆', type: '代金券', info: '满100元可用，节假日通用，每桌限用一张。', price: 20, days: 90, picture: true },
+  { resource: '灯塔岬观景台', type: '门票折扣', info: '凭券购买观景台门票享八折，可与学生票同时使用。', price: 15, days: 180, picture: true },
+  { resource: '澜屿老街手信铺', type: '满减券', info: '购买澜屿特色手信满88元立减10元，限本人使用，售出的鱼干、海苔、贝壳工艺品均可参加。', price: 10, days: 30, picture: false },
+  { resource: null, type: '新人礼', info: '欢迎来到澜屿！首次预订岛上民宿立减，全岛通用。', price: 30, days: 365, picture: true },
+  { resource: '潮汐码头观光船', type: null, info: '环岛观光船船票优惠，每日首班与末班除外。', price: null, days: null, picture: false },
+];
+
+/** Sample coupon offers; every account created afterwards receives one coupon of each. */
+export async function seedAccounts(db: DB, pictureDir: string): Promise<void> {
+  let position = 0;
+  for (const o of OFFERS) {
+    position++;
+    const picPath = o.picture
+      ? writePicture(pictureDir, { relPath: `coupon/offer-${position}.svg`, title: o.resource ?? '优惠券', subtitle: o.type ?? undefined, width: 300, height: 200 })
+      : null;
+    await db
+      .insertInto('coupon_offers')
+      .values({ resource_name: o.resource, type_name: o.type, pic_path: picPath, info: o.info, price: o.price, valid_days: o.days, position })
+      .execute();
+  }
+}
