@@ -19,8 +19,8 @@ const SEARCH_MAX = 50;
 interface GoodsPageOptions {
   /** Whether `typeId` and `sortId` must be sent (else they default to -1). */
   filtersRequired: boolean;
-  /** Whether the `name` field must be sent (it may be empty). */
-  nameRequired: boolean;
+  /** Search mode: the `name` field must be sent (it may be empty) and also matches merchants. */
+  search: boolean;
 }
 
 async function goodsPage(request: FastifyRequest, opts: GoodsPageOptions) {
@@ -34,12 +34,12 @@ async function goodsPage(request: FastifyRequest, opts: GoodsPageOptions) {
   // The catalogue list screen sends the visitor's position with every list; goods have none.
   optionalNumber(f, 'longitude', { min: -180, max: 180 });
   optionalNumber(f, 'latitude', { min: -90, max: 90 });
-  if (opts.nameRequired && f.name === undefined) throw new Refusal('缺少参数name');
+  if (opts.search && f.name === undefined) throw new Refusal('缺少参数name');
   const search = optionalText(f, 'name', { max: SEARCH_MAX })?.trim();
   if (typeId !== -1 && !(await goodsTypeExists(db, typeId))) throw new Refusal('商品类别不存在');
   const order = sortId === -1 ? 'default' : await goodsOrderOf(db, sortId);
   if (order === undefined) throw new Refusal('排序不存在');
-  return ok(await listGoods(db, { typeId, order, search, offset, limit: pageSize, viewer: viewerOf(request, uid) }));
+  return ok(await listGoods(db, { typeId, order, search, searchMerchants: opts.search, offset, limit: pageSize, viewer: viewerOf(request, uid) }));
 }
 
 /** The shop: home carousel and hot sale, goods lists and search, menus, comments of a good. */
@@ -51,9 +51,9 @@ export const shopPlugin: FastifyPluginAsync = async (app) => {
   app.post('/store/getGoodsTypeList', async () => ok(await listGoodsTypes(db)));
   app.post('/store/getGoodsSortList', async () => ok(await listGoodsSorts(db)));
 
-  app.post('/goods/getGoodsList', (request) => goodsPage(request, { filtersRequired: true, nameRequired: false }));
-  app.post('/store/getStoreAndGoods', (request) => goodsPage(request, { filtersRequired: true, nameRequired: true }));
-  app.post('/store/getGoodsList', (request) => goodsPage(request, { filtersRequired: false, nameRequired: false }));
+  app.post('/goods/getGoodsList', (request) => goodsPage(request, { filtersRequired: true, search: false }));
+  app.post('/store/getStoreAndGoods', (request) => goodsPage(request, { filtersRequired: true, search: true }));
+  app.post('/store/getGoodsList', (request) => goodsPage(request, { filtersRequired: false, search: false }));
 
   app.post('/goods/getComments', async (request) => {
     const f = fieldsOf(request);

@@ -125,8 +125,10 @@ export interface GoodsQuery {
   /** -1 for every type. */
   typeId: number;
   order: GoodsOrder;
-  /** Words the good's name, or the name of the merchant selling it, must contain. */
+  /** Words the good's name must contain. */
   search?: string;
+  /** Whether a good also matches when the name of the merchant selling it holds the words. */
+  searchMerchants?: boolean;
   offset: number;
   limit: number;
   viewer: number | null;
@@ -143,18 +145,18 @@ export async function listGoods(db: DB, q: GoodsQuery): Promise<GoodRecord[]> {
   if (q.typeId !== -1) query = query.where('g.type_id', '=', q.typeId);
   if (q.search !== undefined && q.search !== '') {
     const pattern = likePattern(q.search);
-    query = query.where((eb) =>
-      eb.or([
-        sql<boolean>`g.name like ${pattern} escape '\\'`,
-        eb.exists(
-          eb
-            .selectFrom('resources as m')
-            .select('m.id')
-            .whereRef('m.uuid', '=', 'g.store_uuid')
-            .where(sql<boolean>`m.name like ${pattern} escape '\\'`),
-        ),
-      ]),
-    );
+    query = query.where((eb) => {
+      const byName = sql<boolean>`g.name like ${pattern} escape '\\'`;
+      if (!q.searchMerchants) return byName;
+      const byMerchant = eb.exists(
+        eb
+          .selectFrom('resources as m')
+          .select('m.id')
+          .whereRef('m.uuid', '=', 'g.store_uuid')
+          .where(sql<boolean>`m.name like ${pattern} escape '\\'`),
+      );
+      return eb.or([byName, byMerchant]);
+    });
   }
   const priceMissing = sql<number>`case when g.price is null then 1 else 0 end`;
   switch (q.order) {
