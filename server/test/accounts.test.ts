@@ -1,0 +1,291 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, describe, expect, it } from 'vitest';
+import { CODE_RULES, sendCode } from '../src/sms/codes.js';
+import { GatewayTransport, transportFor } from '../src/sms/transport.js';
+import { loadConfig } from '../src/config.js';
+import { buildAccountsServer, nextAddress, nextPhone, snapshot } from './accounts-fixtures.js';
+
+describe('registration, sign-in and password reset', async () => {
+  const s = await buildAccountsServer();
+
+  it('registers with the texted code, signs in with a token, and that token acts for the user', async () => {
+    const phone = nextPhone();
+    const sent = await s.call('user/vcode', { phone, type: 1, sign: 0 });
+    expect(sent.body).toMatchObject({ status: 1, msg: 'success' });
+    const line = fs.readFileSync(s.outbox, 'utf8').trim().split('\n').at(-1)!;
+    expect(line).toMatch(new RegExp(`^\\d{4}-\\d\\d-\\d\\dT[\\d:.]+Z ${phone} .*验证码\\d{6}`));
+
+    const reg = await s.call('user/regist', { phone, passwd: 'abc_123', vcode: s.lastCode(phone) });
+    expect(reg.body).toMatchObject({ status: 1, msg: 'success' });
+
+    const login = await s.call('user/login', { phone, passwd: 'abc_123' });
+    expect(login.body).toMatchObject({ status: 1, msg: 'success', re: { phone, name: '', face: '' } });
+    const { uid, token } = login.body.re;
+    expect(uid).toBe(reg.body.re.uid);
+    expect(Buffer.from(token, 'base64url').length).toBeGreaterThanOrEqual(16);
+
+    const info = await s.call('userinfo/getUserInformation', { uid }, { token });
+    expect(info.body).toMatchObject({ status: 1, re: { id: uid, phoneNumber: phone } });
+  });
+
+  it('stores the password as an argon2id hash (19 MiB, 2 passes) and the session token only hashed', async () => {
+    const u = await s.newUser();
+    const row = await s.db.selectFrom('users').select('password_hash').where('id', '=', u.uid).executeTakeFirstOrThrow();
+    expect(row.password_hash).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+    expect(row.password_hash).not.toContain(u.passwd);
+    const sessions = await s.db.selectFrom('sessions').selectAll().where('user_id', '=', u.uid).execute();
+    expect(sessions).toHaveLength(1);
+    expect(JSON.stringify(sessions)).not.toContain(u.token);
+    const codes = await s.db.selectFrom('sms_codes').select('code_hash').where('phone', '=', u.phone).execute();
+    expect(codes.map((c) => c.code_hash)).not.toContainEqual(expect.stringMatching(/^\d{6}$/));
+  });
+
+  it.each([
+    ['a phone of ten digits', { phone: '1381234567', type: 1, sign: 0 }, '请输入正确的手机号'],
+    ['a phone starting 12', { phone: '12812345678', type: 1, sign: 0 }, '请输入正确的手机号'],
+    ['a phone starting 146', { phone: '14612345678', type: 1, sign: 0 }, '请输入正确的手机号'],
+    ['no phone', { type: 1, sign: 0 }, '请输入手机号'],
+    ['an unknown type', { phone: '13912345678', type: 3, sign: 0 }, '参数type不能大于2'],
+    ['a reset code for an unknown phone', { phone: '13912345678', type: 2, sign: 0 }, '该手机号未注册'],
+  ])('refuses a code request with %s, sending nothing', async (_case, fields, msg) => {
+    const before = await snapshot(s.db);
+    const r = await s.call('user/vcode', fields, { from: nextAddress() });
+    expect(r.body).toEqual({ status: 0, msg });
+    expect(await snapshot(s.db)).toBe(before);
+  });
+
+  it('refuses a registration code for a phone already registered', async () => {
+    const u = await s.newUser();
+    s.clock.t += CODE_RULES.resendMs;
+    const r = await s.call('user/vcode', { phone: u.phone, type: 1, sign: 0 }, { from: nextAddress() });
+    expect(r.body).toEqual({ status: 0, msg: '该手机号已注册' });
+  });
+
+  it.each([
+    ['a password of five characters', 'abc12', '密码须为6-16位字母、数字或下划线'],
+    ['a password of seventeen characters', 'a'.repeat(17), '密码须为6-16位字母、数字或下划线'],
+    ['a password with a space', 'abc 123', '密码须为6-16位字母、数字或下划线'],
+    ['no password', '', '请输入密码'],
+  ])('refuses a registration with %s and keeps the code usable', async (_case, passwd, msg) => {
+    const phone = nextPhone();
+    await s.call('user/vcode', { phone, type: 1, sign: 0 }, { from: nextAddress() });
+    const r = await s.call('user/regist', { phone, passwd, vcode: s.lastCode(phone) });
+    expect(r.body).toEqual({ status: 0, msg });
+    const ok = await s.call('user/regist', { phone, passwd: 'good_pass', vcode: s.lastCode(phone) });
+    expect(ok.body.status).toBe(1);
+  });
+
+  it('uses a code once: a second registration with it is refused', async () => {
+    const phone = nextPhone();
+    await s.register(phone);
+    const again = await s.call('user/regist', { phone, passwd: 'other_pass', vcode: s.lastCode(phone) });
+    expect(again.body).toEqual({ status: 0, msg: '该手机号已注册' });
+    expect(await s.db.selectFrom('users').select('id').where('phone', '=', phone).execute()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a wrong password', 'wrong_pass', '手机号或密码错误'],
+    ['an empty password', '', '请输入密码'],
+  ])('refuses sign-in with %s and opens no session', async (_case, passwd, msg) => {
+    const u = await s.newUser();
+    const r = await s.call('user/login', { phone: u.phone, passwd }, { from: nextAddress() });
+    expect(r.body).toEqual({ status: 0, msg });
+    expect(await s.db.selectFrom('sessions').select('user_id').where('user_id', '=', u.uid).execute()).toHaveLength(1);
+  });
+
+  it('answers an unknown phone exactly as a wrong password', async () => {
+    const r = await s.call('user/login', { phone: nextPhone(), passwd: 'whatever1' }, { from: nextAddress() });
+    expect(r.body).toEqual({ status: 0, msg: '手机号或密码错误' });
+  });
+
+  it('resets the password with a reset code, ends the other sessions and keeps the one that asked', async () => {
+    const u = await s.newUser();
+    const other = await s.signIn(u.phone, u.passwd);
+    s.clock.t += CODE_RULES.resendMs;
+    await s.call('user/vcode', { phone: u.phone, type: 2, sign: 0 }, { from: nextAddress() });
+    const r = await s.call('user/repwd', { phone: u.phone, passwd: 'new_pass_9', vcode: s.lastCode(u.phone) }, { token: u.token });
+    expect(r.body).toMatchObject({ status: 1, msg: 'success' });
+
+    expect((await s.call('userinfo/getUserInformation', { uid: u.uid }, { token: other.token })).body.status).toBe(0);
+    expect((await s.call('userinfo/getUserInformation', { uid: u.uid }, { token: u.token })).body.status).toBe(1);
+    expect((await s.call('user/login', { phone: u.phone, passwd: u.passwd }, { from: nextAddress() })).body.status).toBe(0);
+    expect((await s.call('user/login', { phone: u.phone, passwd: 'new_pass_9' }, { from: nextAddress() })).body.status).toBe(1);
+  });
+
+  it('does not take a registration code as a reset code', async () => {
+    const u = await s.newUser();
+    const r = await s.call('user/repwd', { phone: u.phone, passwd: 'new_pass_9', vcode: s.lastCode(u.phone) });
+    expect(r.body).toEqual({ status: 0, msg: '请先获取验证码' });
+  });
+
+  it('ends the session on sign-out', async () => {
+    const u = await s.newUser();
+    expect((await s.call('user/logout', {}, { token: u.token })).body.status).toBe(1);
+    expect((await s.call('coupon/getUserCoupons', { uid: u.uid }, { token: u.token })).body).toEqual({ status: 0, msg: '请先登录' });
+  });
+
+  it('lets a session expire after its lifetime', async () => {
+    const u = await s.newUser();
+    s.clock.t += s.ctx.config.sessionHours * 3_600_000 - 1000;
+    expect((await s.call('coupon/getUserCoupons', { uid: u.uid }, { token: u.token })).body.status).toBe(1);
+    s.clock.t += 1000;
+    expect((await s.call('coupon/getUserCoupons', { uid: u.uid }, { token: u.token })).body.status).toBe(0);
+  });
+});
+
+describe('verification code limits', async () => {
+  const s = await buildAccountsServer();
+
+  async function askCode(phone: string, from = nextAddress()) {
+    return (await s.call('user/vcode', { phone, type: 1, sign: 0 }, { from })).body;
+  }
+
+  it('sends six digits', async () => {
+    const phone = nextPhone();
+    await askCode(phone);
+    expect(s.lastCode(phone)).toMatch(/^\d{6}$/);
+  });
+
+  it('takes a code until five minutes have passed, not after', async () => {
+    const [early, late] = [nextPhone(), nextPhone()];
+    await askCode(early);
+    await askCode(late);
+    s.clock.t += CODE_RULES.validMs - 1;
+    expect((await s.call('user/regist', { phone: early, passwd: 'pass_1234', vcode: s.lastCode(early) })).body.status).toBe(1);
+    s.clock.t += 1;
+    expect((await s.call('user/regist', { phone: late, passwd: 'pass_1234', vcode: s.lastCode(late) })).body).toEqual({
+      status: 0,
+      msg: '验证码已过期，请重新获取',
+    });
+  });
+
+  it('allows five wrong tries; after them even the right code is refused', async () => {
+    const phone = nextPhone();
+    await askCode(phone);
+    const right = s.lastCode(phone);
+    const wrong = right === '000000' ? '111111' : '000000';
+    for (let i = 0; i < CODE_RULES.maxWrongTries; i++) {
+      expect((await s.call('user/regist', { phone, passwd: 'pass_1234', vcode: wrong })).body.msg).toBe('验证码错误');
+    }
+    expect((await s.call('user/regist', { phone, passwd: 'pass_1234', vcode: right })).body).toEqual({
+      status: 0,
+      msg: '验证码错误次数过多，请重新获取',
+    });
+  });
+
+  it('takes the right code after four wrong tries', async () => {
+    const phone = nextPhone();
+    await askCode(phone);
+    const right = s.lastCode(phone);
+    const wrong = right === '000000' ? '111111' : '000000';
+    for (let i = 0; i < CODE_RULES.maxWrongTries - 1; i++) await s.call('user/regist', { phone, passwd: 'pass_1234', vcode: wrong });
+    expect((await s.call('user/regist', { phone, passwd: 'pass_1234', vcode: right })).body.status).toBe(1);
+  });
+
+  it('counts parallel wrong guesses exactly', async () => {
+    const phone = nextPhone();
+    await askCode(phone);
+    const right = s.lastCode(phone);
+    const guesses = Array.from({ length: 20 }, (_, i) => String((Number(right) + 1 + i) % 1_000_000).padStart(6, '0'));
+    await Promise.all(guesses.map((vcode) => s.call('user/regist', { phone, passwd: 'pass_1234', vcode })));
+    const row = await s.db.selectFrom('sms_codes').select('tries').where('phone', '=', phone).executeTakeFirstOrThrow();
+    expect(row.tries).toBe(CODE_RULES.maxWrongTries);
+  });
+
+  it('sends at most one code per phone per 60 seconds, and the newest replaces the older', async () => {
+    const phone = nextPhone();
+    expect((await askCode(phone)).status).toBe(1);
+    const first = s.lastCode(phone);
+    s.clock.t += CODE_RULES.resendMs - 1000;
+    expect(await askCode(phone)).toEqual({ status: 0, msg: '发送过于频繁，请1秒后再试' });
+    expect(s.lastCode(phone)).toBe(first);
+    s.clock.t += 1000;
+    expect((await askCode(phone)).status).toBe(1);
+    const second = s.lastCode(phone);
+    if (first !== second) {
+      expect((await s.call('user/regist', { phone, passwd: 'pass_1234', vcode: first })).body.msg).toBe('验证码错误');
+    }
+    expect((await s.call('user/regist', { phone, passwd: 'pass_1234', vcode: second })).body.status).toBe(1);
+  });
+
+  it('caps the codes of one phone per day', async () => {
+    const phone = nextPhone();
+    for (let i = 0; i < CODE_RULES.perPhonePerDay; i++) {
+      expect((await askCode(phone)).status).toBe(1);
+      s.clock.t += CODE_RULES.resendMs;
+    }
+    expect(await askCode(phone)).toEqual({ status: 0, msg: '该手机号今日获取验证码次数已达上限' });
+    s.clock.t += 86_400_000;
+    expect((await askCode(phone)).status).toBe(1);
+  });
+
+  it('caps the codes asked for from one client address per day', async () => {
+    const from = nextAddress();
+    for (let i = 0; i < CODE_RULES.perClientPerDay; i++) expect((await askCode(nextPhone(), from)).status).toBe(1);
+    expect(await askCode(nextPhone(), from)).toEqual({ status: 0, msg: '今日获取验证码次数已达上限' });
+  });
+
+  it('takes back a code the transport could not deliver', async () => {
+    const failing = { send: () => Promise.reject(new Error('down')) };
+    const phone = nextPhone();
+    await expect(sendCode(s.db, failing, { phone, purpose: 1, client: 'x', now: s.clock.t })).rejects.toThrow('验证码发送失败');
+    expect(await s.db.selectFrom('sms_codes').select('id').where('phone', '=', phone).execute()).toHaveLength(0);
+  });
+});
+
+describe('sign-in limits', async () => {
+  const s = await buildAccountsServer();
+
+  it('refuses a phone after ten wrong passwords within 15 minutes, even with the right one', async () => {
+    const u = await s.newUser();
+    for (let i = 0; i < 10; i++) await s.call('user/login', { phone: u.phone, passwd: 'wrong_pass' }, { from: nextAddress() });
+    const r = await s.call('user/login', { phone: u.phone, passwd: u.passwd }, { from: nextAddress() });
+    expect(r.body).toEqual({ status: 0, msg: '密码错误次数过多，请15分钟后再试' });
+    s.clock.t += 15 * 60_000;
+    expect((await s.call('user/login', { phone: u.phone, passwd: u.passwd }, { from: nextAddress() })).body.status).toBe(1);
+  });
+
+  it('limits the attempts of one client address per minute', async () => {
+    const u = await s.newUser();
+    const from = nextAddress();
+    const limit = s.ctx.config.signInPerMinute;
+    for (let i = 0; i < limit; i++) await s.call('user/login', { phone: nextPhone(), passwd: 'wrong_pass' }, { from });
+    expect((await s.call('user/login', { phone: u.phone, passwd: u.passwd }, { from })).body).toEqual({
+      status: 0,
+      msg: '登录尝试过于频繁，请稍后再试',
+    });
+    s.clock.t += 60_000;
+    expect((await s.call('user/login', { phone: u.phone, passwd: u.passwd }, { from })).body.status).toBe(1);
+  });
+});
+
+describe('SMS gateway transport', () => {
+  const received: { auth: string | undefined; body: string }[] = [];
+  let status = 200;
+  const gateway = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      received.push({ auth: req.headers.authorization, body });
+      res.writeHead(status).end();
+    });
+  });
+  afterAll(() => new Promise<void>((done) => gateway.close(() => done())));
+
+  it('is chosen by setting and posts the phone and text with its credential', async () => {
+    await new Promise<void>((done) => gateway.listen(0, '127.0.0.1', done));
+    const url = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/send`;
+    const transport = transportFor(loadConfig({ SMS_TRANSPORT: 'gateway', SMS_GATEWAY_URL: url, SMS_GATEWAY_TOKEN: 'k-1' }), Date.now);
+    expect(transport).toBeInstanceOf(GatewayTransport);
+    await transport.send('13800000001', '验证码123456');
+    expect(received.at(-1)).toEqual({ auth: 'Bearer k-1', body: JSON.stringify({ phone: '13800000001', text: '验证码123456' }) });
+    status = 503;
+    await expect(transport.send('13800000001', 'x')).rejects.toThrow('503');
+  });
+
+  it('refuses to start without a gateway address', () => {
+    expect(() => transportFor(loadConfig({ SMS_TRANSPORT: 'gateway' }), Date.now)).toThrow('SMS_GATEWAY_URL');
+  });
+});
