@@ -39,7 +39,8 @@ describe('server-rendered pages', async () => {
       ids.spotUuid = spot!.uuid;
       ids.trafficId = stop!.id;
       await goodsMenus(db);
-      [{ uuid: ids.goodUuid }] = await addGoods(db, [{ name: '贝壳风铃', price: 35, goods_info: '手工制作', pic_path: 'g/1.svg' }]);
+      const [good] = await addGoods(db, [{ name: '贝壳风铃', price: 35, goods_info: '手工制作', pic_path: 'g/1.svg' }]);
+      ids.goodUuid = good!.uuid;
     },
   });
 
@@ -100,8 +101,9 @@ describe('server-rendered pages', async () => {
     expect(p.body).not.toMatch(/<script/i);
   });
 
-  it('shows an activity with its time, place and text', async () => {
-    const p = await page(`/common/share/huodong?id=${ids.activity}`);
+  it.each([() => String(ids.activity), () => 'act-1'])('shows an activity, named by id or uuid, with its time, place and text', async (key) => {
+    const p = await page(`/common/share/huodong?id=${key()}`);
+    expect(p.code).toBe(200);
     inOrder(p.body, ['<h1>海灯节</h1>', '每晚18:00', '渔港街', '提灯巡游']);
   });
 

@@ -24,7 +24,8 @@ describe('shop endpoints', async () => {
     seed: async (db) => {
       await goodsMenus(db);
       await fixtureMenus(db, [4]);
-      [{ uuid: merchantUuid }] = await fixtureResources(db, [{ rtype_id: 4, name: '灯塔杂货铺' }]);
+      const [merchant] = await fixtureResources(db, [{ rtype_id: 4, name: '灯塔杂货铺' }]);
+      merchantUuid = merchant!.uuid;
       // Prices and ages deliberately out of position order; two goods share a price.
       const specs = Array.from({ length: FOOD_COUNT }, (_, n) => ({
         name: `食品${String(n + 1).padStart(2, '0')}`,

@@ -34,6 +34,12 @@ function idOf(request: FastifyRequest, name: string): number | undefined {
   return n >= 1 ? n : undefined;
 }
 
+/** A uuid-like key from the query, or undefined. */
+function uuidOf(request: FastifyRequest, name: string): string | undefined {
+  const v = (request.query as Record<string, unknown>)[name];
+  return typeof v === 'string' && v.length > 0 && v.length <= 64 ? v : undefined;
+}
+
 interface Fact {
   label: string;
   value: string;
@@ -51,11 +57,24 @@ function priceText(price: number | null | undefined, units: string | null | unde
   return `￥${price}${units ? `/${units}` : '/起'}`;
 }
 
-function resourceView(base: string, r: DetailRecord) {
+interface RecordPage {
+  name: string;
+  kind?: string;
+  picPath: string | null | undefined;
+  facts: Fact[];
+  textTitle: string;
+  text: string | null | undefined;
+}
+
+function recordPage(reply: FastifyReply, base: string, { picPath, ...page }: RecordPage): FastifyReply {
+  return send(reply, 200, 'record', { ...page, pictures: picturesOf(base, picPath) });
+}
+
+function resourcePage(r: DetailRecord, textTitle: string): RecordPage {
   return {
     name: r.name,
     kind: r.typeStr,
-    pictures: picturesOf(base, r.picPath),
+    picPath: r.picPath,
     facts: facts([
       ['价格', priceText(r.price, r.units), true],
       ['开放时间', r.openTime],
@@ -66,16 +85,16 @@ function resourceView(base: string, r: DetailRecord) {
       ['交通', r.courseInfo],
       ['网址', r.url],
     ]),
-    textTitle: '简介',
+    textTitle,
     text: r.info ?? r.summary,
   };
 }
 
-function goodView(base: string, g: GoodRecord) {
+function goodPage(g: GoodRecord): RecordPage {
   return {
     name: g.name,
     kind: g.typeStr,
-    pictures: picturesOf(base, g.picPath),
+    picPath: g.picPath,
     facts: facts([
       ['参考价格', g.price === null ? undefined : `￥${g.price}`, true],
       ['购买须知', g.purchaseNotes],
@@ -129,21 +148,21 @@ export const pagesPlugin: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/common/share/huodong', async (request, reply) => {
-    const id = idOf(request, 'id');
-    const activity = id === undefined ? undefined : await findActivity(db, id);
+    // Shares of an activity may name it by its uuid.
+    const key = idOf(request, 'id') ?? uuidOf(request, 'id');
+    const activity = key === undefined ? undefined : await findActivity(db, key);
     if (!activity) return notFound(reply, '活动');
     return send(reply, 200, 'activity', { activity, pictures: picturesOf(pictureBase(request), activity.picPath) });
   });
 
   app.get('/common/share', async (request, reply) => {
-    const raw = (request.query as Record<string, unknown>).uuid;
-    const uuid = typeof raw === 'string' && raw.length > 0 && raw.length <= 64 ? raw : undefined;
+    const uuid = uuidOf(request, 'uuid');
     if (uuid === undefined) return notFound(reply, '内容');
     const base = pictureBase(request);
     const resource = await findResourceByUuid(db, uuid);
-    if (resource) return send(reply, 200, 'record', resourceView(base, resource));
+    if (resource) return recordPage(reply, base, resourcePage(resource, '简介'));
     const good = await findGoodByUuid(db, uuid);
-    if (good) return send(reply, 200, 'record', goodView(base, good));
+    if (good) return recordPage(reply, base, goodPage(good));
     return notFound(reply, '内容');
   });
 
@@ -151,6 +170,6 @@ export const pagesPlugin: FastifyPluginAsync = async (app) => {
     const id = idOf(request, 'id');
     const stop = id === undefined ? undefined : await findTrafficById(db, id);
     if (!stop) return notFound(reply, '交通站点');
-    return send(reply, 200, 'record', { ...resourceView(pictureBase(request), stop), textTitle: '站点介绍' });
+    return recordPage(reply, pictureBase(request), resourcePage(stop, '站点介绍'));
   });
 };

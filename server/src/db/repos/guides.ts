@@ -89,8 +89,10 @@ export async function listActivities(db: DB): Promise<Activity[]> {
   return rows.map(toActivity);
 }
 
-export async function findActivity(db: DB, id: number): Promise<Activity | undefined> {
-  const row = await db.selectFrom('activities').select(activityColumns).where('id', '=', id).executeTakeFirst();
+/** An activity by its id, or by its uuid (what a share of the activity names). */
+export async function findActivity(db: DB, key: number | string): Promise<Activity | undefined> {
+  const query = db.selectFrom('activities').select(activityColumns);
+  const row = await (typeof key === 'number' ? query.where('id', '=', key) : query.where('uuid', '=', key)).executeTakeFirst();
   return row && toActivity(row);
 }
 

@@ -113,9 +113,9 @@ export interface GoodsTable {
   price: number | null;
   pic_path: string | null;
   /** 1 shows the recommendation badge. */
-  recommend: number;
+  recommend: Generated<number>;
   /** 1 lists the good under the shop home's hot sale. */
-  hot_sale: number;
+  hot_sale: Generated<number>;
   purchase_notes: string | null;
   goods_info: string | null;
   store_info: string | null;
