@@ -6,7 +6,7 @@ export const SEA_COLOUR = '#a9d3e6';
 
 const styles: Record<string, L.PathOptions> = {
   coast: { color: '#c9b98f', weight: 1, fillColor: '#f3eedb', fillOpacity: 1 },
-  road: { color: '#ffffff', weight: 5, opacity: 1 },
+  road: { color: '#d9a45b', weight: 4, opacity: 0.9 },
 };
 
 interface BaseFeatureProps {

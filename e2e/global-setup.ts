@@ -1,0 +1,19 @@
+// Starts the whole stack once for the browser tests: the content server on free ports with a
+// fresh data folder, the app built for those ports, and the app server in front of it.
+import type { TestProject } from 'vitest/node';
+import { findChromium } from './support/chromium';
+import { startStack } from './support/stack';
+import './support/context';
+
+export default async function setup(project: TestProject): Promise<(() => Promise<void>) | void> {
+  const chromium = findChromium();
+  if (!chromium) {
+    const where = process.env.CHROMIUM_PATH ? `CHROMIUM_PATH (${process.env.CHROMIUM_PATH}) is not an executable` : 'no chromium on PATH';
+    console.warn(`Browser tests skipped: ${where}; install Debian's chromium or set CHROMIUM_PATH.`);
+    project.provide('e2e', { chromium: null, appUrl: '', apiUrl: '', picUrl: '' });
+    return;
+  }
+  const stack = await startStack();
+  project.provide('e2e', { chromium, appUrl: stack.appUrl, apiUrl: stack.apiUrl, picUrl: stack.picUrl });
+  return () => stack.close();
+}

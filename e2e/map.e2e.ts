@@ -1,0 +1,72 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { build, preview, type PreviewServer } from 'vite';
+import type { Page } from 'playwright-core';
+import { DISTRICT_POSITION, e2e, test } from './support/browser';
+
+// The map view on a bare page, built by Vite as the app is, drawing the content server's base map.
+const pageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'app', 'test', 'map', 'page');
+let outDir = '';
+let server: PreviewServer | undefined;
+let pageUrl = '';
+
+beforeAll(async () => {
+  if (!e2e.chromium) return;
+  outDir = mkdtempSync(path.join(os.tmpdir(), 'lanyu-map-page-'));
+  await build({ root: pageRoot, configFile: false, logLevel: 'warn', base: './', build: { outDir, emptyOutDir: true } });
+  server = await preview({ root: pageRoot, configFile: false, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+  pageUrl = `${server.resolvedUrls!.local[0]}?pic=${encodeURIComponent(e2e.picUrl)}`;
+});
+
+afterAll(async () => {
+  await server?.close();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+const RECT = { x: 0, y: 64, w: 390, h: 700 };
+
+async function openMap(page: Page): Promise<{ status: boolean }> {
+  await page.goto(pageUrl);
+  return page.evaluate(
+    ([rect, c]) => (globalThis as any).mapPage.map.open({ rect, center: { lon: c.longitude, lat: c.latitude }, zoomLevel: 15, showUserLocation: true, fixedOn: '', fixed: true }),
+    [RECT, DISTRICT_POSITION] as const,
+  );
+}
+
+test('the district is drawn from the content server with nothing fetched from outside', async ({ page }) => {
+  const hosts = new Set<string>();
+  page.on('request', (r) => hosts.add(new URL(r.url()).hostname));
+  expect(await openMap(page)).toEqual({ status: true });
+
+  const box = await page.getByTestId('map-view').boundingBox();
+  expect(box).toEqual({ x: RECT.x, y: RECT.y, width: RECT.w, height: RECT.h });
+  await page.getByText('观潮台').waitFor();
+  // the coast polygon and the five roads
+  expect(await page.locator('path').count()).toBe(6);
+  await page.locator('.lanyu-map-user').waitFor();
+  expect([...hosts]).toEqual(['127.0.0.1']);
+});
+
+test('the default marker picture loads and each tap reports its marker id', async ({ page }) => {
+  await openMap(page);
+  const reply = await page.evaluate(() => {
+    const p = (globalThis as any).mapPage;
+    return p.map.addAnnotations({ annotations: [{ id: 4, lon: 118.598, lat: 23.198 }, { id: 9, lon: 118.603, lat: 23.203 }], draggable: false }, p.onTap);
+  });
+  expect(reply).toEqual({ status: true });
+  const markers = page.locator('img.leaflet-marker-icon');
+  await markers.nth(1).tap();
+  await markers.nth(0).tap();
+  expect(await page.evaluate(() => (globalThis as any).mapPage.taps)).toEqual([9, 4]);
+  const widths = await markers.evaluateAll((imgs) => imgs.map((i) => (i as unknown as { naturalWidth: number }).naturalWidth));
+  expect(widths.every((w) => w > 0)).toBe(true);
+});
+
+test('closing the window removes the view', async ({ page }) => {
+  await openMap(page);
+  await page.evaluate(() => (globalThis as any).mapPage.closeWindow());
+  expect(await page.getByTestId('map-view').count()).toBe(0);
+});

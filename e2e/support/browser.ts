@@ -1,0 +1,71 @@
+// Browser fixtures: one Chromium per test file, a fresh phone-sized context per test (so every test
+// starts with empty storage), and a screenshot in e2e/artifacts/ when a test fails.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject, test as base } from 'vitest';
+import './context';
+
+export const e2e = inject('e2e');
+
+/** A point inside the district. */
+export const DISTRICT_POSITION = { longitude: 118.6, latitude: 23.2 };
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  geolocation: DISTRICT_POSITION,
+  permissions: ['geolocation'],
+};
+
+const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');
+
+function artifactName(name: string): string {
+  return `${name.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/g, '').slice(0, 80) || 'test'}.png`;
+}
+
+interface Fixtures {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+}
+
+const withBrowser = base.extend<Fixtures>({
+  browser: [
+    // vitest reads a fixture's dependencies from its first parameter, which must be a pattern
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const browser = await chromium.launch({
+        executablePath: e2e.chromium!,
+        args: ['--no-sandbox', '--disable-dev-shm-usage'],
+      });
+      await use(browser);
+      await browser.close();
+    },
+    { scope: 'file' },
+  ],
+  context: async ({ browser }, use) => {
+    const context = await browser.newContext(PHONE);
+    await use(context);
+    await context.close();
+  },
+  page: async ({ context, task }, use) => {
+    const page = await context.newPage();
+    await use(page);
+    if (task.result?.state === 'fail') {
+      mkdirSync(artifacts, { recursive: true });
+      const file = path.join(artifacts, artifactName(task.fullName ?? task.name));
+      await page.screenshot({ path: file, fullPage: true }).then(
+        () => console.warn(`screenshot of the failed test: ${file}`),
+        (err: Error) => console.warn(`no screenshot of the failed test: ${err.message}`),
+      );
+    }
+  },
+});
+
+/** Browser tests; skipped as a whole when no Chromium was found. */
+export const test = withBrowser.skipIf(!e2e.chromium);

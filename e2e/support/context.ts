@@ -1,0 +1,14 @@
+// What the global set-up hands to the browser tests.
+export interface E2eContext {
+  /** The Chromium found on this machine; null skips the browser tests. */
+  chromium: string | null;
+  appUrl: string;
+  apiUrl: string;
+  picUrl: string;
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    e2e: E2eContext;
+  }
+}
