@@ -263,6 +263,15 @@ export async function seedGuides(db: DB, dir: string): Promise<void> {
     strategyIds.push(row.id);
   }
   const now = EPOCH + 60 * DAY;
+  // Likes (praise type 12) from the sample writers, so the cards show counts of 0 to 5.
+  await db
+    .insertInto('praises')
+    .values(
+      strategyIds.flatMap((_, n) =>
+        SAMPLE_WRITERS.slice(0, (n * 7 + 2) % 6).map((w) => ({ user_id: w.id, uuid: guideUuid('strategy', n), praise_type: 12, created_at: now })),
+      ),
+    )
+    .execute();
   await db
     .insertInto('comments')
     .values(
