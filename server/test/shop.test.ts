@@ -154,6 +154,8 @@ describe('shop endpoints', async () => {
       price: 30,
       picPath: null,
       recommend: false,
+      recommend2: false,
+      level: 0,
       praise: 0,
       isSaved: 'N',
       purchaseNotes: null,

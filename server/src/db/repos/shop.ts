@@ -16,6 +16,9 @@ export interface GoodRecord {
   price: number | null;
   picPath: string | null;
   recommend: boolean;
+  /** Goods carry no stars nor second badge; the catalogue list rows read both. */
+  recommend2: false;
+  level: 0;
   praise: number;
   isSaved: 'Y' | 'N';
   purchaseNotes: string | null;
@@ -98,6 +101,8 @@ async function records(db: DB, rows: GoodRow[], viewer: number | null): Promise<
     price: r.price === null ? null : Number(r.price),
     picPath: r.pic_path,
     recommend: r.recommend === 1,
+    recommend2: false,
+    level: 0,
     praise: counts.get(r.uuid) ?? 0,
     isSaved: saved.has(r.id) ? 'Y' : 'N',
     purchaseNotes: r.purchase_notes,
