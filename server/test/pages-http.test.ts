@@ -28,7 +28,7 @@ describe('share pages over HTTP with the sample content', async () => {
   });
   const post = async (endpoint: string, fields: Record<string, string> = {}) => {
     const res = await fetch(server.apiUrl + endpoint, { method: 'POST', body: new URLSearchParams(fields) });
-    return (await res.json()).re;
+    return ((await res.json()) as { re: { id: number }[] }).re;
   };
 
   it.each([
