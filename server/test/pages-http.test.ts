@@ -32,9 +32,9 @@ describe('share pages over HTTP with the sample content', async () => {
   };
 
   it.each([
-    ['common/share/lygl?id=', async () => (await post('homepage/getHomePageStrategy'))[0].id],
-    ['common/share/xingcheng?id=', async () => (await post('trip/getTripList', { typeId: '1', pageSize: '1', pageNum: '1' }))[0].id],
-    ['common/share/huodong?id=', async () => (await post('activity/getActivityList'))[0].id],
+    ['common/share/lygl?id=', async () => (await post('homepage/getHomePageStrategy'))[0]!.id],
+    ['common/share/xingcheng?id=', async () => (await post('trip/getTripList', { typeId: '1', pageSize: '1', pageNum: '1' }))[0]!.id],
+    ['common/share/huodong?id=', async () => (await post('activity/getActivityList'))[0]!.id],
   ])('serves %s with pictures that load from the picture port', async (page, idOf) => {
     const res = await fetch(server.apiUrl + page + (await idOf()));
     expect(res.status).toBe(200);
