@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { buildTestServer } from './build.js';
 import { addComment, addGoods, addStrategy, addTrip, addWriters, goodsMenus, tripTypes } from './guides-fixtures.js';
@@ -146,5 +147,24 @@ describe('server-rendered pages', async () => {
     expect(p.type).toMatch(/^text\/html/);
     expect(p.body).toMatch(/<h1>[^<]+不存在<\/h1>/);
     expect(p.body).not.toMatch(/Error|at \S+:\d+/);
+  });
+});
+
+describe('a page that fails', async () => {
+  const s = await buildTestServer({
+    seed: async (db) => {
+      await tripTypes(db, 1);
+      await addTrip(db, { type_id: 1, name: '断了的行程' });
+      // The stops can no longer be read: the page must fail politely.
+      await sql`drop table trip_stops`.execute(db);
+    },
+  });
+
+  it('answers with a small readable error page, no internals', async () => {
+    const res = await s.api.inject({ method: 'GET', url: '/common/share/xingcheng?id=1' });
+    expect(res.statusCode).toBe(500);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.body).toContain('页面暂时无法显示');
+    expect(res.body).not.toMatch(/trip_stops|SqliteError|at \S+:\d+/);
   });
 });
