@@ -1,0 +1,174 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const ROOT = path.resolve(import.meta.dirname, '../..');
+
+interface Running {
+  child: ChildProcess;
+  api: string;
+  exited: Promise<void>;
+}
+
+/** Starts the real server as a child on free loopback ports; resolves with its API address. */
+function startChild(dataDir: string): Promise<Running> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, DATA_DIR: dataDir, HOST: '127.0.0.1', API_PORT: '0', PIC_PORT: '0', LOG_LEVEL: 'error' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 30_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /API\s+(http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve({ child, api: m[1]!, exited });
+      }
+    });
+    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
+  });
+}
+
+async function post(api: string, endpoint: string, fields: Record<string, string | number>, token?: string) {
+  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const body = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString();
+  const res = await fetch(api + endpoint, { method: 'POST', headers, body, signal: AbortSignal.timeout(10_000) });
+  return (await res.json()) as { status: number; msg: string; re?: any };
+}
+
+/** Praise type of each catalogue kind that takes praise. */
+const PRAISE_TYPE: Record<number, number> = { 1: 1, 2: 4, 3: 5, 4: 1, 5: 6, 10: 10, 11: 11 };
+const SAVE: Record<number, string> = {
+  1: 'featurespot/saveScenic', 2: 'restaurant/saveRestaurant', 3: 'hotel/saveHotel', 4: 'store/saveStore',
+  5: 'entertainment/saveEntertainment', 6: 'traffic/saveTraffic', 7: 'store/saveGood', 10: 'folkways/saveFolkways', 11: 'food/saveFood',
+};
+
+describe('crash survival', () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-crash-'));
+  const started: ChildProcess[] = [];
+  afterAll(async () => {
+    for (const c of started) if (c.exitCode === null && c.signalCode === null) c.kill('SIGTERM');
+    await new Promise((r) => setTimeout(r, 200));
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('keeps every acknowledged favourite, praise and comment through a SIGKILL mid-burst', async () => {
+    const first = await startChild(dataDir);
+    started.push(first.child);
+
+    // Three users, registered with the codes the development outbox received.
+    const users: { uid: number; token: string }[] = [];
+    for (let i = 0; i < 3; i++) {
+      const phone = `1390000000${i}`;
+      expect((await post(first.api, 'user/vcode', { phone, type: 1, sign: 0 })).status).toBe(1);
+      const line = fs.readFileSync(path.join(dataDir, 'sms-outbox.log'), 'utf8').trim().split('\n').find((l) => l.includes(` ${phone} `))!;
+      const vcode = /验证码(\d{6})/.exec(line)![1]!;
+      expect((await post(first.api, 'user/regist', { phone, passwd: 'crash_test', vcode })).status).toBe(1);
+      const login = await post(first.api, 'user/login', { phone, passwd: 'crash_test' });
+      users.push({ uid: login.re.uid, token: login.re.token });
+    }
+
+    const content = new SQLite(path.join(dataDir, 'lanyu.sqlite'), { readonly: true });
+    const resources = content.prepare('select id, uuid, rtype_id from resources order by id limit 120').all() as { id: number; uuid: string; rtype_id: number }[];
+    const goods = content.prepare('select id from goods order by id limit 20').all() as { id: number }[];
+    const strategies = content.prepare('select id, uuid from strategies order by id').all() as { id: number; uuid: string }[];
+    content.close();
+    expect(resources.length).toBeGreaterThan(20);
+    expect(goods.length).toBeGreaterThan(0);
+    expect(strategies.length).toBeGreaterThan(0);
+
+    type Write = { kind: 'favourite'; user: number; rtype: number; id: number } | { kind: 'praise'; user: number; uuid: string; type: number } | { kind: 'comment'; user: number; target: string; id: number; text: string };
+    const writes: Write[] = [];
+    users.forEach((u, ui) => {
+      for (const r of resources) {
+        writes.push({ kind: 'favourite', user: ui, rtype: r.rtype_id, id: r.id });
+        if (PRAISE_TYPE[r.rtype_id]) writes.push({ kind: 'praise', user: ui, uuid: r.uuid, type: PRAISE_TYPE[r.rtype_id]! });
+      }
+      for (const g of goods) writes.push({ kind: 'favourite', user: ui, rtype: 7, id: g.id });
+      for (const st of strategies) writes.push({ kind: 'praise', user: ui, uuid: st.uuid, type: 12 });
+      for (let n = 0; n < 40; n++) {
+        const st = strategies[n % strategies.length]!;
+        writes.push({ kind: 'comment', user: ui, target: n % 2 ? 'goods' : 'strategy', id: n % 2 ? goods[n % goods.length]!.id : st.id, text: `u${u.uid} 第${n}条 ` });
+      }
+    });
+    // Interleave kinds and users: a fixed stride through the list, coprime to its length.
+    const gcd = (x: number, y: number): number => (y === 0 ? x : gcd(y, x % y));
+    let stride = 7919;
+    while (gcd(stride, writes.length) !== 1) stride++;
+    const order = writes.map((_, i) => writes[(i * stride) % writes.length]!);
+
+    const acked: { w: Write; re: any }[] = [];
+    let next = 0;
+    let killed = false;
+    const killAfter = Math.floor(writes.length / 3);
+    const worker = async () => {
+      while (next < order.length) {
+        const w = order[next++]!;
+        const u = users[w.user]!;
+        try {
+          let r;
+          if (w.kind === 'favourite') r = await post(first.api, SAVE[w.rtype]!, { uid: u.uid, id: w.id }, u.token);
+          else if (w.kind === 'praise') r = await post(first.api, 'user/praises', { uid: u.uid, praiseType: w.type, uuid: w.uuid }, u.token);
+          else r = await post(first.api, w.target === 'goods' ? 'goods/addComments' : 'homepage/addComments', { uid: u.uid, id: w.id, content: w.text }, u.token);
+          if (r.status === 1) acked.push({ w, re: r.re });
+        } catch {
+          // The server is gone: this write was never acknowledged.
+        }
+        if (!killed && acked.length >= killAfter) {
+          killed = true;
+          first.child.kill('SIGKILL');
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: 16 }, worker));
+    await first.exited;
+    expect(first.child.signalCode).toBe('SIGKILL');
+    expect(acked.length).toBeGreaterThanOrEqual(killAfter);
+    expect(acked.length).toBeLessThan(writes.length);
+
+    const second = await startChild(dataDir);
+    started.push(second.child);
+    try {
+      const db = new SQLite(path.join(dataDir, 'lanyu.sqlite'), { readonly: true });
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      const fav = db.prepare('select 1 from favourites where user_id = ? and rtype_id = ? and resource_id = ?');
+      const praise = db.prepare('select 1 from praises where user_id = ? and uuid = ? and praise_type = ?');
+      const comment = db.prepare('select content, user_id from comments where id = ?');
+      for (const { w, re } of acked) {
+        const uid = users[w.user]!.uid;
+        if (w.kind === 'favourite') expect(fav.get(uid, w.rtype, w.id), JSON.stringify(w)).toBeDefined();
+        else if (w.kind === 'praise') expect(praise.get(uid, w.uuid, w.type), JSON.stringify(w)).toBeDefined();
+        else expect(comment.get(re.id)).toEqual({ content: w.text, user_id: uid });
+      }
+
+      // The restarted server sees the same: each user's saved list holds their acknowledged favourites,
+      // and every praised resource's count is its number of praise rows.
+      for (const [ui, u] of users.entries()) {
+        const saved = await post(second.api, 'userinfo/getUserSaved', { uid: u.uid }, u.token);
+        const have = new Set(saved.re.map((e: { rtype: number; id: number }) => `${e.rtype}:${e.id}`));
+        const want = acked.filter((a) => a.w.kind === 'favourite' && a.w.user === ui).map((a) => a.w as { rtype: number; id: number });
+        for (const f of want) expect(have.has(`${f.rtype}:${f.id}`)).toBe(true);
+      }
+      const praisedUuids = [...new Set(acked.flatMap((a) => (a.w.kind === 'praise' && a.w.type !== 12 ? [a.w.uuid] : [])))];
+      const rows = db.prepare('select count(*) as n from praises where uuid = ?');
+      for (const uuid of praisedUuids.slice(0, 30)) {
+        const detail = await post(second.api, 'common/getResourceDetail', { uuid });
+        expect(detail.re.praise).toBe((rows.get(uuid) as { n: number }).n);
+        expect(detail.re.praise).toBeGreaterThanOrEqual(acked.filter((a) => a.w.kind === 'praise' && a.w.uuid === uuid).length);
+      }
+      db.close();
+    } finally {
+      second.child.kill('SIGTERM');
+      await second.exited;
+    }
+  }, 60_000);
+});
