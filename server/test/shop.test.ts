@@ -27,7 +27,7 @@ describe('shop endpoints', async () => {
       const [merchant] = await fixtureResources(db, [{ rtype_id: 4, name: '灯塔杂货铺' }]);
       merchantUuid = merchant!.uuid;
       // Prices and ages deliberately out of position order; two goods share a price.
-      const specs = Array.from({ length: FOOD_COUNT }, (_, n) => ({
+      const planned = Array.from({ length: FOOD_COUNT }, (_, n) => ({
         name: `食品${String(n + 1).padStart(2, '0')}`,
         type_id: 2,
         price: n === 7 ? null : ((n * 7) % 25) + (n === 3 ? 0 : 0.5),
@@ -36,8 +36,8 @@ describe('shop endpoints', async () => {
         recommend: n % 2,
         hot_sale: n % 10 === 0 ? 1 : 0,
       }));
-      const rows = await addGoods(db, specs);
-      foods = rows.map((r, n) => ({ ...r, price: specs[n]!.price, created_at: specs[n]!.created_at }));
+      const rows = await addGoods(db, planned);
+      foods = rows.map((r, n) => ({ ...r, price: planned[n]!.price, created_at: planned[n]!.created_at }));
       others = await addGoods(db, [
         { name: '100%纯手工贝壳', type_id: 1, price: 30, store_uuid: merchantUuid, hyperlink: 'shop.example/a', store_info: '铺子', position: 100 },
         { name: '灯塔摆件', type_id: 3, price: 45, hyperlink: 'https://shop.example/b', goods_info: '详情', purchase_notes: '须知', position: 101 },

@@ -51,27 +51,16 @@ export interface GoodComment {
   reply: { rcontent: string; createAt: number | null }[];
 }
 
-type GoodRow = Selectable<GoodsTable> & { type_name: string };
+type GoodRow = Selectable<GoodsTable> & { type_name: string; praise: number | string | null };
 
+/** Goods with their type's name and their like count (praises of any type kept under their uuid). */
 function selectGoods(db: DB) {
   return db
     .selectFrom('goods as g')
     .innerJoin('goods_types as t', 't.id', 'g.type_id')
     .selectAll('g')
-    .select('t.name as type_name');
-}
-
-async function praiseCounts(db: DB, uuids: string[]): Promise<Map<string, number>> {
-  const counts = new Map<string, number>();
-  if (uuids.length === 0) return counts;
-  const rows = await db
-    .selectFrom('praises')
-    .select(['uuid', (eb) => eb.fn.countAll<number | string>().as('n')])
-    .where('uuid', 'in', uuids)
-    .groupBy('uuid')
-    .execute();
-  for (const r of rows) counts.set(r.uuid, Number(r.n));
-  return counts;
+    .select('t.name as type_name')
+    .select((eb) => eb.selectFrom('praises as p').select((e) => e.fn.countAll<number | string>().as('n')).whereRef('p.uuid', '=', 'g.uuid').as('praise'));
 }
 
 async function savedGoodIds(db: DB, ids: number[], viewer: number | null): Promise<Set<number>> {
@@ -87,10 +76,7 @@ async function savedGoodIds(db: DB, ids: number[], viewer: number | null): Promi
 }
 
 async function records(db: DB, rows: GoodRow[], viewer: number | null): Promise<GoodRecord[]> {
-  const [counts, saved] = await Promise.all([
-    praiseCounts(db, rows.map((r) => r.uuid)),
-    savedGoodIds(db, rows.map((r) => r.id), viewer),
-  ]);
+  const saved = await savedGoodIds(db, rows.map((r) => r.id), viewer);
   return rows.map((r) => ({
     id: r.id,
     uuid: r.uuid,
@@ -103,7 +89,7 @@ async function records(db: DB, rows: GoodRow[], viewer: number | null): Promise<
     recommend: r.recommend === 1,
     recommend2: false,
     level: 0,
-    praise: counts.get(r.uuid) ?? 0,
+    praise: Number(r.praise ?? 0),
     isSaved: saved.has(r.id) ? 'Y' : 'N',
     purchaseNotes: r.purchase_notes,
     goodsInfo: r.goods_info,
