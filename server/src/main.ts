@@ -2,6 +2,7 @@ import path from 'node:path';
 import { loadConfig } from './config.js';
 import { openDatabase } from './db/database.js';
 import { seedIfEmpty } from './db/seed/index.js';
+import type { FastifyInstance } from 'fastify';
 import { buildApi, buildPictures, type ServerContext } from './app.js';
 
 export interface RunningServer {
@@ -15,17 +16,19 @@ export async function startServer(config = loadConfig()): Promise<RunningServer>
   const db = await openDatabase({ dataDir: config.dataDir });
   const pictureDir = path.join(config.dataDir, 'pictures');
   await seedIfEmpty(db, pictureDir);
-  const ctx: ServerContext = { config, db, pictureDir, now: Date.now };
+  // The context keeps its own copy of the settings: the ports are filled in with the ones
+  // actually bound, so that pages name the right picture port when a port of 0 was asked for.
+  const ctx: ServerContext = { config: { ...config }, db, pictureDir, now: Date.now };
   const logger = { level: process.env.LOG_LEVEL || 'warn' };
-  const api = await buildApi(ctx, logger);
   const pics = await buildPictures(ctx, logger);
-  await api.listen({ host: config.host, port: config.apiPort });
   await pics.listen({ host: config.host, port: config.picPort });
+  ctx.config.picPort = boundPort(pics, config.picPort);
+  const api = await buildApi(ctx, logger);
+  await api.listen({ host: config.host, port: config.apiPort });
+  ctx.config.apiPort = boundPort(api, config.apiPort);
   const shown = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
-  const apiAddr = api.server.address();
-  const picAddr = pics.server.address();
-  const apiPort = typeof apiAddr === 'object' && apiAddr ? apiAddr.port : config.apiPort;
-  const picPort = typeof picAddr === 'object' && picAddr ? picAddr.port : config.picPort;
+  const apiPort = ctx.config.apiPort;
+  const picPort = ctx.config.picPort;
   return {
     apiUrl: `http://${shown}:${apiPort}/`,
     picUrl: `http://${shown}:${picPort}/`,
@@ -34,6 +37,11 @@ export async function startServer(config = loadConfig()): Promise<RunningServer>
       await db.destroy();
     },
   };
+}
+
+function boundPort(app: FastifyInstance, fallback: number): number {
+  const addr = app.server.address();
+  return typeof addr === 'object' && addr ? addr.port : fallback;
 }
 
 const isMain = process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname);
