@@ -11,6 +11,8 @@ const NAMES: FixtureResource[] = [
   // Holds the grams 海景 and 景山 but not the text 海景山.
   { rtype_id: 4, name: '景山海景' },
   { rtype_id: 10, name: '海景山歌' },
+  // Holds the 3-character grams of 海景山歌 but not the text.
+  { rtype_id: 2, name: '海景山 景山歌' },
   { rtype_id: 5, name: 'Sea Bar 海' },
 ];
 
@@ -28,7 +30,7 @@ describe('search across kinds', async () => {
   const search = (name: string | undefined, more: Record<string, string | number> = {}) =>
     s.post('common/searchResource', { uid: 1, pageSize: 100, pageNum: 1, ...(name === undefined ? {} : { name }), ...more });
 
-  it.each(['海', '海景', '观海台', '海景山', '景山海', '码', '海蛎煎', 'sea', '岛1'])(
+  it.each(['海', '海景', '观海台', '海景山', '景山海', '码', '海蛎煎', '海景山歌', '海景大酒店', 'sea', 'sea bar', '岛1'])(
     'finds every name containing %s, each with its kind code',
     async (text) => {
       const reply = await search(text);

@@ -46,6 +46,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('address', 'varchar(256)')
     .addColumn('longitude', 'double precision')
     .addColumn('latitude', 'double precision')
+    .addColumn('cell', 'integer')
     .addColumn('url', 'varchar(512)')
     .addColumn('course_info', 'text')
     .addColumn('restaurant_name', 'varchar(128)')
@@ -56,8 +57,18 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .addForeignKeyConstraint('resources_type_fk', ['rtype_id', 'type_id'], 'resource_types', ['rtype_id', 'id'])
     .execute();
-  await db.schema.createIndex('resources_kind_type').on('resources').columns(['rtype_id', 'type_id']).execute();
-  // Serves the bounding box of the nearest-first order: a latitude range, longitude checked in the index.
+  // The default order (recommended first, then by id) and the level and newest orders, per kind and per type.
+  await db.schema.createIndex('resources_kind_default').on('resources').columns(['rtype_id', 'recommend desc', 'id']).execute();
+  await db.schema
+    .createIndex('resources_kind_type')
+    .on('resources')
+    .columns(['rtype_id', 'type_id', 'recommend desc', 'id'])
+    .execute();
+  await db.schema.createIndex('resources_kind_level').on('resources').columns(['rtype_id', 'level desc', 'id']).execute();
+  await db.schema.createIndex('resources_kind_newest').on('resources').columns(['rtype_id', 'created_at desc', 'id']).execute();
+  // Serve the bounding box of the nearest-first order: a latitude range within each longitude
+  // strip (`cell`) of a small box, or a latitude range over all longitudes for a large one.
+  await db.schema.createIndex('resources_kind_cell').on('resources').columns(['rtype_id', 'cell', 'latitude', 'longitude']).execute();
   await db.schema
     .createIndex('resources_kind_position')
     .on('resources')

@@ -74,7 +74,7 @@ export interface Point {
   latitude: number;
 }
 
-type ResourceRow = Selectable<ResourceTable> & { type_name: string };
+type ResourceRow = Selectable<ResourceTable> & { type_name: string; praise_count?: number | string | null };
 
 /** Optional text columns and the record fields they fill. */
 const TEXT_FIELDS = [
@@ -128,6 +128,17 @@ function selectResources(db: DB) {
     .select('t.name as type_name');
 }
 
+/** Rows fetched by key, with their like counts in the same query. */
+function selectCounted(db: DB) {
+  return selectResources(db).select((eb) =>
+    eb
+      .selectFrom('praises as p')
+      .select((e) => e.fn.countAll<number | string>().as('n'))
+      .whereRef('p.uuid', '=', 'r.uuid')
+      .as('praise_count'),
+  );
+}
+
 async function praiseCounts(db: DB, uuids: string[]): Promise<Map<string, number>> {
   const counts = new Map<string, number>();
   if (uuids.length === 0) return counts;
@@ -157,8 +168,11 @@ async function savedIds(db: DB, rows: ResourceRow[], viewer: number | null): Pro
 
 /** Turns rows into records with their like counts and the viewer's saved flags. */
 async function records(db: DB, rows: ResourceRow[], viewer: number | null): Promise<ResourceRecord[]> {
-  const [counts, saved] = await Promise.all([praiseCounts(db, rows.map((r) => r.uuid)), savedIds(db, rows, viewer)]);
-  return rows.map((r) => toRecord(r, counts.get(r.uuid) ?? 0, saved.has(`${r.rtype_id}:${r.id}`)));
+  const uncounted = rows.filter((r) => r.praise_count === undefined).map((r) => r.uuid);
+  const [counts, saved] = await Promise.all([praiseCounts(db, uncounted), savedIds(db, rows, viewer)]);
+  return rows.map((r) =>
+    toRecord(r, r.praise_count === undefined ? (counts.get(r.uuid) ?? 0) : Number(r.praise_count ?? 0), saved.has(`${r.rtype_id}:${r.id}`)),
+  );
 }
 
 async function withPraiseState(db: DB, row: ResourceRow | undefined, viewer: number | null): Promise<DetailRecord | undefined> {
@@ -182,7 +196,7 @@ async function withPraiseState(db: DB, row: ResourceRow | undefined, viewer: num
  * for `viewer` ("N" for none).
  */
 export async function findResourceByUuid(db: DB, uuid: string, viewer: number | null = null): Promise<DetailRecord | undefined> {
-  const row = await selectResources(db).where('r.uuid', '=', uuid).executeTakeFirst();
+  const row = await selectCounted(db).where('r.uuid', '=', uuid).executeTakeFirst();
   return withPraiseState(db, row, viewer);
 }
 
@@ -193,7 +207,7 @@ export async function findResourceById(
   id: number,
   viewer: number | null = null,
 ): Promise<DetailRecord | undefined> {
-  const row = await selectResources(db).where('r.rtype_id', '=', rtypeId).where('r.id', '=', id).executeTakeFirst();
+  const row = await selectCounted(db).where('r.rtype_id', '=', rtypeId).where('r.id', '=', id).executeTakeFirst();
   return withPraiseState(db, row, viewer);
 }
 
@@ -232,25 +246,47 @@ export async function listSorts(db: DB, rtypeId: number): Promise<MenuItem[]> {
     .execute();
 }
 
+/**
+ * The menus of every kind, read at most every few seconds: lists check each request's type
+ * and sort against them, and they change only when content is loaded.
+ */
+const MENU_TTL_MS = 10_000;
+interface Menus {
+  at: number;
+  types: Set<string>;
+  sorts: Map<string, SortOrder>;
+}
+const menuCache = new WeakMap<DB, Promise<Menus>>();
+
+async function loadMenus(db: DB): Promise<Menus> {
+  const [types, sorts] = await Promise.all([
+    db.selectFrom('resource_types').select(['rtype_id', 'id']).execute(),
+    db.selectFrom('resource_sorts').select(['rtype_id', 'id', 'order_by']).execute(),
+  ]);
+  return {
+    at: Date.now(),
+    types: new Set(types.map((t) => `${t.rtype_id}:${t.id}`)),
+    sorts: new Map(sorts.filter((x) => isSortOrder(x.order_by)).map((x) => [`${x.rtype_id}:${x.id}`, x.order_by])),
+  };
+}
+
+async function menus(db: DB): Promise<Menus> {
+  let cached = menuCache.get(db);
+  if (!cached || Date.now() - (await cached).at > MENU_TTL_MS) {
+    cached = loadMenus(db);
+    menuCache.set(db, cached);
+    cached.catch(() => menuCache.delete(db));
+  }
+  return cached;
+}
+
 export async function typeExists(db: DB, rtypeId: number, typeId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('resource_types')
-    .select('id')
-    .where('rtype_id', '=', rtypeId)
-    .where('id', '=', typeId)
-    .executeTakeFirst();
-  return row !== undefined;
+  return (await menus(db)).types.has(`${rtypeId}:${typeId}`);
 }
 
 /** The order a sort menu item stands for; undefined for an id the kind does not have. */
 export async function sortOrderOf(db: DB, rtypeId: number, sortId: number): Promise<SortOrder | undefined> {
-  const row = await db
-    .selectFrom('resource_sorts')
-    .select('order_by')
-    .where('rtype_id', '=', rtypeId)
-    .where('id', '=', sortId)
-    .executeTakeFirst();
-  return row && isSortOrder(row.order_by) ? row.order_by : undefined;
+  return (await menus(db)).sorts.get(`${rtypeId}:${sortId}`);
 }
 
 export const SORT_ORDERS: readonly SortOrder[] = ['default', 'distance', 'praise', 'price_asc', 'price_desc', 'level', 'newest'];
@@ -271,6 +307,15 @@ export function distanceMetres(a: Point, b: Point): number {
   const dLon = rad(b.longitude - a.longitude);
   const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLon / 2) ** 2;
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** Width in degrees of the longitude strips that the nearest-first search reads. */
+export const CELL_DEGREES = 0.001;
+/** A box spanning more strips than this reads a latitude range over all longitudes instead. */
+const MAX_CELLS = 40;
+
+function cellOf(longitude: number | null | undefined): number | null {
+  return longitude === null || longitude === undefined ? null : Math.floor(longitude / CELL_DEGREES);
 }
 
 /** A latitude/longitude box holding every point within `metres` of `p`; null when it would wrap. */
@@ -352,9 +397,15 @@ async function orderedRows(db: DB, q: ListQuery): Promise<ResourceRow[]> {
  * around the origin until it holds enough entries whose exact distance lies within its
  * radius, so only the neighbourhood is read, through the (kind, latitude, longitude) index.
  */
+/** The radius that last sufficed, per kind, type and depth: where the next nearest-first search starts. */
+const radiusGuesses = new WeakMap<DB, Map<string, number>>();
+
 async function nearestRows(db: DB, q: ListQuery, origin: Point): Promise<ResourceRow[]> {
   const need = q.offset + q.limit;
-  let radius = 100;
+  const guesses = radiusGuesses.get(db) ?? new Map<string, number>();
+  radiusGuesses.set(db, guesses);
+  const key = `${q.rtypeId}:${q.typeId}:${need}`;
+  let radius = guesses.get(key) ?? 100;
   let ranked: { id: number; d: number }[] = [];
   for (;;) {
     const box = boxAround(origin, radius);
@@ -366,6 +417,11 @@ async function nearestRows(db: DB, q: ListQuery, origin: Point): Promise<Resourc
       .where('longitude', 'is not', null);
     if (q.typeId !== -1) query = query.where('type_id', '=', q.typeId);
     if (box) {
+      const first = cellOf(box.west)!;
+      const last = cellOf(box.east)!;
+      if (last - first < MAX_CELLS) {
+        query = query.where('cell', 'in', Array.from({ length: last - first + 1 }, (_, i) => first + i));
+      }
       query = query
         .where('latitude', '>=', box.south)
         .where('latitude', '<=', box.north)
@@ -379,11 +435,13 @@ async function nearestRows(db: DB, q: ListQuery, origin: Point): Promise<Resourc
     if (ranked.length >= need || box === null) break;
     radius *= 2;
   }
+  // Start the next such request near the radius that sufficed (a little smaller when it held plenty).
+  guesses.set(key, ranked.length > need * 4 ? radius / 2 : radius);
   ranked.sort((a, b) => a.d - b.d || a.id - b.id);
   const ids = ranked.slice(q.offset, need).map((r) => r.id);
-  const rows = ids.length > 0 ? await selectResources(db).where('r.id', 'in', ids).execute() : [];
+  const rows = ids.length > 0 ? await selectCounted(db).where('r.id', 'in', ids).execute() : [];
   const byId = new Map(rows.map((r) => [r.id, r]));
-  const page = ids.map((id) => byId.get(id)!).filter(Boolean);
+  const page: ResourceRow[] = ids.map((id) => byId.get(id)!).filter(Boolean);
   if (page.length < q.limit && ranked.length < need) {
     // Past the entries with a position: continue with those without one.
     let rest = filtered(db, q).where((eb) => eb.or([eb('r.latitude', 'is', null), eb('r.longitude', 'is', null)]));
@@ -414,14 +472,16 @@ export async function listRooms(db: DB, hotelId: number): Promise<Room[]> {
 
 // ---- search --------------------------------------------------------------------------
 
-/** The 1- and 2-character grams of a name, as indexed for search. */
+/** Longest gram indexed: a text up to this long is one posting list. */
+const GRAM_MAX = 3;
+
+/** The 1- to 3-character grams of a name, as indexed for search. */
 export function gramsOf(name: string): string[] {
   const chars = Array.from(name.toLowerCase());
   const grams = new Set<string>();
-  chars.forEach((c, i) => {
-    grams.add(c);
-    if (i + 1 < chars.length) grams.add(c + chars[i + 1]);
-  });
+  for (let i = 0; i < chars.length; i++) {
+    for (let n = 1; n <= GRAM_MAX && i + n <= chars.length; n++) grams.add(chars.slice(i, i + n).join(''));
+  }
   return [...grams];
 }
 
@@ -450,20 +510,34 @@ function hitColumns(db: DB) {
     .select(['r.id', 'r.uuid', 'r.rtype_id', 'r.name', 'r.level', 'r.pic_path', 't.name as type_name']);
 }
 
+/** Posting lists are counted up to this many entries when choosing which one drives a search. */
+const POSTING_COUNT_CAP = 5_000;
+
+async function postingSize(db: DB, gram: string): Promise<number> {
+  const row = await db
+    .selectFrom(db.selectFrom('resource_grams').select('resource_id').where('gram', '=', gram).limit(POSTING_COUNT_CAP).as('x'))
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
 /**
- * Resources of every catalogue kind whose name contains `text`, by id. A 1- or 2-character
- * text is one gram's posting list; a longer one intersects its 2-character grams and checks
- * the candidates' names.
+ * Resources of every catalogue kind whose name contains `text`, by id. A text of up to three
+ * characters is one gram's posting list; a longer one walks the shortest posting list of its
+ * 3-character grams, keeps the entries that hold the others too, and checks their names.
  */
 export async function searchResources(db: DB, text: string, offset: number, limit: number): Promise<SearchHit[]> {
   const needle = text.toLowerCase();
   const chars = Array.from(needle);
   if (chars.length === 0 || limit <= 0) return [];
-  if (chars.length <= 2) {
+  if (chars.length <= GRAM_MAX) {
     const rows = await hitColumns(db).where('g.gram', '=', needle).orderBy('g.resource_id').offset(offset).limit(limit).execute();
     return rows.map(toHit);
   }
-  const grams = [...new Set(chars.slice(1).map((c, i) => chars[i] + c))];
+  const distinct = [...new Set(chars.slice(GRAM_MAX - 1).map((_, i) => chars.slice(i, i + GRAM_MAX).join('')))];
+  const sizes = await Promise.all(distinct.map((g) => postingSize(db, g)));
+  if (sizes.includes(0)) return [];
+  const grams = distinct.map((g, i) => ({ g, n: sizes[i]! })).sort((a, b) => a.n - b.n).map((x) => x.g);
   const hits: SearchHit[] = [];
   const batch = Math.max(64, (offset + limit) * 2);
   let skip = offset;
@@ -497,12 +571,12 @@ export async function searchResources(db: DB, text: string, offset: number, limi
   }
 }
 
-/** How many resources a 1- or 2-character-gram search matches (for paging past them). */
+/** How many resources a search matches (for paging on past them). */
 export async function countSearch(db: DB, text: string): Promise<number> {
   const needle = text.toLowerCase();
   const chars = Array.from(needle);
   if (chars.length === 0) return 0;
-  if (chars.length <= 2) {
+  if (chars.length <= GRAM_MAX) {
     const row = await db
       .selectFrom('resource_grams')
       .select((eb) => eb.fn.countAll<number | string>().as('n'))
@@ -515,7 +589,7 @@ export async function countSearch(db: DB, text: string): Promise<number> {
 
 // ---- writing -------------------------------------------------------------------------
 
-export type NewResource = Omit<Insertable<ResourceTable>, 'id' | 'uuid' | 'created_at' | 'recommend' | 'recommend2'> & {
+export type NewResource = Omit<Insertable<ResourceTable>, 'id' | 'uuid' | 'created_at' | 'recommend' | 'recommend2' | 'cell'> & {
   uuid?: string;
   created_at?: number;
   recommend?: boolean;
@@ -541,6 +615,7 @@ export async function insertResources(db: DB, list: NewResource[], now = Date.no
           created_at: r.created_at ?? now,
           recommend: r.recommend ? 1 : 0,
           recommend2: r.recommend2 ? 1 : 0,
+          cell: cellOf(r.longitude),
         })),
       )
       .returning('id')
@@ -569,6 +644,7 @@ export async function insertMenus(
     .insertInto('resource_sorts')
     .values(sorts.map((s, i) => ({ rtype_id: rtypeId, id: i + 1, name: s.name, order_by: s.order, position: i })))
     .execute();
+  menuCache.delete(db);
 }
 
 export async function insertRooms(

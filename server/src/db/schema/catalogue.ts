@@ -39,6 +39,8 @@ export interface ResourceTable {
   address: string | null;
   longitude: number | null;
   latitude: number | null;
+  /** The longitude strip of the position, `floor(longitude / CELL_DEGREES)`; null without a position. */
+  cell: number | null;
   url: string | null;
   course_info: string | null;
   restaurant_name: string | null;
