@@ -21,6 +21,8 @@ export interface ServerConfig {
   picPublicUrl: string;
   /** Sign-in attempts allowed per client address per minute. */
   signInPerMinute: number;
+  /** How long a sign-in refused by a limit waits before it is answered, so a flood slows itself down. */
+  signInRefusalDelayMs: number;
 }
 
 function port(name: string, value: string | undefined, fallback: number): number {
@@ -59,5 +61,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     sessionHours: positive('SESSION_HOURS', env.SESSION_HOURS, 24 * 30),
     picPublicUrl: env.PIC_PUBLIC_URL ?? '',
     signInPerMinute: positive('SIGNIN_PER_MINUTE', env.SIGNIN_PER_MINUTE, 20),
+    signInRefusalDelayMs: positive('SIGNIN_REFUSAL_DELAY_MS', env.SIGNIN_REFUSAL_DELAY_MS, 500),
   };
 }

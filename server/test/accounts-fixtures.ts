@@ -100,6 +100,8 @@ export async function buildAccountsServer(): Promise<AccountsServer> {
   const s = await buildTestServer({
     seed: async (db, ctx) => {
       ctx.config.dataDir = dataDir;
+      // Limited sign-ins are answered at once here; the sign-in limit tests set a delay of their own.
+      ctx.config.signInRefusalDelayMs = 0;
       ctx.now = () => clock.t;
       fixtures = await seedContent(db);
     },

@@ -237,6 +237,7 @@ describe('verification code limits', async () => {
 
 describe('sign-in limits', async () => {
   const s = await buildAccountsServer();
+  s.ctx.config.signInRefusalDelayMs = 200;
 
   it('refuses a phone after ten wrong passwords within 15 minutes, even with the right one', async () => {
     const u = await s.newUser();
@@ -252,10 +253,13 @@ describe('sign-in limits', async () => {
     const from = nextAddress();
     const limit = s.ctx.config.signInPerMinute;
     for (let i = 0; i < limit; i++) await s.call('user/login', { phone: nextPhone(), passwd: 'wrong_pass' }, { from });
+    const t0 = performance.now();
     expect((await s.call('user/login', { phone: u.phone, passwd: u.passwd }, { from })).body).toEqual({
       status: 0,
       msg: '登录尝试过于频繁，请稍后再试',
     });
+    // Answered late, so that a flooding client slows itself down.
+    expect(performance.now() - t0).toBeGreaterThanOrEqual(190);
     s.clock.t += 60_000;
     expect((await s.call('user/login', { phone: u.phone, passwd: u.passwd }, { from })).body.status).toBe(1);
   });

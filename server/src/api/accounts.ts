@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyPluginAsync } from 'fastify';
 import { checkPassword, hashPassword, PASSWORD_RULE } from '../auth/passwords.js';
 import { WindowLimiter } from '../auth/limiter.js';
@@ -100,9 +101,16 @@ export const accountsPlugin: FastifyPluginAsync = async (app) => {
 
     const now = ctx.now();
     const address = `ip:${request.ip}`;
-    if (!perAddress.allows(address, now)) throw new Refusal('登录尝试过于频繁，请稍后再试');
-    if (!phoneFailures.allows(phone, now)) throw new Refusal('密码错误次数过多，请15分钟后再试');
-    if (checksInFlight >= MAX_CHECKS_IN_FLIGHT) throw new Refusal(BUSY);
+    // A refusal by a limit is answered late, on a timer: a client that floods sign-ins waits
+    // for each answer and so slows itself down, at no cost to the event loop.
+    let limited: string | undefined;
+    if (!perAddress.allows(address, now)) limited = '登录尝试过于频繁，请稍后再试';
+    else if (!phoneFailures.allows(phone, now)) limited = '密码错误次数过多，请15分钟后再试';
+    else if (checksInFlight >= MAX_CHECKS_IN_FLIGHT) limited = BUSY;
+    if (limited !== undefined) {
+      await sleep(ctx.config.signInRefusalDelayMs);
+      throw new Refusal(limited);
+    }
     perAddress.record(address, now);
 
     checksInFlight++;
