@@ -161,27 +161,18 @@ describe('verification code limits', async () => {
     });
   });
 
-  it('allows five wrong tries; after them even the right code is refused', async () => {
+  it.each([
+    [CODE_RULES.maxWrongTries - 1, { status: 1, msg: 'success' }],
+    [CODE_RULES.maxWrongTries, { status: 0, msg: '验证码错误次数过多，请重新获取' }],
+  ])('after %i wrong tries the right code is answered %o', async (tries, answer) => {
     const phone = nextPhone();
     await askCode(phone);
     const right = s.lastCode(phone);
     const wrong = right === '000000' ? '111111' : '000000';
-    for (let i = 0; i < CODE_RULES.maxWrongTries; i++) {
-      expect((await s.call('user/regist', { phone, passwd: 'pass_1234', vcode: wrong })).body.msg).toBe('验证码错误');
+    for (let i = 0; i < tries; i++) {
+      expect((await s.call('user/regist', { phone, passwd: 'pass_1234', vcode: wrong })).body).toEqual({ status: 0, msg: '验证码错误' });
     }
-    expect((await s.call('user/regist', { phone, passwd: 'pass_1234', vcode: right })).body).toEqual({
-      status: 0,
-      msg: '验证码错误次数过多，请重新获取',
-    });
-  });
-
-  it('takes the right code after four wrong tries', async () => {
-    const phone = nextPhone();
-    await askCode(phone);
-    const right = s.lastCode(phone);
-    const wrong = right === '000000' ? '111111' : '000000';
-    for (let i = 0; i < CODE_RULES.maxWrongTries - 1; i++) await s.call('user/regist', { phone, passwd: 'pass_1234', vcode: wrong });
-    expect((await s.call('user/regist', { phone, passwd: 'pass_1234', vcode: right })).body.status).toBe(1);
+    expect((await s.call('user/regist', { phone, passwd: 'pass_1234', vcode: right })).body).toMatchObject(answer);
   });
 
   it('counts parallel wrong guesses exactly', async () => {
