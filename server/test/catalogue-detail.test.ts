@@ -2,12 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { buildTestServer } from './build.js';
 import { addUsers, fixtureMenus, fixtureResources } from './catalogue-fixtures.js';
 import { findResourceById, findTrafficById, insertRooms } from '../src/db/repos/catalogue.js';
+import { openSession } from '../src/db/repos/accounts.js';
+import { addGoods, goodsMenus } from './guides-fixtures.js';
 
 const KINDS = [1, 2, 3, 4, 5, 6, 10, 11];
-const SESSION_HEADER = 'x-test-session-user';
 
 describe('resource detail and rooms', async () => {
   let records: Awaited<ReturnType<typeof fixtureResources>> = [];
+  let good = { id: 0, uuid: '', name: '' };
+  const tokens: Record<string, string> = {};
   const s = await buildTestServer({
     seed: async (db) => {
       await fixtureMenus(db, KINDS);
@@ -26,19 +29,26 @@ describe('resource detail and rooms', async () => {
       );
       const hotel = records.find((r) => r.rtype_id === 3)!;
       const spot = records.find((r) => r.rtype_id === 1)!;
-      await db.insertInto('favourites').values({ user_id: 2, rtype_id: 1, resource_id: spot.id, created_at: 0 }).execute();
-      await db.insertInto('praises').values({ user_id: 2, uuid: spot.uuid, praise_type: 1, created_at: 0 }).execute();
+      await goodsMenus(db);
+      [good] = await addGoods(db, [{ name: '海盐礼盒', price: 39 }]);
+      await db
+        .insertInto('favourites')
+        .values([
+          { user_id: 2, rtype_id: 1, resource_id: spot.id, created_at: 0 },
+          { user_id: 2, rtype_id: 7, resource_id: good!.id, created_at: 0 },
+        ])
+        .execute();
+      await db
+        .insertInto('praises')
+        .values([spot.uuid, good!.uuid].map((uuid) => ({ user_id: 2, uuid, praise_type: 1, created_at: 0 })))
+        .execute();
+      for (const user of [1, 2, 3]) tokens[user] = await openSession(db, user, Date.now(), 3_600_000);
       await insertRooms(db, hotel.id, [
         { name: '海景大床房', picPath: 'catalogue/room/a.svg', price: 280, units: '元/晚' },
         { name: '体验房', price: 0 },
         { name: '家庭房', price: 460 },
       ]);
     },
-  });
-  // Stands in for the accounts area's session hook: the header names the request's session user.
-  s.api.addHook('onRequest', async (request) => {
-    const user = request.headers[SESSION_HEADER];
-    request.sessionUserId = typeof user === 'string' ? Number(user) : null;
   });
   const spot = () => records.find((r) => r.rtype_id === 1)!;
 
@@ -60,16 +70,26 @@ describe('resource detail and rooms', async () => {
     });
   });
 
-  it.each([
-    ['the user with its session', { uid: 2 }, '2', 'Y'],
-    ['the user without a session', { uid: 2 }, undefined, 'N'],
-    ['the user with another user’s session', { uid: 2 }, '3', 'N'],
-    ['user 1 (a guest)', { uid: 1 }, '1', 'N'],
-    ['no uid at all', {}, '2', 'N'],
-  ])('shows isSaved and isPraise to %s', async (_label, fields, session, expected) => {
-    const headers: Record<string, string> = session ? { [SESSION_HEADER]: session } : {};
-    const reply = await s.post('common/getResourceDetail', { uuid: spot().uuid, token: 1, ...fields }, headers);
-    expect(reply.re).toMatchObject({ isSaved: expected, isPraise: expected, praise: 1 });
+  describe.each([
+    ['a scenic spot', () => spot().uuid],
+    ['a good', () => good.uuid],
+  ])('of %s', (_kind, uuidOf) => {
+    it.each([
+      ['the user with its session', { uid: 2 }, '2', 'Y'],
+      ['the user without a session', { uid: 2 }, undefined, 'N'],
+      ['the user with another user’s session', { uid: 2 }, '3', 'N'],
+      ['user 1 (a guest)', { uid: 1 }, '1', 'N'],
+      ['no uid at all', {}, '2', 'N'],
+    ])('shows isSaved and isPraise to %s', async (_label, fields, session, expected) => {
+      const headers: Record<string, string> = session ? { authorization: `Bearer ${tokens[session]}` } : {};
+      const reply = await s.post('common/getResourceDetail', { uuid: uuidOf(), token: 1, ...fields }, headers);
+      expect(reply.re).toMatchObject({ uuid: uuidOf(), isSaved: expected, isPraise: expected, praise: 1 });
+    });
+  });
+
+  it('serves a good by uuid with its kind code 7', async () => {
+    const reply = await s.post('common/getResourceDetail', { uuid: good.uuid });
+    expect(reply.re).toMatchObject({ id: good.id, rtypeId: 7, name: '海盐礼盒', price: 39 });
   });
 
   it('reads the same records through the repository by kind and id', async () => {

@@ -2,15 +2,16 @@ import type { FastifyPluginAsync } from 'fastify';
 import { viewerOf } from '../auth/viewer.js';
 import { ok, Refusal } from '../http/envelope.js';
 import { fieldsOf, int, optionalInt, text } from '../http/fields.js';
-import { findResourceById, findResourceByUuid, listRooms, RTYPE } from '../db/repos/catalogue.js';
+import { findResourceById, listRooms, RTYPE } from '../db/repos/catalogue.js';
+import { findAnyByUuid } from '../db/repos/resources.js';
 
-/** One record of any kind by uuid, and the rooms of a lodging. */
+/** One record of any kind (goods too) by uuid, and the rooms of a lodging. */
 export const detailPlugin: FastifyPluginAsync = async (app) => {
   app.post('/common/getResourceDetail', async (request) => {
     const f = fieldsOf(request);
     const uuid = text(f, 'uuid', { max: 64 });
     const uid = optionalInt(f, 'uid', { min: 1 });
-    const record = await findResourceByUuid(app.ctx.db, uuid, viewerOf(request, uid));
+    const record = await findAnyByUuid(app.ctx.db, uuid, viewerOf(request, uid));
     if (!record) throw new Refusal('资源不存在');
     return ok(record);
   });

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, Refusal } from '../http/envelope.js';
 import { fieldsOf, optionalInt, optionalText, paging } from '../http/fields.js';
-import { searchResources } from '../db/repos/catalogue.js';
+import { searchEverything } from '../db/repos/resources.js';
 
 /** The search screen asks for one page of at most this many hits. */
 export const SEARCH_MAX_PAGE = 100;
 
-/** Resources of every kind whose name contains the search text. */
+/** Records of every kind, goods too, whose name contains the search text. */
 export const searchPlugin: FastifyPluginAsync = async (app) => {
   app.post('/common/searchResource', async (request) => {
     const f = fieldsOf(request);
@@ -16,6 +16,6 @@ export const searchPlugin: FastifyPluginAsync = async (app) => {
     const needle = (optionalText(f, 'name', { max: 50 }) ?? '').trim();
     if (needle === '') return ok([]);
     const size = Math.min(pageSize, SEARCH_MAX_PAGE);
-    return ok(await searchResources(app.ctx.db, needle, (pageNum - 1) * size, size));
+    return ok(await searchEverything(app.ctx.db, needle, (pageNum - 1) * size, size));
   });
 };

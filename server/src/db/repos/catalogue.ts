@@ -178,17 +178,14 @@ async function records(db: DB, rows: ResourceRow[], viewer: number | null): Prom
 async function withPraiseState(db: DB, row: ResourceRow | undefined, viewer: number | null): Promise<DetailRecord | undefined> {
   if (!row) return undefined;
   const [rec] = await records(db, [row], viewer);
-  let praised = false;
-  if (viewer !== null) {
-    const p = await db
-      .selectFrom('praises')
-      .select('uuid')
-      .where('user_id', '=', viewer)
-      .where('uuid', '=', row.uuid)
-      .executeTakeFirst();
-    praised = p !== undefined;
-  }
-  return { ...rec!, isPraise: praised ? 'Y' : 'N' };
+  return { ...rec!, isPraise: (await hasPraised(db, viewer, row.uuid)) ? 'Y' : 'N' };
+}
+
+/** Whether `viewer` has praised the record with this uuid (never for no viewer). */
+export async function hasPraised(db: DB, viewer: number | null, uuid: string): Promise<boolean> {
+  if (viewer === null) return false;
+  const p = await db.selectFrom('praises').select('uuid').where('user_id', '=', viewer).where('uuid', '=', uuid).executeTakeFirst();
+  return p !== undefined;
 }
 
 /**
