@@ -30,17 +30,17 @@ describe('resource detail and rooms', async () => {
       const hotel = records.find((r) => r.rtype_id === 3)!;
       const spot = records.find((r) => r.rtype_id === 1)!;
       await goodsMenus(db);
-      [good] = await addGoods(db, [{ name: '海盐礼盒', price: 39 }]);
+      good = (await addGoods(db, [{ name: '海盐礼盒', price: 39 }]))[0]!;
       await db
         .insertInto('favourites')
         .values([
           { user_id: 2, rtype_id: 1, resource_id: spot.id, created_at: 0 },
-          { user_id: 2, rtype_id: 7, resource_id: good!.id, created_at: 0 },
+          { user_id: 2, rtype_id: 7, resource_id: good.id, created_at: 0 },
         ])
         .execute();
       await db
         .insertInto('praises')
-        .values([spot.uuid, good!.uuid].map((uuid) => ({ user_id: 2, uuid, praise_type: 1, created_at: 0 })))
+        .values([spot.uuid, good.uuid].map((uuid) => ({ user_id: 2, uuid, praise_type: 1, created_at: 0 })))
         .execute();
       for (const user of [1, 2, 3]) tokens[user] = await openSession(db, user, Date.now(), 3_600_000);
       await insertRooms(db, hotel.id, [
