@@ -1,10 +1,14 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, describe, expect, it } from 'vitest';
 import { CODE_RULES, sendCode } from '../src/sms/codes.js';
 import { GatewayTransport, transportFor } from '../src/sms/transport.js';
 import { loadConfig } from '../src/config.js';
+import { buildApi } from '../src/app.js';
+import { openDatabase } from '../src/db/database.js';
 import { buildAccountsServer, nextAddress, nextPhone, snapshot } from './accounts-fixtures.js';
 
 describe('registration, sign-in and password reset', async () => {
@@ -132,6 +136,11 @@ describe('registration, sign-in and password reset', async () => {
     expect((await s.call('coupon/getUserCoupons', { uid: u.uid }, { token: u.token })).body.status).toBe(1);
     s.clock.t += 1000;
     expect((await s.call('coupon/getUserCoupons', { uid: u.uid }, { token: u.token })).body.status).toBe(0);
+    // Signing in again clears the expired session away.
+    await s.signIn(u.phone, u.passwd);
+    expect(await s.db.selectFrom('sessions').select('expires_at').where('user_id', '=', u.uid).execute()).toEqual([
+      { expires_at: s.clock.t + s.ctx.config.sessionHours * 3_600_000 },
+    ]);
   });
 });
 
@@ -210,6 +219,8 @@ describe('verification code limits', async () => {
     expect(await askCode(phone)).toEqual({ status: 0, msg: '该手机号今日获取验证码次数已达上限' });
     s.clock.t += 86_400_000;
     expect((await askCode(phone)).status).toBe(1);
+    // Codes from before the daily window are dropped as the new one is recorded.
+    expect(await s.db.selectFrom('sms_codes').select('id').where('phone', '=', phone).execute()).toHaveLength(1);
   });
 
   it('caps the codes asked for from one client address per day', async () => {
@@ -282,5 +293,44 @@ describe('SMS gateway transport', () => {
 
   it('refuses to start without a gateway address', () => {
     expect(() => transportFor(loadConfig({ SMS_TRANSPORT: 'gateway' }), Date.now)).toThrow('SMS_GATEWAY_URL');
+  });
+});
+
+describe('secrets stay out of the server log', () => {
+  it('logs no password, code or token at the most verbose level, even around an unexpected error', async () => {
+    const lines: string[] = [];
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-log-'));
+    const db = await openDatabase({ dataDir: ':memory:' });
+    const ctx = { config: { ...loadConfig({}), dataDir, signInRefusalDelayMs: 0 }, db, pictureDir: path.join(dataDir, 'pictures'), now: Date.now };
+    const api = await buildApi(ctx, { level: 'trace', stream: { write: (l: string) => lines.push(l) } });
+    api.post('/test/explode', async () => {
+      throw new Error('boom');
+    });
+    const call = async (url: string, fields: Record<string, string>, token?: string) =>
+      (
+        await api.inject({
+          method: 'POST',
+          url,
+          headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+          payload: new URLSearchParams(fields).toString(),
+        })
+      ).json();
+    try {
+      const phone = '13700001111';
+      const passwd = 'Secret_pw_77';
+      await call('/user/vcode', { phone, type: '1', sign: '0' });
+      const code = /验证码(\d{6})/.exec(fs.readFileSync(path.join(dataDir, 'sms-outbox.log'), 'utf8'))![1]!;
+      await call('/user/regist', { phone, passwd, vcode: code });
+      await call('/user/login', { phone, passwd: 'Wrong_pw_88' });
+      const { token } = (await call('/user/login', { phone, passwd })).re;
+      await call('/test/explode', { passwd, token }, token);
+      const log = lines.join('');
+      expect(log).toContain('boom');
+      for (const secret of [passwd, 'Wrong_pw_88', code, token]) expect(log).not.toContain(secret);
+    } finally {
+      await api.close();
+      await db.destroy();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

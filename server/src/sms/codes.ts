@@ -78,6 +78,8 @@ export async function sendCode(
     if ((await countSince(t, 'client', client, now - DAY_MS)) >= CODE_RULES.perClientPerDay) {
       throw new Refusal('今日获取验证码次数已达上限');
     }
+    // Codes of the phone older than the daily window count for nothing any more.
+    await t.deleteFrom('sms_codes').where('phone', '=', phone).where('created_at', '<=', now - DAY_MS).execute();
     // A new code replaces the phone's earlier ones of the same purpose.
     await t
       .updateTable('sms_codes')

@@ -78,6 +78,8 @@ export function tokenHash(token: string): string {
 /** Opens a session; the returned token (256 random bits) is given to the client and nowhere kept. */
 export async function openSession(db: DB, userId: number, now: number, ttlMs: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
+  // The user's expired sessions go as a new one opens, so the table does not grow without end.
+  await db.deleteFrom('sessions').where('user_id', '=', userId).where('expires_at', '<=', now).execute();
   await db
     .insertInto('sessions')
     .values({ token_hash: tokenHash(token), user_id: userId, created_at: now, expires_at: now + ttlMs })
