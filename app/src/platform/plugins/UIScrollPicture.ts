@@ -25,7 +25,12 @@ export interface ScrollPictureOpenParams {
   loop?: boolean;
   /** true keeps the carousel in place on the display; false attaches it to the content so it scrolls with it. */
   fixed?: boolean;
+  /** With `fixed`, the window it stays over (the opener's own window when empty). */
+  fixedOn?: string;
 }
+
+/** Where the carousel is drawn: one element, or the element for a fixed or scrolling placement. */
+export type ScrollPictureHost = HTMLElement | ((placement: { fixed: boolean; fixedOn: string }) => HTMLElement);
 
 export type ScrollPictureEvent = { eventType: 'show' } | { eventType: 'click'; index: number };
 
@@ -58,8 +63,8 @@ function isPathList(v: unknown): v is string[] {
   return Array.isArray(v) && v.every((p) => typeof p === 'string');
 }
 
-/** A picture carousel drawn inside `host` (the content element of the screen that opens it). */
-export function createUIScrollPicture(host: HTMLElement): UIScrollPicture {
+/** A picture carousel drawn inside `host`, positioned from its top-left corner. */
+export function createUIScrollPicture(host: ScrollPictureHost): UIScrollPicture {
   let app: App | undefined;
   let mountPoint: HTMLElement | undefined;
   let view: ScrollPictureView | undefined;
@@ -95,11 +100,14 @@ export function createUIScrollPicture(host: HTMLElement): UIScrollPicture {
         contentMode: params.contentMode ?? 'scaleToFill',
         interval: params.interval && params.interval > 0 ? params.interval : 3,
         loop: params.loop ?? true,
-        fixed: params.fixed ?? false,
+        // a placement function gives a layer that already stays put or scrolls
+        fixed: (params.fixed ?? false) && typeof host !== 'function',
         hidden: false,
       });
       mountPoint = document.createElement('div');
-      host.appendChild(mountPoint);
+      const fixed = params.fixed ?? false;
+      const target = typeof host === 'function' ? host({ fixed, fixedOn: params.fixedOn ?? '' }) : host;
+      target.appendChild(mountPoint);
       app = createApp(UIScrollPictureView, {
         view,
         onClick: (index: number) => callback({ eventType: 'click', index }),
