@@ -138,13 +138,13 @@ function ask<T>(child: ChildProcess, message: object, key: string): Promise<T> {
   });
 }
 
-async function load(label: string, url: string, body: string, seconds: number): Promise<Measured> {
+async function load(label: string, url: string, body: string, seconds: number, connections = CONNECTIONS): Promise<Measured> {
   const r = await autocannon({
     url,
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body,
-    connections: CONNECTIONS,
+    connections,
     duration: seconds,
   });
   if (r.non2xx > 0 || r.errors > 0) throw new Error(`${label}: ${r.non2xx} non-2xx replies, ${r.errors} errors`);
@@ -181,8 +181,16 @@ async function main(): Promise<void> {
     const searchRows: string[] = [];
     const searchAt = async (size: number) => {
       for (const q of QUERIES) {
-        const m = await load(`search "${q}" at ${size}`, `${base}common/searchResource`, searchBody(q), 2);
-        searchRows.push(`${String(size).padStart(7)}  ${q.padEnd(4, '　')}  p50 ${String(m.p50).padStart(3)} ms  p99 ${String(m.p99).padStart(3)} ms  ${m.rps.toFixed(0).padStart(6)} req/s`);
+        const url = `${base}common/searchResource`;
+        const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: searchBody(q) });
+        const hits = ((await res.json()) as { re: unknown[] }).re.length;
+        const alone = await load(`search "${q}" at ${size}, one connection`, url, searchBody(q), 1, 1);
+        const m = await load(`search "${q}" at ${size}`, url, searchBody(q), 2);
+        searchRows.push(
+          `${String(size).padStart(7)}  ${q.padEnd(4, '　')} ${String(hits).padStart(4)} hits   ` +
+            `alone ${(1000 / alone.rps).toFixed(2).padStart(5)} ms/req   ` +
+            `${CONNECTIONS} conn: p50 ${String(m.p50).padStart(3)} ms  p99 ${String(m.p99).padStart(3)} ms  ${m.rps.toFixed(0).padStart(6)} req/s`,
+        );
       }
     };
 
@@ -210,7 +218,7 @@ async function main(): Promise<void> {
 
     await grow(SEARCH_SIZES[2]!);
     await searchAt(SEARCH_SIZES[2]!);
-    console.log(`\nsearch, ${CONNECTIONS} connections, pageSize 100 (size  query  latency  throughput):`);
+    console.log(`\nsearch, pageSize 100: resources, query, hits; time per request on one connection; latency and throughput at ${CONNECTIONS} connections`);
     for (const row of searchRows) console.log(row);
     console.log(`\ntotal ${((Date.now() - started) / 1000).toFixed(0)} s`);
   } finally {
