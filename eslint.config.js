@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import pluginVue from 'eslint-plugin-vue';
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'coverage/**', 'e2e/artifacts/**'] },
@@ -12,6 +13,19 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-empty': ['error', { allowEmptyCatch: false }],
     },
+  },
+  ...pluginVue.configs['flat/essential'],
+  {
+    files: ['app/**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
+    rules: {
+      // screens are named by their page path (`main`, `index`, `welcome/welcome2`)
+      'vue/multi-word-component-names': 'off',
+    },
+  },
+  {
+    files: ['app/**/*.ts', 'app/**/*.vue'],
+    languageOptions: { globals: { ...globals.browser } },
   },
   {
     files: ['**/test/**/*.ts', '**/*.test.ts', 'e2e/**/*.ts'],

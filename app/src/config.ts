@@ -1,0 +1,88 @@
+// The packaging configuration (read by the shell before any screen runs) and the build settings: the
+// server host and ports, the plug-in keys and the fixed request tokens. Build settings come from Vite
+// env variables (`VITE_*`, see app/README.md); screens never read the keys themselves.
+
+export const packaging = {
+  startScreen: 'firstPage',
+  name: '悠游澜屿',
+  version: '0.0.1',
+  pageBounce: false,
+  appBackground: 'rgba(0,0,0,0.0)',
+  frameBackgroundColor: 'rgba(0,0,0,0.0)',
+  windowBackground: '#ffffff',
+  hScrollBarEnabled: true,
+  vScrollBarEnabled: true,
+  autoLaunch: true,
+  autoUpdate: true,
+  debug: true,
+  fullScreen: false,
+  smartUpdate: false,
+  statusBarAppearance: true,
+  softInputMode: 'resize',
+  permissions: ['readPhoneState', 'location', 'fileSystem', 'internet'],
+  access: '*',
+} as const;
+
+type Env = Record<string, string | boolean | undefined>;
+
+const viteEnv: Env = (import.meta as unknown as { env?: Env }).env ?? {};
+
+function text(env: Env, key: string, fallback = ''): string {
+  const v = env[key];
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
+}
+
+export interface PluginKeys {
+  bMap: { android_api_key: string; ios_api_key: string };
+  baiduNavigation: { android_api_key: string; ios_api_key: string };
+  wx: { urlScheme: string; apiKey: string; apiSecret: string };
+  qq: { urlScheme: string; apiKey: string };
+  weibo: { urlScheme: string; apiKey: string; registUrl: string };
+}
+
+export interface BuildSettings {
+  /** Scheme and host of both content-server ports, without the trailing ":". */
+  serverHost: string;
+  apiPort: string;
+  picPort: string;
+  /** The fixed `token` request fields: a one-digit value and a 32-character hexadecimal value. */
+  tokens: { digit: string; hex: string };
+  plugins: PluginKeys;
+  /** Optional raster tile address for the map ({z}/{x}/{y}); "" keeps the map on the district base map only. */
+  mapTileUrl: string;
+  mapTileAttribution: string;
+}
+
+/** The build settings; the server host defaults to the host the app was loaded from. */
+export function buildSettings(loc: { protocol: string; hostname: string } = location, env: Env = viteEnv): BuildSettings {
+  let host = text(env, 'VITE_SERVER_HOST');
+  if (host && !/^[a-z][a-z0-9+.-]*:\/\//i.test(host)) host = `${loc.protocol}//${host}`;
+  if (!host) host = `${loc.protocol}//${loc.hostname.includes(':') ? `[${loc.hostname}]` : loc.hostname}`;
+  const mapKey = text(env, 'VITE_BMAP_KEY');
+  const wxId = text(env, 'VITE_WX_APP_ID');
+  return {
+    serverHost: host.replace(/\/+$/, ''),
+    apiPort: text(env, 'VITE_API_PORT', '8080'),
+    picPort: text(env, 'VITE_PIC_PORT', '8000'),
+    tokens: { digit: text(env, 'VITE_TOKEN_DIGIT', '1'), hex: text(env, 'VITE_TOKEN_HEX', '0123456789abcdef0123456789abcdef') },
+    plugins: {
+      bMap: { android_api_key: mapKey, ios_api_key: mapKey },
+      baiduNavigation: { android_api_key: mapKey, ios_api_key: mapKey },
+      wx: { urlScheme: wxId, apiKey: wxId, apiSecret: text(env, 'VITE_WX_APP_SECRET') },
+      qq: { urlScheme: text(env, 'VITE_QQ_URL_SCHEME'), apiKey: text(env, 'VITE_QQ_APP_ID') },
+      weibo: { urlScheme: text(env, 'VITE_WEIBO_URL_SCHEME'), apiKey: text(env, 'VITE_WEIBO_APP_KEY'), registUrl: text(env, 'VITE_WEIBO_REGIST_URL') },
+    },
+    mapTileUrl: text(env, 'VITE_MAP_TILE_URL'),
+    mapTileAttribution: text(env, 'VITE_MAP_TILE_ATTRIBUTION'),
+  };
+}
+
+/** The four server-base keys written at every start. */
+export function serverBaseKeys(settings: Pick<BuildSettings, 'serverHost' | 'apiPort' | 'picPort'>): Record<'AjaxUrl' | 'AjaxPort' | 'PicUrl' | 'PicPort', string> {
+  return {
+    PicUrl: `${settings.serverHost}:`,
+    PicPort: `${settings.picPort}/`,
+    AjaxUrl: `${settings.serverHost}:`,
+    AjaxPort: `${settings.apiPort}/`,
+  };
+}

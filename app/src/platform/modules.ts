@@ -1,0 +1,39 @@
+// Plug-in modules loaded by name: name → lazy import of a factory that binds the module to the
+// window of the screen that asks for it. A name not listed here gives no module.
+import type { BuildSettings } from '../config';
+import type { PositionService } from '../core/position';
+import type { NativeShell } from '../core/shell';
+
+export interface ModuleContext {
+  /** The element of the asking screen's window; plug-ins draw into it, positioned from its top-left corner. */
+  host: HTMLElement;
+  /**
+   * Where a view is placed: `fixed` views stay put over the window (the window's element, or that of
+   * the window named `fixedOn`), others scroll with the screen's content.
+   */
+  layer(options: { fixed: boolean; fixedOn: string }): HTMLElement;
+  /** Runs once when the asking screen closes. */
+  onClose(callback: () => void): void;
+  shell: NativeShell;
+  settings: BuildSettings;
+  position: PositionService;
+}
+
+export type ModuleFactory = (context: ModuleContext) => unknown;
+
+export type ModuleRegistry = Record<string, () => Promise<ModuleFactory>>;
+
+export const modules: ModuleRegistry = {
+  NVTabBar: () =>
+    import('./plugins/NVTabBar').then((m) => (ctx: ModuleContext) => {
+      const bar = m.createNVTabBar(ctx.host);
+      ctx.onClose(() => bar.close());
+      return bar;
+    }),
+  UIScrollPicture: () =>
+    import('./plugins/UIScrollPicture').then((m) => (ctx: ModuleContext) => {
+      const carousel = m.createUIScrollPicture(ctx.host);
+      ctx.onClose(() => carousel.close());
+      return carousel;
+    }),
+};

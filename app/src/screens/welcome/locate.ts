@@ -1,0 +1,30 @@
+// The welcome screen's position fix: one fix with high accuracy; on failure the fallback position and,
+// by cause, a message.
+import type { NativeShell } from '../../core/shell';
+
+export const FALLBACK_LON = '116.318';
+export const FALLBACK_LAT = '39.93';
+
+export const FIX_REQUEST = { highAccuracy: true, maximumAge: 30_000, timeout: 27_000 } as const;
+
+const MESSAGES: Record<string, string | undefined> = {
+  denied: '您拒绝了使用位置共享服务!',
+  unavailable: '非常抱歉，由于网络问题，我们暂时无法为您提供位置服务！',
+};
+
+export async function locate(shell: Pick<NativeShell, 'position' | 'settings' | 'alert'>): Promise<void> {
+  if (!shell.position.available()) {
+    await shell.alert({ msg: ' 不支持定位！' });
+    return;
+  }
+  const fix = await shell.position.current({ ...FIX_REQUEST });
+  if (fix.ok) {
+    shell.settings.set('location_lon', String(fix.lon));
+    shell.settings.set('location_lat', String(fix.lat));
+    return;
+  }
+  shell.settings.set('location_lon', FALLBACK_LON);
+  shell.settings.set('location_lat', FALLBACK_LAT);
+  const msg = MESSAGES[fix.cause];
+  if (msg) await shell.alert({ msg });
+}

@@ -1,0 +1,68 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig, loadEnv } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, root, 'VITE_'), ...pick(process.env, 'VITE_') };
+  const picPort = env.VITE_PIC_PORT || '8000';
+  return {
+    root,
+    plugins: [
+      vue(),
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: 'script-defer',
+        includeAssets: ['icons/icon.svg'],
+        manifest: {
+          id: '/',
+          name: '悠游澜屿',
+          short_name: '悠游澜屿',
+          description: '澜屿旅游指南 0.0.1：景点、美食、住宿、攻略、行程、特产商城与天气',
+          lang: 'zh-CN',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'portrait',
+          background_color: '#ffffff',
+          theme_color: '#6ba142',
+          icons: [
+            { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+            { src: '/icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
+          ],
+        },
+        workbox: {
+          navigateFallback: '/index.html',
+          globPatterns: ['**/*.{js,css,html,svg,png,webp,jpg,woff2}'],
+          runtimeCaching: [
+            {
+              // server pictures: kept for offline use; the app's cache size and clearing cover this cache
+              urlPattern: new RegExp(`^https?://[^/]+:${picPort}/`),
+              handler: 'CacheFirst',
+              options: {
+                cacheName: 'lanyu-pictures',
+                expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 3600 },
+                cacheableResponse: { statuses: [0, 200] },
+              },
+            },
+          ],
+        },
+      }),
+    ],
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      target: 'es2020',
+    },
+  };
+});
+
+function pick(source: NodeJS.ProcessEnv, prefix: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(source)) if (k.startsWith(prefix) && v !== undefined) out[k] = v;
+  return out;
+}

@@ -1,0 +1,55 @@
+// Serves the built app: hashed assets cached for a year, the page, service worker and manifest always
+// revalidated, and the page itself for every other navigation (the app keeps its own navigation).
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import Fastify from 'fastify';
+import fastifyStatic from '@fastify/static';
+
+export interface ServeAppOptions {
+  host?: string;
+  port?: number;
+  /** The output folder of the app's build (index.html and assets/). */
+  distDir: string;
+}
+
+export interface RunningApp {
+  url: string;
+  close(): Promise<void>;
+}
+
+const REVALIDATE = new Set(['index.html', 'sw.js', 'registerSW.js', 'manifest.webmanifest']);
+
+/** Cache-Control for a file of the build, by its path inside the build folder. */
+export function cacheControl(file: string): string {
+  const rel = file.split(path.sep).join('/');
+  if (rel.startsWith('assets/') || /^workbox-[\w-]+\.js$/.test(rel)) return 'public, max-age=31536000, immutable';
+  if (REVALIDATE.has(rel) || rel.endsWith('.html')) return 'no-cache';
+  return 'public, max-age=86400';
+}
+
+export async function serveApp({ host = '127.0.0.1', port = 3000, distDir }: ServeAppOptions): Promise<RunningApp> {
+  const root = path.resolve(distDir);
+  if (!existsSync(path.join(root, 'index.html'))) throw new Error(`no built app in ${root}: run the app's build first`);
+  const app = Fastify({ logger: false });
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    index: ['index.html'],
+    cacheControl: false,
+    setHeaders(res, file) {
+      res.header('Cache-Control', cacheControl(path.relative(root, file)));
+      res.header('X-Content-Type-Options', 'nosniff');
+    },
+  });
+  app.setNotFoundHandler((req, reply) => {
+    const wantsPage = req.method === 'GET' && !path.extname(req.url.split('?')[0] ?? '') && (req.headers.accept ?? '').includes('text/html');
+    if (!wantsPage) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    reply.header('Cache-Control', 'no-cache');
+    return reply.type('text/html; charset=utf-8').sendFile('index.html');
+  });
+  await app.listen({ host, port });
+  const addr = app.server.address();
+  const actual = typeof addr === 'object' && addr ? addr.port : port;
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return { url: `http://${shown.includes(':') ? `[${shown}]` : shown}:${actual}/`, close: () => app.close() };
+}
