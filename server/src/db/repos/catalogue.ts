@@ -223,25 +223,12 @@ export async function listMerchants(db: DB): Promise<{ id: number; uuid: string;
     .execute();
 }
 
-export async function listTypes(db: DB, rtypeId: number): Promise<MenuItem[]> {
-  return db
-    .selectFrom('resource_types')
-    .select(['id', 'name'])
-    .where('rtype_id', '=', rtypeId)
-    .orderBy('position')
-    .orderBy('id')
-    .execute();
+function listMenu(db: DB, table: 'resource_types' | 'resource_sorts', rtypeId: number): Promise<MenuItem[]> {
+  return db.selectFrom(table).select(['id', 'name']).where('rtype_id', '=', rtypeId).orderBy('position').orderBy('id').execute();
 }
 
-export async function listSorts(db: DB, rtypeId: number): Promise<MenuItem[]> {
-  return db
-    .selectFrom('resource_sorts')
-    .select(['id', 'name'])
-    .where('rtype_id', '=', rtypeId)
-    .orderBy('position')
-    .orderBy('id')
-    .execute();
-}
+export const listTypes = (db: DB, rtypeId: number) => listMenu(db, 'resource_types', rtypeId);
+export const listSorts = (db: DB, rtypeId: number) => listMenu(db, 'resource_sorts', rtypeId);
 
 /**
  * The menus of every kind, read at most every few seconds: lists check each request's type
