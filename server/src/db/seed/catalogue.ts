@@ -245,6 +245,8 @@ const SAMPLES: KindSample[] = [
 
 const STREETS = ['环岛路', '澜屿大道', '渔港街', '灯塔路', '榕树巷', '贝壳街'];
 const AREA_CODE = '0599';
+/** Sample mobile numbers share this prefix, the project's range for made-up numbers. */
+const SAMPLE_MOBILE = '1380000';
 const SAMPLE_EPOCH = Date.UTC(2024, 2, 1);
 const DAY = 86_400_000;
 
@@ -293,9 +295,9 @@ function phoneFor(n: number, next: () => number): string {
     case 1:
       return `${AREA_CODE}-${'6' + digits(6)}，${'8' + digits(6)}`;
     case 2:
-      return `13${digits(9)}`;
+      return `${SAMPLE_MOBILE}${digits(4)}`;
     default:
-      return `13${digits(9)},15${digits(9)}`;
+      return `${SAMPLE_MOBILE}${digits(4)},${SAMPLE_MOBILE}${digits(4)}`;
   }
 }
 
