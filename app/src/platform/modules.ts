@@ -32,7 +32,7 @@ export const modules: ModuleRegistry = {
     }),
   UIScrollPicture: () =>
     import('./plugins/UIScrollPicture').then((m) => (ctx: ModuleContext) => {
-      const carousel = m.createUIScrollPicture(ctx.host);
+      const carousel = m.createUIScrollPicture((placement) => ctx.layer(placement));
       ctx.onClose(() => carousel.close());
       return carousel;
     }),
