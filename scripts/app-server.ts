@@ -42,7 +42,7 @@ export async function serveApp({ host = '127.0.0.1', port = 3000, distDir }: Ser
     },
   });
   app.setNotFoundHandler((req, reply) => {
-    const wantsPage = req.method === 'GET' && !path.extname(req.url.split('?')[0] ?? '') && (req.headers.accept ?? '').includes('text/html');
+    const wantsPage = (req.method === 'GET' || req.method === 'HEAD') && !path.extname(req.url.split('?')[0] ?? '') && (req.headers.accept ?? '').includes('text/html');
     if (!wantsPage) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     reply.header('Cache-Control', 'no-cache');
     return reply.type('text/html; charset=utf-8').sendFile('index.html');

@@ -209,6 +209,8 @@ export interface NativeShell {
   readonly position: PositionService;
   /** The four server-base keys (`AjaxUrl`, `AjaxPort`, `PicUrl`, `PicPort`) of this build, for the start screens to store. */
   serverBase(): Record<'AjaxUrl' | 'AjaxPort' | 'PicUrl' | 'PicPort', string>;
+  /** The fixed `token` request fields of this build: the one-digit value and the 32-character hexadecimal value. */
+  readonly tokens: { readonly digit: string; readonly hex: string };
 
   // Windows
   openWin(options: OpenWinOptions): void;

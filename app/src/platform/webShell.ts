@@ -651,6 +651,7 @@ export class WebShell {
       gateway: shell.gateway,
       position: shell.deps.position,
       serverBase: () => serverBaseKeys(shell.deps.build),
+      tokens: { ...shell.deps.build.tokens },
       openWin: (o) => {
         if (live()) shell.openWin(o);
       },
