@@ -383,11 +383,13 @@ async function orderedRows(db: DB, q: ListQuery): Promise<ResourceRow[]> {
  */
 /** The radius that last sufficed, per kind, type and depth: where the next nearest-first search starts. */
 const radiusGuesses = new WeakMap<DB, Map<string, number>>();
+const MAX_GUESSES = 1000;
 
 async function nearestRows(db: DB, q: ListQuery, origin: Point): Promise<ResourceRow[]> {
   const need = q.offset + q.limit;
-  const guesses = radiusGuesses.get(db) ?? new Map<string, number>();
-  radiusGuesses.set(db, guesses);
+  let guesses = radiusGuesses.get(db);
+  // Any page depth may be asked for: keep the guesses few.
+  if (!guesses || guesses.size > MAX_GUESSES) radiusGuesses.set(db, (guesses = new Map()));
   const key = `${q.rtypeId}:${q.typeId}:${need}`;
   let radius = guesses.get(key) ?? 100;
   let ranked: { id: number; d: number }[] = [];
