@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { STRATEGY_PLACEHOLDER } from '../../src/shared/home/pictures';
+import { modules, type ModuleRegistry } from '../../src/platform/modules';
+import type { PluginCallback } from '../../src/platform/plugins/pluginTypes';
 import { API_BASE, PIC_BASE, openScreen, type Harness } from '../harness';
 
 const BASE_KEYS = { AjaxUrl: 'http://lanyu.test:', AjaxPort: '8080/', PicUrl: 'http://lanyu.test:', PicPort: '8000/' };
@@ -273,5 +275,17 @@ describe('activity carousel', () => {
     const app = await openHome();
     await app.succeed('activity/getActivityList');
     expect(carouselPictures(app)).toEqual([]);
+  });
+});
+
+describe('plug-in errors', () => {
+  it('shows the error record a plug-in reports instead of an event, as text', async () => {
+    const failing: ModuleRegistry = {
+      ...modules,
+      UIScrollPicture: async () => () => ({ open: (_p: unknown, report: PluginCallback<never>) => report(null, { code: 3, msg: '图片加载失败' }), close: () => undefined }),
+    };
+    const app = await openScreen('main', { name: 'main', settings: { ...BASE_KEYS, uid: ' ' }, modules: failing });
+    await app.succeed('activity/getActivityList', [{ id: 1, picPath: 'a.svg' }]);
+    expect(app.alerts).toEqual(['{"code":3,"msg":"图片加载失败"}']);
   });
 });
