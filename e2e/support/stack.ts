@@ -2,14 +2,45 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
 import { loadConfig } from '../../server/src/config';
 import { startServer } from '../../server/src/main';
+import { serveApp } from '../../scripts/app-server';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export interface Stack {
   appUrl: string;
   apiUrl: string;
   picUrl: string;
   close(): Promise<void>;
+}
+
+function portOf(url: string): string {
+  return new URL(url).port;
+}
+
+/** Builds the app into `outDir`, pointed at the content server's two ports on this host. */
+async function buildApp(outDir: string, apiUrl: string, picUrl: string): Promise<void> {
+  const appDir = path.join(root, 'app');
+  // the app's build settings are read from the environment; the host stays the page's own
+  const settings: Record<string, string> = { VITE_SERVER_HOST: '', VITE_API_PORT: portOf(apiUrl), VITE_PIC_PORT: portOf(picUrl) };
+  const saved = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, settings);
+  try {
+    await build({
+      root: appDir,
+      configFile: path.join(appDir, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
 }
 
 export async function startStack(): Promise<Stack> {
@@ -27,7 +58,11 @@ export async function startStack(): Promise<Stack> {
       dataDir: path.join(temp, 'data'),
     });
     closers.push(() => server.close());
-    return { appUrl: '', apiUrl: server.apiUrl, picUrl: server.picUrl, close };
+    const distDir = path.join(temp, 'dist');
+    await buildApp(distDir, server.apiUrl, server.picUrl);
+    const app = await serveApp({ host: '127.0.0.1', port: 0, distDir });
+    closers.push(() => app.close());
+    return { appUrl: app.url, apiUrl: server.apiUrl, picUrl: server.picUrl, close };
   } catch (err) {
     await close();
     throw err;

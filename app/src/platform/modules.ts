@@ -36,4 +36,5 @@ export const modules: ModuleRegistry = {
       ctx.onClose(() => carousel.close());
       return carousel;
     }),
+  bMap: () => import('./map').then((m) => m.createBMap),
 };

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { browserPositionSource, compassHeading } from '../../src/platform/map/browserPosition';
+import type { PositionRequest } from '../../src/core/position';
+import { compassHeading, watchBrowserPosition } from '../../src/platform/map/browserPosition';
+import { positionSource } from '../../src/platform/map/index';
 
 describe('compassHeading', () => {
   it.each([
@@ -17,28 +19,23 @@ function position(lon: number, lat: number, heading: number | null) {
   return { coords: { longitude: lon, latitude: lat, accuracy: 20, heading }, timestamp: 0 } as unknown as GeolocationPosition;
 }
 
-describe('browserPositionSource', () => {
-  it('asks for one fix with the accuracy asked for and passes the failure cause on', async () => {
-    const asked: PositionOptions[] = [];
-    let answer: (ok: PositionCallback, fail: PositionErrorCallback) => void = (ok) => ok(position(118.6, 23.2, 45));
-    const geolocation = {
-      getCurrentPosition: (ok: PositionCallback, fail: PositionErrorCallback, opts: PositionOptions) => {
-        asked.push(opts);
-        answer(ok, fail);
-      },
-    };
-    const source = browserPositionSource({ geolocation } as unknown as Navigator, window);
-    await expect(source.current({ highAccuracy: true })).resolves.toEqual({ lon: 118.6, lat: 23.2, accuracy: 20, heading: 45 });
-    answer = (_ok, fail) => fail({ code: 1 } as GeolocationPositionError);
-    await expect(source.current({ highAccuracy: false })).rejects.toEqual({ code: 1 });
-    expect(asked.map((o) => o.enableHighAccuracy)).toEqual([true, false]);
+describe('positionSource', () => {
+  it.each([
+    [{ ok: true as const, lon: 118.6, lat: 23.2, accuracy: 20 }, { lon: 118.6, lat: 23.2, accuracy: 20 }],
+    [{ ok: false as const, cause: 'denied' as const }, { code: 1 }],
+    [{ ok: false as const, cause: 'unavailable' as const }, { code: 2 }],
+    [{ ok: false as const, cause: 'timeout' as const }, { code: 3 }],
+    [{ ok: false as const, cause: 'other' as const }, { code: 0 }],
+  ])('the shell answer %j gives %j', async (answer, outcome) => {
+    const asked: PositionRequest[] = [];
+    const source = positionSource({ position: { available: () => true, current: async (r) => (asked.push(r), answer) } });
+    const result = source.current({ highAccuracy: true }).then((fix) => ({ fix }), (failure: unknown) => ({ failure }));
+    expect(await result).toEqual(answer.ok ? { fix: outcome } : { failure: outcome });
+    expect(asked).toEqual([{ highAccuracy: true, maximumAge: 30_000, timeout: 27_000 }]);
   });
+});
 
-  it('without a position service a fix fails as unavailable', async () => {
-    const source = browserPositionSource({} as Navigator, window);
-    await expect(source.current({ highAccuracy: true })).rejects.toEqual({ code: 2 });
-  });
-
+describe('watchBrowserPosition', () => {
   it('watching merges the compass heading into each fix and stops cleanly', () => {
     let report: PositionCallback = () => undefined;
     const cleared: number[] = [];
@@ -50,7 +47,7 @@ describe('browserPositionSource', () => {
       clearWatch: (id: number) => cleared.push(id),
     };
     const fixes: Array<number | undefined> = [];
-    const stop = browserPositionSource({ geolocation } as unknown as Navigator, window).watch((f) => fixes.push(f.heading));
+    const stop = watchBrowserPosition({ geolocation } as unknown as Navigator, window)((f) => fixes.push(f.heading));
     report(position(118.6, 23.2, null));
     window.dispatchEvent(Object.assign(new Event('deviceorientationabsolute'), { alpha: 90, absolute: true }));
     stop();

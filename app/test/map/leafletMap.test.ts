@@ -1,34 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import http from 'node:http';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { AddressInfo } from 'node:net';
 import { createLeafletMap } from '../../src/platform/map/leafletMap';
 import type { MapHost, MapModule, MapSettings, PositionFailure, PositionFix, PositionSource } from '../../src/platform/map/types';
 
 const geojson = readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/lanyu.geojson'), 'utf8');
-let server: http.Server;
-let base = '';
-
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' });
-      res.end();
-    } else if (req.url === '/map/lanyu.geojson') {
-      res.writeHead(200, { 'content-type': 'application/geo+json', 'access-control-allow-origin': '*' });
-      res.end(geojson);
-    } else {
-      res.writeHead(404, { 'access-control-allow-origin': '*' });
-      res.end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-});
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-
 /** A position source the test moves by hand. */
 function fakePosition() {
   const watchers = new Set<(fix: PositionFix) => void>();
@@ -62,12 +39,22 @@ interface Setup {
 
 const opened: Setup[] = [];
 
-function setup(baseMapPath = 'map/lanyu.geojson'): Setup {
+/** The base map each case hands the view: the district file, nothing, or a broken download. */
+type BaseMap = 'district' | 'none' | 'broken';
+
+function setup(baseMap: BaseMap = 'none'): Setup {
   const win = document.createElement('div');
   document.body.appendChild(win);
   const closers: Array<() => void> = [];
   const host: MapHost = { layer: () => win, onClose: (cb) => closers.push(cb) };
-  const settings: MapSettings = { baseMapUrl: () => (baseMapPath ? base + baseMapPath : ''), tileUrl: '' };
+  const loads: Record<BaseMap, () => Promise<unknown>> = {
+    district: async () => JSON.parse(geojson),
+    none: async () => null,
+    broken: async () => {
+      throw new TypeError('Failed to fetch');
+    },
+  };
+  const settings: MapSettings = { loadBaseMap: loads[baseMap], tileUrl: '' };
   const position = fakePosition();
   const s: Setup = {
     map: createLeafletMap(host, position.source, settings),
@@ -103,7 +90,7 @@ describe('open', () => {
     [{ x: 0, y: 64, w: 390, h: 700 }, { left: '0px', top: '64px', width: '390px', height: '700px', right: '', bottom: '' }],
     [{ x: 10, y: 44, w: 'auto' as const, h: 'auto' as const }, { left: '10px', top: '44px', width: '', height: '', right: '0px', bottom: '0px' }],
   ])('places the view in the rectangle %j', async (rect, style) => {
-    const s = setup('');
+    const s = setup();
     const reply = await s.map.open({ rect, center, zoomLevel: 15, showUserLocation: true, fixedOn: '', fixed: true });
     expect(reply).toEqual({ status: true });
     const el = view(s)!;
@@ -115,20 +102,20 @@ describe('open', () => {
   });
 
   it('marks the visitor and refuses a centre that is no coordinate', async () => {
-    const s = setup('');
+    const s = setup();
     await s.map.open({ rect: { x: 0, y: 0, w: 300, h: 300 }, center, showUserLocation: true });
     expect(s.win.querySelector('.lanyu-map-user')).toBeNull();
     s.position.emit({ lon: 118.61, lat: 23.21 });
     expect(s.win.querySelectorAll('.lanyu-map-user')).toHaveLength(1);
 
-    const t = setup('');
+    const t = setup();
     const reply = await t.map.open({ rect: { x: 0, y: 0, w: 300, h: 300 }, center: { lon: Number('x'), lat: 23 } });
     expect(reply).toEqual({ status: false });
     expect(view(t)).toBeNull();
   });
 
   it('a second open replaces the first view', async () => {
-    const s = setup('');
+    const s = setup();
     await s.map.open({ rect: { x: 0, y: 0, w: 300, h: 300 }, center });
     await s.map.open({ rect: { x: 0, y: 50, w: 300, h: 300 }, center });
     expect(s.win.querySelectorAll('[data-testid="map-view"]')).toHaveLength(1);
@@ -136,7 +123,7 @@ describe('open', () => {
   });
 
   it('closes with its window and stops positioning', async () => {
-    const s = setup('');
+    const s = setup();
     await s.map.open({ rect: { x: 0, y: 0, w: 300, h: 300 }, center, showUserLocation: true });
     expect(s.position.watching()).toBe(1);
     s.closeWindow();
@@ -148,7 +135,7 @@ describe('open', () => {
 
 describe('addAnnotations', () => {
   it('places one marker per entry and reports each tap by id', async () => {
-    const s = setup('');
+    const s = setup();
     const taps: number[] = [];
     void s.map.open({ rect: { x: 0, y: 0, w: 300, h: 300 }, center });
     // Added without waiting for the open reply, as the detail screens do.
@@ -176,13 +163,13 @@ describe('addAnnotations', () => {
     ['every entry lacks coordinates', true, [{ id: 1, lon: Number.NaN, lat: 23.2 }], false],
     ['one of two entries is usable', true, [{ id: 1, lon: Number.NaN, lat: 23.2 }, { id: 2, lon: 118.6, lat: 23.2 }], true],
   ])('replies by whether markers were placed: %s', async (_case, open, annotations, status) => {
-    const s = setup('');
+    const s = setup();
     if (open) await s.map.open({ rect: { x: 0, y: 0, w: 300, h: 300 }, center });
     expect(await s.map.addAnnotations({ annotations })).toEqual({ status });
   });
 
   it('uses the default marker picture when none is named', async () => {
-    const s = setup('');
+    const s = setup();
     await s.map.open({ rect: { x: 0, y: 0, w: 300, h: 300 }, center });
     await s.map.addAnnotations({ annotations: [{ id: 1, lon: 118.6, lat: 23.2 }], icon: '' });
     const src = s.win.querySelector('.leaflet-marker-icon')!.getAttribute('src')!;
@@ -196,7 +183,7 @@ describe('showUserLocation', () => {
     ['follow', true],
     ['none', false],
   ] as const)('tracking mode %s keeps the map on the visitor: %s', async (trackingMode, follows) => {
-    const s = setup('');
+    const s = setup();
     await s.map.open({ rect: { x: 0, y: 0, w: 300, h: 300 }, center, showUserLocation: true });
     s.map.showUserLocation({ isShow: true, trackingMode });
     for (const fix of [{ lon: 118.605, lat: 23.205, heading: 90 }, { lon: 118.61, lat: 23.21, heading: 135 }]) {
@@ -209,7 +196,7 @@ describe('showUserLocation', () => {
   });
 
   it('isShow false removes the marker and stops positioning', async () => {
-    const s = setup('');
+    const s = setup();
     await s.map.open({ rect: { x: 0, y: 0, w: 300, h: 300 }, center, showUserLocation: true });
     s.position.emit({ lon: 118.605, lat: 23.205 });
     s.map.showUserLocation({ isShow: false });
@@ -225,7 +212,7 @@ describe('getLocation', () => {
     ['100m', { code: 1 }, { status: false, code: 1 }, false],
     ['10m', { code: 3 }, { status: false, code: 3 }, true],
   ])('accuracy %s, source gives %j', async (accuracy, answer, result, highAccuracy) => {
-    const s = setup('');
+    const s = setup();
     s.position.answer(answer);
     expect(await s.map.getLocation({ accuracy, autoStop: true, filter: 1 })).toEqual(result);
     expect(s.position.source.current).toHaveBeenCalledWith({ highAccuracy });
@@ -234,7 +221,7 @@ describe('getLocation', () => {
 
 describe('base map', () => {
   it('draws coast, road and landmark from the district file', async () => {
-    const s = setup();
+    const s = setup('district');
     await s.map.open({ rect: { x: 0, y: 0, w: 300, h: 300 }, center });
     await vi.waitFor(() => expect(s.win.querySelectorAll('path')).toHaveLength(2));
     const label = s.win.querySelector('.lanyu-map-landmark__name')!;
@@ -242,10 +229,10 @@ describe('base map', () => {
     expect(label.children).toHaveLength(0);
   });
 
-  it('a missing file leaves the plain background', async () => {
-    const s = setup('map/missing.geojson');
+  it.each(['none', 'broken'] as const)('base map %s leaves the plain background', async (baseMap) => {
+    const s = setup(baseMap);
     expect(await s.map.open({ rect: { x: 0, y: 0, w: 300, h: 300 }, center })).toEqual({ status: true });
-    await new Promise((r) => setTimeout(r, 100));
+    await new Promise((r) => setTimeout(r, 20));
     expect(s.win.querySelectorAll('path')).toHaveLength(0);
     expect(view(s)!.style.background).not.toBe('');
   });

@@ -40,15 +40,7 @@ export function baseMapLayer(data: GeoJSON.GeoJsonObject): L.GeoJSON {
   });
 }
 
-/** Fetches the base map; a missing or broken file gives null and the map keeps its plain sea background. */
-export async function fetchBaseMap(url: string): Promise<GeoJSON.GeoJsonObject | null> {
-  if (!url) return null;
-  try {
-    const res = await fetch(url);
-    if (!res.ok) return null;
-    const data = (await res.json()) as GeoJSON.GeoJsonObject;
-    return data && typeof data === 'object' && 'type' in data ? data : null;
-  } catch {
-    return null;
-  }
+/** Whether a parsed document can be drawn as the base map. */
+export function isGeoJson(body: unknown): body is GeoJSON.GeoJsonObject {
+  return typeof body === 'object' && body !== null && typeof (body as { type?: unknown }).type === 'string';
 }

@@ -1,5 +1,5 @@
-// Position source of the map over the browser's geolocation, with the compass heading from
-// the device's orientation where the browser reports one.
+// Following the visitor: the browser's position updates, with the compass heading from the
+// device's orientation where the browser reports one.
 import type { PositionFailure, PositionFix, PositionSource } from './types';
 
 const NO_SERVICE: PositionFailure = { code: 2 };
@@ -21,49 +21,34 @@ export function compassHeading(e: { alpha: number | null; absolute?: boolean; we
   return undefined;
 }
 
-export function browserPositionSource(nav: Navigator = navigator, win: Window = window): PositionSource {
-  return {
-    current({ highAccuracy }) {
-      return new Promise<PositionFix>((resolve, reject) => {
-        if (!nav.geolocation) {
-          reject(NO_SERVICE);
-          return;
-        }
-        nav.geolocation.getCurrentPosition(
-          (p) => resolve(toFix(p, undefined)),
-          (err) => reject({ code: err.code } satisfies PositionFailure),
-          { enableHighAccuracy: highAccuracy, maximumAge: 30_000, timeout: 27_000 },
-        );
-      });
-    },
-    watch(onFix, onError) {
-      if (!nav.geolocation) {
-        onError?.(NO_SERVICE);
-        return () => undefined;
-      }
-      let heading: number | undefined;
-      let last: GeolocationPosition | null = null;
-      const onOrientation = (e: Event) => {
-        const h = compassHeading(e as DeviceOrientationEvent & { webkitCompassHeading?: number });
-        if (h === undefined) return;
-        heading = h;
-        if (last) onFix(toFix(last, heading));
-      };
-      const id = nav.geolocation.watchPosition(
-        (p) => {
-          last = p;
-          onFix(toFix(p, heading));
-        },
-        (err) => onError?.({ code: err.code }),
-        { enableHighAccuracy: true, maximumAge: 30_000, timeout: 27_000 },
-      );
-      win.addEventListener('deviceorientationabsolute', onOrientation);
-      win.addEventListener('deviceorientation', onOrientation);
-      return () => {
-        nav.geolocation.clearWatch(id);
-        win.removeEventListener('deviceorientationabsolute', onOrientation);
-        win.removeEventListener('deviceorientation', onOrientation);
-      };
-    },
+/** Reports fixes (and compass heading changes) from the browser until the returned function is called. */
+export const watchBrowserPosition = (nav: Navigator = navigator, win: Window = window): PositionSource['watch'] =>
+  (onFix, onError) => {
+    if (!nav.geolocation) {
+      onError?.(NO_SERVICE);
+      return () => undefined;
+    }
+    let heading: number | undefined;
+    let last: GeolocationPosition | null = null;
+    const onOrientation = (e: Event) => {
+      const h = compassHeading(e as DeviceOrientationEvent & { webkitCompassHeading?: number });
+      if (h === undefined) return;
+      heading = h;
+      if (last) onFix(toFix(last, heading));
+    };
+    const id = nav.geolocation.watchPosition(
+      (p) => {
+        last = p;
+        onFix(toFix(p, heading));
+      },
+      (err) => onError?.({ code: err.code }),
+      { enableHighAccuracy: true, maximumAge: 30_000, timeout: 27_000 },
+    );
+    win.addEventListener('deviceorientationabsolute', onOrientation);
+    win.addEventListener('deviceorientation', onOrientation);
+    return () => {
+      nav.geolocation.clearWatch(id);
+      win.removeEventListener('deviceorientationabsolute', onOrientation);
+      win.removeEventListener('deviceorientation', onOrientation);
+    };
   };
-}

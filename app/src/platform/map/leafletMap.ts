@@ -6,7 +6,7 @@ import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import './map.css';
-import { SEA_COLOUR, baseMapLayer, fetchBaseMap } from './baseMap';
+import { SEA_COLOUR, baseMapLayer, isGeoJson } from './baseMap';
 import type {
   AddAnnotationsOptions,
   GetLocationOptions,
@@ -101,8 +101,8 @@ export function createLeafletMap(host: MapHost, position: PositionSource, settin
   }
 
   async function drawBaseMap(map: L.Map): Promise<void> {
-    const data = await fetchBaseMap(settings.baseMapUrl());
-    if (!data || !view || view.map !== map) return;
+    const data = await settings.loadBaseMap().catch(() => null);
+    if (!isGeoJson(data) || !view || view.map !== map) return;
     baseMapLayer(data).addTo(map).bringToBack();
   }
 

@@ -102,8 +102,8 @@ export interface MapHost {
 }
 
 export interface MapSettings {
-  /** Address of the district's base map (GeoJSON); "" draws none. */
-  baseMapUrl(): string;
+  /** The district's base map (GeoJSON); null leaves the plain sea background. */
+  loadBaseMap(): Promise<unknown>;
   /** Optional raster tile address with {z}/{x}/{y}; "" keeps the map fully offline. */
   tileUrl: string;
   tileAttribution?: string;
