@@ -57,7 +57,7 @@ export interface BuildSettings {
 export function buildSettings(loc: { protocol: string; hostname: string } = location, env: Env = viteEnv): BuildSettings {
   let host = text(env, 'VITE_SERVER_HOST');
   if (host && !/^[a-z][a-z0-9+.-]*:\/\//i.test(host)) host = `${loc.protocol}//${host}`;
-  if (!host) host = `${loc.protocol}//${loc.hostname.includes(':') ? `[${loc.hostname}]` : loc.hostname}`;
+  if (!host) host = `${loc.protocol}//${loc.hostname.includes(':') && !loc.hostname.startsWith('[') ? `[${loc.hostname}]` : loc.hostname}`;
   const mapKey = text(env, 'VITE_BMAP_KEY');
   const wxId = text(env, 'VITE_WX_APP_ID');
   return {
