@@ -37,15 +37,22 @@ async function openMap(page: Page): Promise<{ status: boolean }> {
 }
 
 test('the district is drawn from the content server with nothing fetched from outside', async ({ page }) => {
+  const served = (await (await fetch(`${e2e.picUrl}map/lanyu.geojson`)).json()) as { features: Array<{ geometry: { type: string }; properties: { name?: string } }> };
+  const drawn = served.features.filter((f) => f.geometry.type !== 'Point');
+  const landmarks = served.features.filter((f) => f.geometry.type === 'Point').map((f) => f.properties.name!);
+  expect(drawn.length).toBeGreaterThan(0);
+  expect(landmarks.length).toBeGreaterThan(0);
+
   const hosts = new Set<string>();
   page.on('request', (r) => hosts.add(new URL(r.url()).hostname));
   expect(await openMap(page)).toEqual({ status: true });
 
   const box = await page.getByTestId('map-view').boundingBox();
   expect(box).toEqual({ x: RECT.x, y: RECT.y, width: RECT.w, height: RECT.h });
-  await page.getByText('观潮台').waitFor();
-  // the coast polygon and the five roads
-  expect(await page.locator('path').count()).toBe(6);
+  await page.locator('.lanyu-map-landmark__name').first().waitFor({ state: 'attached' });
+  // one path per coast polygon and road, one label per landmark
+  expect(await page.locator('path').count()).toBe(drawn.length);
+  expect(await page.locator('.lanyu-map-landmark__name').allTextContents()).toEqual(landmarks);
   await page.locator('.lanyu-map-user').waitFor();
   expect([...hosts]).toEqual(['127.0.0.1']);
 });
