@@ -1,0 +1,315 @@
+import { defineComponent, h } from 'vue';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useScreen, type NativeShell } from '../../src/core/shell';
+import type { ModuleRegistry } from '../../src/platform/modules';
+import { openScreen, type Harness } from '../harness';
+
+/** A test screen: records its shell handle, its mounts, the operations run in it and the events it hears. */
+const handles = new Map<string, NativeShell>();
+const mounts = new Map<string, number>();
+let ran: string[][];
+let heard: Array<[string, unknown]>;
+
+const Probe = defineComponent({
+  setup() {
+    const shell = useScreen();
+    const me = shell.frameName || shell.winName;
+    handles.set(me, shell);
+    mounts.set(me, (mounts.get(me) ?? 0) + 1);
+    shell.defineOperations({ mark: (...args: string[]) => void ran.push([me, ...args]) });
+    shell.on('ping', ({ value }) => void heard.push([me, value]));
+    if (shell.pageParam.listensBack) shell.on('keyback', () => void heard.push([me, 'keyback']));
+    if (shell.pageParam.listensBottom) shell.on('scrolltobottom', () => void heard.push([me, 'bottom']));
+    return () => h('div', { class: 'probe' }, [h('span', String(shell.pageParam.label ?? me)), h('button', { type: 'button' }, `tap ${me}`)]);
+  },
+});
+
+const screens = { probe: async () => ({ default: Probe }) };
+const shellOf = (name: string) => {
+  const s = handles.get(name);
+  if (!s) throw new Error(`no probe "${name}"`);
+  return s;
+};
+
+async function probeApp(options: Parameters<typeof openScreen>[1] = {}): Promise<Harness> {
+  return openScreen('probe', { name: 'root', screens, ...options });
+}
+
+beforeEach(() => {
+  handles.clear();
+  mounts.clear();
+  ran = [];
+  heard = [];
+});
+
+describe('windows', () => {
+  it('stack by name; an open name comes to the front as it was, and is rebuilt on reload', async () => {
+    const app = await probeApp();
+    for (const name of ['a', 'b']) shellOf('root').openWin({ name, url: 'probe', pageParam: { label: `${name}1` } });
+    await app.settle();
+    shellOf('b').openWin({ name: 'a', url: 'probe', pageParam: { label: 'a2' } });
+    await app.settle();
+    expect(app.windows().map((w) => [w.name, w.pageParam.label])).toEqual([['root', undefined], ['b', 'b1'], ['a', 'a1']]);
+    expect(app.text()).toContain('a1');
+    expect(mounts.get('a')).toBe(1);
+
+    shellOf('a').openWin({ name: 'b', url: 'probe', pageParam: { label: 'b2' }, reload: true });
+    await app.settle();
+    expect(app.topWindow()).toMatchObject({ name: 'b', pageParam: { label: 'b2' } });
+    expect(mounts.get('b')).toBe(2);
+    expect(app.text()).toContain('b2');
+  });
+
+  it.each([
+    ['its own window', (s: NativeShell) => s.closeWin(), ['root', 'a', 'b']],
+    ['a named window', (s: NativeShell) => s.closeWin('a'), ['root', 'b', 'c']],
+    ['down to a name', (s: NativeShell) => s.closeToWin('a'), ['root', 'a']],
+    ['an unknown name', (s: NativeShell) => s.closeWin('zz'), ['root', 'a', 'b', 'c']],
+  ])('a screen closes %s', async (_, close, left) => {
+    const app = await probeApp();
+    for (const name of ['a', 'b', 'c']) shellOf('root').openWin({ name, url: 'probe' });
+    await app.settle();
+    close(shellOf('c'));
+    await app.settle();
+    expect(app.windows().map((w) => w.name)).toEqual(left);
+  });
+
+  it('shows only the top window; the ones below keep their screen', async () => {
+    const app = await probeApp();
+    shellOf('root').openWin({ name: 'a', url: 'probe' });
+    await app.settle();
+    await expect(app.tap('tap root')).rejects.toThrow(/nothing shows/);
+    await app.tap('tap a');
+    expect(app.element('root').textContent).toContain('tap root');
+  });
+});
+
+describe('operations run in other screens', () => {
+  it('run in the named window or frame with their text arguments; a missing target is ignored', async () => {
+    const app = await probeApp();
+    shellOf('root').openWin({ name: 'list', url: 'probe' });
+    await app.settle();
+    shellOf('list').openFrame({ name: 'header', url: 'probe', rect: { x: 0, y: 0, w: 'auto', h: 44 } });
+    await app.settle();
+    const from = shellOf('header');
+    from.runIn('list', 'mark', '1', '2');
+    from.runIn('header', 'mark');
+    from.runIn('nowhere', 'mark');
+    from.runIn('list', 'noSuchOperation');
+    await app.settle();
+    expect(ran).toEqual([['list', '1', '2'], ['header']]);
+  });
+
+  it('do not run in a window that has closed', async () => {
+    const app = await probeApp();
+    shellOf('root').openWin({ name: 'a', url: 'probe' });
+    await app.settle();
+    shellOf('a').closeWin();
+    shellOf('root').runIn('a', 'mark');
+    await app.settle();
+    expect(ran).toEqual([]);
+  });
+});
+
+describe('events', () => {
+  it('reach every listening screen, frames included, until the screen closes', async () => {
+    const app = await probeApp();
+    shellOf('root').openWin({ name: 'a', url: 'probe' });
+    await app.settle();
+    shellOf('a').openFrame({ name: 'f', url: 'probe' });
+    await app.settle();
+    shellOf('f').sendEvent('ping', { sav_param: '1' });
+    await app.settle();
+    expect(heard.map(([who]) => who).sort()).toEqual(['a', 'f', 'root']);
+    expect(heard[0]?.[1]).toEqual({ sav_param: '1' });
+
+    heard = [];
+    shellOf('a').closeWin();
+    shellOf('root').sendEvent('ping');
+    await app.settle();
+    expect(heard).toEqual([['root', {}]]);
+  });
+
+  it('online and offline carry the connection type', async () => {
+    const app = await probeApp({ connection: 'none' });
+    const got: unknown[] = [];
+    shellOf('root').on('online', ({ value }) => void got.push(value));
+    shellOf('root').on('offline', ({ value }) => void got.push(value));
+    await app.goOnline('4g');
+    await app.goOffline();
+    expect(got).toEqual([{ connectionType: '4g' }, { connectionType: 'none' }]);
+  });
+
+  it('scrolltobottom reaches only the screen that was scrolled', async () => {
+    const app = await probeApp({ pageParam: { listensBottom: true } });
+    shellOf('root').openWin({ name: 'a', url: 'probe', pageParam: { listensBottom: true } });
+    await app.settle();
+    await app.scrollToBottom('a');
+    expect(heard).toEqual([['a', 'bottom']]);
+  });
+});
+
+describe('back key', () => {
+  it('goes to the listening top window only, which stays open', async () => {
+    const app = await probeApp({ pageParam: { listensBack: true } });
+    shellOf('root').openWin({ name: 'a', url: 'probe', pageParam: { listensBack: true } });
+    await app.settle();
+    await app.back();
+    expect(heard).toEqual([['a', 'keyback']]);
+    expect(app.windows().map((w) => w.name)).toEqual(['root', 'a']);
+  });
+
+  it('closes a top window that does not listen, but not the only window', async () => {
+    const app = await probeApp();
+    shellOf('root').openWin({ name: 'a', url: 'probe' });
+    await app.settle();
+    await app.back();
+    expect(app.windows().map((w) => w.name)).toEqual(['root']);
+    await app.back();
+    expect(app.windows().map((w) => w.name)).toEqual(['root']);
+  });
+});
+
+describe('frames', () => {
+  it('are named rectangles: "auto" runs to the edge; reopening moves the frame; closing removes it', async () => {
+    const app = await probeApp();
+    shellOf('root').openFrame({ name: 'bar', url: 'probe', rect: { x: 0, y: 10, w: 'auto', h: 44 } });
+    await app.settle();
+    const el = app.element().querySelector('[data-frame="bar"]') as HTMLElement;
+    expect([el.style.top, el.style.right, el.style.height, el.style.width]).toEqual(['10px', '0px', '44px', '']);
+
+    shellOf('root').openFrame({ name: 'bar', url: 'probe', rect: { x: 5, y: 0, w: 100, h: 'auto' } });
+    await app.settle();
+    expect(app.frames().map((f) => [f.name, f.rect])).toEqual([['bar', { x: 5, y: 0, w: 100, h: 'auto' }]]);
+    expect(mounts.get('bar')).toBe(1);
+
+    shellOf('bar').closeFrame();
+    await app.settle();
+    expect(app.frames()).toEqual([]);
+  });
+
+  it('show a web address in an inner frame', async () => {
+    const app = await probeApp();
+    shellOf('root').openFrame({ name: 'page', url: 'http://lanyu.test:8080/common/share/lygl?id=3' });
+    await app.settle();
+    expect(app.element().querySelector('[data-frame="page"] iframe')?.getAttribute('src')).toBe('http://lanyu.test:8080/common/share/lygl?id=3');
+  });
+
+  it('page in a frame group, which reports each page change', async () => {
+    const app = await probeApp();
+    const reports: unknown[] = [];
+    shellOf('root').openFrameGroup({ name: 'tabs', index: 1, frames: [{ name: 'p0', url: 'probe' }, { name: 'p1', url: 'probe' }, { name: 'p2', url: 'probe' }] }, (r) => void reports.push(r));
+    await app.settle();
+    expect(app.frames().filter((f) => !f.hidden).map((f) => f.name)).toEqual(['p1']);
+    for (const index of [2, 2, 7, -1, 0]) shellOf('root').setFrameGroupIndex({ name: 'tabs', index });
+    await app.settle();
+    expect(reports).toEqual([{ name: 'tabs', index: 2 }, { name: 'tabs', index: 0 }]);
+    expect(app.frames().filter((f) => !f.hidden).map((f) => f.name)).toEqual(['p0']);
+  });
+});
+
+describe('dialogs', () => {
+  it('a message holds its caller until dismissed', async () => {
+    const app = await probeApp();
+    let done = false;
+    void shellOf('root').alert({ msg: '收藏成功！' }).then(() => (done = true));
+    await app.settle();
+    expect([app.alerts, done]).toEqual([['收藏成功！'], false]);
+    await app.tap('确定');
+    expect(done).toBe(true);
+    expect(app.dialog()).toBeUndefined();
+  });
+
+  it.each([
+    ['拨打', 1],
+    ['复制', 2],
+    ['取消', 3],
+  ])('a confirmation with three buttons answers %s with its 1-based index', async (button, index) => {
+    const app = await probeApp();
+    const answer = shellOf('root').confirm({ title: '电话', msg: '0592-1234567', buttons: ['拨打', '复制', '取消'] });
+    await app.tap(button);
+    await expect(answer).resolves.toBe(index);
+  });
+
+  it('a toast goes after its duration', async () => {
+    const app = await probeApp();
+    shellOf('root').toast({ msg: '已复制', duration: 1500, location: 'middle' });
+    await app.advance(1499);
+    expect(app.toasts()).toEqual(['已复制']);
+    await app.advance(1);
+    expect(app.toasts()).toEqual([]);
+  });
+
+  it('a modal progress shows until hidden', async () => {
+    const app = await probeApp();
+    shellOf('root').showProgress({ title: '加载中', text: '请稍候' });
+    await app.settle();
+    expect(document.querySelector('.lanyu-progress--modal')?.textContent).toContain('请稍候');
+    shellOf('root').hideProgress();
+    await app.settle();
+    expect(document.querySelector('.lanyu-progress')).toBeNull();
+  });
+});
+
+describe('device', () => {
+  it('closing the app silently shows the closed app at once', async () => {
+    const app = await probeApp();
+    shellOf('root').closeApp({ silent: true });
+    await app.settle();
+    expect([app.shell.state.closed, app.windows().length, app.dialog()]).toEqual([true, 0, undefined]);
+    expect(document.body.textContent).toContain('已退出');
+  });
+
+  it('dials only the characters of a phone number', async () => {
+    const app = await probeApp();
+    shellOf('root').call('0592-1234567"><x');
+    shellOf('root').call('');
+    expect(app.calls).toEqual(['05921234567']);
+  });
+
+  it('pull-to-refresh reports the release and returns to rest when told', async () => {
+    const app = await probeApp();
+    let releases = 0;
+    shellOf('root').pullToRefresh({}, () => void releases++);
+    await app.pullToRefresh();
+    const slot = app.shell.topWindow()!.screen;
+    expect([releases, slot.pull?.refreshing, slot.pull?.textDown, slot.pull?.textUp]).toEqual([1, true, '下拉刷新...', '松开刷新...']);
+    shellOf('root').pullToRefreshDone();
+    expect([slot.pull?.refreshing, typeof slot.pull?.last]).toEqual([false, 'number']);
+  });
+
+  it('hands a picked picture over, and nothing when the user cancels', async () => {
+    const app = await probeApp();
+    expect(await shellOf('root').pickPicture()).toBeUndefined();
+    app.nextFile = new File(['x'], 'a.png', { type: 'image/png' });
+    expect((await shellOf('root').pickPicture())?.file.name).toBe('a.png');
+  });
+
+  it('loads a module by name, bound to the asking window, and gives nothing for an unknown name', async () => {
+    const closed: string[] = [];
+    const modules: ModuleRegistry = {
+      probeModule: async () => (ctx) => {
+        ctx.onClose(() => closed.push(ctx.shell.winName));
+        return { host: ctx.host };
+      },
+    };
+    const app = await probeApp({ modules });
+    shellOf('root').openWin({ name: 'a', url: 'probe' });
+    await app.settle();
+    const mod = await shellOf('a').require<{ host: HTMLElement }>('probeModule');
+    expect(mod?.host).toBe(app.element('a'));
+    expect(await shellOf('a').require('noSuchModule')).toBeUndefined();
+    shellOf('a').closeWin();
+    await app.settle();
+    expect(closed).toEqual(['a']);
+  });
+
+  it('tells its facts', async () => {
+    const app = await probeApp({ connection: '3g' });
+    shellOf('root').openFrame({ name: 'f', url: 'probe', rect: { x: 0, y: 0, w: 120, h: 50 } });
+    await app.settle();
+    const f = shellOf('f');
+    expect([f.winName, f.frameName, f.appVersion(), f.connectionType(), f.frameHeight()]).toEqual(['root', 'f', '0.0.1', '3g', 50]);
+    expect(app.frames()[0]?.name).toBe('f');
+  });
+});
