@@ -88,6 +88,15 @@ describe('shop endpoints', async () => {
     expect(idsOf(await list('store/getStoreHomePageHotSale', {}))).toEqual([foods[0]!.id, foods[10]!.id, foods[20]!.id, others[2]!.id]);
   });
 
+  it.each([
+    [{ [SESSION_HEADER]: '22' }, 'Y'],
+    [{ [SESSION_HEADER]: '21' }, 'N'],
+    [{}, 'N'],
+  ])('marks a hot-sale good saved for the user of the session only: %j', async (headers, saved) => {
+    const [first] = await list('store/getStoreHomePageHotSale', {}, headers);
+    expect(first).toMatchObject({ id: foods[0]!.id, isSaved: saved });
+  });
+
   it('pages the 25 goods of a type ten at a time, the fourth page empty', async () => {
     const pages = [];
     for (let pageNum = 1; pageNum <= 4; pageNum++) {
@@ -130,8 +139,9 @@ describe('shop endpoints', async () => {
     ['_', 1],
     ['杂货铺', 1],
     ['没有这种东西', 0],
+    [undefined, 28],
   ])('searches goods and their merchants for "%s"', async (name, count) => {
-    const goods = await list('store/getStoreAndGoods', { typeId: -1, sortId: -1, pageSize: 1000, pageNum: 1, uid: 1, name });
+    const goods = await list('store/getStoreAndGoods', { typeId: -1, sortId: -1, pageSize: 1000, pageNum: 1, uid: 1, ...(name === undefined ? {} : { name }) });
     expect(goods).toHaveLength(count);
   });
 
@@ -215,7 +225,7 @@ describe('shop endpoints', async () => {
     ['goods/getGoodsList', { ...list10, pageSize: 1001 }],
     ['goods/getGoodsList', { ...list10, uid: 'abc' }],
     ['goods/getGoodsList', { ...list10, name: '长'.repeat(51) }],
-    ['store/getStoreAndGoods', { ...list10, typeId: -1 }],
+    ['store/getStoreAndGoods', { ...list10, typeId: 'abc', name: '' }],
     ['store/getStoreAndGoods', { typeId: -1, sortId: -1, pageNum: -1, name: '' }],
     ['store/getGoodsList', { pageNum: 'one' }],
     ['store/getGoodsList', { pageSize: 2000 }],

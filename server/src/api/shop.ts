@@ -19,7 +19,7 @@ const SEARCH_MAX = 50;
 interface GoodsPageOptions {
   /** Whether `typeId` and `sortId` must be sent (else they default to -1). */
   filtersRequired: boolean;
-  /** Search mode: the `name` field must be sent (it may be empty) and also matches merchants. */
+  /** Search mode: the words also match the merchants; no `name`, or an empty one, lists every good. */
   search: boolean;
 }
 
@@ -34,7 +34,6 @@ async function goodsPage(request: FastifyRequest, opts: GoodsPageOptions) {
   // The catalogue list screen sends the visitor's position with every list; goods have none.
   optionalNumber(f, 'longitude', { min: -180, max: 180 });
   optionalNumber(f, 'latitude', { min: -90, max: 90 });
-  if (opts.search && f.name === undefined) throw new Refusal('缺少参数name');
   const search = optionalText(f, 'name', { max: SEARCH_MAX })?.trim();
   if (typeId !== -1 && !(await goodsTypeExists(db, typeId))) throw new Refusal('商品类别不存在');
   const order = sortId === -1 ? 'default' : await goodsOrderOf(db, sortId);
@@ -47,7 +46,8 @@ export const shopPlugin: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx;
 
   app.post('/store/getStoreHomePagePics', async () => ok(await listStorePics(db)));
-  app.post('/store/getStoreHomePageHotSale', async () => ok(await listHotSale(db)));
+  // The request carries no fields: a good is marked saved for the user of the session, if any.
+  app.post('/store/getStoreHomePageHotSale', async (request) => ok(await listHotSale(db, request.sessionUserId)));
   app.post('/store/getGoodsTypeList', async () => ok(await listGoodsTypes(db)));
   app.post('/store/getGoodsSortList', async () => ok(await listGoodsSorts(db)));
 
