@@ -1,6 +1,5 @@
-import { createApp, reactive, type App } from 'vue';
 import NVTabBarView from './NVTabBar.vue';
-import { pluginError, type PluginCallback } from './pluginTypes';
+import { pluginError, pluginView, type PluginCallback } from './pluginTypes';
 
 export interface TabBarItem {
   title: string;
@@ -51,17 +50,7 @@ export interface NVTabBar {
 
 /** A tab bar fixed at the bottom of `host` (the element of the window that opens it). */
 export function createNVTabBar(host: HTMLElement): NVTabBar {
-  let app: App | undefined;
-  let mountPoint: HTMLElement | undefined;
-  let view: TabBarView | undefined;
-
-  const close = () => {
-    app?.unmount();
-    mountPoint?.remove();
-    app = undefined;
-    mountPoint = undefined;
-    view = undefined;
-  };
+  const drawn = pluginView<TabBarView>(NVTabBarView);
 
   return {
     open(params, callback) {
@@ -70,42 +59,35 @@ export function createNVTabBar(host: HTMLElement): NVTabBar {
         callback(null, pluginError(1, '参数错误：items 必须是非空的选项列表'));
         return;
       }
-      close();
       const s = params.styles ?? {};
       const mid = s.middle;
-      view = reactive<TabBarView>({
-        bg: s.bg ?? '#ffffff',
-        h: s.h ?? 50,
-        line: s.line ?? '',
-        title: { size: s.title?.size ?? 12, color: s.title?.color ?? '#000000', selectedColor: s.title?.selectedColor ?? '#1989fa' },
-        icon: { w: s.icon?.w ?? 25, h: s.icon?.h ?? 25 },
-        middle: mid ? { w: mid.w ?? 50, h: mid.h ?? 50, raise: mid.raise ?? 18 } : null,
-        items: items.map((i) => ({ ...i })),
-        selected: Math.min(Math.max(params.selectedIndex ?? 0, 0), items.length - 1),
-        hidden: false,
-      });
-      mountPoint = document.createElement('div');
-      host.appendChild(mountPoint);
-      const v = view;
-      app = createApp(NVTabBarView, {
-        view: v,
-        onClick: (index: number) => {
-          v.selected = index;
-          callback({ eventType: 'click', index });
+      const onClick = (index: number) => {
+        view.selected = index;
+        callback({ eventType: 'click', index });
+      };
+      const view = drawn.mount(
+        host,
+        {
+          bg: s.bg ?? '#ffffff',
+          h: s.h ?? 50,
+          line: s.line ?? '',
+          title: { size: s.title?.size ?? 12, color: s.title?.color ?? '#000000', selectedColor: s.title?.selectedColor ?? '#1989fa' },
+          icon: { w: s.icon?.w ?? 25, h: s.icon?.h ?? 25 },
+          middle: mid ? { w: mid.w ?? 50, h: mid.h ?? 50, raise: mid.raise ?? 18 } : null,
+          items: items.map((i) => ({ ...i })),
+          selected: Math.min(Math.max(params.selectedIndex ?? 0, 0), items.length - 1),
+          hidden: false,
         },
-      });
-      app.mount(mountPoint);
+        { onClick },
+      );
       callback({ eventType: 'show' });
     },
     setSelect({ index }) {
+      const view = drawn.state;
       if (view && Number.isInteger(index) && index >= 0 && index < view.items.length) view.selected = index;
     },
-    hide() {
-      if (view) view.hidden = true;
-    },
-    show() {
-      if (view) view.hidden = false;
-    },
-    close,
+    hide: () => drawn.setHidden(true),
+    show: () => drawn.setHidden(false),
+    close: () => drawn.close(),
   };
 }

@@ -1,6 +1,5 @@
-import { createApp, reactive, type App } from 'vue';
 import UIScrollPictureView from './UIScrollPicture.vue';
-import { pluginError, type PluginCallback } from './pluginTypes';
+import { pluginError, pluginView, type PluginCallback } from './pluginTypes';
 
 export interface ScrollPictureRect {
   x?: number;
@@ -65,17 +64,7 @@ function isPathList(v: unknown): v is string[] {
 
 /** A picture carousel drawn inside `host`, positioned from its top-left corner. */
 export function createUIScrollPicture(host: ScrollPictureHost): UIScrollPicture {
-  let app: App | undefined;
-  let mountPoint: HTMLElement | undefined;
-  let view: ScrollPictureView | undefined;
-
-  const close = () => {
-    app?.unmount();
-    mountPoint?.remove();
-    app = undefined;
-    mountPoint = undefined;
-    view = undefined;
-  };
+  const drawn = pluginView<ScrollPictureView>(UIScrollPictureView);
 
   return {
     open(params, callback) {
@@ -84,46 +73,38 @@ export function createUIScrollPicture(host: ScrollPictureHost): UIScrollPicture 
         callback(null, pluginError(1, '参数错误：data.paths 必须是图片地址列表'));
         return;
       }
-      close();
       const r = params.rect ?? {};
       const ind = params.styles?.indicator;
-      view = reactive<ScrollPictureView>({
-        rect: { x: r.x ?? 0, y: r.y ?? 0, w: r.w ?? 'auto', h: r.h ?? 200 },
-        paths: [...paths],
-        indicator: {
-          show: ind !== null,
-          align: ind?.align ?? 'center',
-          color: ind?.color ?? '#ffffff',
-          activeColor: ind?.activeColor ?? '#da70d6',
-        },
-        placeholder: params.placeholderImg || BLANK,
-        contentMode: params.contentMode ?? 'scaleToFill',
-        interval: params.interval && params.interval > 0 ? params.interval : 3,
-        loop: params.loop ?? true,
-        // a placement function gives a layer that already stays put or scrolls
-        fixed: (params.fixed ?? false) && typeof host !== 'function',
-        hidden: false,
-      });
-      mountPoint = document.createElement('div');
       const fixed = params.fixed ?? false;
       const target = typeof host === 'function' ? host({ fixed, fixedOn: params.fixedOn ?? '' }) : host;
-      target.appendChild(mountPoint);
-      app = createApp(UIScrollPictureView, {
-        view,
-        onClick: (index: number) => callback({ eventType: 'click', index }),
-      });
-      app.mount(mountPoint);
+      drawn.mount(
+        target,
+        {
+          rect: { x: r.x ?? 0, y: r.y ?? 0, w: r.w ?? 'auto', h: r.h ?? 200 },
+          paths: [...paths],
+          indicator: {
+            show: ind !== null,
+            align: ind?.align ?? 'center',
+            color: ind?.color ?? '#ffffff',
+            activeColor: ind?.activeColor ?? '#da70d6',
+          },
+          placeholder: params.placeholderImg || BLANK,
+          contentMode: params.contentMode ?? 'scaleToFill',
+          interval: params.interval && params.interval > 0 ? params.interval : 3,
+          loop: params.loop ?? true,
+          // a placement function gives a layer that already stays put or scrolls
+          fixed: fixed && typeof host !== 'function',
+          hidden: false,
+        },
+        { onClick: (index: number) => callback({ eventType: 'click', index }) },
+      );
       callback({ eventType: 'show' });
     },
     reloadData({ paths }) {
-      if (view && isPathList(paths)) view.paths = [...paths];
+      if (drawn.state && isPathList(paths)) drawn.state.paths = [...paths];
     },
-    hide() {
-      if (view) view.hidden = true;
-    },
-    show() {
-      if (view) view.hidden = false;
-    },
-    close,
+    hide: () => drawn.setHidden(true),
+    show: () => drawn.setHidden(false),
+    close: () => drawn.close(),
   };
 }
