@@ -42,7 +42,7 @@ const opened: Setup[] = [];
 /** The base map each case hands the view: the district file, nothing, or a broken download. */
 type BaseMap = 'district' | 'none' | 'broken';
 
-function setup(baseMap: BaseMap = 'none'): Setup {
+function setup(baseMap: BaseMap = 'none', tiles: Pick<MapSettings, 'tileUrl' | 'tileAttribution'> = { tileUrl: '' }): Setup {
   const win = document.createElement('div');
   document.body.appendChild(win);
   const closers: Array<() => void> = [];
@@ -54,7 +54,7 @@ function setup(baseMap: BaseMap = 'none'): Setup {
       throw new TypeError('Failed to fetch');
     },
   };
-  const settings: MapSettings = { loadBaseMap: loads[baseMap], tileUrl: '' };
+  const settings: MapSettings = { loadBaseMap: loads[baseMap], ...tiles };
   const position = fakePosition();
   const s: Setup = {
     map: createLeafletMap(host, position.source, settings),
@@ -235,5 +235,15 @@ describe('base map', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(s.win.querySelectorAll('path')).toHaveLength(0);
     expect(view(s)!.style.background).not.toBe('');
+  });
+
+  it.each([
+    [{ tileUrl: '' }, null],
+    [{ tileUrl: 'http://tiles.test/{z}/{x}/{y}.png', tileAttribution: '© 示例图源' }, '© 示例图源'],
+  ])('raster tiles only when configured: %j', async (tiles, credit) => {
+    const s = setup('none', tiles);
+    await s.map.open({ rect: { x: 0, y: 0, w: 300, h: 300 }, center });
+    expect(s.win.querySelector('.leaflet-control-attribution')?.textContent ?? null).toBe(credit);
+    expect(s.win.querySelectorAll('.leaflet-tile-pane .leaflet-layer')).toHaveLength(credit ? 1 : 0);
   });
 });
