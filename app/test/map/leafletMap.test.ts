@@ -150,7 +150,7 @@ describe('addAnnotations', () => {
     }, (id) => taps.push(id));
     expect(reply).toEqual({ status: true });
     const icons = [...s.win.querySelectorAll<HTMLImageElement>('.leaflet-marker-icon')];
-    expect(icons.map((i) => i.title)).toEqual(['0', '7', '3']);
+    expect(icons.map((i) => i.alt)).toEqual(['标注0', '标注7', '标注3']);
     expect(icons.every((i) => i.getAttribute('src') === 'pictures/nearby.png')).toBe(true);
     icons[1]!.click();
     icons[2]!.click();
@@ -193,6 +193,15 @@ describe('showUserLocation', () => {
     }
     const arrow = s.win.querySelector<HTMLElement>('.lanyu-map-user__arrow');
     expect(arrow?.style.transform ?? null).toBe(trackingMode === 'compass' ? 'rotate(135deg)' : null);
+  });
+
+  it('asked for before the view opens, following starts with the view', async () => {
+    const s = setup();
+    s.map.showUserLocation({ isShow: true, trackingMode: 'compass' });
+    s.position.emit({ lon: 118.605, lat: 23.205, heading: 30 });
+    await s.map.open({ rect: { x: 0, y: 0, w: 300, h: 300 }, center, showUserLocation: true });
+    expect(offsetFromCentre(s, s.win.querySelector<HTMLElement>('.lanyu-map-user')!)).toEqual([0, 0]);
+    expect(s.win.querySelector<HTMLElement>('.lanyu-map-user__arrow')!.style.transform).toBe('rotate(30deg)');
   });
 
   it('isShow false removes the marker and stops positioning', async () => {

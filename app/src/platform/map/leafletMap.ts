@@ -141,7 +141,6 @@ export function createLeafletMap(host: MapHost, position: PositionSource, settin
     }
     const markers = L.layerGroup().addTo(map);
     view = { map, container, markers };
-    tracking = 'none';
     if (options.showUserLocation) {
       if (lastFix) placeUser(lastFix);
       startUserLocation();
@@ -164,7 +163,7 @@ export function createLeafletMap(host: MapHost, position: PositionSource, settin
     let placed = 0;
     for (const a of list) {
       if (!isCoordinate(a.lon, a.lat)) continue;
-      const marker = L.marker([a.lat, a.lon], { icon, draggable: options.draggable === true, title: String(a.id) });
+      const marker = L.marker([a.lat, a.lon], { icon, draggable: options.draggable === true, alt: `标注${a.id}` });
       marker.on('click', () => onTap?.(a.id));
       marker.addTo(view.markers);
       placed += 1;
