@@ -457,6 +457,11 @@ export class WebShell {
   /** The back key: `keyback` to the top window's screens, or closing the top window when none listens. */
   onBack(): void {
     if (this.state.closed) return;
+    if (this.state.dialogs.length > 0) {
+      // a dialog waits for its answer: the back key leaves it and the windows under it alone
+      this.pushGuard();
+      return;
+    }
     const top = this.topWindow();
     if (!top) return;
     const slots = [top.screen, ...this.allFrames(top).filter((f) => !f.hidden)];
@@ -518,7 +523,9 @@ export class WebShell {
     this.state.progress = null;
     this.state.closed = true;
     try {
-      this.deps.window.close();
+      // back past the guard entry to the page before the app, if there is one
+      if (o.toLauncher) this.deps.window.history.go(-2);
+      else this.deps.window.close();
     } catch {
       // a page that the script did not open cannot close itself; the closed state stays shown
     }

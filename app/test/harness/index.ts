@@ -44,6 +44,8 @@ export interface HarnessOptions {
   screens?: ScreenLoaders;
   /** The fake clock's start. */
   now?: Date | string | number;
+  /** The browser's Cache Storage, for the cache size and clearing; none unless given. */
+  caches?: CacheStorage;
 }
 
 /** A request the app sent. */
@@ -155,6 +157,7 @@ export class Harness {
       connectionType: () => this.connection,
       dial: (n) => void this.calls.push(n),
       chooseFile: async () => this.nextFile,
+      caches: options.caches,
     });
     this.root = document.createElement('div');
     document.body.appendChild(this.root);

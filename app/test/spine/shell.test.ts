@@ -159,6 +159,15 @@ describe('back key', () => {
     expect(app.windows().map((w) => w.name)).toEqual(['root', 'a']);
   });
 
+  it('leaves an open dialog and the windows under it alone', async () => {
+    const app = await probeApp();
+    shellOf('root').openWin({ name: 'a', url: 'probe' });
+    await app.settle();
+    void shellOf('a').alert({ msg: '请先登录!' });
+    await app.back();
+    expect([app.windows().map((w) => w.name), app.dialog()?.msg]).toEqual([['root', 'a'], '请先登录!']);
+  });
+
   it('closes a top window that does not listen, but not the only window', async () => {
     const app = await probeApp();
     shellOf('root').openWin({ name: 'a', url: 'probe' });
@@ -302,6 +311,32 @@ describe('device', () => {
     shellOf('a').closeWin();
     await app.settle();
     expect(closed).toEqual(['a']);
+  });
+
+  it('reports the size of the picture cache and clears it, keeping the app\'s own files', async () => {
+    const stored = new Map<string, Map<string, Blob>>([
+      ['lanyu-pictures', new Map([['http://lanyu.test:8000/a.png', new Blob([new Uint8Array(100)])], ['http://lanyu.test:8000/b.png', new Blob([new Uint8Array(50)])]])],
+      ['workbox-precache-v2', new Map([['/index.html', new Blob([new Uint8Array(1000)])]])],
+    ]);
+    const caches = {
+      keys: async () => [...stored.keys()],
+      delete: async (name: string) => stored.delete(name),
+      open: async (name: string) => {
+        const entries = stored.get(name) ?? new Map<string, Blob>();
+        return {
+          keys: async () => [...entries.keys()],
+          match: async (key: string) => {
+            const blob = entries.get(key);
+            return blob && { clone: () => ({ blob: async () => blob }) };
+          },
+        };
+      },
+    } as unknown as CacheStorage;
+    await probeApp({ caches });
+    expect(await shellOf('root').cacheSize()).toBe(150);
+    await shellOf('root').clearCache();
+    expect(await shellOf('root').cacheSize()).toBe(0);
+    expect([...stored.keys()]).toEqual(['workbox-precache-v2']);
   });
 
   it('tells its facts', async () => {
