@@ -74,9 +74,10 @@ describe('guides and shop sample content', async () => {
 
   it('has goods that show every branch of the shop screens', async () => {
     const goods = await allGoods();
-    const perType = new Map<number, number>();
-    for (const g of goods) perType.set(g.typeId, (perType.get(g.typeId) ?? 0) + 1);
-    expect([...perType.values()]).toContain(25);
+    // The grid leaves out goods without a picture: one type shows 25 goods, the odd last alone.
+    const shownPerType = new Map<number, number>();
+    for (const g of goods) if (g.picPath !== null) shownPerType.set(g.typeId, (shownPerType.get(g.typeId) ?? 0) + 1);
+    expect([...shownPerType.values()]).toContain(25);
     const has = (test: (g: Record<string, unknown>) => boolean) => expect(goods.some(test)).toBe(true);
     has((g) => g.picPath === null);
     has((g) => g.picPath !== null);

@@ -1,7 +1,7 @@
 import type { DB } from '../database.js';
 import { writePicture } from './pictures.js';
 
-/** The welcome coupons of a new account: the merchant, the kind, the offer and its lifetime. */
+/** The welcome coupons of a new account: the merchant, the kind, the offer and its lifetime in days. */
 const OFFERS: readonly {
   resource: string | null;
   type: string | null;
@@ -15,6 +15,8 @@ const OFFERS: readonly {
   { resource: '澜屿老街手信铺', type: '满减券', info: '购买澜屿特色手信满88元立减10元，限本人使用，售出的鱼干、海苔、贝壳工艺品均可参加。', price: 10, days: 30, picture: false },
   { resource: null, type: '新人礼', info: '欢迎来到澜屿！首次预订岛上民宿立减，全岛通用。', price: 30, days: 365, picture: true },
   { resource: '潮汐码头观光船', type: null, info: '环岛观光船船票优惠，每日首班与末班除外。', price: null, days: null, picture: false },
+  // Already past its day when issued: the coupon list shows an expired one too.
+  { resource: '澜屿海灯节', type: '早鸟券', info: '海灯节早鸟优惠，活动已结束。', price: 5, days: -7, picture: true },
 ];
 
 /** Sample coupon offers; every account created afterwards receives one coupon of each. */

@@ -192,7 +192,11 @@ const GOODS_SORTS = [
   { id: 4, name: '人气最高', order_by: 'praise' as const },
 ];
 
-/** 25 foods, so a list of ten per page shows 10, 20 and then the odd 25th alone. */
+/**
+ * 25 foods, all with pictures, so a grid of ten per page shows 10, 20 and then the odd 25th
+ * alone; the goods without a picture (left out of grids) are among the gifts and souvenirs.
+ */
+const FOODS_TYPE = 2;
 const FOODS = [
   '紫菜饼', '鱼皮花生', '虾干', '蚝干', '海蛎酥', '芋头糕', '花生糖', '凤梨酥', '绿豆饼', '沙茶酱',
   '蟹黄酥', '鱿鱼丝', '麦芽糖', '海盐饼干', '澜屿老街手工古法红糖糍粑', '桂圆干', '杨桃蜜饯', '橄榄蜜饯', '石花膏粉', '鲍鱼罐头',
@@ -338,7 +342,7 @@ export async function seedGuides(db: DB, dir: string): Promise<void> {
   const merchants = await listMerchants(db);
   const catalogue = [
     ...GIFTS.map((name) => ({ name, type: 1 })),
-    ...FOODS.map((name) => ({ name, type: 2 })),
+    ...FOODS.map((name) => ({ name, type: FOODS_TYPE })),
     ...SOUVENIRS.map((name) => ({ name, type: 3 })),
   ];
   const goodIds: number[] = [];
@@ -352,7 +356,7 @@ export async function seedGuides(db: DB, dir: string): Promise<void> {
         type_id: g.type,
         name: g.name,
         price: n % 11 === 10 ? null : 12 + ((n * 37) % 180) + (n % 3 === 0 ? 0.5 : 0),
-        pic_path: n % 9 === 8 ? null : pictures(dir, `guides/goods-${n + 1}`, g.name, 1 + (n % 3)),
+        pic_path: g.type !== FOODS_TYPE && n % 6 === 5 ? null : pictures(dir, `guides/goods-${n + 1}`, g.name, 1 + (n % 3)),
         recommend: n % 4 === 0 ? 1 : 0,
         hot_sale: n % 5 === 0 ? 1 : 0,
         purchase_notes: n % 6 === 5 ? null : '现货，下单后两天内发货；岛上门店可自提。食品类请在阴凉干燥处保存。',
