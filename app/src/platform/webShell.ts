@@ -464,7 +464,8 @@ export class WebShell {
     }
     const top = this.topWindow();
     if (!top) return;
-    const slots = [top.screen, ...this.allFrames(top).filter((f) => !f.hidden)];
+    const shown = [...top.frames.filter((f) => !f.hidden), ...top.groups.filter((g) => !g.hidden).map((g) => g.frames[g.index]).filter((f) => f !== undefined)];
+    const slots = [top.screen, ...shown];
     let heard = false;
     for (const slot of slots) if (slot.current && this.deliver(slot.current, 'keyback', {})) heard = true;
     if (heard) {

@@ -115,3 +115,12 @@ describe('welcome container and picture', () => {
     expect(app.pictures().length).toBeGreaterThan(0);
   });
 });
+
+describe('back key in the welcome container', () => {
+  it('reaches the container and the shown welcome picture, not the welcome screen behind it', async () => {
+    const app = await openScreen('welcome/welcome', { name: 'welcomeGroup' });
+    await app.back();
+    expect(app.dialog()).toBeUndefined();
+    expect(app.windows().map((w) => w.name)).toEqual(['welcomeGroup']);
+  });
+});
