@@ -65,5 +65,4 @@ describe('replies of the guides and the shop as the screens read them', async ()
     expect(replies.length).toBeGreaterThan(0);
     for (const r of replies) expect(typeof r.rcontent).toBe('string');
   });
-
 });
