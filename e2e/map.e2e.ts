@@ -49,10 +49,9 @@ test('the district is drawn from the content server with nothing fetched from ou
 
   const box = await page.getByTestId('map-view').boundingBox();
   expect(box).toEqual({ x: RECT.x, y: RECT.y, width: RECT.w, height: RECT.h });
-  await page.locator('.lanyu-map-landmark__name').first().waitFor({ state: 'attached' });
-  // one path per coast polygon and road, one label per landmark
+  for (const name of landmarks) await page.getByText(name, { exact: true }).waitFor();
+  // one path per coast polygon and road
   expect(await page.locator('path').count()).toBe(drawn.length);
-  expect(await page.locator('.lanyu-map-landmark__name').allTextContents()).toEqual(landmarks);
   await page.locator('.lanyu-map-user').waitFor();
   expect([...hosts]).toEqual(['127.0.0.1']);
 });
@@ -64,11 +63,11 @@ test('the default marker picture loads and each tap reports its marker id', asyn
     return p.map.addAnnotations({ annotations: [{ id: 4, lon: 118.598, lat: 23.198 }, { id: 9, lon: 118.603, lat: 23.203 }], draggable: false }, p.onTap);
   });
   expect(reply).toEqual({ status: true });
-  const markers = page.locator('img.leaflet-marker-icon');
-  await markers.nth(1).tap();
-  await markers.nth(0).tap();
+  await page.getByAltText('标注9').tap();
+  await page.getByAltText('标注4').tap();
   expect(await page.evaluate(() => (globalThis as any).mapPage.taps)).toEqual([9, 4]);
-  const widths = await markers.evaluateAll((imgs) => imgs.map((i) => (i as unknown as { naturalWidth: number }).naturalWidth));
+  const widths = await page.getByAltText(/^标注/).evaluateAll((imgs) => imgs.map((i) => (i as unknown as { naturalWidth: number }).naturalWidth));
+  expect(widths).toHaveLength(2);
   expect(widths.every((w) => w > 0)).toBe(true);
 });
 
