@@ -1,8 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { openSession } from '../src/db/repos/accounts.js';
-import { buildAccountsServer, snapshot, type SignedIn } from './accounts-fixtures.js';
-
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32)]);
+import { buildAccountsServer, multipartBody, PNG, snapshot, type SignedIn } from './accounts-fixtures.js';
 
 describe('access matrix: every user endpoint refuses without the named user’s live session', async () => {
   const s = await buildAccountsServer();
@@ -56,13 +54,8 @@ describe('access matrix: every user endpoint refuses without the named user’s 
     const headers: Record<string, string> = {};
     if (token !== undefined) headers.authorization = `Bearer ${token}`;
     if (req.file) {
-      const boundary = 'lanyu-boundary';
-      headers['content-type'] = `multipart/form-data; boundary=${boundary}`;
-      const payload = Buffer.concat([
-        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`),
-        PNG,
-        Buffer.from(`\r\n--${boundary}--\r\n`),
-      ]);
+      const { payload, contentType } = multipartBody('file', 'a.png', PNG);
+      headers['content-type'] = contentType;
       return (await s.api.inject({ method: 'POST', url: `/${req.url}`, headers, payload })).json();
     }
     const body = new URLSearchParams(Object.entries(req.fields ?? {}).map(([k, v]): [string, string] => [k, String(v)])).toString();

@@ -164,3 +164,14 @@ export async function snapshot(db: DB): Promise<string> {
   parts.push(await db.selectFrom('sms_codes').select(['id', 'phone', 'purpose', 'used_at']).execute());
   return JSON.stringify(parts);
 }
+
+/** A small PNG file (its signature and filler bytes): what an avatar upload sends. */
+export const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
+
+/** A multipart body holding one file part. */
+export function multipartBody(field: string, filename: string, bytes: Uint8Array): { payload: Buffer; contentType: string } {
+  const boundary = '----lanyu' + Math.random().toString(16).slice(2);
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`;
+  const payload = Buffer.concat([Buffer.from(head), Buffer.from(bytes), Buffer.from(`\r\n--${boundary}--\r\n`)]);
+  return { payload, contentType: `multipart/form-data; boundary=${boundary}` };
+}

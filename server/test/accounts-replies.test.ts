@@ -1,10 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { seedAccounts } from '../src/db/seed/accounts.js';
 import { localDateTime } from '../src/db/repos/accounts.js';
-import { buildAccountsServer, type SignedIn } from './accounts-fixtures.js';
+import { buildAccountsServer, multipartBody, PNG, type SignedIn } from './accounts-fixtures.js';
 import { expectList, expectRecord, type Shape } from './reply-shapes.js';
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 7)]);
 const COUPON: Shape = { id: 'number', resourceName: 'text?', typeName: 'text?', picPath: 'text?', info: 'text?', sn: 'text', expiration: 'text?', price: 'number?' };
 
 /** The fields the sign-in, personal centre, profile, favourites and coupon screens read. */
@@ -39,18 +38,8 @@ describe('replies of the accounts area as the screens read them', async () => {
   });
 
   it('answers an avatar upload with baseUrl, basePath and name that join to the picture', async () => {
-    const boundary = 'lanyu-replies';
-    const payload = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="userId_${u.uid}.png"\r\n\r\n`),
-      PNG,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]);
-    const res = await s.api.inject({
-      method: 'POST',
-      url: '/upload/face',
-      headers: { authorization: `Bearer ${u.token}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
-      payload,
-    });
+    const { payload, contentType } = multipartBody('file', `userId_${u.uid}.png`, PNG);
+    const res = await s.api.inject({ method: 'POST', url: '/upload/face', headers: { authorization: `Bearer ${u.token}`, 'content-type': contentType }, payload });
     const re = expectRecord(res.json(), { baseUrl: 'text', basePath: 'text', name: 'text' }, 'upload/face');
     const address = `${re.baseUrl}${re.basePath}/${re.name}`;
     const served = await s.pics.inject({ method: 'GET', url: new URL(address).pathname });

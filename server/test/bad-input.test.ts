@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildAccountsServer, snapshot, type SignedIn } from './accounts-fixtures.js';
+import { buildAccountsServer, multipartBody, snapshot, type SignedIn } from './accounts-fixtures.js';
 
 const HOSTILE = [
   "' OR 1=1 --",
@@ -132,13 +132,8 @@ describe('bad input never breaks an endpoint and refusals change nothing', async
         fc.constantFrom('a.png', '../x.png', '<b>.jpg', ''),
         fc.boolean(),
         async (bytes, field, filename, signedIn) => {
-          const boundary = 'bnd' + bytes.length;
-          const payload = Buffer.concat([
-            Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n\r\n`),
-            Buffer.from(bytes),
-            Buffer.from(`\r\n--${boundary}--\r\n`),
-          ]);
-          const headers: Record<string, string> = { 'content-type': `multipart/form-data; boundary=${boundary}` };
+          const { payload, contentType } = multipartBody(field, filename, bytes);
+          const headers: Record<string, string> = { 'content-type': contentType };
           if (signedIn) headers.authorization = `Bearer ${a.token}`;
           const res = await s.api.inject({ method: 'POST', url: '/upload/face', headers, payload });
           expect(res.statusCode).toBeLessThan(500);
