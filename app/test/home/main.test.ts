@@ -59,6 +59,16 @@ describe('opening the home window', () => {
     expect(app.frames('main').filter((f) => f.name === 'main_header')).toHaveLength(1);
   });
 
+  it('draws one tab bar and one carousel when rebuilds follow each other at once', async () => {
+    const app = await openHome();
+    await app.succeed('activity/getActivityList', [{ id: 1, picPath: 'a.svg' }]);
+    void app.goOnline();
+    await app.pullToRefresh('main');
+    for (let i = 0; i < 2; i++) await app.succeed('activity/getActivityList', [{ id: 2, picPath: 'b.svg' }]);
+    expect(app.element('main').querySelectorAll('[data-plugin="NVTabBar"]')).toHaveLength(1);
+    expect(app.element('main').querySelectorAll('[data-plugin="UIScrollPicture"]')).toHaveLength(1);
+  });
+
   it('asks before closing the app on the back key', async () => {
     const app = await openHome();
     await app.back();
