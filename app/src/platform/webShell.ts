@@ -479,15 +479,15 @@ export class WebShell {
 
   // ---- dialogs
 
-  confirm(o: ConfirmOptions & { kind?: 'alert' | 'confirm' }): Promise<number> {
-    const buttons = o.buttons && o.buttons.length >= 1 ? [...o.buttons] : ['取消', '确定'];
+  /** Shows a dialog; resolves with the 1-based index of the button tapped. */
+  private dialog(kind: DialogState['kind'], title: string, msg: string, buttons: string[]): Promise<number> {
     return new Promise((resolve) => {
       const id = nextId();
       this.state.dialogs.push({
         id,
-        kind: o.kind ?? 'confirm',
-        title: o.title ?? '',
-        msg: o.msg ?? '',
+        kind,
+        title,
+        msg,
         buttons,
         answer: markRaw((index: number) => {
           const at = this.state.dialogs.findIndex((d) => d.id === id);
@@ -498,8 +498,13 @@ export class WebShell {
     });
   }
 
+  confirm(o: ConfirmOptions): Promise<number> {
+    const buttons = o.buttons && o.buttons.length >= 2 ? [...o.buttons] : ['取消', '确定'];
+    return this.dialog('confirm', o.title ?? '', o.msg ?? '', buttons);
+  }
+
   async alert(o: { title?: string; msg: string; button?: string }): Promise<void> {
-    await this.confirm({ kind: 'alert', title: o.title, msg: o.msg, buttons: [o.button ?? '确定'] as unknown as [string, string] });
+    await this.dialog('alert', o.title ?? '', o.msg ?? '', [o.button ?? '确定']);
   }
 
   toast(o: { msg: string; duration?: number; location?: 'top' | 'middle' | 'bottom' }): void {
