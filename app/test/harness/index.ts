@@ -423,7 +423,12 @@ export class Harness {
   async scrollToBottom(winName?: string): Promise<void> {
     const el = this.element(winName).querySelector('.lanyu-screen') as HTMLElement | null;
     if (!el) throw new Error('the window has no screen');
-    el.scrollTop = el.scrollHeight;
+    // happy-dom lays nothing out: give the content a height, scroll away from its end, then to it
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => 2000 });
+    Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 800 });
+    el.scrollTop = 0;
+    el.dispatchEvent(new Event('scroll'));
+    el.scrollTop = 1200;
     el.dispatchEvent(new Event('scroll'));
     await this.settle();
   }

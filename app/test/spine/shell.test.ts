@@ -145,7 +145,8 @@ describe('events', () => {
     shellOf('root').openWin({ name: 'a', url: 'probe', pageParam: { listensBottom: true } });
     await app.settle();
     await app.scrollToBottom('a');
-    expect(heard).toEqual([['a', 'bottom']]);
+    await app.scrollToBottom('a');
+    expect(heard).toEqual([['a', 'bottom'], ['a', 'bottom']]);
   });
 });
 
