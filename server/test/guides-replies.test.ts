@@ -28,7 +28,7 @@ describe('replies of the guides and the shop as the screens read them', async ()
   const s = await buildTestServer({ seed: (db, ctx) => seedIfEmpty(db, ctx.pictureDir).then(() => undefined) });
   const strategies = (await s.post('homepage/getHomePageStrategy')).re as { id: number }[];
   const goods = (await s.post('goods/getGoodsList', { pageSize: 1000, pageNum: 1, typeId: -1, sortId: -1, name: '', uid: 1 })).re as { id: number }[];
-  const commented = [];
+  const commented: number[] = [];
   for (const g of goods) if ((await s.post('goods/getComments', { id: g.id, uid: 1 })).re.length > 0) commented.push(g.id);
 
   const lists: [string, Record<string, string | number>, Shape][] = [
@@ -60,7 +60,7 @@ describe('replies of the guides and the shop as the screens read them', async ()
   });
 
   it("gives a shopkeeper's reply as the first element of reply, with its text in rcontent", async () => {
-    const replies = [];
+    const replies: { rcontent: unknown }[] = [];
     for (const id of commented) for (const c of (await s.post('goods/getComments', { id, uid: 1 })).re) replies.push(...c.reply);
     expect(replies.length).toBeGreaterThan(0);
     for (const r of replies) expect(typeof r.rcontent).toBe('string');

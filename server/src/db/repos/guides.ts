@@ -121,17 +121,22 @@ export async function findStrategy(db: DB, id: number): Promise<StrategyDetail |
   return r && { ...toSummary(r), info: r.info, place: r.place, traffic: r.traffic, price: num(r.price) };
 }
 
-/** A strategy's comments, newest first, with their writers. */
-export async function listStrategyComments(db: DB, strategyId: number): Promise<StrategyComment[]> {
-  const rows = await db
+/** The comments on one strategy or good, newest first, with their writers and any reply. */
+export async function commentRows(db: DB, target: 'strategy' | 'goods', targetId: number) {
+  return db
     .selectFrom('comments as c')
     .innerJoin('users as u', 'u.id', 'c.user_id')
-    .select(['c.id', 'c.content', 'c.created_at', 'u.name', 'u.face'])
-    .where('c.target', '=', 'strategy')
-    .where('c.target_id', '=', strategyId)
+    .select(['c.id', 'c.content', 'c.created_at', 'c.reply', 'c.reply_at', 'u.name', 'u.face'])
+    .where('c.target', '=', target)
+    .where('c.target_id', '=', targetId)
     .orderBy('c.created_at', 'desc')
     .orderBy('c.id', 'desc')
     .execute();
+}
+
+/** A strategy's comments, newest first, with their writers. */
+export async function listStrategyComments(db: DB, strategyId: number): Promise<StrategyComment[]> {
+  const rows = await commentRows(db, 'strategy', strategyId);
   return rows.map((r) => ({ id: r.id, name: r.name, face: r.face, content: r.content, createAt: Number(r.created_at) }));
 }
 

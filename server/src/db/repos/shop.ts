@@ -1,6 +1,7 @@
 import { sql, type Selectable } from 'kysely';
 import type { DB } from '../database.js';
 import type { GoodsOrder, GoodsTable } from '../schema/guides.js';
+import { commentRows } from './guides.js';
 
 /** Resource type code of goods: the key of their favourites and of search hits. */
 export const GOODS_RTYPE = 7;
@@ -205,15 +206,7 @@ export async function listStorePics(db: DB): Promise<StorePic[]> {
 
 /** A good's comments, newest first, with their writers and the shopkeeper's reply. */
 export async function listGoodComments(db: DB, goodId: number): Promise<GoodComment[]> {
-  const rows = await db
-    .selectFrom('comments as c')
-    .innerJoin('users as u', 'u.id', 'c.user_id')
-    .select(['c.id', 'c.content', 'c.created_at', 'c.reply', 'c.reply_at', 'u.name', 'u.face'])
-    .where('c.target', '=', 'goods')
-    .where('c.target_id', '=', goodId)
-    .orderBy('c.created_at', 'desc')
-    .orderBy('c.id', 'desc')
-    .execute();
+  const rows = await commentRows(db, 'goods', goodId);
   return rows.map((r) => ({
     id: r.id,
     face: r.face,
