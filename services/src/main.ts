@@ -18,6 +18,18 @@ export interface StartServicesOptions {
   now?: () => Date;
 }
 
+/**
+ * Icon URLs name the host the client reached the service at (so a phone on the same network can load
+ * them), with the service's own port; a host name that is not a plain name or address falls back to the
+ * listening address.
+ */
+function iconBase(listening: string, requestHost: string | undefined): string {
+  const name = requestHost?.replace(/:\d+$/, '');
+  if (!name || !/^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])$/.test(name)) return listening;
+  const u = new URL(listening);
+  return `${u.protocol}//${name}:${u.port}/`;
+}
+
 /** Starts the stand-ins of the outside services on one listener; resolves once it listens. */
 export async function startServices(opts: StartServicesOptions = {}): Promise<RunningServices> {
   const config = opts.config ?? loadServicesConfig();
@@ -29,7 +41,7 @@ export async function startServices(opts: StartServicesOptions = {}): Promise<Ru
   let url = '';
   await app.register(weatherRoutes, {
     settings: config.weather,
-    publicUrl: () => config.publicUrl || url,
+    publicUrl: (requestHost) => config.publicUrl || iconBase(url, requestHost),
     now: opts.now,
   });
   await app.listen({ host, port });

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_WEATHER, type ServicesConfig } from '../src/config.js';
 import { startServices, type RunningServices } from '../src/main.js';
@@ -61,6 +62,32 @@ describe('forecast query', () => {
     expect(body).toMatchObject({ success: '0', msgid });
     expect(body.msg).toEqual(expect.any(String));
     expect(body.result).toBeUndefined();
+  });
+});
+
+describe('icon addresses', () => {
+  /** Asks with a Host header of our choosing, as a phone on the same network would send it. */
+  function askAs(host: string): Promise<any> {
+    const { port } = new URL(services.url);
+    const qs = new URLSearchParams(good);
+    return new Promise((resolve, reject) => {
+      http.get({ host: '127.0.0.1', port, path: `/?${qs}`, headers: { host } }, (res) => {
+        let body = '';
+        res.on('data', (c) => (body += c));
+        res.on('end', () => resolve(JSON.parse(body)));
+      }).on('error', reject);
+    });
+  }
+  const port = () => new URL(services.url).port;
+
+  it.each([
+    ['a LAN address', '192.168.1.5:8090', () => `http://192.168.1.5:${port()}/upload/weather/d/`],
+    ['a host name', 'lanyu.local', () => `http://lanyu.local:${port()}/upload/weather/d/`],
+    ['a host with a path in it', 'evil.test/x', () => `${services.url}upload/weather/d/`],
+    ['a host with markup', '<b>', () => `${services.url}upload/weather/d/`],
+  ])('for %s start with the right host', async (_case, host, prefix) => {
+    const body = await askAs(host);
+    expect(body.result[0].weather_icon.startsWith(prefix())).toBe(true);
   });
 });
 

@@ -11,8 +11,8 @@ const ICON_PATH = 'upload/weather';
 
 export interface WeatherOptions {
   settings: WeatherSettings;
-  /** Base of the icon URLs in replies, ending in "/". */
-  publicUrl: () => string;
+  /** Base of the icon URLs in replies, ending in "/"; given the host name the client asked for. */
+  publicUrl: (requestHost: string | undefined) => string;
   now?: () => Date;
 }
 
@@ -87,7 +87,7 @@ export async function weatherRoutes(app: FastifyInstance, opts: WeatherOptions):
     if (text('format') !== 'json') return refusal('1000103', 'format参数错误，仅支持json');
     const weaid = text('weaid');
     if (weaid !== DISTRICT && weaid !== settings.districtCode) return refusal('1000201', 'weaid城市不存在');
-    const base = opts.publicUrl();
+    const base = opts.publicUrl(req.hostname);
     return { success: '1', result: forecastFrom(now()).map((d) => dayRecord(d, settings, base)) };
   });
 
