@@ -2,7 +2,7 @@
 export interface ServicesConfig {
   host: string;
   port: number;
-  /** Address the stand-ins are reached at from a phone; icon URLs in replies start with it. Empty: the listening address. */
+  /** Address icon URLs in replies start with. Empty: the host the client asked for, at the listening port. */
   publicUrl: string;
   weather: WeatherSettings;
 }
