@@ -48,6 +48,23 @@ describe('replies of the accounts area as the screens read them', async () => {
     expect(saved.body).toMatchObject({ status: 1, msg: 'success', re: { img: address } });
   });
 
+  it.each([
+    ['', /^http:\/\/localhost:\d+\/$/],
+    ['https://pics.lanyu.test', /^https:\/\/pics\.lanyu\.test\/$/],
+  ])('hands out one picture address, for avatars and pages alike, with PIC_PUBLIC_URL "%s"', async (publicUrl, base) => {
+    s.ctx.config.picPublicUrl = publicUrl;
+    try {
+      const { payload, contentType } = multipartBody('file', 'a.png', PNG);
+      const headers = { authorization: `Bearer ${u.token}`, 'content-type': contentType };
+      const uploaded = (await s.api.inject({ method: 'POST', url: '/upload/face', headers, payload })).json();
+      expect(uploaded.re.baseUrl).toMatch(base);
+      const page = await s.api.inject({ method: 'GET', url: `/common/share?uuid=${s.fixtures.good.uuid}` });
+      expect(page.body).toContain(`src="${uploaded.re.baseUrl}g/1.svg"`);
+    } finally {
+      s.ctx.config.picPublicUrl = '';
+    }
+  });
+
   it('lists favourites with the fields of an entry and the type code as rtype', async () => {
     const r = await s.call('userinfo/getUserSaved', { uid: u.uid, token: 'f'.repeat(32) }, { token: u.token });
     const shape: Shape = { id: 'number', uuid: 'text', rtype: 'number', name: 'text', picPath: 'text', praise: 'number', typeStr: 'text' };

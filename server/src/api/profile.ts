@@ -1,12 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import multipart from '@fastify/multipart';
 import { actingUser, signedInUser } from '../auth/sessions.js';
 import { updateProfile, userInformation, type ProfileChange } from '../db/repos/accounts.js';
 import { ok, Refusal } from '../http/envelope.js';
 import { fieldsOf, optionalText, type Fields } from '../http/fields.js';
+import { pictureBase } from '../pages/render.js';
 
 /** The editable profile fields and their longest accepted text. */
 const PROFILE_FIELDS = [
@@ -50,17 +51,6 @@ export function imageKind(bytes: Buffer): 'png' | 'jpg' | 'webp' | undefined {
   if (bytes.length >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
   if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'webp';
   return undefined;
-}
-
-const HOSTNAME = /^(?:[A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63})*|\[[0-9A-Fa-f:.]+\])$/;
-
-/** The picture port's address as the requesting phone reaches the server. */
-function pictureBase(request: FastifyRequest): string {
-  const { picPublicUrl, picPort, host } = request.server.ctx.config;
-  if (picPublicUrl !== '') return picPublicUrl.endsWith('/') ? picPublicUrl : picPublicUrl + '/';
-  const asked = request.hostname;
-  const hostname = HOSTNAME.test(asked) ? asked : host;
-  return `http://${hostname}:${picPort}/`;
 }
 
 /** The user information record, its changes, and the avatar upload. */

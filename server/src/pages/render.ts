@@ -4,12 +4,14 @@ import type { FastifyRequest } from 'fastify';
 const HOSTNAME = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])$/;
 
 /**
- * The picture port as the requesting browser reaches it: the host the request was sent
- * to, on the configured picture port, so pages opened from a phone on the same network
- * load their pictures from the same machine.
+ * The picture port as the requesting phone reaches it, ending in "/": the configured public
+ * address when there is one, else the host the request was sent to on the configured
+ * picture port, so that pages and avatars opened from a phone on the same network load
+ * their pictures from the same machine.
  */
 export function pictureBase(request: FastifyRequest): string {
   const { config } = request.server.ctx;
+  if (config.picPublicUrl !== '') return config.picPublicUrl.endsWith('/') ? config.picPublicUrl : config.picPublicUrl + '/';
   let host = request.hostname;
   if (!HOSTNAME.test(host)) {
     host = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
