@@ -1,5 +1,5 @@
 // Starts the whole stack once for the browser tests: the content server on free ports with a
-// fresh data folder, the app built for those ports, and the app server in front of it.
+// fresh data folder, the weather stand-in, the app built for those ports, and the app server in front of it.
 import type { TestProject } from 'vitest/node';
 import { findChromium } from './support/chromium';
 import { startStack } from './support/stack';
@@ -10,10 +10,10 @@ export default async function setup(project: TestProject): Promise<(() => Promis
   if (!chromium) {
     const where = process.env.CHROMIUM_PATH ? `CHROMIUM_PATH (${process.env.CHROMIUM_PATH}) is not an executable` : 'no chromium on PATH';
     console.warn(`Browser tests skipped: ${where}; install Debian's chromium or set CHROMIUM_PATH.`);
-    project.provide('e2e', { chromium: null, appUrl: '', apiUrl: '', picUrl: '' });
+    project.provide('e2e', { chromium: null, appUrl: '', apiUrl: '', picUrl: '', servicesUrl: '' });
     return;
   }
   const stack = await startStack();
-  project.provide('e2e', { chromium, appUrl: stack.appUrl, apiUrl: stack.apiUrl, picUrl: stack.picUrl });
+  project.provide('e2e', { chromium, appUrl: stack.appUrl, apiUrl: stack.apiUrl, picUrl: stack.picUrl, servicesUrl: stack.servicesUrl });
   return () => stack.close();
 }

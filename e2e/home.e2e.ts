@@ -1,26 +1,9 @@
-import { afterAll, beforeAll, expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { DEFAULT_WEATHER } from '../services/src/config';
-import { startServices, type RunningServices } from '../services/src/main';
 import { e2e, test } from './support/browser';
 
 // A guest on the running stack: content server, built app, and the weather stand-in answering the
 // header's forecast query.
-let services: RunningServices | undefined;
-
-beforeAll(async () => {
-  if (!e2e.chromium) return;
-  services = await startServices({ host: '127.0.0.1', port: 0, config: { host: '127.0.0.1', port: 0, publicUrl: '', weather: DEFAULT_WEATHER } });
-});
-afterAll(() => services?.close());
-
-/** The forecast query goes to the weather stand-in of this test, wherever the build points it. */
-async function routeForecast(page: Page) {
-  await page.route(
-    (url) => url.searchParams.get('app') === 'weather.future',
-    async (route) => route.fulfill({ response: await route.fetch({ url: services!.url + new URL(route.request().url()).search }) }),
-  );
-}
 
 async function post(path: string): Promise<any[]> {
   const res = await fetch(e2e.apiUrl + path, { method: 'POST' });
@@ -28,11 +11,10 @@ async function post(path: string): Promise<any[]> {
 }
 
 test('a guest sees the header date and forecast, four strategy cards and the carousel; a card opens its strategy', async ({ page }) => {
-  await routeForecast(page);
   const [strategies, activities, forecast] = await Promise.all([
     post('homepage/getHomePageStrategy'),
     post('activity/getActivityList'),
-    fetch(`${services!.url}?app=weather.future&weaid=${encodeURIComponent('澜屿')}&appkey=${DEFAULT_WEATHER.appkey}&sign=${DEFAULT_WEATHER.sign}&format=json`).then((r) => r.json() as Promise<any>),
+    fetch(`${e2e.servicesUrl}?app=weather.future&weaid=${encodeURIComponent('澜屿')}&appkey=${DEFAULT_WEATHER.appkey}&sign=${DEFAULT_WEATHER.sign}&format=json`).then((r) => r.json() as Promise<any>),
   ]);
   expect(strategies.length).toBeGreaterThan(4);
 

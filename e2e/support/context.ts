@@ -5,6 +5,7 @@ export interface E2eContext {
   appUrl: string;
   apiUrl: string;
   picUrl: string;
+  servicesUrl: string;
 }
 
 declare module 'vitest' {

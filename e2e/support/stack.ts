@@ -7,6 +7,7 @@ import { build } from 'vite';
 import { loadConfig } from '../../server/src/config';
 import { startServer } from '../../server/src/main';
 import { serveApp } from '../../scripts/app-server';
+import { startServices } from '../../services/src/main';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -14,6 +15,8 @@ export interface Stack {
   appUrl: string;
   apiUrl: string;
   picUrl: string;
+  /** The outside services' stand-ins (weather). */
+  servicesUrl: string;
   close(): Promise<void>;
 }
 
@@ -21,11 +24,17 @@ function portOf(url: string): string {
   return new URL(url).port;
 }
 
-/** Builds the app into `outDir`, pointed at the content server's two ports on this host. */
-async function buildApp(outDir: string, apiUrl: string, picUrl: string): Promise<void> {
+/** Builds the app into `outDir`, pointed at the content server's two ports and the stand-ins on this host. */
+async function buildApp(outDir: string, apiUrl: string, picUrl: string, servicesUrl: string): Promise<void> {
   const appDir = path.join(root, 'app');
   // the app's build settings are read from the environment; the host stays the page's own
-  const settings: Record<string, string> = { VITE_SERVER_HOST: '', VITE_API_PORT: portOf(apiUrl), VITE_PIC_PORT: portOf(picUrl) };
+  const settings: Record<string, string> = {
+    VITE_SERVER_HOST: '',
+    VITE_API_PORT: portOf(apiUrl),
+    VITE_PIC_PORT: portOf(picUrl),
+    VITE_SERVICES_PORT: portOf(servicesUrl),
+    VITE_WEATHER_URL: '',
+  };
   const saved = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]));
   Object.assign(process.env, settings);
   try {
@@ -58,11 +67,13 @@ export async function startStack(): Promise<Stack> {
       dataDir: path.join(temp, 'data'),
     });
     closers.push(() => server.close());
+    const services = await startServices({ host: '127.0.0.1', port: 0 });
+    closers.push(() => services.close());
     const distDir = path.join(temp, 'dist');
-    await buildApp(distDir, server.apiUrl, server.picUrl);
+    await buildApp(distDir, server.apiUrl, server.picUrl, services.url);
     const app = await serveApp({ host: '127.0.0.1', port: 0, distDir });
     closers.push(() => app.close());
-    return { appUrl: app.url, apiUrl: server.apiUrl, picUrl: server.picUrl, close };
+    return { appUrl: app.url, apiUrl: server.apiUrl, picUrl: server.picUrl, servicesUrl: services.url, close };
   } catch (err) {
     await close();
     throw err;
