@@ -22,6 +22,8 @@ export default defineConfig({
           testTimeout: 20_000,
           // Vant ships its styles as .css imports beside its modules
           server: { deps: { inline: ['vant'] } },
+          // the screens' styles take part: scrolling and the pull-to-refresh read them
+          css: true,
         },
       },
       {

@@ -627,10 +627,15 @@ export class WebShell {
     };
   }
 
-  /** The user released the pull far enough. */
+  /** The pull-to-refresh header of the screen starts refreshing. */
+  pulled(slot: Slot): void {
+    if (slot.pull) slot.pull.refreshing = true;
+  }
+
+  /** The user released the pull far enough: the screen hears of it. */
   released(slot: Slot): void {
     const pull = slot.pull;
-    if (!pull || pull.refreshing) return;
+    if (!pull) return;
     pull.refreshing = true;
     pull.onRelease();
   }

@@ -415,7 +415,18 @@ export class Harness {
     const w = this.win(winName);
     const slot: Slot | undefined = frameName === undefined ? w.screen : [...w.frames, ...w.groups.flatMap((g) => g.frames)].find((f) => f.name === frameName);
     if (!slot?.pull) throw new Error('that screen has no pull-to-refresh');
-    this.shell.released(slot);
+    const track = slot.current?.element?.querySelector('.van-pull-refresh__track');
+    if (!track) throw new Error('the screen is not drawn');
+    const at = (y: number) => ({ touches: [{ clientX: 100, clientY: y }], changedTouches: [{ clientX: 100, clientY: y }] });
+    const touch = (type: string, y: number) => {
+      const e = new Event(type, { bubbles: true, cancelable: true });
+      Object.assign(e, at(y));
+      track.dispatchEvent(e);
+    };
+    touch('touchstart', 100);
+    for (const y of [140, 200, 300, 400]) touch('touchmove', y);
+    await this.settle();
+    touch('touchend', 400);
     await this.settle();
   }
 

@@ -25,6 +25,7 @@ const Probe = defineComponent({
 });
 
 const screens = { probe: async () => ({ default: Probe }) };
+const norm = (s: string | null | undefined) => (s ?? '').replace(/\s+/g, '');
 const shellOf = (name: string) => {
   const s = handles.get(name);
   if (!s) throw new Error(`no probe "${name}"`);
@@ -277,15 +278,30 @@ describe('device', () => {
     expect(app.calls).toEqual(['05921234567']);
   });
 
-  it('pull-to-refresh reports the release and returns to rest when told', async () => {
+  it.each([
+    ['later', false],
+    ['at once', true],
+  ])('pull-to-refresh reports the release and returns to rest when told %s', async (_, atOnce) => {
     const app = await probeApp();
     let releases = 0;
-    shellOf('root').pullToRefresh({}, () => void releases++);
+    const shell = shellOf('root');
+    shell.pullToRefresh({ bgColor: '#ccc' }, () => {
+      releases++;
+      if (atOnce) shell.pullToRefreshDone();
+    });
+    await app.settle();
+    const head = () => norm(app.element().querySelector('.van-pull-refresh__head')?.textContent);
     await app.pullToRefresh();
-    const slot = app.shell.topWindow()!.screen;
-    expect([releases, slot.pull?.refreshing, slot.pull?.textDown, slot.pull?.textUp]).toEqual([1, true, '下拉刷新...', '松开刷新...']);
-    shellOf('root').pullToRefreshDone();
-    expect([slot.pull?.refreshing, typeof slot.pull?.last]).toEqual([false, 'number']);
+    expect(releases).toBe(1);
+    if (!atOnce) {
+      expect(head()).toMatch(/^加载中\.\.\.最后更新：从未$/);
+      shell.pullToRefreshDone();
+      await app.settle();
+    }
+    expect(head()).toBe('');
+    await app.pullToRefresh();
+    expect(releases).toBe(2);
+    expect(head()).toMatch(atOnce ? /^$/ : /^加载中\.\.\.最后更新：\d\d-\d\d\d\d:\d\d$/);
   });
 
   it('hands a picked picture over, and nothing when the user cancels', async () => {
