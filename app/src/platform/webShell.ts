@@ -176,7 +176,8 @@ export class WebShell {
         () => w.removeEventListener('online', onOnline),
         () => w.removeEventListener('offline', onOffline),
       );
-      this.pushGuard();
+      // a reload keeps the guard entry of the page it reloads
+      if (!(w.history.state as { lanyuGuard?: boolean } | null)?.lanyuGuard) this.pushGuard();
     }
     this.openWin({ name, url: startScreen, pageParam });
   }
