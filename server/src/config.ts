@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { defaultReaders } from './db/database.js';
 
 /** Settings of the content server, read once from the environment at start. */
 export interface ServerConfig {
@@ -23,6 +24,8 @@ export interface ServerConfig {
   signInPerMinute: number;
   /** How long a sign-in refused by a limit waits before it is answered, so a flood slows itself down. */
   signInRefusalDelayMs: number;
+  /** Threads that run the database's reads off the event loop; 0 runs them on it. */
+  dbReaders: number;
 }
 
 function port(name: string, value: string | undefined, fallback: number): number {
@@ -38,6 +41,13 @@ function positive(name: string, value: string | undefined, fallback: number): nu
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
   if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number, got "${value}"`);
+  return n;
+}
+
+function count(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 64) throw new Error(`${name} must be a whole number from 0 to 64, got "${value}"`);
   return n;
 }
 
@@ -62,5 +72,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     picPublicUrl: env.PIC_PUBLIC_URL ?? '',
     signInPerMinute: positive('SIGNIN_PER_MINUTE', env.SIGNIN_PER_MINUTE, 20),
     signInRefusalDelayMs: positive('SIGNIN_REFUSAL_DELAY_MS', env.SIGNIN_REFUSAL_DELAY_MS, 500),
+    dbReaders: count('DB_READERS', env.DB_READERS, defaultReaders()),
   };
 }

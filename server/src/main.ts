@@ -13,7 +13,7 @@ export interface RunningServer {
 
 /** Starts both listeners on the configured host; resolves once they listen. */
 export async function startServer(config = loadConfig()): Promise<RunningServer> {
-  const db = await openDatabase({ dataDir: config.dataDir });
+  const db = await openDatabase({ dataDir: config.dataDir, readers: config.dbReaders });
   const pictureDir = path.join(config.dataDir, 'pictures');
   await seedIfEmpty(db, pictureDir);
   // The context keeps its own copy of the settings: the ports are filled in with the ones

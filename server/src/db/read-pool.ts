@@ -1,0 +1,258 @@
+import { Worker } from 'node:worker_threads';
+import {
+  SelectQueryNode,
+  SqliteAdapter,
+  SqliteDriver,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type CompiledQuery,
+  type DatabaseConnection,
+  type DatabaseIntrospector,
+  type Dialect,
+  type DialectAdapter,
+  type Driver,
+  type Kysely,
+  type QueryCompiler,
+  type QueryResult,
+  type SqliteDatabase,
+} from 'kysely';
+
+/** An error a reader thread met running a statement, or the loss of the thread itself. */
+export class ReaderError extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+    this.name = 'ReaderError';
+  }
+}
+
+interface Reply {
+  id: number;
+  rows?: Record<string, unknown>[];
+  blobs?: boolean;
+  error?: { message: string; code?: string };
+}
+
+interface Pending {
+  resolve(rows: Record<string, unknown>[]): void;
+  reject(e: Error): void;
+}
+
+interface Reader {
+  worker: Worker;
+  pending: Map<number, Pending>;
+}
+
+const WORKER_URL = new URL('./read-worker.js', import.meta.url);
+
+/**
+ * Reader threads, each with its own read-only connection to one WAL database file. A
+ * statement goes to the thread with the fewest waiting; a thread that dies fails only what
+ * it was running and is replaced.
+ */
+export class ReadPool {
+  #readers: Reader[] = [];
+  #nextId = 1;
+  #closing = false;
+  /** Threads lost since any thread last answered: past a few, a thread that cannot start is not started again. */
+  #lostInARow = 0;
+
+  constructor(
+    readonly file: string,
+    readonly size: number,
+  ) {
+    for (let i = 0; i < size; i++) this.#readers.push(this.#start());
+  }
+
+  #start(): Reader {
+    const worker = new Worker(WORKER_URL, { workerData: { file: this.file } });
+    const reader: Reader = { worker, pending: new Map() };
+    worker.on('message', (m: Reply) => {
+      this.#lostInARow = 0;
+      const p = reader.pending.get(m.id);
+      if (!p) return;
+      reader.pending.delete(m.id);
+      if (m.error) p.reject(new ReaderError(m.error.message, m.error.code));
+      else p.resolve(m.blobs ? m.rows!.map(asBuffers) : m.rows!);
+    });
+    const lost = (why: string) => {
+      for (const p of reader.pending.values()) p.reject(new ReaderError(why));
+      reader.pending.clear();
+      const at = this.#readers.indexOf(reader);
+      if (at < 0 || this.#closing) return;
+      if (++this.#lostInARow <= 3 * this.size) this.#readers[at] = this.#start();
+      else this.#readers.splice(at, 1);
+    };
+    worker.on('error', (e) => lost(`reader thread failed: ${e.message}`));
+    worker.on('exit', (code) => lost(`reader thread exited (${code})`));
+    return reader;
+  }
+
+  /** The rows of one statement that only reads. */
+  read(sql: string, parameters: readonly unknown[]): Promise<Record<string, unknown>[]> {
+    if (this.#closing) return Promise.reject(new ReaderError('the read pool is closed'));
+    if (this.#readers.length === 0) return Promise.reject(new ReaderError('no reader thread could be started'));
+    let reader = this.#readers[0]!;
+    for (const r of this.#readers) if (r.pending.size < reader.pending.size) reader = r;
+    const id = this.#nextId++;
+    return new Promise((resolve, reject) => {
+      try {
+        reader.worker.postMessage({ id, sql, parameters });
+      } catch (e) {
+        reject(new ReaderError(`statement could not be sent to a reader: ${(e as Error).message}`));
+        return;
+      }
+      reader.pending.set(id, { resolve, reject });
+    });
+  }
+
+  /** Lets every thread finish what it runs, closes their connections and waits for them to end. */
+  async close(): Promise<void> {
+    if (this.#closing) return;
+    this.#closing = true;
+    await Promise.all(
+      this.#readers.map(async ({ worker, pending }) => {
+        while (pending.size > 0) await new Promise((r) => setImmediate(r));
+        const exited = new Promise((r) => worker.once('exit', r));
+        worker.postMessage({ close: true });
+        await exited;
+      }),
+    );
+  }
+}
+
+function asBuffers(row: Record<string, unknown>): Record<string, unknown> {
+  for (const key in row) {
+    const v = row[key];
+    if (v instanceof Uint8Array && !Buffer.isBuffer(v)) row[key] = Buffer.from(v.buffer, v.byteOffset, v.byteLength);
+  }
+  return row;
+}
+
+/**
+ * One use of the database by the query builder: a single statement, or everything between
+ * the start and the end of a transaction. It sends plain reads to the read pool; once it
+ * begins a transaction or writes, it holds the writer connection and sends it everything
+ * until it is released.
+ */
+class RoutedConnection implements DatabaseConnection {
+  writer: DatabaseConnection | undefined;
+
+  constructor(readonly driver: PooledSqliteDriver) {}
+
+  async pin(): Promise<DatabaseConnection> {
+    this.writer ??= await this.driver.writer.acquireConnection();
+    return this.writer;
+  }
+
+  async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
+    if (!this.writer && SelectQueryNode.is(compiled.query)) {
+      return { rows: (await this.driver.pool.read(compiled.sql, compiled.parameters)) as R[] };
+    }
+    return (await this.pin()).executeQuery<R>(compiled);
+  }
+
+  async *streamQuery<R>(compiled: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {
+    yield* (await this.pin()).streamQuery<R>(compiled, chunkSize);
+  }
+}
+
+/**
+ * SQLite with reads off the event loop: statements that only read run in reader threads;
+ * writes, transactions and anything else run on the one writer connection, one use at a
+ * time. Readers see what is committed, and every write is acknowledged after its commit,
+ * so a read sent after an acknowledged write sees it.
+ */
+export class PooledSqliteDriver implements Driver {
+  readonly writer: SqliteDriver;
+  pool!: ReadPool;
+
+  constructor(
+    writer: SqliteDatabase,
+    readonly file: string,
+    readonly readers: number,
+  ) {
+    this.writer = new SqliteDriver({ database: writer });
+  }
+
+  async init(): Promise<void> {
+    await this.writer.init();
+    this.pool = new ReadPool(this.file, this.readers);
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return new RoutedConnection(this);
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await this.writer.beginTransaction(await (connection as RoutedConnection).pin());
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await this.writer.commitTransaction(await (connection as RoutedConnection).pin());
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    await this.writer.rollbackTransaction(await (connection as RoutedConnection).pin());
+  }
+
+  async savepoint(connection: DatabaseConnection, name: string, compile: Parameters<NonNullable<Driver['savepoint']>>[2]): Promise<void> {
+    await this.writer.savepoint(await (connection as RoutedConnection).pin(), name, compile);
+  }
+
+  async rollbackToSavepoint(
+    connection: DatabaseConnection,
+    name: string,
+    compile: Parameters<NonNullable<Driver['rollbackToSavepoint']>>[2],
+  ): Promise<void> {
+    await this.writer.rollbackToSavepoint(await (connection as RoutedConnection).pin(), name, compile);
+  }
+
+  async releaseSavepoint(
+    connection: DatabaseConnection,
+    name: string,
+    compile: Parameters<NonNullable<Driver['releaseSavepoint']>>[2],
+  ): Promise<void> {
+    await this.writer.releaseSavepoint(await (connection as RoutedConnection).pin(), name, compile);
+  }
+
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    const routed = connection as RoutedConnection;
+    if (!routed.writer) return;
+    routed.writer = undefined;
+    await this.writer.releaseConnection();
+  }
+
+  async destroy(): Promise<void> {
+    await this.pool?.close();
+    await this.writer.destroy();
+  }
+}
+
+/** The SQLite dialect with {@link PooledSqliteDriver} underneath. */
+export class PooledSqliteDialect implements Dialect {
+  constructor(
+    readonly writer: SqliteDatabase,
+    readonly file: string,
+    readonly readers: number,
+  ) {}
+
+  createDriver(): Driver {
+    return new PooledSqliteDriver(this.writer, this.file, this.readers);
+  }
+
+  createQueryCompiler(): QueryCompiler {
+    return new SqliteQueryCompiler();
+  }
+
+  createAdapter(): DialectAdapter {
+    return new SqliteAdapter();
+  }
+
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  createIntrospector(db: Kysely<any>): DatabaseIntrospector {
+    return new SqliteIntrospector(db);
+  }
+}
