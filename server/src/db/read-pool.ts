@@ -30,8 +30,10 @@ export class ReaderError extends Error {
 
 interface Reply {
   id: number;
-  rows?: Record<string, unknown>[];
-  blobs?: boolean;
+  columns?: string[];
+  /** The rows as arrays of values, in JSON or cloned. */
+  json?: string;
+  rows?: unknown[][];
   error?: { message: string; code?: string };
 }
 
@@ -75,7 +77,7 @@ export class ReadPool {
       if (!p) return;
       reader.pending.delete(m.id);
       if (m.error) p.reject(new ReaderError(m.error.message, m.error.code));
-      else p.resolve(m.blobs ? m.rows!.map(asBuffers) : m.rows!);
+      else p.resolve(m.json === undefined ? asObjects(m.columns!, m.rows!, true) : asObjects(m.columns!, JSON.parse(m.json), false));
     });
     const lost = (why: string) => {
       for (const p of reader.pending.values()) p.reject(new ReaderError(why));
@@ -123,12 +125,20 @@ export class ReadPool {
   }
 }
 
-function asBuffers(row: Record<string, unknown>): Record<string, unknown> {
-  for (const key in row) {
-    const v = row[key];
-    if (v instanceof Uint8Array && !Buffer.isBuffer(v)) row[key] = Buffer.from(v.buffer, v.byteOffset, v.byteLength);
+/** Rows as the query builder expects them, by column name; a later column of the same name wins. */
+function asObjects(columns: string[], rows: unknown[][], cloned: boolean): Record<string, unknown>[] {
+  const out = new Array<Record<string, unknown>>(rows.length);
+  for (let r = 0; r < rows.length; r++) {
+    const values = rows[r]!;
+    const row: Record<string, unknown> = {};
+    for (let c = 0; c < columns.length; c++) {
+      const v = values[c];
+      // Cloning turns a Buffer into a plain Uint8Array; a blob is answered as a Buffer.
+      row[columns[c]!] = cloned && v instanceof Uint8Array && !Buffer.isBuffer(v) ? Buffer.from(v.buffer, v.byteOffset, v.byteLength) : v;
+    }
+    out[r] = row;
   }
-  return row;
+  return out;
 }
 
 /**

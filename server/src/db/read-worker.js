@@ -1,7 +1,9 @@
 // A reader thread of the SQLite read pool (see read-pool.ts). It holds one read-only
-// connection to the database file and answers { id, sql, parameters } with
-// { id, rows, blobs } or { id, error }. Plain JavaScript: a worker thread starts without the
-// TypeScript loader of the main thread.
+// connection to the database file and answers { id, sql, parameters } with the column names
+// and the rows as arrays of values, or with { id, error }. Rows travel as one JSON text when
+// JSON holds their values exactly (decoding it costs the event loop about half of what
+// rebuilding cloned row objects does); otherwise, blobs or infinities, as cloned arrays.
+// Plain JavaScript: a worker thread starts without the TypeScript loader of the main thread.
 import { parentPort, workerData } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 
@@ -18,6 +20,7 @@ function prepare(text) {
     kept.delete(text);
   } else {
     statement = db.prepare(text);
+    if (statement.reader) statement.raw(true);
     if (kept.size >= KEPT) kept.delete(kept.keys().next().value);
   }
   kept.set(text, statement);
@@ -27,9 +30,14 @@ function prepare(text) {
 /** Structured cloning turns a Buffer into a plain Uint8Array; SQLite binds Buffers. */
 const bindable = (v) => (v instanceof Uint8Array && !Buffer.isBuffer(v) ? Buffer.from(v.buffer, v.byteOffset, v.byteLength) : v);
 
-function hasBlob(rows) {
-  for (const row of rows) for (const key in row) if (row[key] instanceof Uint8Array) return true;
-  return false;
+function fitsJson(rows) {
+  for (const row of rows) {
+    for (const v of row) {
+      if (v === null || typeof v === 'string') continue;
+      if (typeof v !== 'number' || !Number.isFinite(v)) return false;
+    }
+  }
+  return true;
 }
 
 parentPort.on('message', (m) => {
@@ -42,7 +50,9 @@ parentPort.on('message', (m) => {
     const statement = prepare(m.sql);
     if (!statement.reader) throw new Error('the read pool runs only statements that return rows');
     const rows = statement.all(m.parameters.map(bindable));
-    parentPort.postMessage({ id: m.id, rows, blobs: hasBlob(rows) });
+    const columns = statement.columns().map((c) => c.name);
+    if (fitsJson(rows)) parentPort.postMessage({ id: m.id, columns, json: JSON.stringify(rows) });
+    else parentPort.postMessage({ id: m.id, columns, rows });
   } catch (e) {
     parentPort.postMessage({ id: m.id, error: { message: e instanceof Error ? e.message : String(e), code: e?.code } });
   }

@@ -378,12 +378,31 @@ async function orderedRows(db: DB, q: ListQuery): Promise<ResourceRow[]> {
 
 /**
  * Nearest first, entries without a position after all others (by id). Grows a bounding box
- * around the origin until it holds enough entries whose exact distance lies within its
- * radius, so only the neighbourhood is read, through the (kind, latitude, longitude) index.
+ * around the origin until the entries whose distance lies within its radius fill the page,
+ * so only the neighbourhood is read, through the (kind, strip, latitude, longitude) index.
+ * One statement ranks the box and returns just the page, with its like counts.
  */
 /** The radius that last sufficed, per kind, type and depth: where the next nearest-first search starts. */
 const radiusGuesses = new WeakMap<DB, Map<string, number>>();
 const MAX_GUESSES = 1000;
+
+/**
+ * The haversine term of the distance from `origin`: it grows with the distance itself (which
+ * is 2R·asin(√h)), so it orders by distance and bounds a radius without the inverse functions.
+ */
+function haversineTerm(origin: Point) {
+  const lat0 = rad(origin.latitude);
+  const lon0 = rad(origin.longitude);
+  const cos0 = Math.cos(lat0);
+  const half = (col: 'r.latitude' | 'r.longitude', at: number) => sql<number>`sin((radians(${sql.ref(col)}) - ${at}) / 2)`;
+  const dLat = half('r.latitude', lat0);
+  const dLon = half('r.longitude', lon0);
+  return sql<number>`(${dLat} * ${dLat} + ${cos0} * cos(radians(${sql.ref('r.latitude')})) * ${dLon} * ${dLon})`;
+}
+
+function positioned(db: DB, q: ListQuery) {
+  return filtered(db, q).where('r.latitude', 'is not', null).where('r.longitude', 'is not', null);
+}
 
 async function nearestRows(db: DB, q: ListQuery, origin: Point): Promise<ResourceRow[]> {
   const need = q.offset + q.limit;
@@ -392,49 +411,50 @@ async function nearestRows(db: DB, q: ListQuery, origin: Point): Promise<Resourc
   if (!guesses || guesses.size > MAX_GUESSES) radiusGuesses.set(db, (guesses = new Map()));
   const key = `${q.rtypeId}:${q.typeId}:${need}`;
   let radius = guesses.get(key) ?? 100;
-  let ranked: { id: number; d: number }[] = [];
+  const h = haversineTerm(origin);
+  let page: (ResourceRow & { within: number | string })[];
+  let box: ReturnType<typeof boxAround>;
   for (;;) {
-    const box = boxAround(origin, radius);
-    let query = db
-      .selectFrom('resources')
-      .select(['id', 'latitude', 'longitude'])
-      .where('rtype_id', '=', q.rtypeId)
-      .where('latitude', 'is not', null)
-      .where('longitude', 'is not', null);
-    if (q.typeId !== -1) query = query.where('type_id', '=', q.typeId);
+    box = boxAround(origin, radius);
+    let query = selectCounted(db)
+      .where('r.rtype_id', '=', q.rtypeId)
+      .where('r.latitude', 'is not', null)
+      .where('r.longitude', 'is not', null)
+      .select(sql<number | string>`count(*) over ()`.as('within'));
+    if (q.typeId !== -1) query = query.where('r.type_id', '=', q.typeId);
     if (box) {
       const first = cellOf(box.west)!;
       const last = cellOf(box.east)!;
       if (last - first < MAX_CELLS) {
-        query = query.where('cell', 'in', Array.from({ length: last - first + 1 }, (_, i) => first + i));
+        query = query.where('r.cell', 'in', Array.from({ length: last - first + 1 }, (_, i) => first + i));
       }
+      const reach = Math.sin(radius / (2 * EARTH_RADIUS_M));
       query = query
-        .where('latitude', '>=', box.south)
-        .where('latitude', '<=', box.north)
-        .where('longitude', '>=', box.west)
-        .where('longitude', '<=', box.east);
+        .where('r.latitude', '>=', box.south)
+        .where('r.latitude', '<=', box.north)
+        .where('r.longitude', '>=', box.west)
+        .where('r.longitude', '<=', box.east)
+        .where(h, '<=', reach * reach);
     }
-    const found = await query.execute();
-    ranked = found
-      .map((r) => ({ id: r.id, d: distanceMetres(origin, { latitude: Number(r.latitude), longitude: Number(r.longitude) }) }))
-      .filter((r) => box === null || r.d <= radius);
-    if (ranked.length >= need || box === null) break;
+    page = await query.orderBy(h).orderBy('r.id').offset(q.offset).limit(q.limit).execute();
+    if (page.length === q.limit || box === null) break;
     radius *= 2;
   }
+  const within = page.length > 0 ? Number(page[0]!.within) : undefined;
   // Start the next such request near the radius that sufficed (a little smaller when it held plenty).
-  guesses.set(key, ranked.length > need * 4 ? radius / 2 : radius);
-  ranked.sort((a, b) => a.d - b.d || a.id - b.id);
-  const ids = ranked.slice(q.offset, need).map((r) => r.id);
-  const rows = ids.length > 0 ? await selectCounted(db).where('r.id', 'in', ids).execute() : [];
-  const byId = new Map(rows.map((r) => [r.id, r]));
-  const page: ResourceRow[] = ids.map((id) => byId.get(id)!).filter(Boolean);
-  if (page.length < q.limit && ranked.length < need) {
-    // Past the entries with a position: continue with those without one.
-    let rest = filtered(db, q).where((eb) => eb.or([eb('r.latitude', 'is', null), eb('r.longitude', 'is', null)]));
-    rest = rest.orderBy('r.id', 'asc');
-    page.push(...(await rest.offset(Math.max(0, q.offset - ranked.length)).limit(q.limit - page.length).execute()));
-  }
-  return page;
+  guesses.set(key, within !== undefined && within > need * 4 ? radius / 2 : radius);
+  if (page.length === q.limit) return page;
+  // Past the entries with a position: continue with those without one.
+  const placed =
+    within ??
+    Number((await positioned(db, q).clearSelect().select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirst())?.n ?? 0);
+  const rest = await filtered(db, q)
+    .where((eb) => eb.or([eb('r.latitude', 'is', null), eb('r.longitude', 'is', null)]))
+    .orderBy('r.id', 'asc')
+    .offset(Math.max(0, q.offset - placed))
+    .limit(q.limit - page.length)
+    .execute();
+  return [...page, ...rest];
 }
 
 // ---- rooms ---------------------------------------------------------------------------
