@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { buildTestServer } from './build.js';
+import { openDatabase } from '../src/db/database.js';
+import { insertMenus, insertResources, listResources, type NewResource } from '../src/db/repos/catalogue.js';
 import { addUsers, fixtureMenus, fixtureResources, sortIdOf } from './catalogue-fixtures.js';
 
 const SPOT = 1;
@@ -168,5 +170,61 @@ describe('catalogue lists', async () => {
     expect(reply.status).toBe(0);
     expect(reply.msg).toMatch(/[\u4e00-\u9fff]/);
     expect(reply).not.toHaveProperty('re');
+  });
+});
+
+describe('nearest first over a spread of places', async () => {
+  const db = await openDatabase({ dataDir: ':memory:' });
+  afterAll(() => db.destroy());
+  await insertMenus(db, 1, ['甲', '乙'], [{ name: '距离最近', order: 'distance' }]);
+  // Places strewn over a square around the origin (a fixed sequence), a few far away, some
+  // with no position at all.
+  let seed = 7;
+  const next = () => ((seed = (seed * 48271) % 2147483647) / 2147483647) - 0.5;
+  const places: NewResource[] = [];
+  for (let n = 0; n < 240; n++) {
+    const spread = n % 40 === 39 ? 4 : 0.1;
+    const placed = n % 9 !== 4;
+    const dLon = next() * spread;
+    const dLat = next() * spread;
+    places.push({
+      rtype_id: 1,
+      type_id: 1 + (n % 2),
+      name: `处${n}`,
+      level: 0,
+      longitude: placed ? ORIGIN.longitude + dLon : null,
+      latitude: placed ? ORIGIN.latitude + dLat : null,
+    });
+  }
+  const ids = await insertResources(db, places);
+  const expected = (typeId: number) => {
+    const mine = ids.map((id, i) => ({ id, p: places[i]! })).filter((x) => typeId === -1 || x.p.type_id === typeId);
+    const withPoint = mine.filter((x) => x.p.longitude != null);
+    const order = withPoint
+      .map((x) => ({ id: x.id, d: metres(ORIGIN, { longitude: x.p.longitude!, latitude: x.p.latitude! }) }))
+      .sort((a, b) => a.d - b.d || a.id - b.id)
+      .map((x) => x.id);
+    return order.concat(mine.filter((x) => x.p.longitude == null).map((x) => x.id));
+  };
+
+  it.each([
+    { typeId: -1, offset: 0, limit: 1 },
+    { typeId: -1, offset: 10, limit: 3 },
+    { typeId: -1, offset: 30, limit: 2 },
+    { typeId: -1, offset: 0, limit: 10 },
+    { typeId: -1, offset: 20, limit: 10 },
+    { typeId: -1, offset: 100, limit: 50 },
+    { typeId: -1, offset: 205, limit: 10 },
+    { typeId: -1, offset: 213, limit: 10 },
+    { typeId: -1, offset: 230, limit: 20 },
+    { typeId: -1, offset: 240, limit: 5 },
+    { typeId: 2, offset: 0, limit: 30 },
+    { typeId: 2, offset: 100, limit: 30 },
+  ])('matches a full ranking for type $typeId, $limit from $offset', async ({ typeId, offset, limit }) => {
+    // Twice: the second request starts from the radius the first one settled on.
+    for (let round = 0; round < 2; round++) {
+      const page = await listResources(db, { rtypeId: 1, typeId, order: 'distance', offset, limit, origin: ORIGIN, viewer: null });
+      expect(page.map((r) => r.id)).toEqual(expected(typeId).slice(offset, offset + limit));
+    }
   });
 });
