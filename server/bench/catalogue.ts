@@ -1,8 +1,9 @@
 /**
  * Catalogue benchmark: the nearest-first list and the name search on a large generated
  * catalogue, each beside a bare route of the same server that answers the same bytes from
- * memory. The server runs in a child process on 127.0.0.1 with a temporary DATA_DIR; load
- * comes from autocannon in this process, bounded in time. Run with `npm run bench:server`.
+ * memory. The server runs in a child process on 127.0.0.1 with a temporary DATA_DIR and the
+ * reader threads DB_READERS asks for; load comes from autocannon in this process, bounded in
+ * time. Run with `npm run bench:server`.
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -81,7 +82,8 @@ async function growTo(db: DB, total: number, next: () => number): Promise<void> 
 }
 
 async function serve(dataDir: string): Promise<void> {
-  const db = await openDatabase({ dataDir });
+  // DB_READERS as the server reads it (0 keeps every statement on the event loop).
+  const db = await openDatabase({ dataDir, readers: loadConfig({ DB_READERS: process.env.DB_READERS }).dbReaders });
   for (const k of KINDS) await insertMenus(db, k, ['甲类', '乙类', '丙类'], SORTS);
   const ctx = { config: loadConfig({ DATA_DIR: dataDir }), db, pictureDir: path.join(dataDir, 'pictures'), now: Date.now };
   const app = await buildApi(ctx);
