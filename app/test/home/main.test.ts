@@ -3,6 +3,7 @@ import { STRATEGY_PLACEHOLDER } from '../../src/shared/home/pictures';
 import { modules, type ModuleRegistry } from '../../src/platform/modules';
 import type { PluginCallback } from '../../src/platform/plugins/pluginTypes';
 import { API_BASE, PIC_BASE, openScreen, type Harness } from '../harness';
+import { expectedListParams } from '../shared/categoryRows';
 
 const BASE_KEYS = { AjaxUrl: 'http://lanyu.test:', AjaxPort: '8080/', PicUrl: 'http://lanyu.test:', PicPort: '8000/' };
 const HOME_REQUESTS = ['activity/getActivityList', 'homepage/getHomePageStrategy', 'trip/getTripTypeList'];
@@ -79,20 +80,17 @@ describe('opening the home window', () => {
 });
 
 describe('entries', () => {
+  it('shows the eight categories in order', async () => {
+    const app = await openHome();
+    expect([...app.element('main').querySelectorAll('.home__grid button')].map((b) => b.textContent?.trim())).toEqual(['景点', '美食', '住宿', '餐厅', '购物', '娱乐', '交通', '民俗']);
+  });
+
   it.each([
-    ['景点', '景点列表', 'featurespot/getFeaturespotList', 'featurespot/getScenicTypeList', 'featurespot/getScenicSortList'],
-    ['美食', '美食列表', 'food/getFoodList', 'food/getTypeList', 'food/getSortList'],
-    ['住宿', '住宿列表', 'hotel/getHotelList', 'hotel/getHotelTypeList', 'hotel/getHotelSortList'],
-    ['餐厅', '餐厅列表', 'restaurant/getRestaurantList', 'restaurant/getRestaurantTypeList', 'restaurant/getRestaurantSortList'],
-    ['娱乐', '娱乐列表', 'entertainment/getEntertainmentList', 'entertainment/getEntertainmentTypeList', 'entertainment/getEntertainmentSortList'],
-    ['民俗', '民俗列表', 'folkways/getFolkwaysList', 'folkways/getTypeList', 'folkways/getSortList'],
-  ])('"%s" opens the list "%s" with whole URLs', async (label, titleName, list, type, sort) => {
+    ['景点', '景点列表'], ['美食', '美食列表'], ['住宿', '住宿列表'], ['餐厅', '餐厅列表'], ['娱乐', '娱乐列表'], ['民俗', '民俗列表'],
+  ])('"%s" opens the list "%s" with whole URLs', async (label, titleName) => {
     const app = await openHome();
     await app.tap(label);
-    expect(app.topWindow()).toEqual({
-      name: 'allListFrame', url: 'homeToMore/allListFrame', bounces: true,
-      pageParam: { titleName, listUrlPath: API_BASE + list, typeListUrl: API_BASE + type, sortListUrl: API_BASE + sort },
-    });
+    expect(app.topWindow()).toEqual({ name: 'allListFrame', url: 'homeToMore/allListFrame', bounces: true, pageParam: expectedListParams(titleName, API_BASE) });
   });
 
   it.each([
