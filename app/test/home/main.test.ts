@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { STRATEGY_PLACEHOLDER } from '../../src/shared/home/pictures';
+import { CAROUSEL_PLACEHOLDER, STRATEGY_PLACEHOLDER, TRIP_PLACEHOLDER } from '../../src/shared/home/pictures';
 import { modules, type ModuleRegistry } from '../../src/platform/modules';
 import type { PluginCallback } from '../../src/platform/plugins/pluginTypes';
 import { API_BASE, PIC_BASE, openScreen, type Harness } from '../harness';
@@ -22,6 +22,12 @@ const cards = (app: Harness) => [...app.element('main').querySelectorAll('button
 const slides = (app: Harness) => [...app.element('main').querySelectorAll('[role="group"]')].map((g) => [...g.querySelectorAll('button')].map((b) => b.textContent?.trim()));
 const carouselPictures = (app: Harness) => [...app.element('main').querySelectorAll('[data-plugin="UIScrollPicture"] img')] as HTMLImageElement[];
 const selectedTab = (app: Harness) => app.element('main').querySelector('[data-plugin="NVTabBar"] [aria-selected="true"]')?.textContent?.trim();
+
+/** The "查看更多" link of a home section. */
+const moreOf = (app: Harness, title: string) => {
+  const section = [...app.element('main').querySelectorAll('section')].find((s) => s.querySelector('h2')?.textContent === title);
+  return [...(section?.querySelectorAll('button') ?? [])].find((b) => b.textContent === '查看更多');
+};
 
 async function tapElement(app: Harness, el: Element | undefined) {
   expect(el).toBeDefined();
@@ -58,6 +64,17 @@ describe('opening the home window', () => {
     await trigger(app);
     expect(homeRequests(app)).toEqual([...HOME_REQUESTS, ...HOME_REQUESTS]);
     expect(app.frames('main').filter((f) => f.name === 'main_header')).toHaveLength(1);
+  });
+
+  it.each([
+    ['activity/getActivityList', [{ id: 1, picPath: 'a.svg' }], (app: Harness) => carouselPictures(app).map((i) => i.getAttribute('src')), [`${PIC_BASE}a.svg`]],
+    ['homepage/getHomePageStrategy', [strategy(1)], (app: Harness) => cards(app).map((c) => c.textContent?.replace(/\s+/g, '')), ['攻略1标签12个人喜欢']],
+    ['trip/getTripTypeList', [tripType(1), tripType(2)], (app: Harness) => slides(app), [['行程类型1', '行程类型2']]],
+  ])('uses a reply to "%s" whatever its status and msg', async (path, re, shown, expected) => {
+    const app = await openHome();
+    await app.reply(path, { status: 0, msg: '参数错误', re });
+    expect(shown(app)).toEqual(expected);
+    expect(app.alerts).toEqual([]);
   });
 
   it('draws one tab bar and one carousel when rebuilds follow each other at once', async () => {
@@ -110,9 +127,9 @@ describe('entries', () => {
   });
 
   it.each([
-    ['a guest', ' '], ['the stand-in user', '1'], ['an empty uid', ''],
-  ])('"个人中心" for %s opens the signed-out personal centre', async (_case, uid) => {
-    const app = await openHome({ uid });
+    ['a guest', { uid: ' ' }], ['the stand-in user', { uid: '1' }], ['an empty uid', { uid: '' }], ['nobody yet', {}],
+  ])('"个人中心" for %s opens the signed-out personal centre', async (_case, settings) => {
+    const app = await openHome(settings);
     await app.tap('个人中心');
     expect(app.topWindow()).toMatchObject({ name: 'login', url: 'user/user_info2_TOut' });
   });
@@ -121,6 +138,14 @@ describe('entries', () => {
     const app = await openHome({ uid: '42' });
     await app.tap('个人中心');
     expect(app.topWindow()).toMatchObject({ name: 'user_info', url: 'user/user_info2', pageParam: { userID: '42' } });
+  });
+
+  it('"首页" leaves the home window as it is', async () => {
+    const app = await openHome();
+    await app.succeed('homepage/getHomePageStrategy', [strategy(1)]);
+    const before = { windows: app.windows(), requests: app.requests.length, cards: cards(app).map((c) => c.textContent) };
+    await app.tap('首页');
+    expect({ windows: app.windows(), requests: app.requests.length, cards: cards(app).map((c) => c.textContent) }).toEqual(before);
   });
 
   it('selects the tapped tab and returns to "首页" 1500 ms later', async () => {
@@ -152,15 +177,18 @@ describe('strategy cards', () => {
     expect(app.topWindow()).toMatchObject({ name: 'travelStrategy', url: 'homeToMore/travelStrategy', bounces: true, pageParam: { re: seven } });
     app.shell.closeWin('travelStrategy');
     await app.settle();
-    const more = [...app.element('main').querySelectorAll('section')].find((s) => s.textContent?.includes('旅游攻略'))!;
-    await tapElement(app, [...more.querySelectorAll('button')].find((b) => b.textContent === '查看更多'));
+    await tapElement(app, moreOf(app, '旅游攻略'));
     expect(app.topWindow()?.pageParam).toEqual({ re: seven });
   });
 
-  it('"攻略" before any reply hands no list on', async () => {
+  it.each([
+    ['"攻略"', (app: Harness) => app.tap('攻略'), 'travelStrategy'],
+    ['"查看更多" of the trips', (app: Harness) => tapElement(app, moreOf(app, '行程推荐')), 'tripMore'],
+    ['"查看更多" of the strategies', (app: Harness) => tapElement(app, moreOf(app, '旅游攻略')), 'travelStrategy'],
+  ])('%s before any reply hands no list on', async (_case, tap, name) => {
     const app = await openHome();
-    await app.tap('攻略');
-    expect(app.topWindow()).toMatchObject({ name: 'travelStrategy', pageParam: {} });
+    await tap(app);
+    expect(app.topWindow()).toMatchObject({ name, pageParam: {} });
   });
 
   it.each([
@@ -245,12 +273,21 @@ describe('trip type tiles', () => {
     expect(app.topWindow()?.pageParam).toEqual({ typeId: 3, titleName: '行程列表' });
   });
 
+  it('no reply: the placeholder tiles stay, silently, and open nothing', async () => {
+    const app = await openHome();
+    await app.failNetwork('trip/getTripTypeList');
+    expect(slides(app)).toEqual([['推荐行程1', '推荐行程2'], ['推荐行程3', '推荐行程4'], ['推荐行程5', '推荐行程6']]);
+    expect(app.pictures('main').filter((src) => src === TRIP_PLACEHOLDER)).toHaveLength(6);
+    expect(app.alerts).toEqual([]);
+    await tapElement(app, app.element('main').querySelector('[role="group"] button') ?? undefined);
+    expect(app.topWindow()?.name).toBe('main');
+  });
+
   it('"查看更多" hands the trip type list on', async () => {
     const app = await openHome();
     const types = [tripType(1), tripType(2)];
     await app.succeed('trip/getTripTypeList', types);
-    const section = [...app.element('main').querySelectorAll('section')].find((s) => s.textContent?.includes('行程推荐'))!;
-    await tapElement(app, [...section.querySelectorAll('button')].find((b) => b.textContent === '查看更多'));
+    await tapElement(app, moreOf(app, '行程推荐'));
     expect(app.topWindow()).toMatchObject({ name: 'tripMore', url: 'homeToMore/tripRecomdMore', bounces: true, pageParam: { re: types } });
   });
 });
@@ -283,6 +320,50 @@ describe('activity carousel', () => {
     const app = await openHome();
     await app.succeed('activity/getActivityList');
     expect(carouselPictures(app)).toEqual([]);
+  });
+});
+
+describe('the plug-ins as the home opens them', () => {
+  /** The app's own plug-ins, with what the screen passes to `open` written down by name. */
+  function recordingModules(opened: Record<string, unknown[]>): ModuleRegistry {
+    const wrap = (name: string): ModuleRegistry[string] => async () => {
+      const make = await modules[name]!();
+      return (ctx) => {
+        const plugin = make(ctx) as { open: (params: unknown, report: unknown) => void };
+        const open = plugin.open.bind(plugin);
+        plugin.open = (params, report) => {
+          (opened[name] ??= []).push(params);
+          open(params, report);
+        };
+        return plugin;
+      };
+    };
+    return { ...modules, NVTabBar: wrap('NVTabBar'), UIScrollPicture: wrap('UIScrollPicture') };
+  }
+
+  it('opens a white tab bar of 52 with five titles, the middle icon large and raised, and the carousel under the header', async () => {
+    const opened: Record<string, unknown[]> = {};
+    const app = await openScreen('main', { name: 'main', settings: { ...BASE_KEYS, uid: ' ' }, modules: recordingModules(opened) });
+    await app.succeed('activity/getActivityList', [{ id: 1, picPath: 'a.svg' }]);
+    expect(opened.NVTabBar).toEqual([{
+      styles: {
+        bg: '#ffffff', h: 52, line: '', title: { size: 14, color: '#000000', selectedColor: '#6BA142' }, icon: { w: 25, h: 25 },
+        middle: { w: 50, h: 50, raise: expect.any(Number) },
+      },
+      items: ['首页', '攻略', '个人中心', '互动', '服务'].map((title) => ({ title, icon: expect.any(String), selectedIcon: expect.any(String) })),
+      selectedIndex: 0,
+    }]);
+    expect((opened.NVTabBar![0] as { styles: { middle: { raise: number } } }).styles.middle.raise).toBeGreaterThan(0);
+    expect(opened.UIScrollPicture).toEqual([{
+      rect: { x: 0, y: 60, w: app.element('main').clientWidth || window.innerWidth, h: 160 },
+      data: { paths: [`${PIC_BASE}a.svg`] },
+      styles: { indicator: { align: 'center', color: '#F7F7F0', activeColor: '#50A27A' } },
+      placeholderImg: CAROUSEL_PLACEHOLDER,
+      contentMode: 'scaleToFill',
+      interval: 3,
+      loop: true,
+      fixed: false,
+    }]);
   });
 });
 
