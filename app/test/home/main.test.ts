@@ -148,6 +148,19 @@ describe('entries', () => {
     expect({ windows: app.windows(), requests: app.requests.length, cards: cards(app).map((c) => c.textContent) }).toEqual(before);
   });
 
+  it('returns to "首页" 1500 ms after each tap, also when another tab was tapped in between', async () => {
+    const app = await openHome();
+    await app.tap('攻略');
+    app.shell.closeWin('travelStrategy');
+    await app.advance(1000);
+    await app.tap('互动');
+    app.shell.closeWin('消息测试');
+    await app.advance(499);
+    expect(selectedTab(app)).toBe('互动');
+    await app.advance(1);
+    expect(selectedTab(app)).toBe('首页');
+  });
+
   it('selects the tapped tab and returns to "首页" 1500 ms later', async () => {
     const app = await openHome();
     await app.tap('个人中心');
