@@ -152,8 +152,16 @@ describe('the read pool', () => {
   it('fails every read when no thread can open the database, without retrying forever', async () => {
     const pool = new ReadPool(path.join(os.tmpdir(), 'lanyu-no-such-dir', 'missing.sqlite'), 2);
     await expect(pool.read('select 1 as one', [])).rejects.toThrow(ReaderError);
-    await new Promise((r) => setTimeout(r, 1_000));
-    await expect(pool.read('select 1 as one', [])).rejects.toThrow('no reader thread could be started');
+    // Each failed start is replaced a few times, then no more: reads are refused at once.
+    let last = '';
+    for (let tries = 0; tries < 100 && !last.includes('no reader thread'); tries++) {
+      last = await pool.read('select 1 as one', []).then(
+        () => 'answered',
+        (e: Error) => e.message,
+      );
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    expect(last).toBe('no reader thread could be started');
     await pool.close();
   });
 });
