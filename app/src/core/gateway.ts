@@ -47,7 +47,7 @@ export interface ServerGateway {
   picBase(): string;
   apiUrl(path: string): string;
   picUrl(path: string): string;
-  /** One URL per ","-separated path of a picture field, in order; none for an empty or missing field. */
+  /** One URL per ","-separated path of a picture field, in order; none for an empty or missing field or an empty path. */
   picUrls(field: string | null | undefined): string[];
   post(path: string, values?: Values, file?: Blob): Promise<GatewayAnswer>;
   /** GET, for the endpoints that are read that way; the fields travel in the query. */
@@ -82,15 +82,23 @@ function fieldEntries(values: Values | undefined): Array<[string, string]> {
 
 /** One JSON request with a time-out; the body is parsed, never the headers or status of a success. */
 export async function fetchJson(fetchFn: FetchFn, url: string, init: RequestInit, timeoutMs: number): Promise<JsonAnswer> {
+  const answer = await exchangeJson(fetchFn, url, init, timeoutMs);
+  return answer.ok ? { ok: true, body: answer.body } : answer;
+}
+
+type Exchange = { ok: true; body: unknown; statusCode: number } | { ok: false; failure: GatewayFailure };
+
+/** As `fetchJson`, with the HTTP status of a parsed body kept for the gateway's own failure records. */
+async function exchangeJson(fetchFn: FetchFn, url: string, init: RequestInit, timeoutMs: number): Promise<Exchange> {
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<JsonAnswer>((resolve) => {
+  const timedOut = new Promise<Exchange>((resolve) => {
     timer = setTimeout(() => {
       abort.abort();
       resolve({ ok: false, failure: { code: FAILURE.timeout, msg: '请求超时' } });
     }, timeoutMs);
   });
-  const exchange = (async (): Promise<JsonAnswer> => {
+  const exchange = (async (): Promise<Exchange> => {
     let response: Response;
     try {
       response = await fetchFn(url, { ...init, signal: abort.signal });
@@ -106,7 +114,7 @@ export async function fetchJson(fetchFn: FetchFn, url: string, init: RequestInit
     }
     if (!response.ok) return { ok: false, failure: { code: FAILURE.http, msg: response.statusText || '服务器错误', statusCode } };
     try {
-      return { ok: true, body: JSON.parse(text) as unknown };
+      return { ok: true, body: JSON.parse(text) as unknown, statusCode };
     } catch {
       return { ok: false, failure: { code: FAILURE.format, msg: '回复不是 JSON', statusCode } };
     }
@@ -151,9 +159,9 @@ export function createGateway({ settings, fetch: fetchFn, timeoutMs = REQUEST_TI
       headers['Content-Type'] = 'application/x-www-form-urlencoded;charset=UTF-8';
       body = new URLSearchParams(fields).toString();
     }
-    const answer = await fetchJson(fetchFn, url, { method, headers, body }, timeoutMs);
+    const answer = await exchangeJson(fetchFn, url, { method, headers, body }, timeoutMs);
     if (!answer.ok) return answer;
-    if (!isRecord(answer.body)) return { ok: false, failure: { code: FAILURE.format, msg: '回复不是 JSON 记录' } };
+    if (!isRecord(answer.body)) return { ok: false, failure: { code: FAILURE.format, msg: '回复不是 JSON 记录', statusCode: answer.statusCode } };
     return { ok: true, reply: answer.body as ServerReply };
   }
 
@@ -165,7 +173,10 @@ export function createGateway({ settings, fetch: fetchFn, timeoutMs = REQUEST_TI
     picUrls(field) {
       if (!field) return [];
       const b = picBase();
-      return field.split(',').map((p) => b + p);
+      return field
+        .split(',')
+        .filter((p) => p !== '')
+        .map((p) => b + p);
     },
     post: (path, values, file) => send({ path, method: 'POST', values, file }),
     get: (path, values) => send({ path, method: 'GET', values }),

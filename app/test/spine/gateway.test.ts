@@ -115,7 +115,7 @@ describe('failures', () => {
   it.each([
     ['an HTTP error', 'broken/', { code: FAILURE.http, statusCode: 503 }],
     ['a page that is not JSON', 'html/', { code: FAILURE.format, statusCode: 200 }],
-    ['JSON that is not a record', 'list/', { code: FAILURE.format }],
+    ['JSON that is not a record', 'list/', { code: FAILURE.format, statusCode: 200 }],
   ])('%s gives a failure record, not a reply', async (_, path, failure) => {
     const answer = await gateway.post(path);
     expect(answer.ok).toBe(false);
@@ -159,6 +159,7 @@ describe('addresses', () => {
   it.each<[string, string | null | undefined, string[]]>([
     ['two paths', 'a/1.png,b/2.png', ['http://127.0.0.1:8000/a/1.png', 'http://127.0.0.1:8000/b/2.png']],
     ['one path', 'a/1.png', ['http://127.0.0.1:8000/a/1.png']],
+    ['an empty path between two', 'a/1.png,,b/2.png,', ['http://127.0.0.1:8000/a/1.png', 'http://127.0.0.1:8000/b/2.png']],
     ['an empty field', '', []],
     ['no field', undefined, []],
   ])('a picture field with %s gives one URL per path, in order', (_, field, urls) => {
