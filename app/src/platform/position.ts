@@ -1,5 +1,6 @@
-// The position service over the browser's geolocation.
-import type { PositionAnswer, PositionFailureCause, PositionRequest, PositionService } from '../core/position';
+// The position service over the browser's geolocation, with the compass heading from the device's
+// orientation where the browser reports one.
+import type { PositionAnswer, PositionFailureCause, PositionFix, PositionRequest, PositionService } from '../core/position';
 
 const CAUSES: Record<number, PositionFailureCause> = { 1: 'denied', 2: 'unavailable', 3: 'timeout' };
 
@@ -8,7 +9,30 @@ export function failureCause(code: number | undefined): PositionFailureCause {
   return (code !== undefined && CAUSES[code]) || 'other';
 }
 
-export function browserPosition(nav: Pick<Navigator, 'geolocation'> | undefined = globalThis.navigator): PositionService {
+/** Degrees clockwise from north, from an orientation event, or undefined when it carries none. */
+export function compassHeading(e: { alpha: number | null; absolute?: boolean; webkitCompassHeading?: number }): number | undefined {
+  if (typeof e.webkitCompassHeading === 'number') return e.webkitCompassHeading;
+  if (e.absolute && typeof e.alpha === 'number') return (360 - e.alpha) % 360;
+  return undefined;
+}
+
+function fixOf(p: GeolocationPosition): PositionFix {
+  const heading = p.coords.heading;
+  return {
+    lon: p.coords.longitude,
+    lat: p.coords.latitude,
+    accuracy: p.coords.accuracy,
+    heading: heading === null || Number.isNaN(heading) ? undefined : heading,
+  };
+}
+
+const optionsOf = (r: PositionRequest): PositionOptions => ({ enableHighAccuracy: r.highAccuracy, maximumAge: r.maximumAge, timeout: r.timeout });
+
+const ORIENTATION_EVENTS = ['deviceorientationabsolute', 'deviceorientation'] as const;
+
+type EventTarget = Pick<Window, 'addEventListener' | 'removeEventListener'>;
+
+export function browserPosition(nav: Pick<Navigator, 'geolocation'> | undefined = globalThis.navigator, win: EventTarget | undefined = globalThis.window): PositionService {
   const geo = () => (nav && 'geolocation' in nav ? nav.geolocation : undefined);
   return {
     available: () => geo() !== undefined && geo() !== null,
@@ -16,16 +40,56 @@ export function browserPosition(nav: Pick<Navigator, 'geolocation'> | undefined 
       const g = geo();
       if (!g) return Promise.resolve({ ok: false, cause: 'unavailable' });
       return new Promise((resolve) => {
+        // the browser's own time-out does not run while its permission prompt waits for the visitor
+        const timer = setTimeout(() => finish({ ok: false, cause: 'timeout' }), request.timeout);
+        let done = false;
+        function finish(answer: PositionAnswer) {
+          if (done) return;
+          done = true;
+          clearTimeout(timer);
+          resolve(answer);
+        }
         try {
           g.getCurrentPosition(
-            (pos) => resolve({ ok: true, lon: pos.coords.longitude, lat: pos.coords.latitude, accuracy: pos.coords.accuracy }),
-            (err) => resolve({ ok: false, cause: failureCause(err?.code) }),
-            { enableHighAccuracy: request.highAccuracy, maximumAge: request.maximumAge, timeout: request.timeout },
+            (pos) => finish({ ok: true, ...fixOf(pos) }),
+            (err) => finish({ ok: false, cause: failureCause(err?.code) }),
+            optionsOf(request),
           );
         } catch {
-          resolve({ ok: false, cause: 'other' });
+          finish({ ok: false, cause: 'other' });
         }
       });
+    },
+    watch(request, onFix, onFailure) {
+      const g = geo();
+      if (!g) {
+        onFailure?.('unavailable');
+        return () => undefined;
+      }
+      let last: PositionFix | undefined;
+      let compass: number | undefined;
+      const report = () => {
+        if (last) onFix({ ...last, heading: compass ?? last.heading });
+      };
+      const onOrientation = (e: Event) => {
+        const h = compassHeading(e as DeviceOrientationEvent & { webkitCompassHeading?: number });
+        if (h === undefined) return;
+        compass = h;
+        report();
+      };
+      const id = g.watchPosition(
+        (pos) => {
+          last = fixOf(pos);
+          report();
+        },
+        (err) => onFailure?.(failureCause(err?.code)),
+        optionsOf(request),
+      );
+      for (const name of ORIENTATION_EVENTS) win?.addEventListener(name, onOrientation);
+      return () => {
+        g.clearWatch(id);
+        for (const name of ORIENTATION_EVENTS) win?.removeEventListener(name, onOrientation);
+      };
     },
   };
 }

@@ -166,19 +166,39 @@ export class Harness {
   /** What the picture picker hands over next (undefined: the user cancels). */
   nextFile: File | undefined;
 
+  /** The position watches under way (the map's following), by their id. */
+  private readonly watchers = new Map<number, PositionCallback>();
+
+  /** How many position watches are under way. */
+  watching(): number {
+    return this.watchers.size;
+  }
+
+  /** The device moves: every position watch under way hears of the new fix. */
+  async moveTo(fix: { lon: number; lat: number; heading?: number }): Promise<void> {
+    for (const report of [...this.watchers.values()]) report(positionOf(fix));
+    await this.settle();
+  }
+
   private fakeGeolocation(answer: GeoAnswer): Geolocation {
+    const respond = (ok: PositionCallback, fail: PositionErrorCallback | null | undefined, opts: PositionOptions | undefined) => {
+      this.positionRequests.push({ ...opts });
+      if (answer === 'never') return;
+      if ('error' in answer) fail?.({ code: answer.error, message: 'failed', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError);
+      else ok(positionOf(answer));
+    };
+    let watchIds = 0;
     return {
-      getCurrentPosition: (ok: PositionCallback, fail?: PositionErrorCallback | null, opts?: PositionOptions) => {
-        this.positionRequests.push({ ...opts });
-        if (answer === 'never') return;
-        if ('error' in answer) {
-          fail?.({ code: answer.error, message: 'failed', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError);
-          return;
-        }
-        ok({ coords: { longitude: answer.lon, latitude: answer.lat, accuracy: 10 }, timestamp: Date.now() } as GeolocationPosition);
+      getCurrentPosition: respond,
+      // a watch hears of the device's position when it moves (moveTo), or of the failure at once
+      watchPosition: (ok: PositionCallback, fail?: PositionErrorCallback | null, opts?: PositionOptions) => {
+        const id = ++watchIds;
+        this.watchers.set(id, ok);
+        if (typeof answer === 'object' && 'error' in answer) respond(ok, fail, opts);
+        else this.positionRequests.push({ ...opts });
+        return id;
       },
-      watchPosition: () => 0,
-      clearWatch: () => undefined,
+      clearWatch: (id: number) => void this.watchers.delete(id),
     } as unknown as Geolocation;
   }
 
@@ -453,6 +473,10 @@ export class Harness {
     vi.useRealTimers();
     if (current === this) current = undefined;
   }
+}
+
+function positionOf(fix: { lon: number; lat: number; heading?: number }): GeolocationPosition {
+  return { coords: { longitude: fix.lon, latitude: fix.lat, accuracy: 10, heading: fix.heading ?? null }, timestamp: Date.now() } as GeolocationPosition;
 }
 
 function info(slot: Slot, name: string): WindowInfo {

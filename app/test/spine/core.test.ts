@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings, serverBaseKeys } from '../../src/config';
 import { createPreferenceStore, createSettingsStore, memoryStorage } from '../../src/core/settings';
 import { canActAsUser, listRequestUid, opensPersonalCentre, startsAtHome, tripTypesUid } from '../../src/core/signIn';
 import { connectionTypeOf } from '../../src/platform/connection';
-import { failureCause } from '../../src/platform/position';
+import { browserPosition, failureCause } from '../../src/platform/position';
 
 describe('settings and preference stores', () => {
   it('keeps absent, "" and " " apart, across a restart on the same storage', () => {
@@ -85,5 +85,55 @@ describe('build settings', () => {
 
   it.each(['::1', '[::1]'])('keeps an IPv6 page host %s in one pair of brackets', (hostname) => {
     expect(buildSettings({ protocol: 'http:', hostname }, {}).serverHost).toBe('http://[::1]');
+  });
+});
+
+describe('position service', () => {
+  const request = { highAccuracy: true, maximumAge: 30_000, timeout: 27_000 };
+  /** A browser geolocation that answers each request (and each watch) after `delay` ms, or never. */
+  function geolocation(delay: number | 'never', outcome: { lon: number; lat: number } | { code: number }) {
+    const cleared: number[] = [];
+    const answer = (ok: PositionCallback, fail: PositionErrorCallback | null | undefined) => {
+      if (delay === 'never') return;
+      setTimeout(() => {
+        if ('code' in outcome) fail?.({ code: outcome.code } as GeolocationPositionError);
+        else ok({ coords: { longitude: outcome.lon, latitude: outcome.lat, accuracy: 5, heading: null } } as GeolocationPosition);
+      }, delay);
+    };
+    const geo = { getCurrentPosition: answer, watchPosition: (ok: PositionCallback, fail?: PositionErrorCallback | null) => (answer(ok, fail), 7), clearWatch: (id: number) => void cleared.push(id) };
+    return { nav: { geolocation: geo as unknown as Geolocation }, cleared };
+  }
+
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  it.each<[string, number | 'never', { lon: number; lat: number } | { code: number }, unknown]>([
+    ['an answer just in time', 26_999, { lon: 118.6, lat: 23.2 }, { ok: true, lon: 118.6, lat: 23.2, accuracy: 5, heading: undefined }],
+    ['a refusal', 100, { code: 1 }, { ok: false, cause: 'denied' }],
+    ['a prompt never answered', 'never', { lon: 118.6, lat: 23.2 }, { ok: false, cause: 'timeout' }],
+    ['an answer after the time-out', 27_001, { lon: 118.6, lat: 23.2 }, { ok: false, cause: 'timeout' }],
+  ])('one fix with %s has its answer by the time-out', async (_, delay, outcome, answer) => {
+    let got: unknown;
+    void browserPosition(geolocation(delay, outcome).nav).current(request).then((a) => (got = a));
+    await vi.advanceTimersByTimeAsync(27_000);
+    expect(got).toEqual(answer);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(got).toEqual(answer);
+  });
+
+  it('watching reports fixes with the compass heading and failures by cause, until stopped', async () => {
+    const events = new EventTarget();
+    const fix = geolocation(10, { lon: 118.6, lat: 23.2 });
+    const seen: unknown[] = [];
+    const stop = browserPosition(fix.nav, events as unknown as Window).watch(request, (f) => void seen.push([f.lon, f.heading]));
+    await vi.advanceTimersByTimeAsync(10);
+    events.dispatchEvent(Object.assign(new Event('deviceorientationabsolute'), { alpha: 90, absolute: true }));
+    stop();
+    events.dispatchEvent(Object.assign(new Event('deviceorientationabsolute'), { alpha: 0, absolute: true }));
+    const failures: string[] = [];
+    browserPosition(geolocation(0, { code: 2 }).nav).watch(request, () => undefined, (cause) => void failures.push(cause));
+    browserPosition({} as Navigator).watch(request, () => undefined, (cause) => void failures.push(cause));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([seen, fix.cleared, failures]).toEqual([[[118.6, undefined], [118.6, 270]], [7], ['unavailable', 'unavailable']]);
   });
 });

@@ -356,6 +356,17 @@ describe('device', () => {
     expect([...stored.keys()]).toEqual(['workbox-precache-v2']);
   });
 
+  it('follows the device\'s position until the watch stops', async () => {
+    const app = await probeApp();
+    const fixes: unknown[] = [];
+    const stop = shellOf('root').position.watch({ highAccuracy: true, maximumAge: 30_000, timeout: 27_000 }, ({ lon, lat, heading }) => void fixes.push([lon, lat, heading]));
+    await app.moveTo({ lon: 118.61, lat: 23.21 });
+    await app.moveTo({ lon: 118.62, lat: 23.22, heading: 90 });
+    stop();
+    await app.moveTo({ lon: 118.63, lat: 23.23 });
+    expect([fixes, app.watching(), app.positionRequests]).toEqual([[[118.61, 23.21, undefined], [118.62, 23.22, 90]], 0, [{ enableHighAccuracy: true, maximumAge: 30000, timeout: 27000 }]]);
+  });
+
   it('tells its facts', async () => {
     const app = await probeApp({ connection: '3g' });
     shellOf('root').openFrame({ name: 'f', url: 'probe', rect: { x: 0, y: 0, w: 120, h: 50 } });

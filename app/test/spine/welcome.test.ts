@@ -66,6 +66,14 @@ describe('position fix of the welcome screen', () => {
     expect(app.alerts).toEqual(alerts);
   });
 
+  it('a prompt the visitor never answers ends as a silent time-out after 27 s', async () => {
+    const app = await welcome({ geolocation: 'never' });
+    await app.advance(26_999);
+    expect(app.settings.get('location_lon')).toBeUndefined();
+    await app.advance(1);
+    expect([app.settings.get('location_lon'), app.settings.get('location_lat'), app.alerts]).toEqual(['116.318', '39.93', []]);
+  });
+
   it('a device without a position service says so and stores nothing', async () => {
     const app = await welcome({ geolocation: false });
     expect(app.alerts).toEqual([' 不支持定位！']);

@@ -1,8 +1,8 @@
 // The "bMap" module: the Leaflet map view bound to the asking screen's window, positioned by the
 // shell's position service, drawing the district's base map from the content server's picture port.
-import type { PositionFailureCause } from '../../core/position';
+import type { PositionFailureCause, PositionRequest, PositionService } from '../../core/position';
 import type { ModuleContext } from '../modules';
-import { watchBrowserPosition } from './browserPosition';
+import { browserPosition } from '../position';
 import { createLeafletMap } from './leafletMap';
 import type { MapModule, PositionSource } from './types';
 
@@ -13,10 +13,18 @@ export const BASE_MAP_PATH = 'map/lanyu.geojson';
 /** Failure codes the map reports, numbered as the browser numbers the causes. */
 const FAILURE_CODES: Record<PositionFailureCause, number> = { denied: 1, unavailable: 2, timeout: 3, other: 0 };
 
-export function positionSource(ctx: Pick<ModuleContext, 'position'>, watch: PositionSource['watch'] = watchBrowserPosition()): PositionSource {
+const request = (highAccuracy: boolean): PositionRequest => ({ highAccuracy, maximumAge: 30_000, timeout: 27_000 });
+
+/** Following the visitor through a position service: its fixes, and its failures by code. */
+export function following(position: Pick<PositionService, 'watch'>): PositionSource['watch'] {
+  return (onFix, onError) => position.watch(request(true), onFix, onError && ((cause) => onError({ code: FAILURE_CODES[cause] })));
+}
+
+/** One fix from the shell's position service; following from `watch` (the browser's own service unless given). */
+export function positionSource(ctx: { position: Pick<PositionService, 'available' | 'current'> }, watch: PositionSource['watch'] = following(browserPosition())): PositionSource {
   return {
     async current({ highAccuracy }) {
-      const answer = await ctx.position.current({ highAccuracy, maximumAge: 30_000, timeout: 27_000 });
+      const answer = await ctx.position.current(request(highAccuracy));
       if (!answer.ok) throw { code: FAILURE_CODES[answer.cause] };
       return { lon: answer.lon, lat: answer.lat, accuracy: answer.accuracy };
     },
@@ -25,7 +33,7 @@ export function positionSource(ctx: Pick<ModuleContext, 'position'>, watch: Posi
 }
 
 export function createBMap(ctx: ModuleContext): MapModule {
-  return createLeafletMap(ctx, positionSource(ctx), {
+  return createLeafletMap(ctx, positionSource(ctx, following(ctx.position)), {
     loadBaseMap: async () => {
       const answer = await ctx.shell.getJson(ctx.shell.gateway.picUrl(BASE_MAP_PATH));
       return answer.ok ? answer.body : null;
