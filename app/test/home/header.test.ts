@@ -51,6 +51,16 @@ describe('home header forecast', () => {
     expect(icon(app)).toBe(src);
   });
 
+  it('gives the forecast up after 30 seconds without an answer', async () => {
+    const app = await openHeader(new Date(2016, 0, 7, 9));
+    await app.advance(29_999);
+    expect(forecastRequest(app).aborted).toBe(false);
+    await app.advance(1);
+    expect(forecastRequest(app).aborted).toBe(true);
+    expect(icon(app)).toBe(WEATHER_PLACEHOLDER);
+    expect(app.alerts).toEqual([]);
+  });
+
   it.each([
     ['no network', (app: Harness) => app.failNetwork(forecastRequest(app).path)],
     ['an HTTP error', (app: Harness) => app.fail(forecastRequest(app).path, 503)],
