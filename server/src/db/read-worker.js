@@ -8,7 +8,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 
 const db = new SQLite(workerData.file, { readonly: true, fileMustExist: true });
-db.pragma(`busy_timeout = ${Number(workerData.busyTimeoutMs) || 5000}`);
+db.pragma('busy_timeout = 5000');
 
 const KEPT = 256;
 /** Prepared statements by their SQL text, most recently used last. */
