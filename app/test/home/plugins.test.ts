@@ -59,6 +59,14 @@ describe('UIScrollPicture', () => {
     expect(pictures()).toEqual(['http://p.test/x.svg', 'built-in.png']);
   });
 
+  it('shows the placeholder beneath each picture until that picture has loaded', async () => {
+    const under = () => [...host.querySelectorAll('.van-swipe-item')].map((item) => (item as HTMLElement).style.backgroundImage.includes('built-in.png'));
+    expect(under()).toEqual([true, true, true]);
+    host.querySelectorAll('img')[1]!.dispatchEvent(new Event('load'));
+    await nextTick();
+    expect(under()).toEqual([true, false, true]);
+  });
+
   it('replaces an open carousel and leaves nothing behind when closed', async () => {
     carousel.open({ data: { paths: ['http://p.test/only.svg'] } }, () => undefined);
     await nextTick();
