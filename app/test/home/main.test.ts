@@ -59,11 +59,12 @@ describe('opening the home window', () => {
   it.each([
     ['online', (app: Harness) => app.goOnline()],
     ['a pull', (app: Harness) => app.pullToRefresh('main')],
-  ])('rebuilds after %s: all three requests again', async (_case, trigger) => {
+  ])('rebuilds after %s: all three requests again, the pull header white and back at rest', async (_case, trigger) => {
     const app = await openHome();
     await trigger(app);
     expect(homeRequests(app)).toEqual([...HOME_REQUESTS, ...HOME_REQUESTS]);
     expect(app.frames('main').filter((f) => f.name === 'main_header')).toHaveLength(1);
+    expect(app.shell.findWindow('main')?.screen.pull).toMatchObject({ bgColor: '#ffffff', refreshing: false });
   });
 
   it.each([
