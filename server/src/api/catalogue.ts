@@ -1,8 +1,8 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { viewerOf } from '../auth/viewer.js';
-import { ok, Refusal } from '../http/envelope.js';
+import { JSON_CONTENT_TYPE, ok, okJsonText, Refusal } from '../http/envelope.js';
 import { fieldsOf, int, optionalInt, optionalNumber, paging, type Fields } from '../http/fields.js';
-import { listResources, listSorts, listTypes, RTYPE, sortOrderOf, typeExists, type Point } from '../db/repos/catalogue.js';
+import { listResourcesJson, listSorts, listTypes, RTYPE, sortOrderOf, typeExists, type Point } from '../db/repos/catalogue.js';
 
 /** Each catalogue kind's endpoints: its list, its type menu and its sort menu. */
 export const CATEGORY_ENDPOINTS = [
@@ -33,7 +33,7 @@ export function originOf(f: Fields): Point | undefined {
   return longitude === undefined || latitude === undefined ? undefined : { longitude, latitude };
 }
 
-async function listPage(request: FastifyRequest, rtypeId: number) {
+async function listPage(request: FastifyRequest, reply: FastifyReply, rtypeId: number) {
   const { db } = request.server.ctx;
   const f = fieldsOf(request);
   const typeId = int(f, 'typeId', { min: -1 });
@@ -44,7 +44,7 @@ async function listPage(request: FastifyRequest, rtypeId: number) {
   if (typeId !== -1 && !(await typeExists(db, rtypeId, typeId))) throw new Refusal('类别不存在');
   const order = sortId === -1 ? 'default' : await sortOrderOf(db, rtypeId, sortId);
   if (order === undefined) throw new Refusal('排序不存在');
-  const re = await listResources(db, {
+  const re = await listResourcesJson(db, {
     rtypeId,
     typeId,
     order,
@@ -53,12 +53,12 @@ async function listPage(request: FastifyRequest, rtypeId: number) {
     origin,
     viewer: viewerOf(request, uid),
   });
-  return ok(re);
+  return reply.type(JSON_CONTENT_TYPE).send(okJsonText(re));
 }
 
 export const cataloguePlugin: FastifyPluginAsync = async (app) => {
   for (const c of CATEGORY_ENDPOINTS) {
-    app.post(`/${c.list}`, (request) => listPage(request, c.rtypeId));
+    app.post(`/${c.list}`, (request, reply) => listPage(request, reply, c.rtypeId));
     app.post(`/${c.types}`, async () => ok(await listTypes(app.ctx.db, c.rtypeId)));
     app.post(`/${c.sorts}`, async () => ok(await listSorts(app.ctx.db, c.rtypeId)));
   }

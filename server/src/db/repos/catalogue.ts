@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { sql, type Insertable, type Selectable } from 'kysely';
+import { sql, type Compilable, type CompiledQuery, type Insertable, type Selectable } from 'kysely';
 import type { DB } from '../database.js';
 import type { ResourceTable, SortOrder } from '../schema/catalogue.js';
 
@@ -348,7 +348,23 @@ export async function listResources(db: DB, q: ListQuery): Promise<ResourceRecor
   return recs;
 }
 
-async function orderedRows(db: DB, q: ListQuery): Promise<ResourceRow[]> {
+/** The page's rows in order; with `idsOnly` each row carries only its `id`. */
+async function orderedRows(db: DB, q: ListQuery, idsOnly = false): Promise<ResourceRow[]> {
+  if (idsOnly) {
+    const parameters = [...kindParameters(q), q.limit, q.offset];
+    return runShape(db, `ordered:${q.order}:${q.typeId === -1}`, parameters, () => orderedPage(db, q).clearSelect().select('r.id')) as Promise<
+      ResourceRow[]
+    >;
+  }
+  return orderedPage(db, q).execute();
+}
+
+/** What {@link filtered} binds, in its order. */
+function kindParameters(q: ListQuery): number[] {
+  return q.typeId === -1 ? [q.rtypeId] : [q.rtypeId, q.typeId];
+}
+
+function orderedPage(db: DB, q: ListQuery) {
   let query = filtered(db, q);
   const priceMissing = sql<number>`case when r.price is null then 1 else 0 end`;
   switch (q.order) {
@@ -373,7 +389,31 @@ async function orderedRows(db: DB, q: ListQuery): Promise<ResourceRow[]> {
     default:
       query = query.orderBy('r.recommend', 'desc');
   }
-  return query.orderBy('r.id', 'asc').offset(q.offset).limit(q.limit).execute();
+  return query.orderBy('r.id', 'asc').offset(q.offset).limit(q.limit);
+}
+
+/** Compiled SQL of the fixed query shapes of the lists, per database. */
+const shapes = new WeakMap<DB, Map<string, CompiledQuery>>();
+const MAX_SHAPES = 1000;
+
+/**
+ * The rows of the query `build` makes, compiled only the first time its shape `key` is met:
+ * later queries of that shape bind their `parameters` to the SQL kept. The first compilation
+ * checks that `parameters` are exactly those the query builder binds, in its order.
+ */
+async function runShape<R>(db: DB, key: string, parameters: readonly unknown[], build: () => Compilable<R>): Promise<R[]> {
+  let byKey = shapes.get(db);
+  if (!byKey || byKey.size > MAX_SHAPES) shapes.set(db, (byKey = new Map()));
+  let compiled = byKey.get(key);
+  if (!compiled) {
+    compiled = build().compile();
+    const bound = compiled.parameters;
+    if (bound.length !== parameters.length || bound.some((v, i) => !Object.is(v, parameters[i]))) {
+      throw new Error(`the values given for query shape ${key} are not those its SQL binds`);
+    }
+    byKey.set(key, compiled);
+  }
+  return (await db.executeQuery<R>({ ...(compiled as CompiledQuery<R>), parameters })).rows;
 }
 
 /**
@@ -404,7 +444,7 @@ function positioned(db: DB, q: ListQuery) {
   return filtered(db, q).where('r.latitude', 'is not', null).where('r.longitude', 'is not', null);
 }
 
-async function nearestRows(db: DB, q: ListQuery, origin: Point): Promise<ResourceRow[]> {
+async function nearestRows(db: DB, q: ListQuery, origin: Point, idsOnly = false): Promise<ResourceRow[]> {
   const need = q.offset + q.limit;
   let guesses = radiusGuesses.get(db);
   // Any page depth may be asked for: keep the guesses few.
@@ -414,29 +454,49 @@ async function nearestRows(db: DB, q: ListQuery, origin: Point): Promise<Resourc
   const h = haversineTerm(origin);
   let page: (ResourceRow & { within: number | string })[];
   let box: ReturnType<typeof boxAround>;
+  const lat0 = rad(origin.latitude);
+  const lon0 = rad(origin.longitude);
+  const term = [lat0, lat0, Math.cos(lat0), lon0, lon0];
   for (;;) {
     box = boxAround(origin, radius);
-    let query = selectCounted(db)
-      .where('r.rtype_id', '=', q.rtypeId)
-      .where('r.latitude', 'is not', null)
-      .where('r.longitude', 'is not', null)
-      .select(sql<number | string>`count(*) over ()`.as('within'));
-    if (q.typeId !== -1) query = query.where('r.type_id', '=', q.typeId);
-    if (box) {
-      const first = cellOf(box.west)!;
-      const last = cellOf(box.east)!;
-      if (last - first < MAX_CELLS) {
-        query = query.where('r.cell', 'in', Array.from({ length: last - first + 1 }, (_, i) => first + i));
+    const first = box && cellOf(box.west)!;
+    const last = box && cellOf(box.east)!;
+    const cells = box && last! - first! < MAX_CELLS ? Array.from({ length: last! - first! + 1 }, (_, i) => first! + i) : [];
+    const reach = Math.sin(radius / (2 * EARTH_RADIUS_M));
+    const build = () => {
+      let query = selectCounted(db)
+        .where('r.rtype_id', '=', q.rtypeId)
+        .where('r.latitude', 'is not', null)
+        .where('r.longitude', 'is not', null)
+        .select(sql<number | string>`count(*) over ()`.as('within'));
+      if (q.typeId !== -1) query = query.where('r.type_id', '=', q.typeId);
+      if (box) {
+        if (cells.length > 0) query = query.where('r.cell', 'in', cells);
+        query = query
+          .where('r.latitude', '>=', box.south)
+          .where('r.latitude', '<=', box.north)
+          .where('r.longitude', '>=', box.west)
+          .where('r.longitude', '<=', box.east)
+          .where(h, '<=', reach * reach);
       }
-      const reach = Math.sin(radius / (2 * EARTH_RADIUS_M));
-      query = query
-        .where('r.latitude', '>=', box.south)
-        .where('r.latitude', '<=', box.north)
-        .where('r.longitude', '>=', box.west)
-        .where('r.longitude', '<=', box.east)
-        .where(h, '<=', reach * reach);
+      return query.orderBy(h).orderBy('r.id').offset(q.offset).limit(q.limit);
+    };
+    if (idsOnly) {
+      const parameters = [
+        q.rtypeId,
+        ...(q.typeId === -1 ? [] : [q.typeId]),
+        ...(box ? [...cells, box.south, box.north, box.west, box.east, ...term, reach * reach] : []),
+        ...term,
+        q.limit,
+        q.offset,
+      ];
+      const shape = `nearest:${q.typeId === -1}:${box === null}:${cells.length}`;
+      page = (await runShape(db, shape, parameters, () =>
+        build().clearSelect().select(['r.id', sql<number | string>`count(*) over ()`.as('within')]),
+      )) as typeof page;
+    } else {
+      page = await build().execute();
     }
-    page = await query.orderBy(h).orderBy('r.id').offset(q.offset).limit(q.limit).execute();
     if (page.length === q.limit || box === null) break;
     radius *= 2;
   }
@@ -448,13 +508,89 @@ async function nearestRows(db: DB, q: ListQuery, origin: Point): Promise<Resourc
   const placed =
     within ??
     Number((await positioned(db, q).clearSelect().select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirst())?.n ?? 0);
-  const rest = await filtered(db, q)
-    .where((eb) => eb.or([eb('r.latitude', 'is', null), eb('r.longitude', 'is', null)]))
-    .orderBy('r.id', 'asc')
-    .offset(Math.max(0, q.offset - placed))
-    .limit(q.limit - page.length)
-    .execute();
+  const unplaced = () =>
+    filtered(db, q)
+      .where((eb) => eb.or([eb('r.latitude', 'is', null), eb('r.longitude', 'is', null)]))
+      .orderBy('r.id', 'asc')
+      .offset(Math.max(0, q.offset - placed))
+      .limit(q.limit - page.length);
+  const rest = idsOnly
+    ? ((await runShape(db, `unplaced:${q.typeId === -1}`, [...kindParameters(q), q.limit - page.length, Math.max(0, q.offset - placed)], () =>
+        unplaced().clearSelect().select('r.id'),
+      )) as ResourceRow[])
+    : await unplaced().execute();
   return [...page, ...rest];
+}
+
+/**
+ * One page of a kind's list as the JSON text of its records, built by the database in the
+ * thread that reads it: the same records, fields and order as {@link listResources}, which
+ * the event loop then sends without parsing or serialising them.
+ */
+export async function listResourcesJson(db: DB, q: ListQuery): Promise<string> {
+  const rows = q.order === 'distance' && q.origin ? await nearestRows(db, q, q.origin, true) : await orderedRows(db, q, true);
+  if (rows.length === 0) return '[]';
+  const ids = JSON.stringify(rows.map((r) => r.id));
+  const parameters = [q.viewer, ...(q.origin ? originParameters(q.origin) : []), ids];
+  const [row] = await runShape(db, `records-json:${q.origin !== undefined}`, parameters, () =>
+    db.selectNoFrom(sqliteRecordsJson(q.viewer, ids, q.origin).as('re')),
+  );
+  return row!.re;
+}
+
+/** The values the distance expression of {@link sqliteRecordsJson} binds, in its order. */
+function originParameters(origin: Point): number[] {
+  return [
+    2 * EARTH_RADIUS_M,
+    origin.latitude,
+    Math.PI,
+    Math.cos(rad(origin.latitude)),
+    Math.PI,
+    origin.longitude,
+    Math.PI,
+  ];
+}
+
+/**
+ * SQLite's JSON text of resource records, as {@link toRecord} builds them with `isSaved` for
+ * `viewer` and `distance` from `origin`: one array of the resources whose ids the JSON array
+ * `ids` gives, in its order. Binds the viewer, {@link originParameters}, then the ids. Absent
+ * optional fields are left out (a null member of the patch removes it); reals are written
+ * with the fewest of 15 or 17 digits that read back as the same number.
+ */
+function sqliteRecordsJson(viewer: number | null, ids: string, origin: Point | undefined) {
+  const real = (col: string) => {
+    const c = sql.ref(col);
+    return sql`case when ${c} is null then null when typeof(${c}) = 'integer' then ${c} else json(case when cast(printf('%!.15g', ${c}) as real) = ${c} then printf('%!.15g', ${c}) else printf('%!.17g', ${c}) end) end`;
+  };
+  const placed = sql`r.longitude is not null and r.latitude is not null`;
+  const text = TEXT_FIELDS.map(([col, field]) => sql`, ${sql.lit(field)}, ${sql.ref(`r.${col}`)}`);
+  // The haversine distance in the order distanceMetres evaluates it, rounded to whole metres.
+  const pi = sql.val(Math.PI);
+  const distance = origin
+    ? sql`case when ${placed} then cast(round(${sql.val(2 * EARTH_RADIUS_M)} * asin(min(1, sqrt(
+        pow(sin(((r.latitude - ${sql.val(origin.latitude)}) * ${pi}) / 180 / 2), 2)
+        + ${sql.val(Math.cos(rad(origin.latitude)))} * cos((r.latitude * ${pi}) / 180)
+          * pow(sin(((r.longitude - ${sql.val(origin.longitude)}) * ${pi}) / 180 / 2), 2)
+      )))) as integer) end`
+    : sql`null`;
+  return sql<string>`(select coalesce(json_group_array(json(o) order by k), '[]') from (
+    select page.key as k, json_patch('{}', json_object(
+      'id', r.id, 'uuid', r.uuid, 'rtypeId', r.rtype_id, 'name', r.name, 'typeId', r.type_id, 'typeStr', t.name, 'level', r.level,
+      'praise', (select count(*) from praises p where p.uuid = r.uuid),
+      'recommend', json(case when r.recommend = 1 then 'true' else 'false' end),
+      'recommend2', json(case when r.recommend2 = 1 then 'true' else 'false' end),
+      'isSaved', case when exists (select 1 from favourites f where f.user_id = ${sql.val(viewer)} and f.resource_id = r.id and f.rtype_id = r.rtype_id) then 'Y' else 'N' end
+      ${sql.join(text, sql``)},
+      'price', ${real('r.price')},
+      'longitude', case when ${placed} then ${real('r.longitude')} end,
+      'latitude', case when ${placed} then ${real('r.latitude')} end,
+      'distance', ${distance}
+    )) as o
+    from json_each(${sql.val(ids)}) page
+    join resources r on r.id = page.value
+    join resource_types t on t.rtype_id = r.rtype_id and t.id = r.type_id
+  ))`;
 }
 
 // ---- rooms ---------------------------------------------------------------------------
