@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { sql, type Compilable, type CompiledQuery, type Insertable, type Selectable } from 'kysely';
+import { sql, type Compilable, type CompiledQuery, type Expression, type Insertable, type Selectable } from 'kysely';
 import type { DB } from '../database.js';
 import type { ResourceTable, SortOrder } from '../schema/catalogue.js';
 
@@ -444,7 +444,14 @@ function positioned(db: DB, q: ListQuery) {
   return filtered(db, q).where('r.latitude', 'is not', null).where('r.longitude', 'is not', null);
 }
 
-async function nearestRows(db: DB, q: ListQuery, origin: Point, idsOnly = false): Promise<ResourceRow[]> {
+async function nearestRows(db: DB, q: ListQuery, origin: Point, mode?: 'ids'): Promise<ResourceRow[]>;
+async function nearestRows(db: DB, q: ListQuery, origin: Point, mode: 'json'): Promise<string | undefined>;
+/**
+ * With `ids` each row carries only its `id` and `within`; with `json` the page comes as the
+ * JSON text of its records, or undefined when it would reach past the entries with a position.
+ */
+async function nearestRows(db: DB, q: ListQuery, origin: Point, mode?: 'ids' | 'json'): Promise<ResourceRow[] | string | undefined> {
+  const idsOnly = mode !== undefined;
   const need = q.offset + q.limit;
   let guesses = radiusGuesses.get(db);
   // Any page depth may be asked for: keep the guesses few.
@@ -491,9 +498,26 @@ async function nearestRows(db: DB, q: ListQuery, origin: Point, idsOnly = false)
         q.offset,
       ];
       const shape = `nearest:${q.typeId === -1}:${box === null}:${cells.length}`;
-      page = (await runShape(db, shape, parameters, () =>
-        build().clearSelect().select(['r.id', sql<number | string>`count(*) over ()`.as('within')]),
-      )) as typeof page;
+      const ids = () => build().clearSelect().select(['r.id', sql<number | string>`count(*) over ()`.as('within')]);
+      if (mode === 'json') {
+        // The records are ordered by what orders the page: the haversine term, then the id.
+        const ranked = () => ids().select(h.as('k'));
+        const [json] = await runShape(
+          db,
+          `${shape}:records-json`,
+          [q.viewer, ...originParameters(origin), ...term, ...parameters],
+          () => sqliteRecordsJson(db, ranked(), q.viewer, origin),
+        );
+        const n = Number(json!.n);
+        if (n === q.limit || box === null) {
+          const within = n > 0 ? Number(json!.within) : undefined;
+          guesses.set(key, within !== undefined && within > need * 4 ? radius / 2 : radius);
+          return n === q.limit ? json!.re : undefined;
+        }
+        radius *= 2;
+        continue;
+      }
+      page = (await runShape(db, shape, parameters, ids)) as typeof page;
     } else {
       page = await build().execute();
     }
@@ -528,12 +552,16 @@ async function nearestRows(db: DB, q: ListQuery, origin: Point, idsOnly = false)
  * the event loop then sends without parsing or serialising them.
  */
 export async function listResourcesJson(db: DB, q: ListQuery): Promise<string> {
-  const rows = q.order === 'distance' && q.origin ? await nearestRows(db, q, q.origin, true) : await orderedRows(db, q, true);
+  if (q.order === 'distance' && q.origin) {
+    const page = await nearestRows(db, q, q.origin, 'json');
+    if (typeof page === 'string') return page;
+  }
+  const rows = q.order === 'distance' && q.origin ? await nearestRows(db, q, q.origin, 'ids') : await orderedRows(db, q, true);
   if (rows.length === 0) return '[]';
   const ids = JSON.stringify(rows.map((r) => r.id));
   const parameters = [q.viewer, ...(q.origin ? originParameters(q.origin) : []), ids];
   const [row] = await runShape(db, `records-json:${q.origin !== undefined}`, parameters, () =>
-    db.selectNoFrom(sqliteRecordsJson(q.viewer, ids, q.origin).as('re')),
+    sqliteRecordsJson(db, sql`select key as k, value as id, null as within from json_each(${ids})`, q.viewer, q.origin),
   );
   return row!.re;
 }
@@ -553,12 +581,13 @@ function originParameters(origin: Point): number[] {
 
 /**
  * SQLite's JSON text of resource records, as {@link toRecord} builds them with `isSaved` for
- * `viewer` and `distance` from `origin`: one array of the resources whose ids the JSON array
- * `ids` gives, in its order. Binds the viewer, {@link originParameters}, then the ids. Absent
+ * `viewer` and `distance` from `origin`: `re`, one array of the resources that `page` names
+ * (its rows' `id`, ordered by `k`, then `id`), with `n`, their number, and `within`, the largest of
+ * their `within`. Binds the viewer, {@link originParameters}, then what `page` binds. Absent
  * optional fields are left out (a null member of the patch removes it); reals are written
  * with the fewest of 15 or 17 digits that read back as the same number.
  */
-function sqliteRecordsJson(viewer: number | null, ids: string, origin: Point | undefined) {
+function sqliteRecordsJson(db: DB, page: Expression<unknown>, viewer: number | null, origin: Point | undefined) {
   const real = (col: string) => {
     const c = sql.ref(col);
     return sql`case when ${c} is null then null when typeof(${c}) = 'integer' then ${c} else json(case when cast(printf('%!.15g', ${c}) as real) = ${c} then printf('%!.15g', ${c}) else printf('%!.17g', ${c}) end) end`;
@@ -574,8 +603,8 @@ function sqliteRecordsJson(viewer: number | null, ids: string, origin: Point | u
           * pow(sin(((r.longitude - ${sql.val(origin.longitude)}) * ${pi}) / 180 / 2), 2)
       )))) as integer) end`
     : sql`null`;
-  return sql<string>`(select coalesce(json_group_array(json(o) order by k), '[]') from (
-    select page.key as k, json_patch('{}', json_object(
+  const records = sql`(
+    select page.k as k, r.id as id, page.within as within, json_patch('{}', json_object(
       'id', r.id, 'uuid', r.uuid, 'rtypeId', r.rtype_id, 'name', r.name, 'typeId', r.type_id, 'typeStr', t.name, 'level', r.level,
       'praise', (select count(*) from praises p where p.uuid = r.uuid),
       'recommend', json(case when r.recommend = 1 then 'true' else 'false' end),
@@ -587,10 +616,17 @@ function sqliteRecordsJson(viewer: number | null, ids: string, origin: Point | u
       'latitude', case when ${placed} then ${real('r.latitude')} end,
       'distance', ${distance}
     )) as o
-    from json_each(${sql.val(ids)}) page
-    join resources r on r.id = page.value
+    from (${page}) page
+    join resources r on r.id = page.id
     join resource_types t on t.rtype_id = r.rtype_id and t.id = r.type_id
-  ))`;
+  )`;
+  return db
+    .selectFrom(records.as('x'))
+    .select([
+      sql<string>`coalesce(json_group_array(json(x.o) order by x.k, x.id), '[]')`.as('re'),
+      sql<number | string | null>`max(x.within)`.as('within'),
+      sql<number | string>`count(*)`.as('n'),
+    ]);
 }
 
 // ---- rooms ---------------------------------------------------------------------------
