@@ -1,14 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ok, Refusal } from '../http/envelope.js';
+import { JSON_CONTENT_TYPE, ok, okJsonText, Refusal } from '../http/envelope.js';
 import { fieldsOf, optionalInt, optionalText, paging } from '../http/fields.js';
-import { searchEverything } from '../db/repos/resources.js';
+import { searchEverythingJson } from '../db/repos/resources.js';
 
 /** The search screen asks for one page of at most this many hits. */
 export const SEARCH_MAX_PAGE = 100;
 
 /** Records of every kind, goods too, whose name contains the search text. */
 export const searchPlugin: FastifyPluginAsync = async (app) => {
-  app.post('/common/searchResource', async (request) => {
+  app.post('/common/searchResource', async (request, reply) => {
     const f = fieldsOf(request);
     const { pageNum, pageSize } = paging(f, { pageSize: SEARCH_MAX_PAGE });
     optionalInt(f, 'uid', { min: 1 });
@@ -16,6 +16,7 @@ export const searchPlugin: FastifyPluginAsync = async (app) => {
     const needle = (optionalText(f, 'name', { max: 50 }) ?? '').trim();
     if (needle === '') return ok([]);
     const size = Math.min(pageSize, SEARCH_MAX_PAGE);
-    return ok(await searchEverything(app.ctx.db, needle, (pageNum - 1) * size, size));
+    const re = await searchEverythingJson(app.ctx.db, needle, (pageNum - 1) * size, size);
+    return reply.type(JSON_CONTENT_TYPE).send(okJsonText(re));
   });
 };

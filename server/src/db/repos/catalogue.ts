@@ -749,6 +749,37 @@ export async function searchResources(db: DB, text: string, offset: number, limi
   }
 }
 
+/**
+ * The page of {@link searchResources} as the JSON text of its hits, built by the database, with
+ * their number; undefined for a text longer than one posting list.
+ */
+export async function searchResourcesJson(db: DB, text: string, offset: number, limit: number): Promise<{ re: string; n: number } | undefined> {
+  const needle = text.toLowerCase();
+  const length = Array.from(needle).length;
+  if (length === 0 || length > GRAM_MAX || limit <= 0) return undefined;
+  const [row] = await runShape(db, 'search-json', [needle, limit, offset], () => sqliteHitsJson(db, needle, offset, limit));
+  return { re: row!.re, n: Number(row!.n) };
+}
+
+/** SQLite's JSON text of one posting list's page of hits, as {@link toHit} builds them, with their number. */
+function sqliteHitsJson(db: DB, gram: string, offset: number, limit: number) {
+  const hits = hitColumns(db)
+    .clearSelect()
+    .select([
+      'g.resource_id as k',
+      sql<string>`json_patch('{}', json_object(
+        'id', r.id, 'uuid', r.uuid, 'rtypeId', r.rtype_id, 'name', r.name, 'typeStr', t.name, 'level', r.level, 'picPath', r.pic_path
+      ))`.as('o'),
+    ])
+    .where('g.gram', '=', gram)
+    .orderBy('g.resource_id')
+    .offset(offset)
+    .limit(limit);
+  return db
+    .selectFrom(hits.as('x'))
+    .select([sql<string>`coalesce(json_group_array(json(x.o) order by x.k), '[]')`.as('re'), sql<number | string>`count(*)`.as('n')]);
+}
+
 /** How many resources a search matches (for paging on past them). */
 export async function countSearch(db: DB, text: string): Promise<number> {
   const needle = text.toLowerCase();

@@ -1,5 +1,5 @@
 import type { DB } from '../database.js';
-import { countSearch, findResourceByUuid, hasPraised, searchResources, type DetailRecord, type SearchHit } from './catalogue.js';
+import { countSearch, findResourceByUuid, hasPraised, searchResources, searchResourcesJson, type DetailRecord, type SearchHit } from './catalogue.js';
 import { findGoodByUuid, listGoods, type GoodRecord } from './shop.js';
 
 /**
@@ -40,4 +40,14 @@ export async function searchEverything(db: DB, text: string, offset: number, lim
     hits.push(hit);
   }
   return hits;
+}
+
+/**
+ * {@link searchEverything} as JSON text: a page of catalogue resources alone, from one posting
+ * list, is built by the database; any other page is serialised here.
+ */
+export async function searchEverythingJson(db: DB, text: string, offset: number, limit: number): Promise<string> {
+  const page = await searchResourcesJson(db, text, offset, limit);
+  if (page && page.n === limit) return page.re;
+  return JSON.stringify(await searchEverything(db, text, offset, limit));
 }
