@@ -49,3 +49,19 @@ export async function buildTestServer(opts: { seed?: (db: DB, ctx: ServerContext
     },
   };
 }
+
+/**
+ * Serves the API of `db` (a database in the folder `dir`) over real HTTP on a free loopback port; the
+ * listener, the database and the folder are removed when the test file ends.
+ */
+export async function serveOnLoopback(db: DB, dir: string): Promise<string> {
+  const app = await buildApi({ config: loadConfig({ DATA_DIR: dir }), db, pictureDir: path.join(dir, 'pictures'), now: Date.now });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  afterAll(async () => {
+    await app.close();
+    await db.destroy();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+}

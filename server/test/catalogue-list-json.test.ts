@@ -1,15 +1,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
-import { buildApi } from '../src/app.js';
+import { describe, expect, it } from 'vitest';
 import { CATEGORY_ENDPOINTS } from '../src/api/catalogue.js';
-import { loadConfig } from '../src/config.js';
 import { openDatabase, type DB } from '../src/db/database.js';
 import { openSession } from '../src/db/repos/accounts.js';
 import { listResources, type ListQuery } from '../src/db/repos/catalogue.js';
 import type { SortOrder } from '../src/db/schema/catalogue.js';
 import { ok } from '../src/http/envelope.js';
+import { serveOnLoopback } from './build.js';
 import { addUsers, FIXTURE_SORTS, fixtureMenus, fixtureResources, sortIdOf, type FixtureResource } from './catalogue-fixtures.js';
 
 const PAGE_SIZE = 4;
@@ -82,15 +81,7 @@ describe('catalogue lists as JSON text built by the database', async () => {
   await favourite(OTHER, resources.filter((_, i) => i % 4 === 1));
   const token = await openSession(db, VIEWER, Date.now(), 3_600_000);
 
-  const app = await buildApi({ config: loadConfig({ DATA_DIR: dir }), db, pictureDir: path.join(dir, 'pictures'), now: Date.now });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-  afterAll(async () => {
-    await app.close();
-    await db.destroy();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
+  const base = await serveOnLoopback(db, dir);
 
   const sorts: { sortId: number; order: SortOrder }[] = [{ sortId: -1, order: 'default' }, ...FIXTURE_SORTS.map((s) => ({ sortId: sortIdOf(s.order), order: s.order }))];
   const cases = CATEGORY_ENDPOINTS.flatMap((c) =>

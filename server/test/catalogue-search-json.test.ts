@@ -1,13 +1,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
-import { buildApi } from '../src/app.js';
+import { describe, expect, it } from 'vitest';
 import { SEARCH_MAX_PAGE } from '../src/api/search.js';
-import { loadConfig } from '../src/config.js';
 import { openDatabase, type DB } from '../src/db/database.js';
 import { searchEverything } from '../src/db/repos/resources.js';
 import { ok } from '../src/http/envelope.js';
+import { serveOnLoopback } from './build.js';
 import { fixtureMenus, fixtureResources } from './catalogue-fixtures.js';
 import { addGoods, goodsMenus } from './guides-fixtures.js';
 
@@ -28,15 +27,7 @@ describe('search replies as JSON text built by the database', async () => {
   ]);
   await addGoods(db, ['海盐礼盒', '观海台明信片', '小岛礼物'].map((name) => ({ name })));
 
-  const app = await buildApi({ config: loadConfig({ DATA_DIR: dir }), db, pictureDir: path.join(dir, 'pictures'), now: Date.now });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-  afterAll(async () => {
-    await app.close();
-    await db.destroy();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
+  const base = await serveOnLoopback(db, dir);
 
   // One to three characters read one posting list; longer texts, goods and short pages take the other path.
   const names = ['海', '海景', '观海台', 'sea', 'SEA', '小岛', '海景"大"', '小岛\\渔港1', '礼盒', '无此名'];
