@@ -51,13 +51,18 @@ export interface BuildSettings {
   /** Optional raster tile address for the map ({z}/{x}/{y}); "" keeps the map on the district base map only. */
   mapTileUrl: string;
   mapTileAttribution: string;
+  /** The weather forecast service: its address (ending in "/") and the app's key and signature there. */
+  weather: { url: string; appkey: string; sign: string };
 }
 
 /** The build settings; the server host defaults to the host the app was loaded from. */
 export function buildSettings(loc: { protocol: string; hostname: string } = location, env: Env = viteEnv): BuildSettings {
+  const pageHost = `${loc.protocol}//${loc.hostname.includes(':') && !loc.hostname.startsWith('[') ? `[${loc.hostname}]` : loc.hostname}`;
   let host = text(env, 'VITE_SERVER_HOST');
   if (host && !/^[a-z][a-z0-9+.-]*:\/\//i.test(host)) host = `${loc.protocol}//${host}`;
-  if (!host) host = `${loc.protocol}//${loc.hostname.includes(':') && !loc.hostname.startsWith('[') ? `[${loc.hostname}]` : loc.hostname}`;
+  if (!host) host = pageHost;
+  // by default the forecast comes from the local stand-in that `npm start` runs beside the app
+  const weatherUrl = text(env, 'VITE_WEATHER_URL', `${pageHost}:${text(env, 'VITE_SERVICES_PORT', '8090')}/`);
   const mapKey = text(env, 'VITE_BMAP_KEY');
   const wxId = text(env, 'VITE_WX_APP_ID');
   return {
@@ -74,6 +79,11 @@ export function buildSettings(loc: { protocol: string; hostname: string } = loca
     },
     mapTileUrl: text(env, 'VITE_MAP_TILE_URL'),
     mapTileAttribution: text(env, 'VITE_MAP_TILE_ATTRIBUTION'),
+    weather: {
+      url: weatherUrl.endsWith('/') ? weatherUrl : `${weatherUrl}/`,
+      appkey: text(env, 'VITE_WEATHER_APPKEY', '27461'),
+      sign: text(env, 'VITE_WEATHER_SIGN', '6f3c2a9e8b7d41c0a5e2f9b8c7d6e5a4'),
+    },
   };
 }
 
