@@ -19,7 +19,7 @@ export async function seedIfEmpty(db: DB, pictureDir: string, list: Seeder[] = s
   const done = await sql<{ n: number }>`select count(*) as n from seed_state`.execute(db);
   if (Number(done.rows[0]?.n ?? 0) > 0) return false;
   await db.transaction().execute(async (trx) => {
-    for (const seed of list) await seed(trx as unknown as DB, pictureDir);
+    for (const seed of list) await seed(trx, pictureDir);
     await sql`insert into seed_state (id, seeded_at) values (1, ${Date.now()})`.execute(trx);
   });
   return true;
