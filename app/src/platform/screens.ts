@@ -1,11 +1,12 @@
 // Screens are found by page path: `homeToMore/allListFrame` is screens/homeToMore/allListFrame.vue,
-// each its own lazily loaded chunk.
+// each its own lazily loaded chunk. Files under a `_parts/` folder belong to the screens beside it and
+// are not screens themselves.
 import type { Component } from 'vue';
 
 export type ScreenLoader = () => Promise<{ default: Component }>;
 export type ScreenLoaders = Record<string, ScreenLoader>;
 
-const found = import.meta.glob<{ default: Component }>('../screens/**/*.vue');
+const found = import.meta.glob<{ default: Component }>(['../screens/**/*.vue', '!../screens/**/_parts/**']);
 
 /** Page path → loader, from the files under src/screens. */
 export const screenLoaders: ScreenLoaders = Object.fromEntries(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WEATHER_PLACEHOLDER } from '../../src/shared/home/pictures';
+import { WEATHER_PLACEHOLDER } from '../../src/screens/_parts/main_header/pictures';
 import { API_BASE, openScreen, type Harness } from '../harness';
 
 const BASE_KEYS = { AjaxUrl: 'http://lanyu.test:', AjaxPort: '8080/', PicUrl: 'http://lanyu.test:', PicPort: '8000/' };

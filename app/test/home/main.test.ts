@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CAROUSEL_PLACEHOLDER, STRATEGY_PLACEHOLDER, TRIP_PLACEHOLDER } from '../../src/shared/home/pictures';
+import { CAROUSEL_PLACEHOLDER, STRATEGY_PLACEHOLDER, TRIP_PLACEHOLDER } from '../../src/screens/_parts/main/pictures';
 import { modules, type ModuleRegistry } from '../../src/platform/modules';
 import type { PluginCallback } from '../../src/platform/plugins/pluginTypes';
 import { API_BASE, PIC_BASE, openScreen, type Harness } from '../harness';

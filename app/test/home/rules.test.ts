@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { activityPictures, strategyCards, strategyPicture, tripSlides } from '../../src/shared/home/cards';
-import { pageAfterDrag } from '../../src/shared/home/pager';
-import { cutText } from '../../src/shared/home/text';
-import { dateText, headerText, isNight, temperatureText, weatherIconUrl } from '../../src/shared/home/weather';
+import { activityPictures, strategyCards, strategyPicture, tripSlides } from '../../src/screens/_parts/main/cards';
+import { pageAfterDrag } from '../../src/screens/_parts/main/pager';
+import { cutText } from '../../src/screens/_parts/main/text';
+import { dateText, headerText, isNight, temperatureText, weatherIconUrl } from '../../src/screens/_parts/main_header/weather';
 
 const BASE = 'http://pics.test:8000/';
 const BUILT_IN = '/built-in.png';

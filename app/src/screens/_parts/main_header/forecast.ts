@@ -1,4 +1,4 @@
-import { buildSettings, type BuildSettings } from '../../config';
+import { buildSettings, type BuildSettings } from '../../../config';
 
 /** Where the forecast service is and the app's key at it: build settings. */
 export type WeatherServiceSettings = BuildSettings['weather'];

@@ -1,7 +1,5 @@
-// Built-in pictures of the home window, drawn as small SVGs so they need no files.
-
-const svgUrl = (body: string, w = 48, h = 48) =>
-  `data:image/svg+xml;charset=utf-8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`)}`;
+// Built-in pictures of the home window.
+import { svgUrl } from '../../../shared/svgPicture';
 
 const roundel = (fill: string, glyph: string) => svgUrl(`<circle cx="24" cy="24" r="24" fill="${fill}"/><g fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`);
 
@@ -46,8 +44,3 @@ const scene = (w: number, h: number, label: string) =>
 export const CAROUSEL_PLACEHOLDER = scene(750, 320, '悠游澜屿');
 export const TRIP_PLACEHOLDER = scene(340, 220, '行程推荐');
 export const STRATEGY_PLACEHOLDER = scene(750, 360, '旅游攻略');
-export const WEATHER_PLACEHOLDER = svgUrl(
-  '<circle cx="17" cy="19" r="8" fill="#ffd35a"/><path d="M12 36 A8 8 0 0 1 14 21 A10 10 0 0 1 33 20 A7 7 0 0 1 36 36 Z" fill="#fff"/>',
-);
-export const SEARCH_MARK = svgUrl('<circle cx="20" cy="20" r="11" fill="none" stroke="#999" stroke-width="4"/><path d="M28 28 L38 38" stroke="#999" stroke-width="4" stroke-linecap="round"/>');
-export const MAP_MARK = svgUrl('<path d="M24 44 Q10 28 10 19 A14 14 0 0 1 38 19 Q38 28 24 44 Z" fill="#fff"/><circle cx="24" cy="19" r="5" fill="#4BAE8A"/>');

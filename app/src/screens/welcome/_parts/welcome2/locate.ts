@@ -1,6 +1,6 @@
 // The welcome screen's position fix: one fix with high accuracy; on failure the fallback position and,
 // by cause, a message.
-import type { NativeShell } from '../../core/shell';
+import type { NativeShell } from '../../../../core/shell';
 
 export const FALLBACK_LON = '116.318';
 export const FALLBACK_LAT = '39.93';
