@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEFAULT_WEATHER } from '../services/src/config';
-import { e2e, test } from './support/browser';
+import { e2e, test, windows } from './support/browser';
 
 // A guest on the running stack: content server, built app, and the weather stand-in answering the
 // header's forecast query.
@@ -19,10 +19,6 @@ async function homeAsGuest(page: Page) {
   await home.locator('[data-plugin="NVTabBar"]').waitFor();
   return home;
 }
-
-/** The open windows, bottom to top, each as its name and screen. */
-const windows = (page: Page) =>
-  page.locator('[data-window]').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-window')} ${e.querySelector('[data-screen]')?.getAttribute('data-screen')}`));
 
 test('every grid entry and tab opens its window with a tap, and the back key returns home', async ({ page }) => {
   const home = await homeAsGuest(page);

@@ -69,3 +69,7 @@ const withBrowser = base.extend<Fixtures>({
 
 /** Browser tests; skipped as a whole when no Chromium was found. */
 export const test = withBrowser.skipIf(!e2e.chromium);
+
+/** The open windows, bottom to top, each as its name and screen. */
+export const windows = (page: Page) =>
+  page.locator('[data-window]').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-window')} ${e.querySelector('[data-screen]')?.getAttribute('data-screen')}`));

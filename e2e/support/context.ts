@@ -6,6 +6,8 @@ export interface E2eContext {
   apiUrl: string;
   picUrl: string;
   servicesUrl: string;
+  /** The content server's data folder; its sms-outbox.log holds the verification codes sent. */
+  dataDir: string;
 }
 
 declare module 'vitest' {

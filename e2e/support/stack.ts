@@ -17,6 +17,8 @@ export interface Stack {
   picUrl: string;
   /** The outside services' stand-ins (weather). */
   servicesUrl: string;
+  /** The content server's data folder (database, pictures, the development text-message outbox). */
+  dataDir: string;
   close(): Promise<void>;
 }
 
@@ -58,14 +60,9 @@ export async function startStack(): Promise<Stack> {
   const close = async () => {
     for (const c of closers.splice(0).reverse()) await c();
   };
+  const dataDir = path.join(temp, 'data');
   try {
-    const server = await startServer({
-      ...loadConfig({}),
-      host: '127.0.0.1',
-      apiPort: 0,
-      picPort: 0,
-      dataDir: path.join(temp, 'data'),
-    });
+    const server = await startServer({ ...loadConfig({}), host: '127.0.0.1', apiPort: 0, picPort: 0, dataDir });
     closers.push(() => server.close());
     const services = await startServices({ host: '127.0.0.1', port: 0 });
     closers.push(() => services.close());
@@ -73,7 +70,7 @@ export async function startStack(): Promise<Stack> {
     await buildApp(distDir, server.apiUrl, server.picUrl, services.url);
     const app = await serveApp({ host: '127.0.0.1', port: 0, distDir });
     closers.push(() => app.close());
-    return { appUrl: app.url, apiUrl: server.apiUrl, picUrl: server.picUrl, servicesUrl: services.url, close };
+    return { appUrl: app.url, apiUrl: server.apiUrl, picUrl: server.picUrl, servicesUrl: services.url, dataDir, close };
   } catch (err) {
     await close();
     throw err;
