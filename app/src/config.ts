@@ -2,6 +2,8 @@
 // server host and ports, the plug-in keys and the fixed request tokens. Build settings come from Vite
 // env variables (`VITE_*`, see app/README.md); screens never read the keys themselves.
 
+import type { ServiceSettings, WeatherService } from './core/services';
+
 export const packaging = {
   startScreen: 'firstPage',
   name: '悠游澜屿',
@@ -52,7 +54,7 @@ export interface BuildSettings {
   mapTileUrl: string;
   mapTileAttribution: string;
   /** The weather forecast service: its address (ending in "/") and the app's key and signature there. */
-  weather: { url: string; appkey: string; sign: string };
+  weather: WeatherService;
 }
 
 /** The build settings; the server host defaults to the host the app was loaded from. */
@@ -94,5 +96,13 @@ export function serverBaseKeys(settings: Pick<BuildSettings, 'serverHost' | 'api
     PicPort: `${settings.picPort}/`,
     AjaxUrl: `${settings.serverHost}:`,
     AjaxPort: `${settings.apiPort}/`,
+  };
+}
+
+/** The other services' settings, as the shell hands them to screens. */
+export function serviceSettings(settings: Pick<BuildSettings, 'weather' | 'mapTileUrl' | 'mapTileAttribution'>): ServiceSettings {
+  return {
+    weather: { ...settings.weather },
+    mapTiles: { url: settings.mapTileUrl, attribution: settings.mapTileAttribution },
   };
 }

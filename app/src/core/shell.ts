@@ -34,7 +34,9 @@
 import { inject, type InjectionKey } from 'vue';
 import type { PreferenceStore, SettingsStore } from './settings';
 import type { JsonAnswer, ServerGateway } from './gateway';
+import type { ModuleName, ShellModules } from './plugins';
 import type { PositionService } from './position';
+import type { ServiceSettings } from './services';
 
 /** Values handed to a screen when it is opened: texts, numbers, true/false, lists and nested records. */
 export type PageParam = Record<string, unknown>;
@@ -113,8 +115,16 @@ export interface ShellEvent<V = Record<string, unknown>> {
 
 export type EventListener<V = Record<string, unknown>> = (event: ShellEvent<V>) => void;
 
-/** Events of the shell itself; screens send others of their own (`msg_comment`, ...). */
-export interface ShellEvents {
+/** Events the screens send one another. */
+export interface AppEvents {
+  /** A comment was stored; `sav_param` is "1". */
+  msg_comment: { sav_param: string };
+  /** The user's avatar changed; `sav_param` is the new picture's address. */
+  msg_changeTouxiang: { sav_param: string };
+}
+
+/** Every event a screen can listen to: the shell's own and the app's. */
+export interface ShellEvents extends AppEvents {
   /** The back key or gesture, for the top window only; a listener replaces closing the window. */
   keyback: Record<string, never>;
   online: { connectionType: ConnectionType };
@@ -211,6 +221,8 @@ export interface NativeShell {
   serverBase(): Record<'AjaxUrl' | 'AjaxPort' | 'PicUrl' | 'PicPort', string>;
   /** The fixed `token` request fields of this build: the one-digit value and the 32-character hexadecimal value. */
   readonly tokens: { readonly digit: string; readonly hex: string };
+  /** Where this build finds the other services (the weather, the map tiles). */
+  readonly services: ServiceSettings;
 
   // Windows
   openWin(options: OpenWinOptions): void;
@@ -244,6 +256,7 @@ export interface NativeShell {
   on<K extends keyof ShellEvents>(name: K, listener: EventListener<ShellEvents[K]>): () => void;
   on(name: string, listener: EventListener): () => void;
   /** Sends an event to every listening screen. */
+  sendEvent<K extends keyof AppEvents>(name: K, payload: AppEvents[K]): void;
   sendEvent(name: string, payload?: Record<string, unknown>): void;
 
   // Dialogs
@@ -268,7 +281,11 @@ export interface NativeShell {
   cacheSize(): Promise<number>;
   clearCache(): Promise<void>;
   pickPicture(options?: PickPictureOptions): Promise<PickedPicture | undefined>;
-  /** A plug-in module by name, bound to this screen's window; undefined when there is no such module. */
+  /**
+   * A plug-in module by name, bound to this screen's window; undefined when there is no such module.
+   * The names of `ShellModules` (core/plugins) give their own type.
+   */
+  require<K extends ModuleName>(name: K): Promise<ShellModules[K] | undefined>;
   require<T = unknown>(name: string): Promise<T | undefined>;
   /** GET of a JSON document from a service other than the content server (the weather, place search). */
   getJson(url: string, timeoutMs?: number): Promise<JsonAnswer>;

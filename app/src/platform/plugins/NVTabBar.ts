@@ -1,30 +1,9 @@
 import NVTabBarView from './NVTabBar.vue';
-import { pluginError, pluginView, type PluginCallback } from './pluginTypes';
+import type { NVTabBar, TabBarItem } from '../../core/plugins/NVTabBar';
+import { pluginError } from '../../core/plugins/pluginTypes';
+import { pluginView } from './pluginTypes';
 
-export interface TabBarItem {
-  title: string;
-  /** Picture of the item; `selectedIcon` when it is selected (the same picture when absent). */
-  icon: string;
-  selectedIcon?: string;
-}
-
-export interface TabBarOpenParams {
-  styles?: {
-    bg?: string;
-    /** Height of the bar in px. */
-    h?: number;
-    /** Colour of the dividing line over the bar; empty for none. */
-    line?: string;
-    title?: { size?: number; color?: string; selectedColor?: string };
-    icon?: { w?: number; h?: number };
-    /** The middle item's icon, larger and raised above the bar. */
-    middle?: { w?: number; h?: number; raise?: number } | null;
-  };
-  items: readonly TabBarItem[];
-  selectedIndex?: number;
-}
-
-export type TabBarEvent = { eventType: 'show' } | { eventType: 'click'; index: number };
+export type * from '../../core/plugins/NVTabBar';
 
 export interface TabBarView {
   bg: string;
@@ -36,16 +15,6 @@ export interface TabBarView {
   items: TabBarItem[];
   selected: number;
   hidden: boolean;
-}
-
-export interface NVTabBar {
-  /** Opens the bar at the bottom of `host`; reports "show", then each tap with the item's index. */
-  open(params: TabBarOpenParams, callback: PluginCallback<TabBarEvent>): void;
-  /** Selects an item by index without reporting a tap. */
-  setSelect(params: { index: number }): void;
-  hide(): void;
-  show(): void;
-  close(): void;
 }
 
 /** A tab bar fixed at the bottom of `host` (the element of the window that opens it). */

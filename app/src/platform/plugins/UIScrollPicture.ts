@@ -1,37 +1,12 @@
 import UIScrollPictureView from './UIScrollPicture.vue';
-import { pluginError, pluginView, type PluginCallback } from './pluginTypes';
+import type { UIScrollPicture } from '../../core/plugins/UIScrollPicture';
+import { pluginError } from '../../core/plugins/pluginTypes';
+import { pluginView } from './pluginTypes';
 
-export interface ScrollPictureRect {
-  x?: number;
-  y?: number;
-  /** A width in px, or "auto" to run to the host's right edge. */
-  w?: number | 'auto';
-  h?: number;
-}
-
-export interface ScrollPictureOpenParams {
-  rect?: ScrollPictureRect;
-  data: { paths: readonly string[] };
-  styles?: {
-    /** Page marks; null hides them. */
-    indicator?: { align?: 'center' | 'left' | 'right'; color?: string; activeColor?: string } | null;
-  };
-  /** Shown while a picture loads and in place of one that fails. */
-  placeholderImg?: string;
-  contentMode?: 'scaleToFill' | 'scaleAspectFit';
-  /** Seconds between automatic advances. */
-  interval?: number;
-  loop?: boolean;
-  /** true keeps the carousel in place on the display; false attaches it to the content so it scrolls with it. */
-  fixed?: boolean;
-  /** With `fixed`, the window it stays over (the opener's own window when empty). */
-  fixedOn?: string;
-}
+export type * from '../../core/plugins/UIScrollPicture';
 
 /** Where the carousel is drawn: one element, or the element for a fixed or scrolling placement. */
 export type ScrollPictureHost = HTMLElement | ((placement: { fixed: boolean; fixedOn: string }) => HTMLElement);
-
-export type ScrollPictureEvent = { eventType: 'show' } | { eventType: 'click'; index: number };
 
 /** What the view component draws; kept reactive so hide, show and new pictures redraw at once. */
 export interface ScrollPictureView {
@@ -44,16 +19,6 @@ export interface ScrollPictureView {
   loop: boolean;
   fixed: boolean;
   hidden: boolean;
-}
-
-export interface UIScrollPicture {
-  /** Opens the carousel (replacing one opened before); reports "show", then each tap with the picture's index. */
-  open(params: ScrollPictureOpenParams, callback: PluginCallback<ScrollPictureEvent>): void;
-  /** Replaces the pictures of the open carousel. */
-  reloadData(params: { paths: readonly string[] }): void;
-  hide(): void;
-  show(): void;
-  close(): void;
 }
 
 const BLANK = 'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==';

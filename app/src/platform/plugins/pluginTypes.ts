@@ -1,15 +1,7 @@
 import { createApp, reactive, type App, type Component } from 'vue';
 
-/** The error record a plug-in reports instead of an event. */
-export interface PluginError {
-  code: number;
-  msg: string;
-}
-
-/** Plug-ins report through one callback: an event, or null and an error record. */
-export type PluginCallback<E> = (ret: E | null, err?: PluginError) => void;
-
-export const pluginError = (code: number, msg: string): PluginError => ({ code, msg });
+export type { PluginCallback, PluginError } from '../../core/plugins/pluginTypes';
+export { pluginError } from '../../core/plugins/pluginTypes';
 
 /** The one view a plug-in draws at a time: its reactive state and the component drawing it. */
 export interface PluginView<V extends { hidden: boolean }> {

@@ -1,0 +1,74 @@
+// The map module ("bMap") as screens see it: one map view per window, the visitor's position,
+// markers that report taps by id, and one-off position fixes. Coordinates are decimal degrees,
+// longitude and latitude as separate numbers, passed through without any datum conversion.
+
+export interface MapRect {
+  x: number;
+  y: number;
+  /** Width in pixels of the calling window; "auto" runs to the window's right edge. */
+  w: number | 'auto';
+  /** Height in pixels; "auto" runs to the window's bottom edge. */
+  h: number | 'auto';
+}
+
+export interface LonLat {
+  lon: number;
+  lat: number;
+}
+
+export interface MapOpenOptions {
+  rect: MapRect;
+  center: LonLat;
+  zoomLevel?: number;
+  /** Mark the visitor's own position on the map. */
+  showUserLocation?: boolean;
+  /** Name of the window to attach to; "" is the calling window. */
+  fixedOn?: string;
+  /** true: the view does not scroll with the window's content. */
+  fixed?: boolean;
+}
+
+export interface MapAnnotation {
+  id: number;
+  lon: number;
+  lat: number;
+}
+
+export interface AddAnnotationsOptions {
+  annotations: MapAnnotation[];
+  /** Picture address of the marker; the module's default marker when absent or empty. */
+  icon?: string;
+  draggable?: boolean;
+}
+
+export interface GetLocationOptions {
+  /** "10m" asks for a precise fix; anything else accepts a coarser one. */
+  accuracy?: string;
+  /** true: one fix, then positioning stops. */
+  autoStop?: boolean;
+  filter?: number;
+}
+
+export type LocationResult =
+  | { status: true; lon: number; lat: number }
+  | { status: false; code: number };
+
+export interface ShowUserLocationOptions {
+  isShow: boolean;
+  /** "none" only marks the position; "follow" and "compass" keep the map on it ("compass" also turns with the heading). */
+  trackingMode?: 'none' | 'follow' | 'compass';
+}
+
+export interface MapReply {
+  status: boolean;
+}
+
+export interface MapModule {
+  open(options: MapOpenOptions): Promise<MapReply>;
+  /** One marker per entry; `onTap` receives the tapped marker's id. The reply is false when nothing could be placed. */
+  addAnnotations(options: AddAnnotationsOptions, onTap?: (id: number) => void): Promise<MapReply>;
+  getLocation(options?: GetLocationOptions): Promise<LocationResult>;
+  showUserLocation(options: ShowUserLocationOptions): void;
+  /** Removes the view; also happens by itself when its window closes. */
+  close(): void;
+}

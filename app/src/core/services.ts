@@ -1,0 +1,20 @@
+// Where the services other than the content server are, as this build configures them. Screens
+// read them from the shell (`shell.services`), never from the build configuration itself.
+
+/** The weather forecast service: its address (ending in "/") and the app's key and signature there. */
+export interface WeatherService {
+  url: string;
+  appkey: string;
+  sign: string;
+}
+
+/** Optional raster tiles for the map ({z}/{x}/{y}); an empty url keeps the map on the district base map only. */
+export interface MapTiles {
+  url: string;
+  attribution: string;
+}
+
+export interface ServiceSettings {
+  readonly weather: Readonly<WeatherService>;
+  readonly mapTiles: Readonly<MapTiles>;
+}

@@ -1,0 +1,138 @@
+// The device functions: dialling, closing the app, the picture cache, the picture picker, other
+// services' JSON, and the plug-in modules bound to the asking screen's window.
+import { packaging } from '../../config';
+import { fetchJson, REQUEST_TIMEOUT_MS } from '../../core/gateway';
+import type { CloseAppOptions, NativeShell, PickPictureOptions, PickedPicture } from '../../core/shell';
+import type { ModuleContext } from '../modules';
+import type { PendingLoads, WebShellDeps } from './deps';
+import type { Overlays } from './overlays';
+import type { ScreenInstance, ShellState } from './state';
+import type { Windows } from './windows';
+
+/** The characters a dialled number keeps. */
+export function dialable(number: string): string {
+  return number.replace(/[^0-9+*#,;]/g, '');
+}
+
+export class Device {
+  constructor(
+    private readonly deps: WebShellDeps,
+    private readonly state: ShellState,
+    private readonly windows: Windows,
+    private readonly overlays: Overlays,
+    private readonly pending: PendingLoads,
+  ) {}
+
+  async closeApp(o: CloseAppOptions = {}): Promise<void> {
+    if (this.state.closed) return;
+    if (!o.silent) {
+      const answer = await this.overlays.confirm({ title: '退出', msg: `确定要退出${packaging.name}吗？`, buttons: ['取消', '确定'] });
+      if (answer !== 2) return;
+    }
+    this.windows.closeAll();
+    this.overlays.clear();
+    this.state.closed = true;
+    try {
+      // back past the guard entry to the page before the app, if there is one
+      if (o.toLauncher) this.deps.window.history.go(-2);
+      else this.deps.window.close();
+    } catch {
+      // a page that the script did not open cannot close itself; the closed state stays shown
+    }
+  }
+
+  call(number: string): void {
+    const n = dialable(number);
+    if (!n) return;
+    if (this.deps.dial) this.deps.dial(n);
+    else this.deps.window.location.href = `tel:${n}`;
+  }
+
+  private cacheStorage(): CacheStorage | undefined {
+    return this.deps.caches ?? (this.deps.window as Window & { caches?: CacheStorage }).caches;
+  }
+
+  /** Cache names that may be cleared: everything but the app's own files. */
+  private async clearableCaches(): Promise<string[]> {
+    const store = this.cacheStorage();
+    if (!store) return [];
+    return (await store.keys()).filter((n) => !n.includes('precache'));
+  }
+
+  async cacheSize(): Promise<number> {
+    const store = this.cacheStorage();
+    if (!store) return 0;
+    let total = 0;
+    for (const name of await this.clearableCaches()) {
+      const cache = await store.open(name);
+      for (const req of await cache.keys()) {
+        const res = await cache.match(req);
+        if (res) total += (await res.clone().blob()).size;
+      }
+    }
+    return total;
+  }
+
+  async clearCache(): Promise<void> {
+    const store = this.cacheStorage();
+    if (!store) return;
+    for (const name of await this.clearableCaches()) await store.delete(name);
+  }
+
+  async pickPicture(o: PickPictureOptions = {}): Promise<PickedPicture | undefined> {
+    const file = await (this.deps.chooseFile ?? chooseFileInBrowser)(o);
+    if (!file) return undefined;
+    if (file.type && !file.type.startsWith('image/')) return undefined;
+    return { file, data: URL.createObjectURL(file) };
+  }
+
+  getJson(url: string, timeoutMs = REQUEST_TIMEOUT_MS) {
+    return fetchJson(this.deps.fetch, url, { method: 'GET', headers: { Accept: 'application/json' } }, timeoutMs);
+  }
+
+  /** The plug-in module of that name, bound to the asking screen's window; undefined for an unknown name or a closed screen. */
+  async require(instance: ScreenInstance, name: string, shell: NativeShell): Promise<unknown> {
+    const load = Object.prototype.hasOwnProperty.call(this.deps.modules, name) ? this.deps.modules[name] : undefined;
+    if (!load || instance.disposed) return undefined;
+    const factory = await this.pending.track(load());
+    if (instance.disposed) return undefined;
+    const win = instance.slot.owner.win;
+    const body = this.deps.window.document.body;
+    const context: ModuleContext = {
+      host: win.element ?? body,
+      layer: ({ fixed, fixedOn }) => {
+        if (fixed) return (fixedOn ? this.windows.findWindow(fixedOn)?.element : undefined) ?? win.element ?? body;
+        return instance.element ?? win.element ?? body;
+      },
+      onClose: (cb) => {
+        if (instance.disposed) cb();
+        else instance.cleanups.push(cb);
+      },
+      shell,
+      settings: this.deps.build,
+      position: this.deps.position,
+    };
+    return factory(context);
+  }
+}
+
+function chooseFileInBrowser(o: PickPictureOptions): Promise<File | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (o.sourceType === 'camera') input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    let done = false;
+    const finish = (file: File | undefined) => {
+      if (done) return;
+      done = true;
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? undefined));
+    input.addEventListener('cancel', () => finish(undefined));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
