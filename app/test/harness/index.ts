@@ -5,7 +5,7 @@
 //   await app.tap('立即体验');
 //   expect(app.topWindow()).toMatchObject({ name: 'main', url: 'main' });
 //   app.close();   // or let the afterEach hook of this module do it
-import { nextTick, type App } from 'vue';
+import { nextTick, watch, type App, type WatchStopHandle } from 'vue';
 import { afterEach, vi } from 'vitest';
 import { buildSettings, packaging } from '../../src/config';
 import type { ServerReply } from '../../src/core/gateway';
@@ -126,6 +126,8 @@ export class Harness {
   readonly requests: SentRequest[] = [];
   /** Every message and confirmation text shown, in order. */
   readonly alerts: string[] = [];
+  /** Every toast text shown, in order, gone ones included (`toasts()` gives those showing now). */
+  readonly toastHistory: string[] = [];
   /** Numbers dialled. */
   readonly calls: string[] = [];
   /** The options of each position request, as the browser's geolocation received them. */
@@ -135,6 +137,7 @@ export class Harness {
   private app: App | undefined;
   private connection: ConnectionType;
   private seenDialogs = new Set<number>();
+  private readonly stopToastHistory: WatchStopHandle;
   private closed = false;
 
   constructor(private readonly options: HarnessOptions) {
@@ -161,6 +164,23 @@ export class Harness {
     });
     this.root = document.createElement('div');
     document.body.appendChild(this.root);
+    this.stopToastHistory = this.recordToasts();
+  }
+
+  /** Records each toast as it is shown, so one that comes and goes within one step of the clock counts too. */
+  private recordToasts(): WatchStopHandle {
+    const seen = new Set<number>();
+    return watch(
+      () => this.shell.state.toasts.map((t) => t.id),
+      () => {
+        for (const t of this.shell.state.toasts) {
+          if (seen.has(t.id)) continue;
+          seen.add(t.id);
+          this.toastHistory.push(t.msg);
+        }
+      },
+      { flush: 'sync' },
+    );
   }
 
   /** What the picture picker hands over next (undefined: the user cancels). */
@@ -354,6 +374,7 @@ export class Harness {
     await this.settle();
   }
 
+  /** The toast texts showing now. */
   toasts(): string[] {
     return this.shell.state.toasts.map((t) => t.msg);
   }
@@ -467,6 +488,7 @@ export class Harness {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.stopToastHistory();
     this.app?.unmount();
     this.shell.stop();
     this.root.remove();

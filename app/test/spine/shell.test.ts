@@ -251,6 +251,19 @@ describe('dialogs', () => {
     expect(app.toasts()).toEqual([]);
   });
 
+  it('the toast history keeps every toast in order, also one shown and gone within one step of the clock', async () => {
+    const app = await probeApp();
+    const shell = shellOf('root');
+    shell.toast({ msg: '已复制', duration: 500 });
+    setTimeout(() => shell.toast({ msg: '已收藏', duration: 10 }), 100);
+    await app.advance(1000);
+    expect(app.toasts()).toEqual([]);
+    shell.toast({ msg: '已复制' });
+    await app.settle();
+    expect(app.toastHistory).toEqual(['已复制', '已收藏', '已复制']);
+    expect(app.toasts()).toEqual(['已复制']);
+  });
+
   it('a modal progress shows until hidden', async () => {
     const app = await probeApp();
     shellOf('root').showProgress({ title: '加载中', text: '请稍候' });
