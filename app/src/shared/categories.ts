@@ -1,3 +1,5 @@
+import { CATALOGUE_ENDPOINTS, GOODS_LIST_ENDPOINTS, RTYPE, type Rtype } from '../../../contract';
+
 /**
  * The category table: one row per list title, with the key the home grid opens it by and the list,
  * type and sort endpoints that the list window "allListFrame" is handed as whole URLs.
@@ -12,19 +14,29 @@ export interface ResourceCategory {
   sort: string;
 }
 
+/** A row of the table, with the endpoints of its kind as the contract names them. */
+function row(title: string, homeKey: string | undefined, endpoints: { list: string; types: string; sorts: string }): ResourceCategory {
+  const out: ResourceCategory = { title, list: endpoints.list, type: endpoints.types, sort: endpoints.sorts };
+  if (homeKey !== undefined) out.homeKey = homeKey;
+  return out;
+}
+
+function kind(rtypeId: Rtype) {
+  const endpoints = CATALOGUE_ENDPOINTS.find((c) => c.rtypeId === rtypeId);
+  if (!endpoints) throw new Error(`no catalogue endpoints for the kind ${rtypeId}`);
+  return endpoints;
+}
+
 export const CATEGORIES: readonly ResourceCategory[] = [
-  { title: '景点列表', homeKey: 'featurespot', list: 'featurespot/getFeaturespotList', type: 'featurespot/getScenicTypeList', sort: 'featurespot/getScenicSortList' },
-  { title: '美食列表', homeKey: 'meishi', list: 'food/getFoodList', type: 'food/getTypeList', sort: 'food/getSortList' },
-  { title: '住宿列表', homeKey: 'hotel', list: 'hotel/getHotelList', type: 'hotel/getHotelTypeList', sort: 'hotel/getHotelSortList' },
-  {
-    title: '娱乐列表', homeKey: 'entertainment',
-    list: 'entertainment/getEntertainmentList', type: 'entertainment/getEntertainmentTypeList', sort: 'entertainment/getEntertainmentSortList',
-  },
-  { title: '餐厅列表', homeKey: 'canting', list: 'restaurant/getRestaurantList', type: 'restaurant/getRestaurantTypeList', sort: 'restaurant/getRestaurantSortList' },
-  { title: '交通列表', homeKey: 'jiaotong', list: 'traffic/getTrafficList', type: 'traffic/getTrafficTypeList', sort: 'traffic/getTrafficSortList' },
-  { title: '民俗列表', homeKey: 'minsu', list: 'folkways/getFolkwaysList', type: 'folkways/getTypeList', sort: 'folkways/getSortList' },
-  { title: '商家列表', list: 'store/getStoreList', type: 'store/getStoreTypeList', sort: 'store/getStoreSortList' },
-  { title: '购物列表', list: 'store/getGoodsList', type: 'store/getGoodsTypeList', sort: 'store/getGoodsSortList' },
+  row('景点列表', 'featurespot', kind(RTYPE.spot)),
+  row('美食列表', 'meishi', kind(RTYPE.food)),
+  row('住宿列表', 'hotel', kind(RTYPE.hotel)),
+  row('娱乐列表', 'entertainment', kind(RTYPE.entertainment)),
+  row('餐厅列表', 'canting', kind(RTYPE.restaurant)),
+  row('交通列表', 'jiaotong', kind(RTYPE.traffic)),
+  row('民俗列表', 'minsu', kind(RTYPE.folkways)),
+  row('商家列表', undefined, kind(RTYPE.store)),
+  row('购物列表', undefined, GOODS_LIST_ENDPOINTS),
 ];
 
 export const categoryByKey = (key: string): ResourceCategory | undefined => CATEGORIES.find((c) => c.homeKey === key);

@@ -1,0 +1,253 @@
+// The records of the replies' `re`, exactly as the server sends them. The app reads them as
+// `Partial<…>`: any field may be missing from what arrives.
+import type { RTYPE, YesNo } from './codes.js';
+
+// ---- catalogue ----------------------------------------------------------------------
+
+/** One resource as the app reads it: lists, search fallbacks, details and favourites. */
+export interface ResourceRecord {
+  id: number;
+  uuid: string;
+  rtypeId: number;
+  name: string;
+  typeId: number;
+  typeStr: string;
+  level: number;
+  praise: number;
+  recommend: boolean;
+  recommend2: boolean;
+  isSaved: YesNo;
+  info?: string;
+  picPath?: string;
+  price?: number;
+  units?: string;
+  openTime?: string;
+  checkInTime?: string;
+  checkOutTime?: string;
+  phoneNum?: string;
+  place?: string;
+  address?: string;
+  longitude?: number;
+  latitude?: number;
+  url?: string;
+  courseInfo?: string;
+  restaurantName?: string;
+  facility?: string;
+  summary?: string;
+  /** Whole metres from the point the request gave. */
+  distance?: number;
+}
+
+/** A resource of "common/getResourceDetail", with whether the viewer praised it. */
+export interface DetailRecord extends ResourceRecord {
+  isPraise: YesNo;
+}
+
+/** An entry of a type or sort menu. */
+export interface MenuItem {
+  id: number;
+  name: string;
+}
+
+/** A room of a lodging. */
+export interface Room {
+  id: number;
+  name: string;
+  picPath?: string;
+  price?: number;
+  units?: string;
+}
+
+/** What a search hit carries: enough to show the row and open its detail. */
+export interface SearchHit {
+  id: number;
+  uuid: string;
+  rtypeId: number;
+  name: string;
+  typeStr: string;
+  level: number;
+  picPath?: string;
+}
+
+// ---- shop ---------------------------------------------------------------------------
+
+/** One good as the app reads it: grids, the product detail and favourites. */
+export interface GoodRecord {
+  id: number;
+  uuid: string;
+  rtypeId: typeof RTYPE.goods;
+  typeId: number;
+  typeStr: string;
+  name: string;
+  price: number | null;
+  picPath: string | null;
+  recommend: boolean;
+  /** Goods carry no stars nor second badge; the catalogue list rows read both. */
+  recommend2: false;
+  level: 0;
+  praise: number;
+  isSaved: YesNo;
+  purchaseNotes: string | null;
+  goodsInfo: string | null;
+  storeInfo: string | null;
+  info: string | null;
+  hyperlink: string | null;
+  storeUuid: string | null;
+}
+
+/** A good opened by uuid, with whether the viewer praised it. */
+export type GoodDetailRecord = GoodRecord & { isPraise: YesNo };
+
+/** A picture of the shop home's carousel; `goto_id` names the good a tap opens, null none. */
+export interface StorePic {
+  pic_path: string;
+  goto_id: number | null;
+}
+
+export interface GoodComment {
+  id: number;
+  face: string;
+  name: string;
+  content: string;
+  /** Milliseconds since 1970-01-01 UTC. */
+  createAt: number;
+  /** The shopkeeper's reply as its only element, or empty. */
+  reply: { rcontent: string; createAt: number | null }[];
+}
+
+// ---- guides -------------------------------------------------------------------------
+
+export interface BootPic {
+  id: number;
+  picPath: string;
+}
+
+export interface Activity {
+  id: number;
+  uuid: string;
+  name: string;
+  info: string | null;
+  picPath: string | null;
+  place: string | null;
+  time: string | null;
+}
+
+export interface StrategySummary {
+  id: number;
+  uuid: string;
+  name: string;
+  tag: string | null;
+  praise: number;
+  picPath: string | null;
+}
+
+export interface StrategyDetail extends StrategySummary {
+  info: string | null;
+  place: string | null;
+  traffic: string | null;
+  price: number | null;
+}
+
+export interface TripType {
+  id: number;
+  name: string;
+  tag: string | null;
+  picPath: string | null;
+}
+
+export interface TripSummary {
+  id: number;
+  typeId: number;
+  name: string;
+  info: string | null;
+  subTitle: string | null;
+  picPath: string | null;
+}
+
+export interface TripStop {
+  id: number;
+  name: string;
+  info: string | null;
+  longitude: number | null;
+  latitude: number | null;
+  picPath: string | null;
+}
+
+export interface StrategyComment {
+  id: number;
+  name: string;
+  face: string;
+  content: string;
+  /** Milliseconds since 1970-01-01 UTC. */
+  createAt: number;
+}
+
+export interface Question {
+  id: number;
+  question: string;
+  answer: string;
+}
+
+// ---- users --------------------------------------------------------------------------
+
+/** The user information record of the personal centre. */
+export interface UserInformation {
+  id: number;
+  img: string;
+  username: string;
+  phoneNumber: string;
+  sex: string;
+  birthday: string;
+  address: string;
+}
+
+/** The reply of "user/login": the account and the session token to send as `Authorization: Bearer`. */
+export interface SignInRecord {
+  uid: number;
+  phone: string;
+  name: string;
+  face: string;
+  token: string;
+}
+
+/** The reply of "user/regist" and "user/repwd". */
+export interface AccountRecord {
+  uid: number;
+  phone: string;
+}
+
+/** The reply of "user/vcode": how long the code lasts and when another may be asked for. */
+export interface CodeSentRecord {
+  validSeconds: number;
+  resendSeconds: number;
+}
+
+/** The reply of "upload/face": the avatar's address is `baseUrl` + `basePath` + "/" + `name`. */
+export interface UploadedFace {
+  baseUrl: string;
+  basePath: string;
+  name: string;
+}
+
+/** One entry of the favourites list ("userinfo/getUserSaved"). */
+export interface SavedEntry {
+  id: number;
+  uuid: string;
+  rtype: number;
+  name: string;
+  picPath?: string;
+  level?: number;
+  praise: number;
+  typeStr: string;
+}
+
+export interface Coupon {
+  id: number;
+  resourceName: string | null;
+  typeName: string | null;
+  picPath: string | null;
+  info: string | null;
+  sn: string;
+  expiration: string | null;
+  price: number | null;
+}
