@@ -2,14 +2,12 @@ import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEFAULT_WEATHER } from '../services/src/config';
 import { e2e, test, windows } from './support/browser';
+import { callApi } from './support/users';
 
 // A guest on the running stack: content server, built app, and the weather stand-in answering the
 // header's forecast query.
 
-async function post(path: string): Promise<any[]> {
-  const res = await fetch(e2e.apiUrl + path, { method: 'POST' });
-  return ((await res.json()) as { re: any[] }).re;
-}
+const post = async (path: string) => (await callApi<any[]>(path, {})).re!;
 
 /** Loads the app, goes on as a guest and waits for the home window with its trip types. */
 async function homeAsGuest(page: Page) {
