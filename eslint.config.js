@@ -28,6 +28,18 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
   },
   {
+    // screens and what they share reach the platform and the build settings only through the shell
+    files: ['app/src/screens/**/*.ts', 'app/src/screens/**/*.vue', 'app/src/shared/**/*.ts', 'app/src/shared/**/*.vue'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['**/platform', '**/platform/**', '**/config', '**/config.ts'],
+          message: 'Screens use the shell (useScreen()): plug-ins by shell.require, service settings by shell.services.',
+        }],
+      }],
+    },
+  },
+  {
     files: ['**/test/**/*.ts', '**/*.test.ts', 'e2e/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },

@@ -1,6 +1,9 @@
 // Plug-in modules loaded by name: name → lazy import of a factory that binds the module to the
-// window of the screen that asks for it. A name not listed here gives no module.
+// window of the screen that asks for it. A name not listed here gives no module. A new native
+// ability is a plug-in: its interface goes into `ShellModules` (core/plugins) and its factory here,
+// never a new method of the shell.
 import type { BuildSettings } from '../config';
+import type { ShellModules } from '../core/plugins';
 import type { PositionService } from '../core/position';
 import type { NativeShell } from '../core/shell';
 
@@ -23,7 +26,10 @@ export type ModuleFactory = (context: ModuleContext) => unknown;
 
 export type ModuleRegistry = Record<string, () => Promise<ModuleFactory>>;
 
-export const modules: ModuleRegistry = {
+/** A loader for each plug-in of `ShellModules`, making the type that name stands for. */
+type AppModules = { [K in keyof ShellModules]: () => Promise<(context: ModuleContext) => ShellModules[K]> };
+
+const appModules: AppModules = {
   NVTabBar: () =>
     import('./plugins/NVTabBar').then((m) => (ctx: ModuleContext) => {
       const bar = m.createNVTabBar(ctx.host);
@@ -38,3 +44,5 @@ export const modules: ModuleRegistry = {
     }),
   bMap: () => import('./map').then((m) => m.createBMap),
 };
+
+export const modules: ModuleRegistry = appModules;
