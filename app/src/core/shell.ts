@@ -255,9 +255,8 @@ export interface NativeShell {
   /** Listens until the screen closes; returns a function that stops listening earlier. */
   on<K extends keyof ShellEvents>(name: K, listener: EventListener<ShellEvents[K]>): () => void;
   on(name: string, listener: EventListener): () => void;
-  /** Sends an event to every listening screen. */
-  sendEvent<K extends keyof AppEvents>(name: K, payload: AppEvents[K]): void;
-  sendEvent(name: string, payload?: Record<string, unknown>): void;
+  /** Sends an event to every listening screen; an event of `AppEvents` with its own payload. */
+  sendEvent<N extends string>(name: N, ...payload: N extends keyof AppEvents ? [AppEvents[N]] : [Record<string, unknown>?]): void;
 
   // Dialogs
   /** A message; resolves when it is dismissed. */

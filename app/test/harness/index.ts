@@ -46,6 +46,8 @@ export interface HarnessOptions {
   now?: Date | string | number;
   /** The browser's Cache Storage, for the cache size and clearing; none unless given. */
   caches?: CacheStorage;
+  /** Build variables (`VITE_*`) the build settings are read from; none unless given. */
+  env?: Record<string, string>;
 }
 
 /** A request the app sent. */
@@ -156,7 +158,7 @@ export class Harness {
       screens: { ...screenLoaders, ...(options.screens ?? {}) },
       modules: options.modules ?? realModules,
       position: browserPosition(nav as Navigator),
-      build: buildSettings({ protocol: 'http:', hostname: 'lanyu.test' }, {}),
+      build: buildSettings({ protocol: 'http:', hostname: 'lanyu.test' }, options.env ?? {}),
       connectionType: () => this.connection,
       dial: (n) => void this.calls.push(n),
       chooseFile: async () => this.nextFile,
@@ -454,7 +456,7 @@ export class Harness {
   /** Releases a pull-to-refresh on the screen of a window (the top one unless named), or of its frame. */
   async pullToRefresh(winName?: string, frameName?: string): Promise<void> {
     const w = this.win(winName);
-    const slot: Slot | undefined = frameName === undefined ? w.screen : [...w.frames, ...w.groups.flatMap((g) => g.frames)].find((f) => f.name === frameName);
+    const slot: Slot | undefined = frameName === undefined ? w.screen : this.shell.windows.findFrame(w, frameName);
     if (!slot?.pull) throw new Error('that screen has no pull-to-refresh');
     const track = slot.current?.element?.querySelector('.van-pull-refresh__track');
     if (!track) throw new Error('the screen is not drawn');

@@ -1,8 +1,9 @@
 import { defineComponent, h } from 'vue';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
 import { useScreen, type NativeShell } from '../../src/core/shell';
+import type { MapModule, NVTabBar, ShellModules, UIScrollPicture } from '../../src/core/plugins';
 import type { ModuleRegistry } from '../../src/platform/modules';
-import { openScreen, type Harness } from '../harness';
+import { PIC_BASE, openScreen, type Harness } from '../harness';
 
 /** A test screen: records its shell handle, its mounts, the operations run in it and the events it hears. */
 const handles = new Map<string, NativeShell>();
@@ -129,6 +130,25 @@ describe('events', () => {
     shellOf('root').sendEvent('ping');
     await app.settle();
     expect(heard).toEqual([['root', {}]]);
+  });
+
+  it('of the app carry their own payload to every screen: a stored comment, a new avatar', async () => {
+    const app = await probeApp();
+    const got: string[] = [];
+    const root = shellOf('root');
+    root.on('msg_comment', ({ value }) => {
+      expectTypeOf(value).toEqualTypeOf<{ sav_param: string }>();
+      got.push(`comment ${value.sav_param}`);
+    });
+    root.on('msg_changeTouxiang', ({ value }) => void got.push(`avatar ${value.sav_param}`));
+    shellOf('root').openWin({ name: 'a', url: 'probe' });
+    await app.settle();
+    shellOf('a').sendEvent('msg_comment', { sav_param: '1' });
+    shellOf('a').sendEvent('msg_changeTouxiang', { sav_param: `${PIC_BASE}avatar/7.png` });
+    // @ts-expect-error an app event carries its own payload
+    shellOf('a').sendEvent('msg_comment', { sav_param: 1 });
+    await app.settle();
+    expect(got).toEqual(['comment 1', `avatar ${PIC_BASE}avatar/7.png`, 'comment 1']);
   });
 
   it('online and offline carry the connection type', async () => {
@@ -343,6 +363,27 @@ describe('device', () => {
     expect(closed).toEqual(['a']);
   });
 
+  it.each<[keyof ShellModules, string[]]>([
+    ['NVTabBar', ['open', 'setSelect', 'hide', 'show', 'close']],
+    ['UIScrollPicture', ['open', 'reloadData', 'hide', 'show', 'close']],
+    ['bMap', ['open', 'addAnnotations', 'getLocation', 'showUserLocation', 'close']],
+  ])('gives the app\'s plug-in %s by its name, with the calls of its interface', async (name, calls) => {
+    await probeApp();
+    const plugin = (await shellOf('root').require(name)) as unknown as Record<string, unknown>;
+    expect(calls.filter((c) => typeof plugin?.[c] !== 'function')).toEqual([]);
+  });
+
+  it('types a plug-in by its name alone', async () => {
+    await probeApp();
+    const shell = shellOf('root');
+    expectTypeOf(shell.require('NVTabBar')).resolves.toEqualTypeOf<NVTabBar | undefined>();
+    expectTypeOf(shell.require('UIScrollPicture')).resolves.toEqualTypeOf<UIScrollPicture | undefined>();
+    expectTypeOf(shell.require('bMap')).resolves.toEqualTypeOf<MapModule | undefined>();
+    const bar = await shell.require('NVTabBar');
+    bar?.close();
+    expect(bar).toBeDefined();
+  });
+
   it('reports the size of the picture cache and clears it, keeping the app\'s own files', async () => {
     const stored = new Map<string, Map<string, Blob>>([
       ['lanyu-pictures', new Map([['http://lanyu.test:8000/a.png', new Blob([new Uint8Array(100)])], ['http://lanyu.test:8000/b.png', new Blob([new Uint8Array(50)])]])],
@@ -387,5 +428,30 @@ describe('device', () => {
     const f = shellOf('f');
     expect([f.winName, f.frameName, f.appVersion(), f.connectionType(), f.frameHeight()]).toEqual(['root', 'f', '0.0.1', '3g', 50]);
     expect(app.frames()[0]?.name).toBe('f');
+  });
+});
+
+describe('service settings', () => {
+  it.each<[string, Record<string, string>, { weather: { url: string; appkey: string; sign: string }; mapTiles: { url: string; attribution: string } }]>([
+    ['the stand-in beside the app', {}, {
+      weather: { url: 'http://lanyu.test:8090/', appkey: '27461', sign: '6f3c2a9e8b7d41c0a5e2f9b8c7d6e5a4' },
+      mapTiles: { url: '', attribution: '' },
+    }],
+    ['the build variables', {
+      VITE_WEATHER_URL: 'https://weather.test/api', VITE_WEATHER_APPKEY: '10001', VITE_WEATHER_SIGN: 'abc',
+      VITE_MAP_TILE_URL: 'https://tiles.test/{z}/{x}/{y}.png', VITE_MAP_TILE_ATTRIBUTION: '© tiles',
+    }, {
+      weather: { url: 'https://weather.test/api/', appkey: '10001', sign: 'abc' },
+      mapTiles: { url: 'https://tiles.test/{z}/{x}/{y}.png', attribution: '© tiles' },
+    }],
+  ])('reach a screen through the shell, from %s', async (_, env, services) => {
+    await probeApp({ env });
+    expect(shellOf('root').services).toEqual(services);
+  });
+
+  it('send the home header\'s forecast to the configured weather service', async () => {
+    const app = await openScreen('main_header', { env: { VITE_WEATHER_URL: 'https://weather.test/api/', VITE_WEATHER_APPKEY: '10001', VITE_WEATHER_SIGN: 'abc' } });
+    const sent = app.requests.find((r) => r.url.startsWith('https://weather.test/api/?'));
+    expect(sent?.fields).toMatchObject({ appkey: '10001', sign: 'abc' });
   });
 });
