@@ -2,12 +2,11 @@ import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEFAULT_WEATHER } from '../services/src/config';
 import { e2e, test, windows } from './support/browser';
-import { callApi } from './support/users';
+import { served } from './support/users';
 
 // A guest on the running stack: content server, built app, and the weather stand-in answering the
 // header's forecast query.
 
-const post = async (path: string) => (await callApi<any[]>(path, {})).re!;
 
 /** Loads the app, goes on as a guest and waits for the home window with its trip types. */
 async function homeAsGuest(page: Page) {
@@ -61,8 +60,8 @@ test('the trip slider moves a page only after a drag of 100 px, and a drag opens
 
 test('a guest sees the header date and forecast, four strategy cards and the carousel; a card opens its strategy', async ({ page }) => {
   const [strategies, activities, forecast] = await Promise.all([
-    post('homepage/getHomePageStrategy'),
-    post('activity/getActivityList'),
+    served('homepage/getHomePageStrategy'),
+    served('activity/getActivityList'),
     fetch(`${e2e.servicesUrl}?app=weather.future&weaid=${encodeURIComponent('澜屿')}&appkey=${DEFAULT_WEATHER.appkey}&sign=${DEFAULT_WEATHER.sign}&format=json`).then((r) => r.json() as Promise<any>),
   ]);
   expect(strategies.length).toBeGreaterThan(4);
@@ -84,7 +83,7 @@ test('a guest sees the header date and forecast, four strategy cards and the car
 
   const pictures = home.locator('[data-plugin="UIScrollPicture"] img');
   await expect.poll(() => pictures.count(), { timeout: 10_000 }).toBe(activities.length);
-  expect(await pictures.first().getAttribute('src')).toBe(e2e.picUrl + (activities[0].picPath as string).split(',')[0]);
+  expect(await pictures.first().getAttribute('src')).toBe(e2e.picUrl + (activities[0]!.picPath as string).split(',')[0]);
 
   await cards.nth(1).click();
   const detail = page.locator('[data-window="旅游详情"]');

@@ -38,7 +38,7 @@ test('a signed-in user starts at the home window without the welcome screen, its
   expect(sent.map((r) => r.authorization)).toEqual(sent.map(() => `Bearer ${user.token}`));
 
   // the server takes the session the page sends as this user's
-  const asPage = await callApi<{ phoneNumber?: string }>('userinfo/getUserInformation', { uid: user.uid }, tripTypes.authorization!.slice('Bearer '.length));
+  const asPage = await callApi('userinfo/getUserInformation', { uid: user.uid }, tripTypes.authorization!.slice('Bearer '.length));
   expect(asPage).toMatchObject({ status: 1, re: { id: user.uid, phoneNumber: user.phone } });
   expect(await callApi('userinfo/getUserInformation', { uid: user.uid })).toMatchObject({ status: 0, msg: '请先登录' });
 

@@ -6,38 +6,36 @@ import { randomInt } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Page } from 'playwright-core';
 import { createSettingsStore, memoryStorage } from '../../app/src/core/settings';
-import type { Envelope } from '../../server/src/http/envelope';
+import type { EndpointPath, Envelope, FieldOf, ReplyOf, SignInRecord } from '../../contract';
 import { OutboxTransport } from '../../server/src/sms/transport';
 import { e2e } from './browser';
 
-export interface TestUser {
-  uid: number;
-  phone: string;
+/** A registered user as "user/login" answered (with the session `token`), and its password. */
+export interface TestUser extends SignInRecord {
   passwd: string;
-  name: string | null;
-  face: string | null;
-  /** The session token the sign-in answered. */
-  token: string;
 }
 
+type FormOf<P extends EndpointPath> = Partial<Record<FieldOf<P>, string | number>>;
+
 /** Sends one form request to the content server and gives its reply; a reply that is not an envelope throws. */
-export async function callApi<T = unknown>(path: string, fields: Record<string, string | number>, token?: string): Promise<Envelope<T>> {
+export async function callApi<P extends EndpointPath>(path: P, fields: FormOf<P> = {}, token?: string): Promise<Envelope<ReplyOf<P>>> {
   const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' };
   if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString();
+  const body = new URLSearchParams(Object.entries(fields as Record<string, string | number>).map(([k, v]): [string, string] => [k, String(v)])).toString();
   const res = await fetch(e2e.apiUrl + path, { method: 'POST', headers, body });
   const text = await res.text();
   try {
-    return JSON.parse(text) as Envelope<T>;
+    return JSON.parse(text) as Envelope<ReplyOf<P>>;
   } catch {
     throw new Error(`"${path}" answered HTTP ${res.status} with ${text.slice(0, 200)}`);
   }
 }
 
-async function served<T>(path: string, fields: Record<string, string | number>): Promise<T> {
-  const reply = await callApi<T>(path, fields);
+/** The `re` of a served reply; a refusal throws with its reason. */
+export async function served<P extends EndpointPath>(path: P, fields: FormOf<P> = {}): Promise<ReplyOf<P>> {
+  const reply = await callApi(path, fields);
   if (reply.status !== 1) throw new Error(`"${path}" refused: ${reply.msg}`);
-  return reply.re as T;
+  return reply.re as ReplyOf<P>;
 }
 
 const OUTBOX_WAIT_MS = 5000;
@@ -73,16 +71,12 @@ export async function makeUser(passwd = 'lanyu_test1'): Promise<TestUser> {
   await served('user/vcode', { phone, type: 1 });
   const vcode = await outboxCode(phone);
   await served('user/regist', { phone, passwd, vcode });
-  const re = await served<{ uid: number; phone: string; name: string | null; face: string | null; token: string }>('user/login', { phone, passwd });
-  return { uid: re.uid, phone: re.phone, passwd, name: re.name, face: re.face, token: re.token };
+  return { ...(await served('user/login', { phone, passwd })), passwd };
 }
 
 /** The settings store entries a sign-in leaves: the user's id, phone, nickname, picture and session token. */
-export function signedInSettings(user: TestUser): Record<string, string> {
-  const entries: Record<string, string> = { uid: String(user.uid), phone: user.phone, sessionToken: user.token };
-  if (user.name !== null) entries.nikeName = user.name;
-  if (user.face !== null) entries.face = user.face;
-  return entries;
+export function signedInSettings(user: SignInRecord): Record<string, string> {
+  return { uid: String(user.uid), phone: user.phone, nikeName: user.name, face: user.face, sessionToken: user.token };
 }
 
 /** A path of the app's origin that this helper answers itself with an empty page (the app does not start). */
@@ -93,7 +87,7 @@ const BLANK_PATH = '__e2e-blank__';
  * under the store's own key names), from an empty page of that origin. Call it before the page loads the
  * app; the next load starts as that user.
  */
-export async function signInPage(page: Page, user: TestUser): Promise<void> {
+export async function signInPage(page: Page, user: SignInRecord): Promise<void> {
   const storage = memoryStorage();
   const store = createSettingsStore(storage);
   for (const [k, v] of Object.entries(signedInSettings(user))) store.set(k, v);
