@@ -1,5 +1,6 @@
 // Built-in pictures of the home window.
 import { svgUrl } from '../../../shared/svgPicture';
+import { THEME } from '../../../shared/theme';
 
 const roundel = (fill: string, glyph: string) => svgUrl(`<circle cx="24" cy="24" r="24" fill="${fill}"/><g fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`);
 
@@ -29,7 +30,7 @@ const middleIcon = (colour: string) =>
 
 /** Tab icons in tab order, plain and selected; the middle one is the large raised roundel. */
 export const TAB_ICONS = tabGlyphs.map((g, i) =>
-  i === 2 ? { icon: middleIcon('#9BBF7E'), selectedIcon: middleIcon('#6BA142') } : { icon: tabIcon(g, '#555555'), selectedIcon: tabIcon(g, '#6BA142') },
+  i === 2 ? { icon: middleIcon('#9BBF7E'), selectedIcon: middleIcon(THEME.green) } : { icon: tabIcon(g, '#555555'), selectedIcon: tabIcon(g, THEME.green) },
 );
 
 const scene = (w: number, h: number, label: string) =>

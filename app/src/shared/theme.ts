@@ -1,0 +1,13 @@
+// The theme's colours as values, for what cannot read a CSS variable: plug-in parameters and drawn
+// pictures. The same values as the `--lanyu-*` variables of platform/theme.css, which styles use.
+
+export const THEME = {
+  green: '#6BA142',
+  white: '#ffffff',
+  black: '#000000',
+  carouselMark: '#F7F7F0',
+  carouselMarkOn: '#50A27A',
+  pullText: '#bbbbbb',
+  /** A frame's background that lets the window show through. */
+  transparent: 'rgba(0,0,0,0)',
+} as const;

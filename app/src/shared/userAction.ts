@@ -1,0 +1,55 @@
+// An action taken for the user (favourite, praise, comment, …): the sign-in test, one request, and
+// the fixed way its answer is reported.
+//
+//   const outcome = await actForUser(shell, {
+//     send: (uid) => shell.gateway.post('user/praises', { uid, praiseType, uuid }),
+//     done: () => { praised.value = true; void shell.alert({ msg: '点赞成功！' }); },
+//     refusal: '点赞失败',
+//   });
+import type { GatewayAnswer, GatewayFailure, ServerReply } from '../core/gateway';
+import type { NativeShell } from '../core/shell';
+import { canActAsUser } from '../core/signIn';
+
+export interface UserAction {
+  /** Sends the request for the signed-in user `uid`. */
+  send(uid: string): Promise<GatewayAnswer>;
+  /** A reply with `status` 1 and `msg` "success". */
+  done?(reply: ServerReply): void;
+  /** Shown for a reply whose `status` is not 1 (for example "收藏失败"); the server's `msg` when not given. */
+  refusal?: string;
+  /** Instead of the alert "网络连接错误！" when no reply came (a toast, the detailed error dialog, nothing). */
+  failed?(failure: GatewayFailure): void;
+}
+
+/** How an action ended: not signed in (nothing sent), done, refused by the server, or no reply. */
+export type ActionOutcome = 'signed-out' | 'done' | 'refused' | 'failed';
+
+export const SIGN_IN_FIRST = '请先登录!';
+export const NETWORK_ERROR = '网络连接错误！';
+
+/**
+ * Runs `action` for the signed-in user; a guest (stored `uid` absent, " " or "1") gets "请先登录!" and
+ * nothing is sent. A reply other than success shows the server's `msg` (with `status` 1 always; with
+ * another status unless `refusal` is given); no reply shows "网络连接错误！". Alerts are not waited for.
+ */
+export async function actForUser(shell: Pick<NativeShell, 'settings' | 'alert'>, action: UserAction): Promise<ActionOutcome> {
+  const uid = shell.settings.get('uid');
+  if (!canActAsUser(uid)) {
+    void shell.alert({ msg: SIGN_IN_FIRST });
+    return 'signed-out';
+  }
+  const answer = await action.send(uid);
+  if (!answer.ok) {
+    if (action.failed) action.failed(answer.failure);
+    else void shell.alert({ msg: NETWORK_ERROR });
+    return 'failed';
+  }
+  const { status, msg } = answer.reply;
+  if (status === 1 && msg === 'success') {
+    action.done?.(answer.reply);
+    return 'done';
+  }
+  const text = status === 1 ? msg : (action.refusal ?? msg);
+  if (typeof text === 'string' && text !== '') void shell.alert({ msg: text });
+  return 'refused';
+}
