@@ -13,8 +13,8 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { loadConfig } from '../src/config.js';
 import { openDatabase, type DB } from '../src/db/database.js';
-import { buildApi } from '../src/app.js';
-import { insertMenus, insertResources, type NewResource } from '../src/db/repos/catalogue.js';
+import { buildApi, serverContext } from '../src/app.js';
+import { insertMenus, insertResources, type NewResource } from '../src/db/repos/catalogue/index.js';
 import type { SortOrder } from '../src/db/schema/catalogue.js';
 import { DISTRICT } from '../src/db/seed/district.js';
 
@@ -85,7 +85,7 @@ async function serve(dataDir: string): Promise<void> {
   // DB_READERS as the server reads it (0 keeps every statement on the event loop).
   const db = await openDatabase({ dataDir, readers: loadConfig({ DB_READERS: process.env.DB_READERS }).dbReaders });
   for (const k of KINDS) await insertMenus(db, k, ['甲类', '乙类', '丙类'], SORTS);
-  const ctx = { config: loadConfig({ DATA_DIR: dataDir }), db, pictureDir: path.join(dataDir, 'pictures'), now: Date.now };
+  const ctx = serverContext({ config: loadConfig({ DATA_DIR: dataDir }), db, pictureDir: path.join(dataDir, 'pictures'), now: Date.now });
   const app = await buildApi(ctx);
   const bare = new Map<string, Buffer>();
   app.post('/bench/bare', async (request, reply) => {

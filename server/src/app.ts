@@ -6,6 +6,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config.js';
 import type { DB } from './db/database.js';
+import { makeRepositories, type Repositories } from './db/repos/index.js';
 import { Refusal, refuse } from './http/envelope.js';
 import { apiPlugins } from './api/index.js';
 import { sessionPlugin } from './auth/sessions.js';
@@ -17,6 +18,15 @@ export interface ServerContext {
   pictureDir: string;
   /** Clock in milliseconds; tests replace it. */
   now: () => number;
+  /** The repositories over `db`, reading the clock `now`. */
+  repos: Repositories;
+}
+
+/** A server context with its repositories, made once; they read `now` as it is at each call. */
+export function serverContext(parts: Omit<ServerContext, 'repos'>): ServerContext {
+  const ctx = { ...parts } as ServerContext;
+  ctx.repos = makeRepositories(parts.db, () => ctx.now());
+  return ctx;
 }
 
 declare module 'fastify' {

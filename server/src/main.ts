@@ -3,7 +3,7 @@ import { loadConfig } from './config.js';
 import { openDatabase } from './db/database.js';
 import { seedIfEmpty } from './db/seed/index.js';
 import type { FastifyInstance } from 'fastify';
-import { buildApi, buildPictures, type ServerContext } from './app.js';
+import { buildApi, buildPictures, serverContext } from './app.js';
 
 export interface RunningServer {
   apiUrl: string;
@@ -18,7 +18,7 @@ export async function startServer(config = loadConfig()): Promise<RunningServer>
   await seedIfEmpty(db, pictureDir);
   // The context keeps its own copy of the settings: the ports are filled in with the ones
   // actually bound, so that pages name the right picture port when a port of 0 was asked for.
-  const ctx: ServerContext = { config: { ...config }, db, pictureDir, now: Date.now };
+  const ctx = serverContext({ config: { ...config }, db, pictureDir, now: Date.now });
   const logger = { level: process.env.LOG_LEVEL || 'warn' };
   const pics = await buildPictures(ctx, logger);
   await pics.listen({ host: config.host, port: config.picPort });

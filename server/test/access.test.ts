@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { openSession } from '../src/db/repos/accounts.js';
+import { SessionsRepository } from '../src/db/repos/sessions.js';
 import { buildAccountsServer, multipartBody, PNG, snapshot, type SignedIn } from './accounts-fixtures.js';
 
 describe('access matrix: every user endpoint refuses without the named user’s live session', async () => {
@@ -15,7 +15,7 @@ describe('access matrix: every user endpoint refuses without the named user’s 
     a = await s.newUser();
     b = await s.newUser();
     const hour = 3_600_000;
-    expired = await openSession(s.db, a.uid, s.clock.t - 2 * hour, hour);
+    expired = await new SessionsRepository(s.db, () => s.clock.t - 2 * hour).open(a.uid, hour);
     couponId = (await s.db.selectFrom('coupons').select('id').where('user_id', '=', a.uid).executeTakeFirstOrThrow()).id;
     // What the remove endpoints would take away.
     for (const rtype of [1, 2, 3, 4, 5, 6, 7, 10, 11]) {

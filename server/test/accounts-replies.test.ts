@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { seedAccounts } from '../src/db/seed/accounts.js';
-import { localDateTime } from '../src/db/repos/accounts.js';
+import { localDateTime } from '../src/db/repos/coupons.js';
 import { buildAccountsServer, multipartBody, PNG, type SignedIn } from './accounts-fixtures.js';
 import { expectList, expectRecord, type Shape } from './reply-shapes.js';
 

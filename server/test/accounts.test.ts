@@ -7,7 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { CODE_RULES, sendCode } from '../src/sms/codes.js';
 import { GatewayTransport, transportFor } from '../src/sms/transport.js';
 import { loadConfig } from '../src/config.js';
-import { buildApi } from '../src/app.js';
+import { buildApi, serverContext } from '../src/app.js';
 import { openDatabase } from '../src/db/database.js';
 import { buildAccountsServer, nextAddress, nextPhone, snapshot } from './accounts-fixtures.js';
 
@@ -301,7 +301,7 @@ describe('secrets stay out of the server log', () => {
     const lines: string[] = [];
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-log-'));
     const db = await openDatabase({ dataDir: ':memory:' });
-    const ctx = { config: { ...loadConfig({}), dataDir, signInRefusalDelayMs: 0 }, db, pictureDir: path.join(dataDir, 'pictures'), now: Date.now };
+    const ctx = serverContext({ config: { ...loadConfig({}), dataDir, signInRefusalDelayMs: 0 }, db, pictureDir: path.join(dataDir, 'pictures'), now: Date.now });
     const api = await buildApi(ctx, { level: 'trace', stream: { write: (l: string) => lines.push(l) } });
     api.post('/test/explode', async () => {
       throw new Error('boom');

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll } from 'vitest';
 import { openDatabase, type DB } from '../src/db/database.js';
-import { buildApi, buildPictures, type ServerContext } from '../src/app.js';
+import { buildApi, buildPictures, serverContext, type ServerContext } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 
 export interface TestServer {
@@ -23,7 +23,7 @@ export interface TestServer {
 export async function buildTestServer(opts: { seed?: (db: DB, ctx: ServerContext) => Promise<void> } = {}): Promise<TestServer> {
   const pictureDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-pics-'));
   const db = await openDatabase({ dataDir: ':memory:' });
-  const ctx: ServerContext = { config: loadConfig({}), db, pictureDir, now: Date.now };
+  const ctx = serverContext({ config: loadConfig({}), db, pictureDir, now: Date.now });
   if (opts.seed) await opts.seed(db, ctx);
   const api = await buildApi(ctx);
   const pics = await buildPictures(ctx);
@@ -55,7 +55,7 @@ export async function buildTestServer(opts: { seed?: (db: DB, ctx: ServerContext
  * listener, the database and the folder are removed when the test file ends.
  */
 export async function serveOnLoopback(db: DB, dir: string): Promise<string> {
-  const app = await buildApi({ config: loadConfig({ DATA_DIR: dir }), db, pictureDir: path.join(dir, 'pictures'), now: Date.now });
+  const app = await buildApi(serverContext({ config: loadConfig({ DATA_DIR: dir }), db, pictureDir: path.join(dir, 'pictures'), now: Date.now }));
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   afterAll(async () => {

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildTestServer } from './build.js';
 import { addUsers, fixtureMenus, fixtureResources } from './catalogue-fixtures.js';
-import { findResourceById, findTrafficById, insertRooms } from '../src/db/repos/catalogue.js';
-import { openSession } from '../src/db/repos/accounts.js';
+import { insertRooms } from '../src/db/repos/catalogue/index.js';
 import { addGoods, goodsMenus } from './guides-fixtures.js';
 
 const KINDS = [1, 2, 3, 4, 5, 6, 10, 11];
@@ -12,7 +11,7 @@ describe('resource detail and rooms', async () => {
   let good = { id: 0, uuid: '', name: '' };
   const tokens: Record<string, string> = {};
   const s = await buildTestServer({
-    seed: async (db) => {
+    seed: async (db, ctx) => {
       await fixtureMenus(db, KINDS);
       await addUsers(db, [2, 3]);
       records = await fixtureResources(
@@ -42,7 +41,7 @@ describe('resource detail and rooms', async () => {
         .insertInto('praises')
         .values([spot.uuid, good.uuid].map((uuid) => ({ user_id: 2, uuid, praise_type: 1, created_at: 0 })))
         .execute();
-      for (const user of [1, 2, 3]) tokens[user] = await openSession(db, user, Date.now(), 3_600_000);
+      for (const user of [1, 2, 3]) tokens[user] = await ctx.repos.sessions.open(user, 3_600_000);
       await insertRooms(db, hotel.id, [
         { name: '海景大床房', picPath: 'catalogue/room/a.svg', price: 280, units: '元/晚' },
         { name: '体验房', price: 0 },
@@ -94,10 +93,10 @@ describe('resource detail and rooms', async () => {
 
   it('reads the same records through the repository by kind and id', async () => {
     const traffic = records.find((r) => r.rtype_id === 6)!;
-    expect((await findTrafficById(s.db, traffic.id))?.uuid).toBe(traffic.uuid);
-    expect(await findTrafficById(s.db, spot().id)).toBeUndefined();
-    expect((await findResourceById(s.db, 1, spot().id, 2))?.isSaved).toBe('Y');
-    expect(await findResourceById(s.db, 2, spot().id)).toBeUndefined();
+    expect((await s.ctx.repos.catalogue.records.findTraffic(traffic.id))?.uuid).toBe(traffic.uuid);
+    expect(await s.ctx.repos.catalogue.records.findTraffic(spot().id)).toBeUndefined();
+    expect((await s.ctx.repos.catalogue.records.findById(1, spot().id, 2))?.isSaved).toBe('Y');
+    expect(await s.ctx.repos.catalogue.records.findById(2, spot().id)).toBeUndefined();
   });
 
   it('lists a lodging’s rooms in their order, free and priced, with and without units', async () => {

@@ -1,5 +1,5 @@
 import type { DB } from '../src/db/database.js';
-import { insertMenus, insertResources, type NewResource } from '../src/db/repos/catalogue.js';
+import { insertMenus, insertResources, type NewResource } from '../src/db/repos/catalogue/index.js';
 import type { SortOrder } from '../src/db/schema/catalogue.js';
 
 /** Every sort order, one menu item each, so a test can pick an order by its sort id. */

@@ -4,8 +4,8 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { CATEGORY_ENDPOINTS } from '../src/api/catalogue.js';
 import { openDatabase, type DB } from '../src/db/database.js';
-import { openSession } from '../src/db/repos/accounts.js';
-import { listResources, type ListQuery } from '../src/db/repos/catalogue.js';
+import type { ListQuery } from '../src/db/repos/catalogue/index.js';
+import { makeRepositories } from '../src/db/repos/index.js';
 import type { SortOrder } from '../src/db/schema/catalogue.js';
 import { ok } from '../src/http/envelope.js';
 import { serveOnLoopback } from './build.js';
@@ -79,7 +79,8 @@ describe('catalogue lists as JSON text built by the database', async () => {
       .execute();
   await favourite(VIEWER, resources.filter((_, i) => i % 4 === 0));
   await favourite(OTHER, resources.filter((_, i) => i % 4 === 1));
-  const token = await openSession(db, VIEWER, Date.now(), 3_600_000);
+  const repos = makeRepositories(db, Date.now);
+  const token = await repos.sessions.open(VIEWER, 3_600_000);
 
   const base = await serveOnLoopback(db, dir);
 
@@ -124,7 +125,7 @@ describe('catalogue lists as JSON text built by the database', async () => {
           origin: withOrigin ? ORIGIN : undefined,
           viewer: signedIn ? VIEWER : null,
         };
-        const reference = JSON.parse(JSON.stringify(ok(await listResources(db, query))));
+        const reference = JSON.parse(JSON.stringify(ok(await repos.catalogue.lists.list(query))));
         expect(reference.re).toHaveLength(Math.max(0, Math.min(PAGE_SIZE, inKind - query.offset)));
         expect(JSON.parse(await res.text())).toStrictEqual(reference);
       }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SEARCH_MAX_PAGE } from '../src/api/search.js';
 import { openDatabase, type DB } from '../src/db/database.js';
-import { searchEverything } from '../src/db/repos/resources.js';
+import { makeRepositories } from '../src/db/repos/index.js';
 import { ok } from '../src/http/envelope.js';
 import { serveOnLoopback } from './build.js';
 import { fixtureMenus, fixtureResources } from './catalogue-fixtures.js';
@@ -28,6 +28,7 @@ describe('search replies as JSON text built by the database', async () => {
   await addGoods(db, ['海盐礼盒', '观海台明信片', '小岛礼物'].map((name) => ({ name })));
 
   const base = await serveOnLoopback(db, dir);
+  const { search } = makeRepositories(db, Date.now);
 
   // One to three characters read one posting list; longer texts, goods and short pages take the other path.
   const names = ['海', '海景', '观海台', 'sea', 'SEA', '小岛', '海景"大"', '小岛\\渔港1', '礼盒', '无此名'];
@@ -41,14 +42,14 @@ describe('search replies as JSON text built by the database', async () => {
       signal: AbortSignal.timeout(5_000),
     });
     expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
-    const reference = JSON.parse(JSON.stringify(ok(await searchEverything(db, name, (pageNum - 1) * pageSize, pageSize))));
+    const reference = JSON.parse(JSON.stringify(ok(await search.searchEverything(name, (pageNum - 1) * pageSize, pageSize))));
     expect(JSON.parse(await res.text())).toStrictEqual(reference);
   });
 
   it('answers full pages of one posting list and pages past the end', async () => {
-    const full = await searchEverything(db, '海', 0, 4);
+    const full = await search.searchEverything('海', 0, 4);
     expect(full.map((h) => h.rtypeId).every((k) => k !== 7)).toBe(true);
     expect(full).toHaveLength(4);
-    expect(await searchEverything(db, '海', 800, 4)).toEqual([]);
+    expect(await search.searchEverything('海', 800, 4)).toEqual([]);
   });
 });

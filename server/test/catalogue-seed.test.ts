@@ -5,7 +5,7 @@ import { buildTestServer } from './build.js';
 import { SAMPLE_MERCHANT_UUIDS, sampleUuid, seedCatalogue } from '../src/db/seed/catalogue.js';
 import { seeders } from '../src/db/seed/index.js';
 import { DISTRICT } from '../src/db/seed/district.js';
-import { listMerchants } from '../src/db/repos/catalogue.js';
+import { listMerchants } from '../src/db/repos/catalogue/index.js';
 
 const CATEGORIES = [
   { list: 'featurespot/getFeaturespotList', types: 'featurespot/getScenicTypeList', sorts: 'featurespot/getScenicSortList', priced: true },

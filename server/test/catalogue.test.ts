@@ -1,7 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildTestServer } from './build.js';
 import { openDatabase } from '../src/db/database.js';
-import { insertMenus, insertResources, listResources, type NewResource } from '../src/db/repos/catalogue.js';
+import { insertMenus, insertResources, type NewResource } from '../src/db/repos/catalogue/index.js';
+import { makeRepositories } from '../src/db/repos/index.js';
 import { addUsers, fixtureMenus, fixtureResources, sortIdOf } from './catalogue-fixtures.js';
 
 const SPOT = 1;
@@ -197,6 +198,7 @@ describe('nearest first over a spread of places', async () => {
     });
   }
   const ids = await insertResources(db, places);
+  const { lists } = makeRepositories(db, Date.now).catalogue;
   const expected = (typeId: number) => {
     const mine = ids.map((id, i) => ({ id, p: places[i]! })).filter((x) => typeId === -1 || x.p.type_id === typeId);
     const withPoint = mine.filter((x) => x.p.longitude != null);
@@ -223,7 +225,7 @@ describe('nearest first over a spread of places', async () => {
   ])('matches a full ranking for type $typeId, $limit from $offset', async ({ typeId, offset, limit }) => {
     // Twice: the second request starts from the radius the first one settled on.
     for (let round = 0; round < 2; round++) {
-      const page = await listResources(db, { rtypeId: 1, typeId, order: 'distance', offset, limit, origin: ORIGIN, viewer: null });
+      const page = await lists.list({ rtypeId: 1, typeId, order: 'distance', offset, limit, origin: ORIGIN, viewer: null });
       expect(page.map((r) => r.id)).toEqual(expected(typeId).slice(offset, offset + limit));
     }
   });

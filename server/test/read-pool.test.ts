@@ -5,8 +5,9 @@ import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase, type DB } from '../src/db/database.js';
 import { ReaderError, ReadPool } from '../src/db/read-pool.js';
-import { insertMenus, listTypes } from '../src/db/repos/catalogue.js';
-import { buildApi } from '../src/app.js';
+import { insertMenus } from '../src/db/repos/catalogue/index.js';
+import { makeRepositories } from '../src/db/repos/index.js';
+import { buildApi, serverContext } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 
 const dirs: string[] = [];
@@ -21,7 +22,7 @@ async function fileDatabase(readers = 2): Promise<{ db: DB; dir: string }> {
 }
 
 const SORT = [{ name: '默认排序', order: 'default' as const }];
-const typeNames = async (db: DB, rtypeId: number) => (await listTypes(db, rtypeId)).map((t) => t.name);
+const typeNames = async (db: DB, rtypeId: number) => (await makeRepositories(db, Date.now).catalogue.menus.listTypes(rtypeId)).map((t) => t.name);
 
 describe('reads in reader threads', () => {
   it('see every acknowledged write, however reads and writes interleave', async () => {
@@ -92,7 +93,7 @@ describe('reads in reader threads', () => {
 
   it('a failing read is answered as a refusal over HTTP and the server keeps serving', async () => {
     const { db, dir } = await fileDatabase();
-    const app = await buildApi({ config: loadConfig({ DATA_DIR: dir }), db, pictureDir: path.join(dir, 'pictures'), now: Date.now });
+    const app = await buildApi(serverContext({ config: loadConfig({ DATA_DIR: dir }), db, pictureDir: path.join(dir, 'pictures'), now: Date.now }));
     await app.listen({ host: '127.0.0.1', port: 0 });
     const address = app.server.address();
     const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { buildTestServer } from './build.js';
 import { addComment, addGoods, addWriters, GOODS_SORTS, GOODS_TYPES, goodsMenus } from './guides-fixtures.js';
 import { fixtureMenus, fixtureResources } from './catalogue-fixtures.js';
-import { findGoodById, findGoodByUuid } from '../src/db/repos/shop.js';
 
 const SESSION_HEADER = 'x-test-session-user';
 const FOOD_COUNT = 25;
@@ -205,12 +204,12 @@ describe('shop endpoints', async () => {
 
   it('finds a good by id and by uuid, and nothing for unknown keys', async () => {
     const g = others[1]!;
-    const byId = await findGoodById(s.db, g.id);
+    const byId = await s.ctx.repos.shop.findGoodById(g.id);
     expect(byId).toMatchObject({ id: g.id, uuid: g.uuid, name: '灯塔摆件', goodsInfo: '详情', purchaseNotes: '须知', isSaved: 'N' });
-    expect(await findGoodByUuid(s.db, g.uuid)).toEqual(byId);
-    expect(await findGoodById(s.db, 99_999)).toBeUndefined();
-    expect(await findGoodByUuid(s.db, merchantUuid)).toBeUndefined();
-    expect((await findGoodById(s.db, foods[0]!.id, 22))!.isSaved).toBe('Y');
+    expect(await s.ctx.repos.shop.findGoodByUuid(g.uuid)).toEqual(byId);
+    expect(await s.ctx.repos.shop.findGoodById(99_999)).toBeUndefined();
+    expect(await s.ctx.repos.shop.findGoodByUuid(merchantUuid)).toBeUndefined();
+    expect((await s.ctx.repos.shop.findGoodById(foods[0]!.id, 22))!.isSaved).toBe('Y');
   });
 
   const list10 = { typeId: 2, sortId: -1, pageSize: 10, pageNum: 1 };

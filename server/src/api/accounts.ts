@@ -2,14 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyPluginAsync } from 'fastify';
 import { checkPassword, hashPassword, PASSWORD_RULE } from '../auth/passwords.js';
 import { WindowLimiter } from '../auth/limiter.js';
-import {
-  closeOtherSessions,
-  closeSession,
-  createAccount,
-  findAccountByPhone,
-  openSession,
-  setPasswordHash,
-} from '../db/repos/accounts.js';
+import type { Account } from '../db/repos/accounts.js';
 import type { CodePurpose } from '../db/schema/accounts.js';
 import { ok, Refusal } from '../http/envelope.js';
 import { fieldsOf, int, optionalText, type Fields } from '../http/fields.js';
@@ -57,7 +50,7 @@ export const accountsPlugin: FastifyPluginAsync = async (app) => {
     const f = fieldsOf(request);
     const phone = phoneOf(f);
     const type = int(f, 'type', { min: 1, max: 2 }) as CodePurpose;
-    const account = await findAccountByPhone(ctx.db, phone);
+    const account = await ctx.repos.accounts.findByPhone(phone);
     if (type === 1 && account) throw new Refusal('该手机号已注册');
     if (type === 2 && !account) throw new Refusal('该手机号未注册');
     await sendCode(ctx.db, transport, { phone, purpose: type, client: request.ip, now: ctx.now() });
@@ -69,9 +62,9 @@ export const accountsPlugin: FastifyPluginAsync = async (app) => {
     const phone = phoneOf(f);
     const passwd = newPasswordOf(f);
     const code = codeOf(f);
-    if (await findAccountByPhone(ctx.db, phone)) throw new Refusal('该手机号已注册');
+    if (await ctx.repos.accounts.findByPhone(phone)) throw new Refusal('该手机号已注册');
     await useCode(ctx.db, { phone, purpose: 1, code, now: ctx.now() });
-    const uid = await createAccount(ctx.db, phone, await hashPassword(passwd), ctx.now());
+    const uid = await ctx.repos.accounts.create(phone, await hashPassword(passwd));
     if (uid === undefined) throw new Refusal('该手机号已注册');
     return ok({ uid, phone });
   });
@@ -81,12 +74,12 @@ export const accountsPlugin: FastifyPluginAsync = async (app) => {
     const phone = phoneOf(f);
     const passwd = newPasswordOf(f);
     const code = codeOf(f);
-    const account = await findAccountByPhone(ctx.db, phone);
+    const account = await ctx.repos.accounts.findByPhone(phone);
     if (!account) throw new Refusal('该手机号未注册');
     await useCode(ctx.db, { phone, purpose: 2, code, now: ctx.now() });
-    await setPasswordHash(ctx.db, account.id, await hashPassword(passwd));
+    await ctx.repos.accounts.setPasswordHash(account.id, await hashPassword(passwd));
     const keep = request.sessionUserId === account.id ? request.sessionToken : null;
-    await closeOtherSessions(ctx.db, account.id, keep);
+    await ctx.repos.sessions.closeOthers(account.id, keep);
     phoneFailures.clear(phone);
     return ok({ uid: account.id, phone });
   });
@@ -114,10 +107,10 @@ export const accountsPlugin: FastifyPluginAsync = async (app) => {
     perAddress.record(address, now);
 
     checksInFlight++;
-    let account: Awaited<ReturnType<typeof findAccountByPhone>>;
+    let account: Account | undefined;
     let good: boolean;
     try {
-      account = await findAccountByPhone(ctx.db, phone);
+      account = await ctx.repos.accounts.findByPhone(phone);
       good = await checkPassword(account?.passwordHash ?? null, passwd);
     } finally {
       checksInFlight--;
@@ -127,13 +120,13 @@ export const accountsPlugin: FastifyPluginAsync = async (app) => {
       throw new Refusal('手机号或密码错误');
     }
     phoneFailures.clear(phone);
-    const token = await openSession(ctx.db, account.id, ctx.now(), sessionMs);
+    const token = await ctx.repos.sessions.open(account.id, sessionMs);
     return ok({ uid: account.id, phone: account.phone, name: account.name, face: account.face, token });
   });
 
   /** Ends the session the request came with (the app forgets its `uid` on sign-out). */
   app.post('/user/logout', async (request) => {
-    if (request.sessionToken !== null) await closeSession(ctx.db, request.sessionToken);
+    if (request.sessionToken !== null) await ctx.repos.sessions.close(request.sessionToken);
     return ok({});
   });
 };

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { viewerOf } from '../auth/viewer.js';
 import { JSON_CONTENT_TYPE, ok, okJsonText, Refusal } from '../http/envelope.js';
 import { fieldsOf, int, optionalInt, optionalNumber, paging, type Fields } from '../http/fields.js';
-import { listResourcesJson, listSorts, listTypes, RTYPE, sortOrderOf, typeExists, type Point } from '../db/repos/catalogue.js';
+import { RTYPE, type Point } from '../db/repos/catalogue/index.js';
 
 /** Each catalogue kind's endpoints: its list, its type menu and its sort menu. */
 export const CATEGORY_ENDPOINTS = [
@@ -34,17 +34,17 @@ export function originOf(f: Fields): Point | undefined {
 }
 
 async function listPage(request: FastifyRequest, reply: FastifyReply, rtypeId: number) {
-  const { db } = request.server.ctx;
+  const { catalogue } = request.server.ctx.repos;
   const f = fieldsOf(request);
   const typeId = int(f, 'typeId', { min: -1 });
   const sortId = int(f, 'sortId', { min: -1 });
   const { offset, pageSize } = paging(f);
   const uid = optionalInt(f, 'uid', { min: 1 });
   const origin = originOf(f);
-  if (typeId !== -1 && !(await typeExists(db, rtypeId, typeId))) throw new Refusal('类别不存在');
-  const order = sortId === -1 ? 'default' : await sortOrderOf(db, rtypeId, sortId);
+  if (typeId !== -1 && !(await catalogue.menus.typeExists(rtypeId, typeId))) throw new Refusal('类别不存在');
+  const order = sortId === -1 ? 'default' : await catalogue.menus.sortOrderOf(rtypeId, sortId);
   if (order === undefined) throw new Refusal('排序不存在');
-  const re = await listResourcesJson(db, {
+  const re = await catalogue.lists.listJson({
     rtypeId,
     typeId,
     order,
@@ -59,7 +59,7 @@ async function listPage(request: FastifyRequest, reply: FastifyReply, rtypeId: n
 export const cataloguePlugin: FastifyPluginAsync = async (app) => {
   for (const c of CATEGORY_ENDPOINTS) {
     app.post(`/${c.list}`, (request, reply) => listPage(request, reply, c.rtypeId));
-    app.post(`/${c.types}`, async () => ok(await listTypes(app.ctx.db, c.rtypeId)));
-    app.post(`/${c.sorts}`, async () => ok(await listSorts(app.ctx.db, c.rtypeId)));
+    app.post(`/${c.types}`, async () => ok(await app.ctx.repos.catalogue.menus.listTypes(c.rtypeId)));
+    app.post(`/${c.sorts}`, async () => ok(await app.ctx.repos.catalogue.menus.listSorts(c.rtypeId)));
   }
 };

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { actingUser } from '../auth/sessions.js';
-import { addComment, targetExists } from '../db/repos/activity.js';
 import type { CommentTarget } from '../db/schema/activity.js';
 import { ok, Refusal } from '../http/envelope.js';
 import { fieldsOf, int, optionalText } from '../http/fields.js';
@@ -24,8 +23,8 @@ export const commentsPlugin: FastifyPluginAsync = async (app) => {
       const content = optionalText(f, 'content', { max: COMMENT_MAX_CHARS * 2 }) ?? '';
       if (content.trim() === '') throw new Refusal('请填写评论内容');
       if (Array.from(content).length > COMMENT_MAX_CHARS) throw new Refusal(`评论不能超过${COMMENT_MAX_CHARS}字`);
-      if (!(await targetExists(ctx.db, target, id))) throw new Refusal(missing);
-      const commentId = await addComment(ctx.db, { target, targetId: id, userId: uid, content, now: ctx.now() });
+      if (!(await ctx.repos.comments.targetExists(target, id))) throw new Refusal(missing);
+      const commentId = await ctx.repos.comments.add({ target, targetId: id, userId: uid, content });
       return ok({ id: commentId });
     });
   }

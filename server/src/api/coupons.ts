@@ -1,23 +1,25 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { actingUser } from '../auth/sessions.js';
-import { deleteCoupon, listCoupons } from '../db/repos/accounts.js';
 import { ok, Refusal } from '../http/envelope.js';
-import { fieldsOf, int } from '../http/fields.js';
+import { endpoint, endpointsPlugin } from '../http/endpoint.js';
+import { field } from '../http/fields.js';
 
 /** The coupons a user holds, and deleting one of them. */
-export const couponsPlugin: FastifyPluginAsync = async (app) => {
-  const { ctx } = app;
+export const couponEndpoints = [
+  endpoint('coupon/getUserCoupons', {
+    access: 'user',
+    fields: { uid: field.uid },
+    async handle(_input, { ctx, user: uid }) {
+      return ok(await ctx.repos.coupons.list(uid));
+    },
+  }),
 
-  app.post('/coupon/getUserCoupons', async (request) => {
-    const uid = actingUser(request, fieldsOf(request));
-    return ok(await listCoupons(ctx.db, uid));
-  });
+  endpoint('coupon/del', {
+    access: 'user',
+    fields: { uid: field.uid, token: field.ignored, id: field.int({ min: 1 }) },
+    async handle({ id }, { ctx, user: uid }) {
+      if (!(await ctx.repos.coupons.delete(uid, id))) throw new Refusal('优惠券不存在');
+      return ok({ id });
+    },
+  }),
+];
 
-  app.post('/coupon/del', async (request) => {
-    const f = fieldsOf(request);
-    const uid = actingUser(request, f);
-    const id = int(f, 'id', { min: 1 });
-    if (!(await deleteCoupon(ctx.db, uid, id))) throw new Refusal('优惠券不存在');
-    return ok({ id });
-  });
-};
+export const couponsPlugin = endpointsPlugin(couponEndpoints);

@@ -1,9 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { actingUser } from '../auth/sessions.js';
-import { addFavourite, listFavourites, removeFavourite } from '../db/repos/activity.js';
-import { findGoodById } from '../db/repos/shop.js';
-import { findResourceById, RTYPE } from '../db/repos/catalogue.js';
-import type { DB } from '../db/database.js';
+import type { Repositories } from '../db/repos/index.js';
+import { RTYPE } from '../db/repos/kinds.js';
 import { ok, Refusal, SUCCESS } from '../http/envelope.js';
 import { fieldsOf, int } from '../http/fields.js';
 
@@ -32,15 +30,15 @@ export interface SavedEntry {
   typeStr: string;
 }
 
-async function savedEntry(db: DB, rtypeId: number, id: number): Promise<SavedEntry | undefined> {
+async function savedEntry(repos: Repositories, rtypeId: number, id: number): Promise<SavedEntry | undefined> {
   if (rtypeId === RTYPE.goods) {
-    const g = await findGoodById(db, id);
+    const g = await repos.shop.findGoodById(id);
     if (!g) return undefined;
     const entry: SavedEntry = { id: g.id, uuid: g.uuid, rtype: rtypeId, name: g.name, praise: g.praise, typeStr: g.typeStr };
     if (g.picPath !== null) entry.picPath = g.picPath;
     return entry;
   }
-  const r = await findResourceById(db, rtypeId, id);
+  const r = await repos.catalogue.records.findById(rtypeId, id);
   if (!r) return undefined;
   const entry: SavedEntry = { id: r.id, uuid: r.uuid, rtype: rtypeId, name: r.name, level: r.level, praise: r.praise, typeStr: r.typeStr };
   if (r.picPath !== undefined) entry.picPath = r.picPath;
@@ -56,8 +54,8 @@ export const favouritesPlugin: FastifyPluginAsync = async (app) => {
       const f = fieldsOf(request);
       const uid = actingUser(request, f);
       const id = int(f, 'id', { min: 1 });
-      if ((await savedEntry(ctx.db, kind.rtype, id)) === undefined) throw new Refusal('收藏的内容不存在');
-      const added = await addFavourite(ctx.db, uid, kind.rtype, id, ctx.now());
+      if ((await savedEntry(ctx.repos, kind.rtype, id)) === undefined) throw new Refusal('收藏的内容不存在');
+      const added = await ctx.repos.favourites.add(uid, kind.rtype, id);
       return { status: 1, msg: added ? SUCCESS : '已经收藏过了', re: { isSaved: 'Y' } };
     });
 
@@ -65,7 +63,7 @@ export const favouritesPlugin: FastifyPluginAsync = async (app) => {
       const f = fieldsOf(request);
       const uid = actingUser(request, f);
       const id = int(f, 'id', { min: 1 });
-      await removeFavourite(ctx.db, uid, kind.rtype, id);
+      await ctx.repos.favourites.remove(uid, kind.rtype, id);
       return ok({ isSaved: 'N' });
     });
   }
@@ -73,9 +71,9 @@ export const favouritesPlugin: FastifyPluginAsync = async (app) => {
   app.post('/userinfo/getUserSaved', async (request) => {
     const uid = actingUser(request, fieldsOf(request));
     const entries: SavedEntry[] = [];
-    for (const fav of await listFavourites(ctx.db, uid)) {
+    for (const fav of await ctx.repos.favourites.list(uid)) {
       // A favourite whose resource has gone is left out.
-      const entry = await savedEntry(ctx.db, fav.rtypeId, fav.id);
+      const entry = await savedEntry(ctx.repos, fav.rtypeId, fav.id);
       if (entry) entries.push(entry);
     }
     return ok(entries);

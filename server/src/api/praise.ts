@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { actingUser } from '../auth/sessions.js';
 import { NOBODY } from '../auth/viewer.js';
-import { addPraise, hasPraised, strategyIdByUuid } from '../db/repos/activity.js';
-import { findResourceByUuid, RTYPE } from '../db/repos/catalogue.js';
-import type { DB } from '../db/database.js';
+import type { Repositories } from '../db/repos/index.js';
+import { RTYPE } from '../db/repos/kinds.js';
 import { ok, Refusal, SUCCESS } from '../http/envelope.js';
 import { fieldsOf, int, optionalInt, text, type Fields } from '../http/fields.js';
 
@@ -24,14 +23,14 @@ export const STRATEGY_PRAISE = 12;
  * The praised record must exist and be of the kind its praise type names, so one user's
  * praise of one record counts once whatever type is sent.
  */
-async function checkTarget(db: DB, uuid: string, praiseType: number): Promise<void> {
+async function checkTarget(repos: Repositories, uuid: string, praiseType: number): Promise<void> {
   const kinds = PRAISE_KINDS[praiseType];
   if (kinds === undefined) throw new Refusal('参数praiseType错误');
   if (kinds === 'strategy') {
-    if ((await strategyIdByUuid(db, uuid)) === undefined) throw new Refusal('攻略不存在');
+    if ((await repos.strategies.idByUuid(uuid)) === undefined) throw new Refusal('攻略不存在');
     return;
   }
-  const record = await findResourceByUuid(db, uuid);
+  const record = await repos.catalogue.records.findByUuid(uuid);
   if (!record) throw new Refusal('点赞的内容不存在');
   if (!kinds.includes(record.rtypeId)) throw new Refusal('点赞类型与内容不符');
 }
@@ -48,8 +47,8 @@ export const praisePlugin: FastifyPluginAsync = async (app) => {
     const f = fieldsOf(request);
     const uid = actingUser(request, f);
     const { uuid, praiseType } = praiseFields(f);
-    await checkTarget(ctx.db, uuid, praiseType);
-    const added = await addPraise(ctx.db, uid, uuid, praiseType, ctx.now());
+    await checkTarget(ctx.repos, uuid, praiseType);
+    const added = await ctx.repos.praise.add(uid, uuid, praiseType);
     return { status: 1, msg: added ? SUCCESS : '已经点过赞了', re: { isPraise: 'Y' } };
   };
   // The detail screens send GET, the strategy detail POST.
@@ -60,11 +59,11 @@ export const praisePlugin: FastifyPluginAsync = async (app) => {
     const f = fieldsOf(request);
     const { uuid, praiseType } = praiseFields(f);
     if (praiseType !== STRATEGY_PRAISE) throw new Refusal('参数praiseType错误');
-    if ((await strategyIdByUuid(ctx.db, uuid)) === undefined) throw new Refusal('攻略不存在');
+    if ((await ctx.repos.strategies.idByUuid(uuid)) === undefined) throw new Refusal('攻略不存在');
     const named = optionalInt(f, 'uid', { min: 1 });
     // A guest is told "N"; a named user must be the one signed in.
     if (named === undefined || named === NOBODY) return ok({ uuid, isPraise: 'N' });
     const uid = actingUser(request, f);
-    return ok({ uuid, isPraise: (await hasPraised(ctx.db, uid, uuid, praiseType)) ? 'Y' : 'N' });
+    return ok({ uuid, isPraise: (await ctx.repos.praise.hasPraised(uid, uuid, praiseType)) ? 'Y' : 'N' });
   });
 };

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import multipart from '@fastify/multipart';
 import { actingUser, signedInUser } from '../auth/sessions.js';
-import { updateProfile, userInformation, type ProfileChange } from '../db/repos/accounts.js';
+import type { ProfileChange } from '../db/repos/accounts.js';
 import { ok, Refusal } from '../http/envelope.js';
 import { fieldsOf, optionalText, type Fields } from '../http/fields.js';
 import { pictureBase } from '../pages/render.js';
@@ -61,7 +61,7 @@ export const profilePlugin: FastifyPluginAsync = async (app) => {
   // Both forms: the user id in the form fields, or in the address ("...?uid=").
   app.post('/userinfo/getUserInformation', async (request) => {
     const uid = actingUser(request, fieldsOf(request));
-    const info = await userInformation(ctx.db, uid);
+    const info = await ctx.repos.accounts.information(uid);
     if (!info) throw new Refusal('用户不存在');
     return ok(info);
   });
@@ -69,8 +69,8 @@ export const profilePlugin: FastifyPluginAsync = async (app) => {
   app.post('/userinfo/updateUserInformation', async (request) => {
     const f = fieldsOf(request);
     const uid = actingUser(request, f);
-    await updateProfile(ctx.db, uid, profileChange(f));
-    return ok(await userInformation(ctx.db, uid));
+    await ctx.repos.accounts.updateProfile(uid, profileChange(f));
+    return ok(await ctx.repos.accounts.information(uid));
   });
 
   app.post('/upload/face', async (request) => {

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { JSON_CONTENT_TYPE, ok, okJsonText, Refusal } from '../http/envelope.js';
 import { fieldsOf, optionalInt, optionalText, paging } from '../http/fields.js';
-import { searchEverythingJson } from '../db/repos/resources.js';
 
 /** The search screen asks for one page of at most this many hits. */
 export const SEARCH_MAX_PAGE = 100;
@@ -16,7 +15,7 @@ export const searchPlugin: FastifyPluginAsync = async (app) => {
     const needle = (optionalText(f, 'name', { max: 50 }) ?? '').trim();
     if (needle === '') return ok([]);
     const size = Math.min(pageSize, SEARCH_MAX_PAGE);
-    const re = await searchEverythingJson(app.ctx.db, needle, (pageNum - 1) * size, size);
+    const re = await app.ctx.repos.search.searchEverythingJson(needle, (pageNum - 1) * size, size);
     return reply.type(JSON_CONTENT_TYPE).send(okJsonText(re));
   });
 };

@@ -2,17 +2,6 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { viewerOf } from '../auth/viewer.js';
 import { ok, Refusal } from '../http/envelope.js';
 import { fieldsOf, int, optionalInt, optionalNumber, optionalText, paging, type Fields } from '../http/fields.js';
-import {
-  findGoodById,
-  goodsOrderOf,
-  goodsTypeExists,
-  listGoodComments,
-  listGoods,
-  listGoodsSorts,
-  listGoodsTypes,
-  listHotSale,
-  listStorePics,
-} from '../db/repos/shop.js';
 
 const SEARCH_MAX = 50;
 
@@ -24,7 +13,7 @@ interface GoodsPageOptions {
 }
 
 async function goodsPage(request: FastifyRequest, opts: GoodsPageOptions) {
-  const { db } = request.server.ctx;
+  const { shop } = request.server.ctx.repos;
   const f: Fields = fieldsOf(request);
   const filter = (name: string) => (opts.filtersRequired ? int(f, name, { min: -1 }) : (optionalInt(f, name, { min: -1 }) ?? -1));
   const typeId = filter('typeId');
@@ -35,21 +24,21 @@ async function goodsPage(request: FastifyRequest, opts: GoodsPageOptions) {
   optionalNumber(f, 'longitude', { min: -180, max: 180 });
   optionalNumber(f, 'latitude', { min: -90, max: 90 });
   const search = optionalText(f, 'name', { max: SEARCH_MAX })?.trim();
-  if (typeId !== -1 && !(await goodsTypeExists(db, typeId))) throw new Refusal('商品类别不存在');
-  const order = sortId === -1 ? 'default' : await goodsOrderOf(db, sortId);
+  if (typeId !== -1 && !(await shop.goodsTypeExists(typeId))) throw new Refusal('商品类别不存在');
+  const order = sortId === -1 ? 'default' : await shop.goodsOrderOf(sortId);
   if (order === undefined) throw new Refusal('排序不存在');
-  return ok(await listGoods(db, { typeId, order, search, searchMerchants: opts.search, offset, limit: pageSize, viewer: viewerOf(request, uid) }));
+  return ok(await shop.listGoods({ typeId, order, search, searchMerchants: opts.search, offset, limit: pageSize, viewer: viewerOf(request, uid) }));
 }
 
 /** The shop: home carousel and hot sale, goods lists and search, menus, comments of a good. */
 export const shopPlugin: FastifyPluginAsync = async (app) => {
-  const { db } = app.ctx;
+  const { shop, comments } = app.ctx.repos;
 
-  app.post('/store/getStoreHomePagePics', async () => ok(await listStorePics(db)));
+  app.post('/store/getStoreHomePagePics', async () => ok(await shop.listStorePics()));
   // The request carries no fields: a good is marked saved for the user of the session, if any.
-  app.post('/store/getStoreHomePageHotSale', async (request) => ok(await listHotSale(db, request.sessionUserId)));
-  app.post('/store/getGoodsTypeList', async () => ok(await listGoodsTypes(db)));
-  app.post('/store/getGoodsSortList', async () => ok(await listGoodsSorts(db)));
+  app.post('/store/getStoreHomePageHotSale', async (request) => ok(await shop.listHotSale(request.sessionUserId)));
+  app.post('/store/getGoodsTypeList', async () => ok(await shop.listGoodsTypes()));
+  app.post('/store/getGoodsSortList', async () => ok(await shop.listGoodsSorts()));
 
   app.post('/goods/getGoodsList', (request) => goodsPage(request, { filtersRequired: true, search: false }));
   app.post('/store/getStoreAndGoods', (request) => goodsPage(request, { filtersRequired: true, search: true }));
@@ -59,7 +48,7 @@ export const shopPlugin: FastifyPluginAsync = async (app) => {
     const f = fieldsOf(request);
     const id = int(f, 'id', { min: 1 });
     optionalInt(f, 'uid', { min: 1 });
-    if (!(await findGoodById(db, id))) throw new Refusal('商品不存在');
-    return ok(await listGoodComments(db, id));
+    if (!(await shop.findGoodById(id))) throw new Refusal('商品不存在');
+    return ok(await comments.ofGood(id));
   });
 };

@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { sessionUser } from '../db/repos/accounts.js';
 import { Refusal } from '../http/envelope.js';
 import { optionalInt, type Fields } from '../http/fields.js';
 import { NOBODY } from './viewer.js';
@@ -24,7 +23,7 @@ export const sessionPlugin = fp(
     app.addHook('onRequest', async (request) => {
       const m = BEARER.exec(request.headers.authorization ?? '');
       if (!m) return;
-      const user = await sessionUser(app.ctx.db, m[1]!, app.ctx.now());
+      const user = await app.ctx.repos.sessions.userOf(m[1]!);
       if (user !== null) {
         request.sessionUserId = user;
         request.sessionToken = m[1]!;

@@ -2,9 +2,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { Eta } from 'eta';
-import { findActivity, findStrategy, findTrip, listStrategyComments, listTripStops } from '../db/repos/guides.js';
-import { findResourceByUuid, findTrafficById, type DetailRecord } from '../db/repos/catalogue.js';
-import { findGoodByUuid, type GoodRecord } from '../db/repos/shop.js';
+import type { DetailRecord } from '../db/repos/catalogue/index.js';
+import type { GoodRecord } from '../db/repos/shop.js';
 import { picturesOf, pictureBase, safeFace, shortTime } from './render.js';
 
 const eta = new Eta({ views: path.join(path.dirname(fileURLToPath(import.meta.url)), 'views'), autoEscape: true, cache: true });
@@ -109,7 +108,7 @@ function goodPage(g: GoodRecord): RecordPage {
  * comments, a trip with its stops, an activity, any catalogue resource, a transport stop.
  */
 export const pagesPlugin: FastifyPluginAsync = async (app) => {
-  const { db } = app.ctx;
+  const { repos } = app.ctx;
 
   app.setErrorHandler((error, request, reply) => {
     request.log.error({ err: error, url: request.routeOptions.url }, 'page failed');
@@ -118,9 +117,9 @@ export const pagesPlugin: FastifyPluginAsync = async (app) => {
 
   app.get('/common/share/lygl', async (request, reply) => {
     const id = idOf(request, 'id');
-    const strategy = id === undefined ? undefined : await findStrategy(db, id);
+    const strategy = id === undefined ? undefined : await repos.strategies.find(id);
     if (!strategy) return notFound(reply, '攻略');
-    const comments = await listStrategyComments(db, strategy.id);
+    const comments = await repos.comments.ofStrategy(strategy.id);
     return send(reply, 200, 'strategy', {
       strategy,
       pictures: picturesOf(pictureBase(request), strategy.picPath),
@@ -136,10 +135,10 @@ export const pagesPlugin: FastifyPluginAsync = async (app) => {
 
   app.get('/common/share/xingcheng', async (request, reply) => {
     const id = idOf(request, 'id');
-    const trip = id === undefined ? undefined : await findTrip(db, id);
+    const trip = id === undefined ? undefined : await repos.trips.find(id);
     if (!trip) return notFound(reply, '行程');
     const base = pictureBase(request);
-    const stops = await listTripStops(db, trip.id);
+    const stops = await repos.trips.listStops(trip.id);
     return send(reply, 200, 'trip', {
       trip,
       pictures: picturesOf(base, trip.picPath),
@@ -150,7 +149,7 @@ export const pagesPlugin: FastifyPluginAsync = async (app) => {
   app.get('/common/share/huodong', async (request, reply) => {
     // Shares of an activity may name it by its uuid.
     const key = idOf(request, 'id') ?? uuidOf(request, 'id');
-    const activity = key === undefined ? undefined : await findActivity(db, key);
+    const activity = key === undefined ? undefined : await repos.activities.find(key);
     if (!activity) return notFound(reply, '活动');
     return send(reply, 200, 'activity', { activity, pictures: picturesOf(pictureBase(request), activity.picPath) });
   });
@@ -159,16 +158,16 @@ export const pagesPlugin: FastifyPluginAsync = async (app) => {
     const uuid = uuidOf(request, 'uuid');
     if (uuid === undefined) return notFound(reply, '内容');
     const base = pictureBase(request);
-    const resource = await findResourceByUuid(db, uuid);
+    const resource = await repos.catalogue.records.findByUuid(uuid);
     if (resource) return recordPage(reply, base, resourcePage(resource, '简介'));
-    const good = await findGoodByUuid(db, uuid);
+    const good = await repos.shop.findGoodByUuid(uuid);
     if (good) return recordPage(reply, base, goodPage(good));
     return notFound(reply, '内容');
   });
 
   app.get('/common/share/traffic', async (request, reply) => {
     const id = idOf(request, 'id');
-    const stop = id === undefined ? undefined : await findTrafficById(db, id);
+    const stop = id === undefined ? undefined : await repos.catalogue.records.findTraffic(id);
     if (!stop) return notFound(reply, '交通站点');
     return recordPage(reply, pictureBase(request), resourcePage(stop, '站点介绍'));
   });

@@ -1,10 +1,11 @@
 import { sql, type Selectable } from 'kysely';
 import type { DB } from '../database.js';
 import type { GoodsOrder, GoodsTable } from '../schema/guides.js';
-import { commentRows } from './guides.js';
+import { RTYPE, type MenuItem } from './kinds.js';
+import { isOneOf, sharedOrderTerms } from './sort-order.js';
 
 /** Resource type code of goods: the key of their favourites and of search hits. */
-export const GOODS_RTYPE = 7;
+const GOODS_RTYPE = RTYPE.goods;
 
 /** One good as the app reads it: grids, the product detail and favourites. */
 export interface GoodRecord {
@@ -30,26 +31,10 @@ export interface GoodRecord {
   storeUuid: string | null;
 }
 
-export interface MenuItem {
-  id: number;
-  name: string;
-}
-
 /** A picture of the shop home's carousel; `goto_id` names the good a tap opens, null none. */
 export interface StorePic {
   pic_path: string;
   goto_id: number | null;
-}
-
-export interface GoodComment {
-  id: number;
-  face: string;
-  name: string;
-  content: string;
-  /** Milliseconds since 1970-01-01 UTC. */
-  createAt: number;
-  /** The shopkeeper's reply as its only element, or empty. */
-  reply: { rcontent: string; createAt: number | null }[];
 }
 
 type GoodRow = Selectable<GoodsTable> & { type_name: string; praise: number | string | null };
@@ -101,18 +86,6 @@ async function records(db: DB, rows: GoodRow[], viewer: number | null): Promise<
   }));
 }
 
-export async function findGoodById(db: DB, id: number, viewer: number | null = null): Promise<GoodRecord | undefined> {
-  const row = await selectGoods(db).where('g.id', '=', id).executeTakeFirst();
-  return row ? (await records(db, [row], viewer))[0] : undefined;
-}
-
-export async function findGoodByUuid(db: DB, uuid: string, viewer: number | null = null): Promise<GoodRecord | undefined> {
-  const row = await selectGoods(db).where('g.uuid', '=', uuid).executeTakeFirst();
-  return row ? (await records(db, [row], viewer))[0] : undefined;
-}
-
-// ---- lists ---------------------------------------------------------------------------
-
 export interface GoodsQuery {
   /** -1 for every type. */
   typeId: number;
@@ -131,88 +104,71 @@ function likePattern(words: string): string {
   return `%${words.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-/** One page of goods in the requested order; ties keep the shop's own order. */
-export async function listGoods(db: DB, q: GoodsQuery): Promise<GoodRecord[]> {
-  let query = selectGoods(db);
-  if (q.typeId !== -1) query = query.where('g.type_id', '=', q.typeId);
-  if (q.search !== undefined && q.search !== '') {
-    const pattern = likePattern(q.search);
-    query = query.where((eb) => {
-      const byName = sql<boolean>`g.name like ${pattern} escape '\\'`;
-      if (!q.searchMerchants) return byName;
-      const byMerchant = eb.exists(
-        eb
-          .selectFrom('resources as m')
-          .select('m.id')
-          .whereRef('m.uuid', '=', 'g.store_uuid')
-          .where(sql<boolean>`m.name like ${pattern} escape '\\'`),
-      );
-      return eb.or([byName, byMerchant]);
-    });
-  }
-  const priceMissing = sql<number>`case when g.price is null then 1 else 0 end`;
-  switch (q.order) {
-    case 'price_asc':
-      query = query.orderBy(priceMissing).orderBy('g.price', 'asc');
-      break;
-    case 'price_desc':
-      query = query.orderBy(priceMissing).orderBy('g.price', 'desc');
-      break;
-    case 'newest':
-      query = query.orderBy('g.created_at', 'desc');
-      break;
-    case 'praise':
-      query = query.orderBy(
-        (eb) => eb.selectFrom('praises as p').select((e) => e.fn.countAll().as('n')).whereRef('p.uuid', '=', 'g.uuid'),
-        'desc',
-      );
-      break;
-    default:
-      break;
-  }
-  const rows = await query.orderBy('g.position').orderBy('g.id').offset(q.offset).limit(q.limit).execute();
-  return records(db, rows, q.viewer);
-}
-
-/** The goods of the shop home's hot sale, in the shop's order. */
-export async function listHotSale(db: DB, viewer: number | null = null): Promise<GoodRecord[]> {
-  const rows = await selectGoods(db).where('g.hot_sale', '=', 1).orderBy('g.position').orderBy('g.id').execute();
-  return records(db, rows, viewer);
-}
-
-export async function listGoodsTypes(db: DB): Promise<MenuItem[]> {
-  return db.selectFrom('goods_types').select(['id', 'name']).orderBy('position').orderBy('id').execute();
-}
-
-export async function listGoodsSorts(db: DB): Promise<MenuItem[]> {
-  return db.selectFrom('goods_sorts').select(['id', 'name']).orderBy('position').orderBy('id').execute();
-}
-
-export async function goodsTypeExists(db: DB, typeId: number): Promise<boolean> {
-  return (await db.selectFrom('goods_types').select('id').where('id', '=', typeId).executeTakeFirst()) !== undefined;
-}
-
 const GOODS_ORDERS: readonly GoodsOrder[] = ['default', 'price_asc', 'price_desc', 'newest', 'praise'];
 
-/** The order a sort menu item stands for; undefined for an unknown id. */
-export async function goodsOrderOf(db: DB, sortId: number): Promise<GoodsOrder | undefined> {
-  const row = await db.selectFrom('goods_sorts').select('order_by').where('id', '=', sortId).executeTakeFirst();
-  return row && (GOODS_ORDERS as readonly string[]).includes(row.order_by) ? row.order_by : undefined;
-}
+/** The shop: goods, their menus and the shop home's carousel. */
+export class ShopRepository {
+  constructor(private readonly db: DB) {}
 
-export async function listStorePics(db: DB): Promise<StorePic[]> {
-  return db.selectFrom('store_pics').select(['pic_path', 'goto_id']).orderBy('position').orderBy('id').execute();
-}
+  async findGoodById(id: number, viewer: number | null = null): Promise<GoodRecord | undefined> {
+    const row = await selectGoods(this.db).where('g.id', '=', id).executeTakeFirst();
+    return row ? (await records(this.db, [row], viewer))[0] : undefined;
+  }
 
-/** A good's comments, newest first, with their writers and the shopkeeper's reply. */
-export async function listGoodComments(db: DB, goodId: number): Promise<GoodComment[]> {
-  const rows = await commentRows(db, 'goods', goodId);
-  return rows.map((r) => ({
-    id: r.id,
-    face: r.face,
-    name: r.name,
-    content: r.content,
-    createAt: Number(r.created_at),
-    reply: r.reply ? [{ rcontent: r.reply, createAt: r.reply_at === null ? null : Number(r.reply_at) }] : [],
-  }));
+  async findGoodByUuid(uuid: string, viewer: number | null = null): Promise<GoodRecord | undefined> {
+    const row = await selectGoods(this.db).where('g.uuid', '=', uuid).executeTakeFirst();
+    return row ? (await records(this.db, [row], viewer))[0] : undefined;
+  }
+
+  /** One page of goods in the requested order; ties keep the shop's own order. */
+  async listGoods(q: GoodsQuery): Promise<GoodRecord[]> {
+    let query = selectGoods(this.db);
+    if (q.typeId !== -1) query = query.where('g.type_id', '=', q.typeId);
+    if (q.search !== undefined && q.search !== '') {
+      const pattern = likePattern(q.search);
+      query = query.where((eb) => {
+        const byName = sql<boolean>`g.name like ${pattern} escape '\\'`;
+        if (!q.searchMerchants) return byName;
+        const byMerchant = eb.exists(
+          eb
+            .selectFrom('resources as m')
+            .select('m.id')
+            .whereRef('m.uuid', '=', 'g.store_uuid')
+            .where(sql<boolean>`m.name like ${pattern} escape '\\'`),
+        );
+        return eb.or([byName, byMerchant]);
+      });
+    }
+    for (const [term, direction] of sharedOrderTerms('g', q.order) ?? []) query = query.orderBy(term, direction);
+    const rows = await query.orderBy('g.position').orderBy('g.id').offset(q.offset).limit(q.limit).execute();
+    return records(this.db, rows, q.viewer);
+  }
+
+  /** The goods of the shop home's hot sale, in the shop's order. */
+  async listHotSale(viewer: number | null = null): Promise<GoodRecord[]> {
+    const rows = await selectGoods(this.db).where('g.hot_sale', '=', 1).orderBy('g.position').orderBy('g.id').execute();
+    return records(this.db, rows, viewer);
+  }
+
+  listGoodsTypes(): Promise<MenuItem[]> {
+    return this.db.selectFrom('goods_types').select(['id', 'name']).orderBy('position').orderBy('id').execute();
+  }
+
+  listGoodsSorts(): Promise<MenuItem[]> {
+    return this.db.selectFrom('goods_sorts').select(['id', 'name']).orderBy('position').orderBy('id').execute();
+  }
+
+  async goodsTypeExists(typeId: number): Promise<boolean> {
+    return (await this.db.selectFrom('goods_types').select('id').where('id', '=', typeId).executeTakeFirst()) !== undefined;
+  }
+
+  /** The order a sort menu item stands for; undefined for an unknown id. */
+  async goodsOrderOf(sortId: number): Promise<GoodsOrder | undefined> {
+    const row = await this.db.selectFrom('goods_sorts').select('order_by').where('id', '=', sortId).executeTakeFirst();
+    return row && isOneOf(GOODS_ORDERS, row.order_by) ? row.order_by : undefined;
+  }
+
+  listStorePics(): Promise<StorePic[]> {
+    return this.db.selectFrom('store_pics').select(['pic_path', 'goto_id']).orderBy('position').orderBy('id').execute();
+  }
 }

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { DB } from '../database.js';
-import { listMerchants } from '../repos/catalogue.js';
+import { listMerchants } from '../repos/catalogue/index.js';
 import { DISTRICT } from './district.js';
 import { writePicture } from './pictures.js';
 

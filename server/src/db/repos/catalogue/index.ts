@@ -1,0 +1,26 @@
+import type { DB } from '../../database.js';
+import type { PraiseRepository } from '../praise.js';
+import type { QueryShapes } from '../query-shapes.js';
+import { CatalogueLists } from './lists.js';
+import { CatalogueMenus } from './menus.js';
+import { CatalogueRecords } from './records.js';
+
+export { RTYPE, type CatalogueKind, type MenuItem } from '../kinds.js';
+export type { Point } from '../geometry.js';
+export type { ListQuery } from './list-query.js';
+export { SORT_ORDERS } from './menus.js';
+export { listMerchants, type DetailRecord, type ResourceRecord, type Room } from './records.js';
+export { insertMenus, insertResources, insertRooms, type NewResource } from './writes.js';
+
+/** The catalogue's kinds: single records, their type and sort menus, and their lists. */
+export class CatalogueRepository {
+  readonly records: CatalogueRecords;
+  readonly menus: CatalogueMenus;
+  readonly lists: CatalogueLists;
+
+  constructor(db: DB, now: () => number, shapes: QueryShapes, praise: PraiseRepository) {
+    this.records = new CatalogueRecords(db, praise);
+    this.menus = new CatalogueMenus(db, now);
+    this.lists = new CatalogueLists(db, shapes);
+  }
+}

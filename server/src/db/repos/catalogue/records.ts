@@ -1,0 +1,209 @@
+import type { Selectable } from 'kysely';
+import type { DB } from '../../database.js';
+import type { ResourceTable } from '../../schema/catalogue.js';
+import { RTYPE } from '../kinds.js';
+import type { PraiseRepository } from '../praise.js';
+
+/** One resource as the app reads it: lists, search fallbacks, details and favourites. */
+export interface ResourceRecord {
+  id: number;
+  uuid: string;
+  rtypeId: number;
+  name: string;
+  typeId: number;
+  typeStr: string;
+  level: number;
+  praise: number;
+  recommend: boolean;
+  recommend2: boolean;
+  isSaved: 'Y' | 'N';
+  info?: string;
+  picPath?: string;
+  price?: number;
+  units?: string;
+  openTime?: string;
+  checkInTime?: string;
+  checkOutTime?: string;
+  phoneNum?: string;
+  place?: string;
+  address?: string;
+  longitude?: number;
+  latitude?: number;
+  url?: string;
+  courseInfo?: string;
+  restaurantName?: string;
+  facility?: string;
+  summary?: string;
+  /** Whole metres from the point the request gave. */
+  distance?: number;
+}
+
+export interface DetailRecord extends ResourceRecord {
+  isPraise: 'Y' | 'N';
+}
+
+export interface Room {
+  id: number;
+  name: string;
+  picPath?: string;
+  price?: number;
+  units?: string;
+}
+
+export type ResourceRow = Selectable<ResourceTable> & { type_name: string; praise_count?: number | string | null };
+
+/** Optional text columns and the record fields they fill. */
+export const TEXT_FIELDS = [
+  ['info', 'info'],
+  ['pic_path', 'picPath'],
+  ['units', 'units'],
+  ['open_time', 'openTime'],
+  ['check_in_time', 'checkInTime'],
+  ['check_out_time', 'checkOutTime'],
+  ['phone_num', 'phoneNum'],
+  ['place', 'place'],
+  ['address', 'address'],
+  ['url', 'url'],
+  ['course_info', 'courseInfo'],
+  ['restaurant_name', 'restaurantName'],
+  ['facility', 'facility'],
+  ['summary', 'summary'],
+] as const satisfies readonly (readonly [keyof ResourceTable, keyof ResourceRecord])[];
+
+function toRecord(row: ResourceRow, praise: number, saved: boolean): ResourceRecord {
+  const rec: ResourceRecord = {
+    id: row.id,
+    uuid: row.uuid,
+    rtypeId: row.rtype_id,
+    name: row.name,
+    typeId: row.type_id,
+    typeStr: row.type_name,
+    level: row.level,
+    praise,
+    recommend: row.recommend === 1,
+    recommend2: row.recommend2 === 1,
+    isSaved: saved ? 'Y' : 'N',
+  };
+  for (const [col, field] of TEXT_FIELDS) {
+    const v = row[col];
+    if (v !== null && v !== undefined) (rec as unknown as Record<string, unknown>)[field] = v;
+  }
+  if (row.price !== null) rec.price = Number(row.price);
+  if (row.longitude !== null && row.latitude !== null) {
+    rec.longitude = Number(row.longitude);
+    rec.latitude = Number(row.latitude);
+  }
+  return rec;
+}
+
+export function selectResources(db: DB) {
+  return db
+    .selectFrom('resources as r')
+    .innerJoin('resource_types as t', (j) => j.onRef('t.rtype_id', '=', 'r.rtype_id').onRef('t.id', '=', 'r.type_id'))
+    .selectAll('r')
+    .select('t.name as type_name');
+}
+
+/** Rows fetched by key, with their like counts in the same query. */
+export function selectCounted(db: DB) {
+  return selectResources(db).select((eb) =>
+    eb
+      .selectFrom('praises as p')
+      .select((e) => e.fn.countAll<number | string>().as('n'))
+      .whereRef('p.uuid', '=', 'r.uuid')
+      .as('praise_count'),
+  );
+}
+
+async function praiseCounts(db: DB, uuids: string[]): Promise<Map<string, number>> {
+  const counts = new Map<string, number>();
+  if (uuids.length === 0) return counts;
+  const rows = await db
+    .selectFrom('praises')
+    .select(['uuid', (eb) => eb.fn.countAll<number | string>().as('n')])
+    .where('uuid', 'in', uuids)
+    .groupBy('uuid')
+    .execute();
+  for (const r of rows) counts.set(r.uuid, Number(r.n));
+  return counts;
+}
+
+/** Ids among `rows` that `viewer` keeps as favourites (none for no viewer). */
+async function savedIds(db: DB, rows: ResourceRow[], viewer: number | null): Promise<Set<string>> {
+  const saved = new Set<string>();
+  if (viewer === null || rows.length === 0) return saved;
+  const found = await db
+    .selectFrom('favourites')
+    .select(['rtype_id', 'resource_id'])
+    .where('user_id', '=', viewer)
+    .where('resource_id', 'in', rows.map((r) => r.id))
+    .execute();
+  for (const f of found) saved.add(`${f.rtype_id}:${f.resource_id}`);
+  return saved;
+}
+
+/** Turns rows into records with their like counts and the viewer's saved flags. */
+export async function records(db: DB, rows: ResourceRow[], viewer: number | null): Promise<ResourceRecord[]> {
+  const uncounted = rows.filter((r) => r.praise_count === undefined).map((r) => r.uuid);
+  const [counts, saved] = await Promise.all([praiseCounts(db, uncounted), savedIds(db, rows, viewer)]);
+  return rows.map((r) =>
+    toRecord(r, r.praise_count === undefined ? (counts.get(r.uuid) ?? 0) : Number(r.praise_count ?? 0), saved.has(`${r.rtype_id}:${r.id}`)),
+  );
+}
+
+/** The merchants (shops, rtype 4), oldest first: what goods name as their `storeUuid`. */
+export async function listMerchants(db: DB): Promise<{ id: number; uuid: string; name: string }[]> {
+  return db.selectFrom('resources').select(['id', 'uuid', 'name']).where('rtype_id', '=', RTYPE.store).orderBy('id').execute();
+}
+
+/** Single resources by key, with `isSaved` and `isPraise` for a viewer ("N" for none); a hotel's rooms. */
+export class CatalogueRecords {
+  constructor(
+    private readonly db: DB,
+    private readonly praise: PraiseRepository,
+  ) {}
+
+  /** One resource of any catalogue kind by its cross-kind uuid. */
+  async findByUuid(uuid: string, viewer: number | null = null): Promise<DetailRecord | undefined> {
+    const row = await selectCounted(this.db).where('r.uuid', '=', uuid).executeTakeFirst();
+    return this.withPraiseState(row, viewer);
+  }
+
+  /** One resource by its kind code and its id within that kind. */
+  async findById(rtypeId: number, id: number, viewer: number | null = null): Promise<DetailRecord | undefined> {
+    const row = await selectCounted(this.db).where('r.rtype_id', '=', rtypeId).where('r.id', '=', id).executeTakeFirst();
+    return this.withPraiseState(row, viewer);
+  }
+
+  /** One transport stop by its id (the key of "common/share/traffic?id="). */
+  findTraffic(id: number, viewer: number | null = null): Promise<DetailRecord | undefined> {
+    return this.findById(RTYPE.traffic, id, viewer);
+  }
+
+  listMerchants(): Promise<{ id: number; uuid: string; name: string }[]> {
+    return listMerchants(this.db);
+  }
+
+  async listRooms(hotelId: number): Promise<Room[]> {
+    const rows = await this.db
+      .selectFrom('rooms')
+      .select(['id', 'name', 'pic_path', 'price', 'units'])
+      .where('resource_id', '=', hotelId)
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
+    return rows.map((r) => {
+      const room: Room = { id: r.id, name: r.name };
+      if (r.pic_path !== null) room.picPath = r.pic_path;
+      if (r.price !== null) room.price = Number(r.price);
+      if (r.units !== null) room.units = r.units;
+      return room;
+    });
+  }
+
+  private async withPraiseState(row: ResourceRow | undefined, viewer: number | null): Promise<DetailRecord | undefined> {
+    if (!row) return undefined;
+    const [rec] = await records(this.db, [row], viewer);
+    return { ...rec!, isPraise: (await this.praise.hasPraised(viewer, row.uuid)) ? 'Y' : 'N' };
+  }
+}

@@ -1,0 +1,33 @@
+import type { Compilable, CompiledQuery } from 'kysely';
+import type { DB } from '../database.js';
+
+const MAX_SHAPES = 1000;
+
+/**
+ * Compiled SQL of the fixed query shapes of the lists and the search. A query is compiled only
+ * the first time its shape `key` is met: later queries of that shape bind their `parameters`
+ * to the SQL kept.
+ */
+export class QueryShapes {
+  private byKey = new Map<string, CompiledQuery>();
+
+  constructor(private readonly db: DB) {}
+
+  /**
+   * The rows of the query `build` makes. The first compilation of a shape checks that
+   * `parameters` are exactly those the query builder binds, in its order.
+   */
+  async run<R>(key: string, parameters: readonly unknown[], build: () => Compilable<R>): Promise<R[]> {
+    if (this.byKey.size > MAX_SHAPES) this.byKey = new Map();
+    let compiled = this.byKey.get(key);
+    if (!compiled) {
+      compiled = build().compile();
+      const bound = compiled.parameters;
+      if (bound.length !== parameters.length || bound.some((v, i) => !Object.is(v, parameters[i]))) {
+        throw new Error(`the values given for query shape ${key} are not those its SQL binds`);
+      }
+      this.byKey.set(key, compiled);
+    }
+    return (await this.db.executeQuery<R>({ ...(compiled as CompiledQuery<R>), parameters })).rows;
+  }
+}

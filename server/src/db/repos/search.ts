@@ -1,0 +1,205 @@
+import { sql } from 'kysely';
+import type { DB } from '../database.js';
+import type { QueryShapes } from './query-shapes.js';
+import type { ShopRepository } from './shop.js';
+
+/** Longest gram indexed: a text up to this long is one posting list. */
+const GRAM_MAX = 3;
+
+/** Posting lists are counted up to this many entries when choosing which one drives a search. */
+const POSTING_COUNT_CAP = 5_000;
+
+/** The 1- to 3-character grams of a name, as indexed for search. */
+export function gramsOf(name: string): string[] {
+  const chars = Array.from(name.toLowerCase());
+  const grams = new Set<string>();
+  for (let i = 0; i < chars.length; i++) {
+    for (let n = 1; n <= GRAM_MAX && i + n <= chars.length; n++) grams.add(chars.slice(i, i + n).join(''));
+  }
+  return [...grams];
+}
+
+/** What a search hit carries: enough to show the row and open its detail. */
+export interface SearchHit {
+  id: number;
+  uuid: string;
+  rtypeId: number;
+  name: string;
+  typeStr: string;
+  level: number;
+  picPath?: string;
+}
+
+function toHit(r: { id: number; uuid: string; rtype_id: number; name: string; type_name: string; level: number; pic_path: string | null }): SearchHit {
+  const hit: SearchHit = { id: r.id, uuid: r.uuid, rtypeId: r.rtype_id, name: r.name, typeStr: r.type_name, level: r.level };
+  if (r.pic_path !== null) hit.picPath = r.pic_path;
+  return hit;
+}
+
+function hitColumns(db: DB) {
+  return db
+    .selectFrom('resource_grams as g')
+    .innerJoin('resources as r', 'r.id', 'g.resource_id')
+    .innerJoin('resource_types as t', (j) => j.onRef('t.rtype_id', '=', 'r.rtype_id').onRef('t.id', '=', 'r.type_id'))
+    .select(['r.id', 'r.uuid', 'r.rtype_id', 'r.name', 'r.level', 'r.pic_path', 't.name as type_name']);
+}
+
+/** SQLite's JSON text of one posting list's page of hits, as {@link toHit} builds them, with their number. */
+function sqliteHitsJson(db: DB, gram: string, offset: number, limit: number) {
+  const hits = hitColumns(db)
+    .clearSelect()
+    .select([
+      'g.resource_id as k',
+      sql<string>`json_patch('{}', json_object(
+        'id', r.id, 'uuid', r.uuid, 'rtypeId', r.rtype_id, 'name', r.name, 'typeStr', t.name, 'level', r.level, 'picPath', r.pic_path
+      ))`.as('o'),
+    ])
+    .where('g.gram', '=', gram)
+    .orderBy('g.resource_id')
+    .offset(offset)
+    .limit(limit);
+  return db
+    .selectFrom(hits.as('x'))
+    .select([sql<string>`coalesce(json_group_array(json(x.o) order by x.k), '[]')`.as('re'), sql<number | string>`count(*)`.as('n')]);
+}
+
+/**
+ * Search by name over every kind: catalogue resources through their name grams, by id, then
+ * goods in the shop's order, paged over both.
+ */
+export class SearchRepository {
+  constructor(
+    private readonly db: DB,
+    private readonly shapes: QueryShapes,
+    private readonly shop: ShopRepository,
+  ) {}
+
+  /** Records of every kind whose name contains `text`. */
+  async searchEverything(text: string, offset: number, limit: number): Promise<SearchHit[]> {
+    const hits = await this.searchResources(text, offset, limit);
+    if (hits.length === limit) return hits;
+    hits.push(...(await this.goodsAfter(text, offset, limit, hits.length)));
+    return hits;
+  }
+
+  /**
+   * {@link searchEverything} as JSON text: the catalogue resources of one posting list come as
+   * text built by the database, the goods after them (if any) are serialised here and joined on;
+   * a longer text's page is serialised here whole.
+   */
+  async searchEverythingJson(text: string, offset: number, limit: number): Promise<string> {
+    const page = await this.searchResourcesJson(text, offset, limit);
+    if (!page) return JSON.stringify(await this.searchEverything(text, offset, limit));
+    if (page.n === limit) return page.re;
+    const goods = await this.goodsAfter(text, offset, limit, page.n);
+    if (goods.length === 0) return page.re;
+    const more = JSON.stringify(goods);
+    return page.n === 0 ? more : `${page.re.slice(0, -1)},${more.slice(1)}`;
+  }
+
+  /**
+   * Resources of every catalogue kind whose name contains `text`, by id. A text of up to three
+   * characters is one gram's posting list; a longer one walks the shortest posting list of its
+   * 3-character grams, keeps the entries that hold the others too, and checks their names.
+   */
+  async searchResources(text: string, offset: number, limit: number): Promise<SearchHit[]> {
+    const { db } = this;
+    const needle = text.toLowerCase();
+    const chars = Array.from(needle);
+    if (chars.length === 0 || limit <= 0) return [];
+    if (chars.length <= GRAM_MAX) {
+      const rows = await hitColumns(db).where('g.gram', '=', needle).orderBy('g.resource_id').offset(offset).limit(limit).execute();
+      return rows.map(toHit);
+    }
+    const distinct = [...new Set(chars.slice(GRAM_MAX - 1).map((_, i) => chars.slice(i, i + GRAM_MAX).join('')))];
+    const sizes = await Promise.all(distinct.map((g) => this.postingSize(g)));
+    if (sizes.includes(0)) return [];
+    const grams = distinct.map((g, i) => ({ g, n: sizes[i]! })).sort((a, b) => a.n - b.n).map((x) => x.g);
+    const hits: SearchHit[] = [];
+    const batch = Math.max(64, (offset + limit) * 2);
+    let skip = offset;
+    let after = 0;
+    for (;;) {
+      let query = hitColumns(db).where('g.gram', '=', grams[0]!).where('g.resource_id', '>', after);
+      grams.slice(1).forEach((gram, i) => {
+        const alias = `g${i + 1}` as 'g';
+        query = query.where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom(`resource_grams as ${alias}`)
+              .select(`${alias}.resource_id`)
+              .where(`${alias}.gram`, '=', gram)
+              .whereRef(`${alias}.resource_id`, '=', 'g.resource_id'),
+          ),
+        );
+      });
+      const rows = await query.orderBy('g.resource_id').limit(batch).execute();
+      for (const r of rows) {
+        if (!r.name.toLowerCase().includes(needle)) continue;
+        if (skip > 0) {
+          skip--;
+          continue;
+        }
+        hits.push(toHit(r));
+        if (hits.length === limit) return hits;
+      }
+      if (rows.length < batch) return hits;
+      after = rows[rows.length - 1]!.id;
+    }
+  }
+
+  /**
+   * The page of {@link searchResources} as the JSON text of its hits, built by the database, with
+   * their number; undefined for a text longer than one posting list.
+   */
+  async searchResourcesJson(text: string, offset: number, limit: number): Promise<{ re: string; n: number } | undefined> {
+    const needle = text.toLowerCase();
+    const length = Array.from(needle).length;
+    if (length === 0 || length > GRAM_MAX || limit <= 0) return undefined;
+    const [row] = await this.shapes.run('search-json', [needle, limit, offset], () => sqliteHitsJson(this.db, needle, offset, limit));
+    return { re: row!.re, n: Number(row!.n) };
+  }
+
+  /** How many resources a search matches (for paging on past them). */
+  async countResources(text: string): Promise<number> {
+    const needle = text.toLowerCase();
+    const chars = Array.from(needle);
+    if (chars.length === 0) return 0;
+    if (chars.length <= GRAM_MAX) {
+      const row = await this.db
+        .selectFrom('resource_grams')
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .where('gram', '=', needle)
+        .executeTakeFirst();
+      return Number(row?.n ?? 0);
+    }
+    return (await this.searchResources(text, 0, Number.MAX_SAFE_INTEGER)).length;
+  }
+
+  private async postingSize(gram: string): Promise<number> {
+    const { db } = this;
+    const row = await db
+      .selectFrom(db.selectFrom('resource_grams').select('resource_id').where('gram', '=', gram).limit(POSTING_COUNT_CAP).as('x'))
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .executeTakeFirst();
+    return Number(row?.n ?? 0);
+  }
+
+  /** The goods that fill a search page on which `found` catalogue resources came. */
+  private async goodsAfter(text: string, offset: number, limit: number, found: number): Promise<SearchHit[]> {
+    const resourceTotal = found > 0 ? offset + found : await this.countResources(text);
+    const goods = await this.shop.listGoods({
+      typeId: -1,
+      order: 'default',
+      search: text,
+      offset: Math.max(0, offset - resourceTotal),
+      limit: limit - found,
+      viewer: null,
+    });
+    return goods.map((g) => {
+      const hit: SearchHit = { id: g.id, uuid: g.uuid, rtypeId: g.rtypeId, name: g.name, typeStr: g.typeStr, level: g.level };
+      if (g.picPath) hit.picPath = g.picPath;
+      return hit;
+    });
+  }
+}

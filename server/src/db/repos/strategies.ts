@@ -1,0 +1,52 @@
+import type { DB } from '../database.js';
+
+export interface StrategySummary {
+  id: number;
+  uuid: string;
+  name: string;
+  tag: string | null;
+  praise: number;
+  picPath: string | null;
+}
+
+export interface StrategyDetail extends StrategySummary {
+  info: string | null;
+  place: string | null;
+  traffic: string | null;
+  price: number | null;
+}
+
+/** Like counts: praises of any type kept under the strategy's uuid. */
+function strategiesWithPraise(db: DB) {
+  return db
+    .selectFrom('strategies as s')
+    .select(['s.id', 's.uuid', 's.name', 's.tag', 's.pic_path', 's.info', 's.place', 's.traffic', 's.price'])
+    .select((eb) => eb.selectFrom('praises as p').select((e) => e.fn.countAll<number | string>().as('n')).whereRef('p.uuid', '=', 's.uuid').as('praise'));
+}
+
+type StrategyRow = Awaited<ReturnType<ReturnType<typeof strategiesWithPraise>['executeTakeFirstOrThrow']>>;
+
+function toSummary(r: StrategyRow): StrategySummary {
+  return { id: r.id, uuid: r.uuid, name: r.name, tag: r.tag, praise: Number(r.praise ?? 0), picPath: r.pic_path };
+}
+
+/** The guide's strategies (travel tips) with their like counts. */
+export class StrategiesRepository {
+  constructor(private readonly db: DB) {}
+
+  /** Every strategy in the guide's order (the app shows them all; no paging). */
+  async list(): Promise<StrategySummary[]> {
+    const rows = await strategiesWithPraise(this.db).orderBy('s.position').orderBy('s.id').execute();
+    return rows.map(toSummary);
+  }
+
+  async find(id: number): Promise<StrategyDetail | undefined> {
+    const r = await strategiesWithPraise(this.db).where('s.id', '=', id).executeTakeFirst();
+    return r && { ...toSummary(r), info: r.info, place: r.place, traffic: r.traffic, price: r.price === null ? null : Number(r.price) };
+  }
+
+  async idByUuid(uuid: string): Promise<number | undefined> {
+    const row = await this.db.selectFrom('strategies').select('id').where('uuid', '=', uuid).executeTakeFirst();
+    return row?.id;
+  }
+}

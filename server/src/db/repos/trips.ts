@@ -1,0 +1,81 @@
+import type { DB } from '../database.js';
+
+export interface TripType {
+  id: number;
+  name: string;
+  tag: string | null;
+  picPath: string | null;
+}
+
+export interface TripSummary {
+  id: number;
+  typeId: number;
+  name: string;
+  info: string | null;
+  subTitle: string | null;
+  picPath: string | null;
+}
+
+export interface TripStop {
+  id: number;
+  name: string;
+  info: string | null;
+  longitude: number | null;
+  latitude: number | null;
+  picPath: string | null;
+}
+
+const num = (v: number | null) => (v === null ? null : Number(v));
+
+const tripColumns = ['id', 'type_id', 'name', 'info', 'sub_title', 'pic_path'] as const;
+
+function toTrip(r: { id: number; type_id: number; name: string; info: string | null; sub_title: string | null; pic_path: string | null }): TripSummary {
+  return { id: r.id, typeId: r.type_id, name: r.name, info: r.info, subTitle: r.sub_title, picPath: r.pic_path };
+}
+
+/** Suggested trips, their types and their stops. */
+export class TripsRepository {
+  constructor(private readonly db: DB) {}
+
+  async listTypes(): Promise<TripType[]> {
+    const rows = await this.db.selectFrom('trip_types').select(['id', 'name', 'tag', 'pic_path']).orderBy('id').execute();
+    return rows.map((r) => ({ id: r.id, name: r.name, tag: r.tag, picPath: r.pic_path }));
+  }
+
+  async typeExists(id: number): Promise<boolean> {
+    return (await this.db.selectFrom('trip_types').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+  }
+
+  /** One page of the trips of a type (-1 for every type), in the guide's order. */
+  async list(q: { typeId: number; offset: number; limit: number }): Promise<TripSummary[]> {
+    let query = this.db.selectFrom('trips').select(tripColumns);
+    if (q.typeId !== -1) query = query.where('type_id', '=', q.typeId);
+    const rows = await query.orderBy('type_id').orderBy('position').orderBy('id').offset(q.offset).limit(q.limit).execute();
+    return rows.map(toTrip);
+  }
+
+  async find(id: number): Promise<TripSummary | undefined> {
+    const row = await this.db.selectFrom('trips').select(tripColumns).where('id', '=', id).executeTakeFirst();
+    return row && toTrip(row);
+  }
+
+  /** A page of a trip's stops in visiting order; all of them without paging. */
+  async listStops(tripId: number, page?: { offset: number; limit: number }): Promise<TripStop[]> {
+    let query = this.db
+      .selectFrom('trip_stops')
+      .select(['id', 'name', 'info', 'longitude', 'latitude', 'pic_path'])
+      .where('trip_id', '=', tripId)
+      .orderBy('position')
+      .orderBy('id');
+    if (page) query = query.offset(page.offset).limit(page.limit);
+    const rows = await query.execute();
+    return rows.map((r) => ({
+      id: r.id,
+      name: r.name,
+      info: r.info,
+      longitude: num(r.longitude),
+      latitude: num(r.latitude),
+      picPath: r.pic_path,
+    }));
+  }
+}
