@@ -2,7 +2,7 @@
 // instances with their events and operations, overlays, device functions, the back key, and the
 // facade each screen gets. The view (ShellRoot.vue and ScreenHost.vue) draws `state`; nothing here
 // needs a router.
-import { reactive, type Component } from 'vue';
+import { reactive } from 'vue';
 import { packaging } from '../config';
 import { createGateway, type ServerGateway } from '../core/gateway';
 import { createPreferenceStore, createSettingsStore, type PreferenceStore, type SettingsStore } from '../core/settings';
@@ -14,8 +14,8 @@ import { Device } from './shell/device';
 import { screenFacade, type ShellParts } from './shell/facade';
 import { ScreenInstances } from './shell/instances';
 import { Overlays } from './shell/overlays';
-import type { ScreenInstance, ShellState, Slot, WinState } from './shell/state';
-import { Windows, pulled, released } from './shell/windows';
+import type { ScreenInstance, ShellState, WinState } from './shell/state';
+import { Windows } from './shell/windows';
 
 export type * from './shell/state';
 export type { WebShellDeps } from './shell/deps';
@@ -32,7 +32,7 @@ export class WebShell implements ShellParts {
   readonly device: Device;
   readonly backKey: BackKey;
   private readonly loads = new PendingLoads();
-  private readonly components: ScreenComponents;
+  readonly components: ScreenComponents;
   /** Screen and module loads under way, so that tests can wait for them. */
   readonly pending = this.loads.all;
   private readonly detach: Array<() => void> = [];
@@ -71,44 +71,9 @@ export class WebShell implements ShellParts {
     this.windows.closeAll();
   }
 
-  // ---- for the view
-
-  component(url: string): Component | null | undefined {
-    return this.components.component(url);
-  }
-
-  loadComponent(url: string): Promise<Component | null> {
-    return this.components.load(url);
-  }
-
-  /** A new mount of the slot's screen, and the shell it sees. */
-  attach(slot: Slot): ScreenInstance {
-    return this.instances.attach(slot);
-  }
-
+  /** The shell a screen mounted in `instance` sees. */
   handle(instance: ScreenInstance): NativeShell {
     return screenFacade(this, instance);
-  }
-
-  dispose(instance: ScreenInstance): void {
-    this.instances.dispose(instance);
-  }
-
-  /** `scrolltobottom` for one screen. */
-  scrolledToBottom(instance: ScreenInstance): void {
-    this.instances.deliver(instance, 'scrolltobottom', {});
-  }
-
-  pulled(slot: Slot): void {
-    pulled(slot);
-  }
-
-  released(slot: Slot): void {
-    released(slot);
-  }
-
-  setGroupIndex(win: WinState, name: string, index: number, animate = true): void {
-    this.windows.setGroupIndex(win, name, index, animate);
   }
 
   // ---- for the tests and the boot code
@@ -131,9 +96,5 @@ export class WebShell implements ShellParts {
 
   runIn(target: string, operation: string, args: string[]): void {
     this.instances.runIn(target, operation, args);
-  }
-
-  sendEvent(name: string, payload: Record<string, unknown> = {}): void {
-    this.instances.sendEvent(name, payload);
   }
 }
