@@ -1,11 +1,6 @@
-/** Every API reply has this shape; `status` 1 with `msg` "success" means served. */
-export interface Envelope<T = unknown> {
-  status: number;
-  msg: string;
-  re?: T;
-}
+import { SUCCESS, type Envelope } from '../../../contract/index.js';
 
-export const SUCCESS = 'success';
+export { SUCCESS, type Envelope };
 
 export function ok<T>(re: T): Envelope<T> {
   return { status: 1, msg: SUCCESS, re };
@@ -16,6 +11,11 @@ const SERVED_PREFIX = `{"status":1,"msg":${JSON.stringify(SUCCESS)},"re":`;
 /** The body of {@link ok} around `re` given as JSON text already: sent as it is, not parsed again. */
 export function okJsonText(re: string): string {
   return `${SERVED_PREFIX}${re}}`;
+}
+
+/** A served reply whose `re` is JSON text already (built by the database): sent by {@link okJsonText}. */
+export class JsonText {
+  constructor(readonly re: string) {}
 }
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';

@@ -84,9 +84,40 @@ export interface Paging {
 }
 
 /** `pageNum` counts from 1; `pageSize` is at most `maxSize`. */
-export function paging(fields: Fields, defaults: { pageSize?: number; maxSize?: number } = {}): Paging {
-  const maxSize = defaults.maxSize ?? 1000;
-  const pageNum = optionalInt(fields, 'pageNum', { min: 1, max: 1_000_000 }) ?? 1;
-  const pageSize = optionalInt(fields, 'pageSize', { min: 1, max: maxSize }) ?? defaults.pageSize ?? 10;
+export function paging(fields: Fields, defaults: PageSizeDefaults = {}): Paging {
+  const pageNum = field.pageNum(fields, 'pageNum');
+  const pageSize = field.pageSize(defaults)(fields, 'pageSize');
   return { pageNum, pageSize, offset: (pageNum - 1) * pageSize };
 }
+
+export interface PageSizeDefaults {
+  /** When none is sent; 10 by default. */
+  pageSize?: number;
+  /** The largest accepted; 1000 by default. */
+  maxSize?: number;
+}
+
+/** Reads the field `name` of a request; a bad value is refused with a short reason for the user. */
+export type Reader<T> = (fields: Fields, name: string) => T;
+
+type Range = { min?: number; max?: number };
+
+/** The readers an endpoint declares its fields with. */
+export const field = {
+  text: (opts: { max?: number } = {}): Reader<string> => (f, name) => text(f, name, opts),
+  optionalText: (opts: { max?: number } = {}): Reader<string | undefined> => (f, name) => optionalText(f, name, opts),
+  int: (opts: Range = {}): Reader<number> => (f, name) => int(f, name, opts),
+  optionalInt: (opts: Range = {}): Reader<number | undefined> => (f, name) => optionalInt(f, name, opts),
+  optionalNumber: (opts: Range = {}): Reader<number | undefined> => (f, name) => optionalNumber(f, name, opts),
+  /** The user a request names: a whole number from 1; blank (a guest sends a single blank) reads as none. */
+  uid: ((f, name) => optionalInt(f, name, { min: 1 })) as Reader<number | undefined>,
+  /** The page number, from 1; 1 when none is sent. */
+  pageNum: ((f, name) => optionalInt(f, name, { min: 1, max: 1_000_000 }) ?? 1) as Reader<number>,
+  /** The page size, from 1. */
+  pageSize:
+    (defaults: PageSizeDefaults = {}): Reader<number> =>
+    (f, name) =>
+      optionalInt(f, name, { min: 1, max: defaults.maxSize ?? 1000 }) ?? defaults.pageSize ?? 10,
+  /** A field the app sends that the server does not read (the fixed `token` and `sign` values grant nothing). */
+  ignored: (() => undefined) as Reader<undefined>,
+} as const;
