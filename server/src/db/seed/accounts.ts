@@ -1,5 +1,6 @@
 import type { DB } from '../database.js';
-import { writePicture } from './pictures.js';
+import { PictureBatch } from './pictures.js';
+import type { Scene } from './scenes.js';
 
 /** The welcome coupons of a new account: the merchant, the kind, the offer and its lifetime in days. */
 const OFFERS: readonly {
@@ -21,15 +22,25 @@ const OFFERS: readonly {
 
 /** Sample coupon offers; every account created afterwards receives one coupon of each. */
 export async function seedAccounts(db: DB, pictureDir: string): Promise<void> {
+  const pictures = new PictureBatch(pictureDir);
   let position = 0;
   for (const o of OFFERS) {
     position++;
-    const picPath = o.picture
-      ? writePicture(pictureDir, { relPath: `coupon/offer-${position}.svg`, title: o.resource ?? '优惠券', subtitle: o.type ?? undefined, width: 300, height: 200 })
-      : null;
+    const picPath = o.picture ? pictures.draw(`coupon/offer-${position}`, couponScene(o.resource), 'card') : null;
     await db
       .insertInto('coupon_offers')
       .values({ resource_name: o.resource, type_name: o.type, pic_path: picPath, info: o.info, price: o.price, valid_days: o.days, position })
       .execute();
   }
+  await pictures.done();
+}
+
+/** What a coupon's picture shows, by the merchant it is for. */
+function couponScene(resource: string | null): Scene {
+  if (!resource) return 'sea';
+  if (/菜馆|餐/.test(resource)) return 'food';
+  if (/节/.test(resource)) return 'lantern';
+  if (/船|码头/.test(resource)) return 'boat';
+  if (/铺|店/.test(resource)) return 'shop';
+  return 'sea';
 }
