@@ -1,5 +1,8 @@
 import type { DB } from '../database.js';
 import { issueWelcomeCoupons } from './coupons.js';
+import type { UserInformation } from '../../../../contract/index.js';
+
+export type { UserInformation };
 
 export interface Account {
   id: number;
@@ -7,17 +10,6 @@ export interface Account {
   name: string;
   face: string;
   passwordHash: string | null;
-}
-
-/** The user information record of the personal centre. */
-export interface UserInformation {
-  id: number;
-  img: string;
-  username: string;
-  phoneNumber: string;
-  sex: string;
-  birthday: string;
-  address: string;
 }
 
 export type ProfileChange = Partial<Omit<UserInformation, 'id'>>;

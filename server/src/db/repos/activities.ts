@@ -1,14 +1,7 @@
 import type { DB } from '../database.js';
+import type { Activity } from '../../../../contract/index.js';
 
-export interface Activity {
-  id: number;
-  uuid: string;
-  name: string;
-  info: string | null;
-  picPath: string | null;
-  place: string | null;
-  time: string | null;
-}
+export type { Activity };
 
 const activityColumns = ['id', 'uuid', 'name', 'info', 'pic_path', 'place', 'time_text'] as const;
 

@@ -1,9 +1,7 @@
 import type { DB } from '../database.js';
+import type { BootPic } from '../../../../contract/index.js';
 
-export interface BootPic {
-  id: number;
-  picPath: string;
-}
+export type { BootPic };
 
 /** The pictures the app shows as it starts. */
 export class BootPicsRepository {

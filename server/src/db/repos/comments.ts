@@ -1,25 +1,8 @@
 import type { DB } from '../database.js';
 import type { CommentTarget } from '../schema/activity.js';
+import type { StrategyComment, GoodComment } from '../../../../contract/index.js';
 
-export interface StrategyComment {
-  id: number;
-  name: string;
-  face: string;
-  content: string;
-  /** Milliseconds since 1970-01-01 UTC. */
-  createAt: number;
-}
-
-export interface GoodComment {
-  id: number;
-  face: string;
-  name: string;
-  content: string;
-  /** Milliseconds since 1970-01-01 UTC. */
-  createAt: number;
-  /** The shopkeeper's reply as its only element, or empty. */
-  reply: { rcontent: string; createAt: number | null }[];
-}
+export type { StrategyComment, GoodComment };
 
 /** Comments on strategies and goods, with their writers and the shopkeeper's replies. */
 export class CommentsRepository {

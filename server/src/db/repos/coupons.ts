@@ -1,16 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { DB } from '../database.js';
+import type { Coupon } from '../../../../contract/index.js';
 
-export interface Coupon {
-  id: number;
-  resourceName: string | null;
-  typeName: string | null;
-  picPath: string | null;
-  info: string | null;
-  sn: string;
-  expiration: string | null;
-  price: number | null;
-}
+export type { Coupon };
 
 /** "YYYY-MM-DD HH:mm:ss" in the server's local time. */
 export function localDateTime(ms: number): string {

@@ -1,10 +1,7 @@
 import type { DB } from '../database.js';
+import type { Question } from '../../../../contract/index.js';
 
-export interface Question {
-  id: number;
-  question: string;
-  answer: string;
-}
+export type { Question };
 
 /** The questions and answers of the help screen. */
 export class QuestionsRepository {

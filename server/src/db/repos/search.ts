@@ -2,6 +2,9 @@ import { sql } from 'kysely';
 import type { DB } from '../database.js';
 import type { QueryShapes } from './query-shapes.js';
 import type { ShopRepository } from './shop.js';
+import type { SearchHit } from '../../../../contract/index.js';
+
+export type { SearchHit };
 
 /** Longest gram indexed: a text up to this long is one posting list. */
 const GRAM_MAX = 3;
@@ -17,17 +20,6 @@ export function gramsOf(name: string): string[] {
     for (let n = 1; n <= GRAM_MAX && i + n <= chars.length; n++) grams.add(chars.slice(i, i + n).join(''));
   }
   return [...grams];
-}
-
-/** What a search hit carries: enough to show the row and open its detail. */
-export interface SearchHit {
-  id: number;
-  uuid: string;
-  rtypeId: number;
-  name: string;
-  typeStr: string;
-  level: number;
-  picPath?: string;
 }
 
 function toHit(r: { id: number; uuid: string; rtype_id: number; name: string; type_name: string; level: number; pic_path: string | null }): SearchHit {

@@ -3,39 +3,12 @@ import type { DB } from '../database.js';
 import type { GoodsOrder, GoodsTable } from '../schema/guides.js';
 import { RTYPE, type MenuItem } from './kinds.js';
 import { isOneOf, sharedOrderTerms } from './sort-order.js';
+import type { GoodRecord, StorePic } from '../../../../contract/index.js';
+
+export type { GoodRecord, StorePic };
 
 /** Resource type code of goods: the key of their favourites and of search hits. */
 const GOODS_RTYPE = RTYPE.goods;
-
-/** One good as the app reads it: grids, the product detail and favourites. */
-export interface GoodRecord {
-  id: number;
-  uuid: string;
-  rtypeId: typeof GOODS_RTYPE;
-  typeId: number;
-  typeStr: string;
-  name: string;
-  price: number | null;
-  picPath: string | null;
-  recommend: boolean;
-  /** Goods carry no stars nor second badge; the catalogue list rows read both. */
-  recommend2: false;
-  level: 0;
-  praise: number;
-  isSaved: 'Y' | 'N';
-  purchaseNotes: string | null;
-  goodsInfo: string | null;
-  storeInfo: string | null;
-  info: string | null;
-  hyperlink: string | null;
-  storeUuid: string | null;
-}
-
-/** A picture of the shop home's carousel; `goto_id` names the good a tap opens, null none. */
-export interface StorePic {
-  pic_path: string;
-  goto_id: number | null;
-}
 
 type GoodRow = Selectable<GoodsTable> & { type_name: string; praise: number | string | null };
 

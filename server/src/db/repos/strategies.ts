@@ -1,20 +1,7 @@
 import type { DB } from '../database.js';
+import type { StrategySummary, StrategyDetail } from '../../../../contract/index.js';
 
-export interface StrategySummary {
-  id: number;
-  uuid: string;
-  name: string;
-  tag: string | null;
-  praise: number;
-  picPath: string | null;
-}
-
-export interface StrategyDetail extends StrategySummary {
-  info: string | null;
-  place: string | null;
-  traffic: string | null;
-  price: number | null;
-}
+export type { StrategySummary, StrategyDetail };
 
 /** Like counts: praises of any type kept under the strategy's uuid. */
 function strategiesWithPraise(db: DB) {

@@ -1,29 +1,7 @@
 import type { DB } from '../database.js';
+import type { TripType, TripSummary, TripStop } from '../../../../contract/index.js';
 
-export interface TripType {
-  id: number;
-  name: string;
-  tag: string | null;
-  picPath: string | null;
-}
-
-export interface TripSummary {
-  id: number;
-  typeId: number;
-  name: string;
-  info: string | null;
-  subTitle: string | null;
-  picPath: string | null;
-}
-
-export interface TripStop {
-  id: number;
-  name: string;
-  info: string | null;
-  longitude: number | null;
-  latitude: number | null;
-  picPath: string | null;
-}
+export type { TripType, TripSummary, TripStop };
 
 const num = (v: number | null) => (v === null ? null : Number(v));
 

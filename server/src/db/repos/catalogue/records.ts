@@ -3,52 +3,9 @@ import type { DB } from '../../database.js';
 import type { ResourceTable } from '../../schema/catalogue.js';
 import { RTYPE } from '../kinds.js';
 import type { PraiseRepository } from '../praise.js';
+import type { ResourceRecord, DetailRecord, Room } from '../../../../../contract/index.js';
 
-/** One resource as the app reads it: lists, search fallbacks, details and favourites. */
-export interface ResourceRecord {
-  id: number;
-  uuid: string;
-  rtypeId: number;
-  name: string;
-  typeId: number;
-  typeStr: string;
-  level: number;
-  praise: number;
-  recommend: boolean;
-  recommend2: boolean;
-  isSaved: 'Y' | 'N';
-  info?: string;
-  picPath?: string;
-  price?: number;
-  units?: string;
-  openTime?: string;
-  checkInTime?: string;
-  checkOutTime?: string;
-  phoneNum?: string;
-  place?: string;
-  address?: string;
-  longitude?: number;
-  latitude?: number;
-  url?: string;
-  courseInfo?: string;
-  restaurantName?: string;
-  facility?: string;
-  summary?: string;
-  /** Whole metres from the point the request gave. */
-  distance?: number;
-}
-
-export interface DetailRecord extends ResourceRecord {
-  isPraise: 'Y' | 'N';
-}
-
-export interface Room {
-  id: number;
-  name: string;
-  picPath?: string;
-  price?: number;
-  units?: string;
-}
+export type { ResourceRecord, DetailRecord, Room };
 
 export type ResourceRow = Selectable<ResourceTable> & { type_name: string; praise_count?: number | string | null };
 
