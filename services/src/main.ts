@@ -3,6 +3,7 @@ import Fastify from 'fastify';
 import cors from '@fastify/cors';
 import { loadServicesConfig, type ServicesConfig } from './config.js';
 import { weatherRoutes } from './weather/routes.js';
+import { shopRoutes } from './shop/routes.js';
 
 export interface RunningServices {
   /** Base address of the stand-ins, ending in "/". */
@@ -44,6 +45,7 @@ export async function startServices(opts: StartServicesOptions = {}): Promise<Ru
     publicUrl: (requestHost) => config.publicUrl || iconBase(url, requestHost),
     now: opts.now,
   });
+  await app.register(shopRoutes);
   await app.listen({ host, port });
   const addr = app.server.address();
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
