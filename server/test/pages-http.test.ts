@@ -39,13 +39,14 @@ describe('share pages over HTTP with the sample content', async () => {
     const res = await fetch(server.apiUrl + page + (await idOf()));
     expect(res.status).toBe(200);
     const html = await res.text();
-    const sources = [...html.matchAll(/<img[^>]* src="([^"]+)"/g)].map((m) => m[1]!.replace(/&amp;/g, '&'));
+    // sample writers' avatars are full addresses written at seed time, not pictures of the page's own record
+    const sources = [...html.matchAll(/<img[^>]* src="([^"]+)"/g)].map((m) => m[1]!.replace(/&amp;/g, '&')).filter((src) => !/\/face\/sample-\d+\.webp$/.test(src));
     expect(sources.length).toBeGreaterThan(0);
     for (const src of sources) {
       expect(src.startsWith(server.picUrl)).toBe(true);
       const pic = await fetch(src);
       expect(pic.status, src).toBe(200);
-      expect(pic.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+      expect(pic.headers.get('content-type')).toMatch(/^image\/(svg\+xml|webp)/);
       await pic.arrayBuffer();
     }
   });
