@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { CATEGORY_ENDPOINTS } from '../src/api/catalogue.js';
+import { CATALOGUE_ENDPOINTS } from '../../contract/index.js';
 import { openDatabase, type DB } from '../src/db/database.js';
 import type { ListQuery } from '../src/db/repos/catalogue/index.js';
 import { makeRepositories } from '../src/db/repos/index.js';
@@ -63,7 +63,7 @@ function kindResources(rtypeId: number): FixtureResource[] {
 describe('catalogue lists as JSON text built by the database', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-list-json-'));
   const db: DB = await openDatabase({ dataDir: dir, readers: 2 });
-  const kinds = CATEGORY_ENDPOINTS.map((c) => c.rtypeId);
+  const kinds = CATALOGUE_ENDPOINTS.map((c) => c.rtypeId);
   await fixtureMenus(db, kinds);
   await addUsers(db, [VIEWER, OTHER]);
   const resources = await fixtureResources(db, kinds.flatMap(kindResources));
@@ -85,7 +85,7 @@ describe('catalogue lists as JSON text built by the database', async () => {
   const base = await serveOnLoopback(db, dir);
 
   const sorts: { sortId: number; order: SortOrder }[] = [{ sortId: -1, order: 'default' }, ...FIXTURE_SORTS.map((s) => ({ sortId: sortIdOf(s.order), order: s.order }))];
-  const cases = CATEGORY_ENDPOINTS.flatMap((c) =>
+  const cases = CATALOGUE_ENDPOINTS.flatMap((c) =>
     [-1, 2].flatMap((typeId) =>
       sorts.flatMap((sort) =>
         [true, false].flatMap((withOrigin) =>

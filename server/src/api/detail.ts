@@ -1,26 +1,29 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { viewerOf } from '../auth/viewer.js';
+import { RTYPE } from '../../../contract/index.js';
+import { endpoint, endpointsPlugin } from '../http/endpoint.js';
 import { ok, Refusal } from '../http/envelope.js';
-import { fieldsOf, int, optionalInt, text } from '../http/fields.js';
-import { RTYPE } from '../db/repos/kinds.js';
+import { field } from '../http/fields.js';
 
 /** One record of any kind (goods too) by uuid, and the rooms of a lodging. */
-export const detailPlugin: FastifyPluginAsync = async (app) => {
-  app.post('/common/getResourceDetail', async (request) => {
-    const f = fieldsOf(request);
-    const uuid = text(f, 'uuid', { max: 64 });
-    const uid = optionalInt(f, 'uid', { min: 1 });
-    const record = await app.ctx.repos.details.findByUuid(uuid, viewerOf(request, uid));
-    if (!record) throw new Refusal('资源不存在');
-    return ok(record);
-  });
+export const detailEndpoints = [
+  endpoint('common/getResourceDetail', {
+    access: 'viewer',
+    fields: { uuid: field.text({ max: 64 }), uid: field.uid, token: field.ignored },
+    async handle({ uuid }, { ctx, user: viewer }) {
+      const record = await ctx.repos.details.findByUuid(uuid, viewer);
+      if (!record) throw new Refusal('资源不存在');
+      return ok(record);
+    },
+  }),
 
-  app.post('/hotel/getRoomList', async (request) => {
-    const f = fieldsOf(request);
-    const id = int(f, 'id', { min: 1 });
-    optionalInt(f, 'uid', { min: 1 });
-    const hotel = await app.ctx.repos.catalogue.records.findById(RTYPE.hotel, id);
-    if (!hotel) throw new Refusal('住宿不存在');
-    return ok(await app.ctx.repos.catalogue.records.listRooms(id));
-  });
-};
+  endpoint('hotel/getRoomList', {
+    access: 'public',
+    fields: { id: field.int({ min: 1 }), uid: field.uid },
+    async handle({ id }, { ctx }) {
+      const hotel = await ctx.repos.catalogue.records.findById(RTYPE.hotel, id);
+      if (!hotel) throw new Refusal('住宿不存在');
+      return ok(await ctx.repos.catalogue.records.listRooms(id));
+    },
+  }),
+];
+
+export const detailPlugin = endpointsPlugin(detailEndpoints);

@@ -1,15 +1,19 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { endpoint, endpointsPlugin } from '../http/endpoint.js';
 import { ok } from '../http/envelope.js';
-import { fieldsOf, optionalInt } from '../http/fields.js';
+import { field } from '../http/fields.js';
 
 /** What the start screen and the home screen load when they open. */
-export const homePlugin: FastifyPluginAsync = async (app) => {
-  const { repos } = app.ctx;
-  app.post('/bootPics/getBootPicsList', async () => ok(await repos.bootPics.list()));
-  app.post('/activity/getActivityList', async () => ok(await repos.activities.list()));
-  app.post('/homepage/getHomePageStrategy', async () => ok(await repos.strategies.list()));
-  app.post('/trip/getTripTypeList', async (request) => {
-    optionalInt(fieldsOf(request), 'uid', { min: 1 });
-    return ok(await repos.trips.listTypes());
-  });
-};
+export const homeEndpoints = [
+  endpoint('bootPics/getBootPicsList', { access: 'public', fields: {}, handle: async (_input, { ctx: { repos } }) => ok(await repos.bootPics.list()) }),
+  endpoint('activity/getActivityList', { access: 'public', fields: {}, handle: async (_input, { ctx: { repos } }) => ok(await repos.activities.list()) }),
+  endpoint('homepage/getHomePageStrategy', { access: 'public', fields: {}, handle: async (_input, { ctx: { repos } }) => ok(await repos.strategies.list()) }),
+  endpoint('trip/getTripTypeList', {
+    access: 'public',
+    fields: { uid: field.uid },
+    async handle(_input, { ctx: { repos } }) {
+      return ok(await repos.trips.listTypes());
+    },
+  }),
+];
+
+export const homePlugin = endpointsPlugin(homeEndpoints);

@@ -1,12 +1,17 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { endpoint, endpointsPlugin } from '../http/endpoint.js';
 import { ok } from '../http/envelope.js';
-import { fieldsOf, optionalInt } from '../http/fields.js';
+import { field } from '../http/fields.js';
 
 /** The common questions with their answers, in display order. */
-export const questionsPlugin: FastifyPluginAsync = async (app) => {
-  app.post('/question/list', async (request) => {
+export const questionEndpoints = [
+  endpoint('question/list', {
+    access: 'public',
     // A guest sends a single blank, which reads as no user.
-    optionalInt(fieldsOf(request), 'uid', { min: 1 });
-    return ok(await app.ctx.repos.questions.list());
-  });
-};
+    fields: { uid: field.uid },
+    async handle(_input, { ctx }) {
+      return ok(await ctx.repos.questions.list());
+    },
+  }),
+];
+
+export const questionsPlugin = endpointsPlugin(questionEndpoints);

@@ -1,7 +1,7 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { viewerOf } from '../auth/viewer.js';
+import { GOODS_LIST_ENDPOINTS } from '../../../contract/index.js';
+import { endpoint, endpointsPlugin } from '../http/endpoint.js';
 import { ok, Refusal } from '../http/envelope.js';
-import { fieldsOf, int, optionalInt, optionalNumber, optionalText, paging, type Fields } from '../http/fields.js';
+import { field, optionalInt, optionalText, pageOffset, type Reader } from '../http/fields.js';
 
 const SEARCH_MAX = 50;
 
@@ -12,43 +12,61 @@ interface GoodsPageOptions {
   search: boolean;
 }
 
-async function goodsPage(request: FastifyRequest, opts: GoodsPageOptions) {
-  const { shop } = request.server.ctx.repos;
-  const f: Fields = fieldsOf(request);
-  const filter = (name: string) => (opts.filtersRequired ? int(f, name, { min: -1 }) : (optionalInt(f, name, { min: -1 }) ?? -1));
-  const typeId = filter('typeId');
-  const sortId = filter('sortId');
-  const { offset, pageSize } = paging(f);
-  const uid = optionalInt(f, 'uid', { min: 1 });
-  // The catalogue list screen sends the visitor's position with every list; goods have none.
-  optionalNumber(f, 'longitude', { min: -180, max: 180 });
-  optionalNumber(f, 'latitude', { min: -90, max: 90 });
-  const search = optionalText(f, 'name', { max: SEARCH_MAX })?.trim();
-  if (typeId !== -1 && !(await shop.goodsTypeExists(typeId))) throw new Refusal('商品类别不存在');
-  const order = sortId === -1 ? 'default' : await shop.goodsOrderOf(sortId);
-  if (order === undefined) throw new Refusal('排序不存在');
-  return ok(await shop.listGoods({ typeId, order, search, searchMerchants: opts.search, offset, limit: pageSize, viewer: viewerOf(request, uid) }));
+/** A type or sort filter; -1 stands for all (or the default order). */
+const filter = (required: boolean): Reader<number> =>
+  required ? field.int({ min: -1 }) : (f, name) => optionalInt(f, name, { min: -1 }) ?? -1;
+
+/** One of the goods lists: a page of goods, filtered, sorted, and searched by name. */
+function goodsList(path: 'goods/getGoodsList' | 'store/getStoreAndGoods' | typeof GOODS_LIST_ENDPOINTS.list, opts: GoodsPageOptions) {
+  return endpoint(path, {
+    access: 'viewer',
+    fields: {
+      typeId: filter(opts.filtersRequired),
+      sortId: filter(opts.filtersRequired),
+      pageNum: field.pageNum,
+      pageSize: field.pageSize(),
+      uid: field.uid,
+      // The catalogue list screen sends the visitor's position with every list; goods have none.
+      longitude: field.longitude,
+      latitude: field.latitude,
+      name: (f, name) => optionalText(f, name, { max: SEARCH_MAX })?.trim(),
+    },
+    async handle({ typeId, sortId, pageNum, pageSize, name: search }, { ctx, user: viewer }) {
+      const { shop } = ctx.repos;
+      const offset = pageOffset(pageNum, pageSize);
+      if (typeId !== -1 && !(await shop.goodsTypeExists(typeId))) throw new Refusal('商品类别不存在');
+      const order = sortId === -1 ? 'default' : await shop.goodsOrderOf(sortId);
+      if (order === undefined) throw new Refusal('排序不存在');
+      return ok(await shop.listGoods({ typeId, order, search, searchMerchants: opts.search, offset, limit: pageSize, viewer }));
+    },
+  });
 }
 
 /** The shop: home carousel and hot sale, goods lists and search, menus, comments of a good. */
-export const shopPlugin: FastifyPluginAsync = async (app) => {
-  const { shop, comments } = app.ctx.repos;
-
-  app.post('/store/getStoreHomePagePics', async () => ok(await shop.listStorePics()));
+export const shopEndpoints = [
+  endpoint('store/getStoreHomePagePics', { access: 'public', fields: {}, handle: async (_input, { ctx }) => ok(await ctx.repos.shop.listStorePics()) }),
   // The request carries no fields: a good is marked saved for the user of the session, if any.
-  app.post('/store/getStoreHomePageHotSale', async (request) => ok(await shop.listHotSale(request.sessionUserId)));
-  app.post('/store/getGoodsTypeList', async () => ok(await shop.listGoodsTypes()));
-  app.post('/store/getGoodsSortList', async () => ok(await shop.listGoodsSorts()));
+  endpoint('store/getStoreHomePageHotSale', {
+    access: 'viewer',
+    fields: {},
+    handle: async (_input, { ctx, user: viewer }) => ok(await ctx.repos.shop.listHotSale(viewer)),
+  }),
+  endpoint(GOODS_LIST_ENDPOINTS.types, { access: 'public', fields: {}, handle: async (_input, { ctx }) => ok(await ctx.repos.shop.listGoodsTypes()) }),
+  endpoint(GOODS_LIST_ENDPOINTS.sorts, { access: 'public', fields: {}, handle: async (_input, { ctx }) => ok(await ctx.repos.shop.listGoodsSorts()) }),
 
-  app.post('/goods/getGoodsList', (request) => goodsPage(request, { filtersRequired: true, search: false }));
-  app.post('/store/getStoreAndGoods', (request) => goodsPage(request, { filtersRequired: true, search: true }));
-  app.post('/store/getGoodsList', (request) => goodsPage(request, { filtersRequired: false, search: false }));
+  goodsList('goods/getGoodsList', { filtersRequired: true, search: false }),
+  goodsList('store/getStoreAndGoods', { filtersRequired: true, search: true }),
+  goodsList(GOODS_LIST_ENDPOINTS.list, { filtersRequired: false, search: false }),
 
-  app.post('/goods/getComments', async (request) => {
-    const f = fieldsOf(request);
-    const id = int(f, 'id', { min: 1 });
-    optionalInt(f, 'uid', { min: 1 });
-    if (!(await shop.findGoodById(id))) throw new Refusal('商品不存在');
-    return ok(await comments.ofGood(id));
-  });
-};
+  endpoint('goods/getComments', {
+    access: 'public',
+    fields: { id: field.int({ min: 1 }), uid: field.uid },
+    async handle({ id }, { ctx }) {
+      const { shop, comments } = ctx.repos;
+      if (!(await shop.findGoodById(id))) throw new Refusal('商品不存在');
+      return ok(await comments.ofGood(id));
+    },
+  }),
+];
+
+export const shopPlugin = endpointsPlugin(shopEndpoints);

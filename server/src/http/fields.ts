@@ -87,8 +87,11 @@ export interface Paging {
 export function paging(fields: Fields, defaults: PageSizeDefaults = {}): Paging {
   const pageNum = field.pageNum(fields, 'pageNum');
   const pageSize = field.pageSize(defaults)(fields, 'pageSize');
-  return { pageNum, pageSize, offset: (pageNum - 1) * pageSize };
+  return { pageNum, pageSize, offset: pageOffset(pageNum, pageSize) };
 }
+
+/** The rows before page `pageNum` (counted from 1) of pages of `pageSize`. */
+export const pageOffset = (pageNum: number, pageSize: number): number => (pageNum - 1) * pageSize;
 
 export interface PageSizeDefaults {
   /** When none is sent; 10 by default. */
@@ -118,6 +121,9 @@ export const field = {
     (defaults: PageSizeDefaults = {}): Reader<number> =>
     (f, name) =>
       optionalInt(f, name, { min: 1, max: defaults.maxSize ?? 1000 }) ?? defaults.pageSize ?? 10,
+  /** A position's coordinates; blank reads as absent. */
+  longitude: ((f, name) => optionalNumber(f, name, { min: -180, max: 180 })) as Reader<number | undefined>,
+  latitude: ((f, name) => optionalNumber(f, name, { min: -90, max: 90 })) as Reader<number | undefined>,
   /** A field the app sends that the server does not read (the fixed `token` and `sign` values grant nothing). */
   ignored: (() => undefined) as Reader<undefined>,
 } as const;
