@@ -3,17 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { illustrationSvg, type Scene } from './scenes.js';
+import { hashText, illustrationSvg, type Scene } from './scenes.js';
 
 const escapeXml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!);
-
-/** A small deterministic hash, so the same name always gets the same colours. */
-function hash(s: string): number {
-  let h = 2166136261;
-  for (const ch of s) h = Math.imul(h ^ ch.codePointAt(0)!, 16777619);
-  return h >>> 0;
-}
 
 export interface PictureSpec {
   /** Path below the picture folder, ending in ".svg"; this is what records store. */
@@ -31,7 +24,7 @@ export interface PictureSpec {
 export function writePicture(pictureDir: string, spec: PictureSpec): string {
   const w = spec.width ?? 750;
   const h = spec.height ?? 460;
-  const seed = hash(spec.relPath + spec.title);
+  const seed = hashText(spec.relPath + spec.title);
   const hue = seed % 360;
   const hue2 = (hue + 40 + (seed >> 9) % 80) % 360;
   const hill = 0.45 + ((seed >> 3) % 20) / 100;
