@@ -2,7 +2,7 @@
 // server host and ports, the plug-in keys and the fixed request tokens. Build settings come from Vite
 // env variables (`VITE_*`, see app/README.md); screens never read the keys themselves.
 
-import type { ServiceSettings, WeatherService } from './core/services';
+import type { ServiceSettings, StoredPosition, WeatherService } from './core/services';
 
 export const packaging = {
   startScreen: 'firstPage',
@@ -55,6 +55,17 @@ export interface BuildSettings {
   mapTileAttribution: string;
   /** The weather forecast service: its address (ending in "/") and the app's key and signature there. */
   weather: WeatherService;
+  /** Stored as the visitor's position when no fix comes; the district's centre unless set. */
+  fallbackPosition: StoredPosition;
+}
+
+/** The district's centre, where distances and the own-position map make sense without a fix. */
+export const DISTRICT_CENTRE: StoredPosition = { lon: '118.6', lat: '23.2' };
+
+function degrees(env: Env, key: string, fallback: string, limit: number): string {
+  const v = text(env, key);
+  const n = Number(v);
+  return v !== '' && Number.isFinite(n) && Math.abs(n) <= limit ? v : fallback;
 }
 
 /** The build settings; the server host defaults to the host the app was loaded from. */
@@ -86,6 +97,10 @@ export function buildSettings(loc: { protocol: string; hostname: string } = loca
       appkey: text(env, 'VITE_WEATHER_APPKEY', '27461'),
       sign: text(env, 'VITE_WEATHER_SIGN', '6f3c2a9e8b7d41c0a5e2f9b8c7d6e5a4'),
     },
+    fallbackPosition: {
+      lon: degrees(env, 'VITE_FALLBACK_LON', DISTRICT_CENTRE.lon, 180),
+      lat: degrees(env, 'VITE_FALLBACK_LAT', DISTRICT_CENTRE.lat, 90),
+    },
   };
 }
 
@@ -100,9 +115,10 @@ export function serverBaseKeys(settings: Pick<BuildSettings, 'serverHost' | 'api
 }
 
 /** The other services' settings, as the shell hands them to screens. */
-export function serviceSettings(settings: Pick<BuildSettings, 'weather' | 'mapTileUrl' | 'mapTileAttribution'>): ServiceSettings {
+export function serviceSettings(settings: Pick<BuildSettings, 'weather' | 'mapTileUrl' | 'mapTileAttribution' | 'fallbackPosition'>): ServiceSettings {
   return {
     weather: { ...settings.weather },
     mapTiles: { url: settings.mapTileUrl, attribution: settings.mapTileAttribution },
+    fallbackPosition: { ...settings.fallbackPosition },
   };
 }

@@ -14,7 +14,15 @@ export interface MapTiles {
   attribution: string;
 }
 
+/** A position in decimal degrees, as the settings store keeps it. */
+export interface StoredPosition {
+  lon: string;
+  lat: string;
+}
+
 export interface ServiceSettings {
   readonly weather: Readonly<WeatherService>;
   readonly mapTiles: Readonly<MapTiles>;
+  /** The position stored when the device's position service gives no fix: the district's centre. */
+  readonly fallbackPosition: Readonly<StoredPosition>;
 }

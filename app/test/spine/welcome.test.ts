@@ -61,9 +61,18 @@ describe('position fix of the welcome screen', () => {
     ['failing otherwise', { error: 0 }, []],
   ])('a fix %s stores the fallback position with its message', async (_, geolocation, alerts) => {
     const app = await welcome({ geolocation, settings: { location_lon: '1', location_lat: '2' } });
-    expect(app.settings.get('location_lon')).toBe('116.318');
-    expect(app.settings.get('location_lat')).toBe('39.93');
+    expect(app.settings.get('location_lon')).toBe('118.6');
+    expect(app.settings.get('location_lat')).toBe('23.2');
     expect(app.alerts).toEqual(alerts);
+  });
+
+  it.each<[string, Record<string, string>, [string, string]]>([
+    ['set by the build', { VITE_FALLBACK_LON: '118.59', VITE_FALLBACK_LAT: '23.19' }, ['118.59', '23.19']],
+    ['set to something that is no position', { VITE_FALLBACK_LON: '东经', VITE_FALLBACK_LAT: '95' }, ['118.6', '23.2']],
+  ])('a fallback position %s', async (_, env, stored) => {
+    const app = await welcome({ geolocation: { error: 1 }, env });
+    expect([app.settings.get('location_lon'), app.settings.get('location_lat')]).toEqual(stored);
+    expect(app.alerts).toEqual(['您拒绝了使用位置共享服务!']);
   });
 
   it('a prompt the visitor never answers ends as a silent time-out after 27 s', async () => {
@@ -71,7 +80,7 @@ describe('position fix of the welcome screen', () => {
     await app.advance(26_999);
     expect(app.settings.get('location_lon')).toBeUndefined();
     await app.advance(1);
-    expect([app.settings.get('location_lon'), app.settings.get('location_lat'), app.alerts]).toEqual(['116.318', '39.93', []]);
+    expect([app.settings.get('location_lon'), app.settings.get('location_lat'), app.alerts]).toEqual(['118.6', '23.2', []]);
   });
 
   it('a device without a position service says so and stores nothing', async () => {

@@ -1,9 +1,6 @@
-// The welcome screen's position fix: one fix with high accuracy; on failure the fallback position and,
-// by cause, a message.
+// The welcome screen's position fix: one fix with high accuracy; on failure the build's fallback
+// position (the district's centre unless set) and, by cause, a message.
 import type { NativeShell } from '../../../../core/shell';
-
-export const FALLBACK_LON = '116.318';
-export const FALLBACK_LAT = '39.93';
 
 export const FIX_REQUEST = { highAccuracy: true, maximumAge: 30_000, timeout: 27_000 } as const;
 
@@ -12,7 +9,7 @@ const MESSAGES: Record<string, string | undefined> = {
   unavailable: '非常抱歉，由于网络问题，我们暂时无法为您提供位置服务！',
 };
 
-export async function locate(shell: Pick<NativeShell, 'position' | 'settings' | 'alert'>): Promise<void> {
+export async function locate(shell: Pick<NativeShell, 'position' | 'settings' | 'alert' | 'services'>): Promise<void> {
   if (!shell.position.available()) {
     await shell.alert({ msg: ' 不支持定位！' });
     return;
@@ -23,8 +20,9 @@ export async function locate(shell: Pick<NativeShell, 'position' | 'settings' | 
     shell.settings.set('location_lat', String(fix.lat));
     return;
   }
-  shell.settings.set('location_lon', FALLBACK_LON);
-  shell.settings.set('location_lat', FALLBACK_LAT);
+  const fallback = shell.services.fallbackPosition;
+  shell.settings.set('location_lon', fallback.lon);
+  shell.settings.set('location_lat', fallback.lat);
   const msg = MESSAGES[fix.cause];
   if (msg) await shell.alert({ msg });
 }
