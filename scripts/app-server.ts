@@ -1,5 +1,7 @@
 // Serves the built app: hashed assets cached for a year, the page, service worker and manifest always
 // revalidated, and the page itself for every other navigation (the app keeps its own navigation).
+// Text files go out as the brotli or gzip copy the build wrote beside them when the browser accepts
+// one, otherwise as they are.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import Fastify from 'fastify';
@@ -19,9 +21,9 @@ export interface RunningApp {
 
 const REVALIDATE = new Set(['index.html', 'sw.js', 'registerSW.js', 'manifest.webmanifest']);
 
-/** Cache-Control for a file of the build, by its path inside the build folder. */
+/** Cache-Control for a file of the build, by its path inside the build folder (a compressed copy as its original). */
 export function cacheControl(file: string): string {
-  const rel = file.split(path.sep).join('/');
+  const rel = file.split(path.sep).join('/').replace(/\.(?:br|gz)$/, '');
   if (rel.startsWith('assets/') || /^workbox-[\w-]+\.js$/.test(rel)) return 'public, max-age=31536000, immutable';
   if (REVALIDATE.has(rel) || rel.endsWith('.html')) return 'no-cache';
   return 'public, max-age=86400';
@@ -36,6 +38,7 @@ export async function serveApp({ host = '127.0.0.1', port = 3000, distDir }: Ser
     prefix: '/',
     index: ['index.html'],
     cacheControl: false,
+    preCompressed: true,
     setHeaders(res, file) {
       res.header('Cache-Control', cacheControl(path.relative(root, file)));
       res.header('X-Content-Type-Options', 'nosniff');
