@@ -45,3 +45,5 @@ export const PRAISED_KINDS: Readonly<Record<PraiseType, readonly Rtype[] | 'stra
 
 /** "Y" or "N", as the records mark saved and praised. */
 export type YesNo = 'Y' | 'N';
+
+export const yesNo = (yes: boolean): YesNo => (yes ? 'Y' : 'N');

@@ -21,7 +21,7 @@ const LIST_FIELDS = {
 };
 
 /** Each kind's list (a page of records, as JSON text built by the database), type menu and sort menu. */
-export const catalogueEndpoints = CATALOGUE_ENDPOINTS.flatMap(({ rtypeId, list, types, sorts }) => [
+const catalogueEndpoints = CATALOGUE_ENDPOINTS.flatMap(({ rtypeId, list, types, sorts }) => [
   endpoint(list, {
     access: 'viewer',
     fields: LIST_FIELDS,

@@ -3,7 +3,7 @@ import { endpoint, endpointsPlugin } from '../http/endpoint.js';
 import { field } from '../http/fields.js';
 
 /** The coupons a user holds, and deleting one of them. */
-export const couponEndpoints = [
+const couponEndpoints = [
   endpoint('coupon/getUserCoupons', {
     access: 'user',
     fields: { uid: field.uid },

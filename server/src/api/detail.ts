@@ -4,7 +4,7 @@ import { ok, Refusal } from '../http/envelope.js';
 import { field } from '../http/fields.js';
 
 /** One record of any kind (goods too) by uuid, and the rooms of a lodging. */
-export const detailEndpoints = [
+const detailEndpoints = [
   endpoint('common/getResourceDetail', {
     access: 'viewer',
     fields: { uuid: field.text({ max: 64 }), uid: field.uid, token: field.ignored },

@@ -1,34 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { actingUser } from '../auth/sessions.js';
+import { FAVOURITE_ENDPOINTS, RTYPE, type SavedEntry } from '../../../contract/index.js';
 import type { Repositories } from '../db/repos/index.js';
-import { RTYPE } from '../db/repos/kinds.js';
+import { endpoint, endpointsPlugin } from '../http/endpoint.js';
 import { ok, Refusal, SUCCESS } from '../http/envelope.js';
-import { fieldsOf, int } from '../http/fields.js';
-
-/** Every kind a user can keep, with its save and remove endpoints. */
-export const FAVOURITE_KINDS = [
-  { rtype: RTYPE.spot, save: 'featurespot/saveScenic', remove: 'featurespot/removeScenic' },
-  { rtype: RTYPE.restaurant, save: 'restaurant/saveRestaurant', remove: 'restaurant/removeRestaurant' },
-  { rtype: RTYPE.hotel, save: 'hotel/saveHotel', remove: 'hotel/removeHotel' },
-  { rtype: RTYPE.store, save: 'store/saveStore', remove: 'store/removeStore' },
-  { rtype: RTYPE.entertainment, save: 'entertainment/saveEntertainment', remove: 'entertainment/removeEntertainment' },
-  { rtype: RTYPE.traffic, save: 'traffic/saveTraffic', remove: 'traffic/removeTraffic' },
-  { rtype: RTYPE.goods, save: 'store/saveGood', remove: 'store/removeGood' },
-  { rtype: RTYPE.folkways, save: 'folkways/saveFolkways', remove: 'folkways/removeFolkways' },
-  { rtype: RTYPE.food, save: 'food/saveFood', remove: 'food/removeFood' },
-] as const;
-
-/** One entry of the favourites list. */
-export interface SavedEntry {
-  id: number;
-  uuid: string;
-  rtype: number;
-  name: string;
-  picPath?: string;
-  level?: number;
-  praise: number;
-  typeStr: string;
-}
+import { field } from '../http/fields.js';
 
 async function savedEntry(repos: Repositories, rtypeId: number, id: number): Promise<SavedEntry | undefined> {
   if (rtypeId === RTYPE.goods) {
@@ -45,37 +19,44 @@ async function savedEntry(repos: Repositories, rtypeId: number, id: number): Pro
   return entry;
 }
 
+const FAVOURITE_FIELDS = { uid: field.uid, id: field.int({ min: 1 }), token: field.ignored };
+
 /** Saving and removing favourites of every kind, and the user's favourites list. */
-export const favouritesPlugin: FastifyPluginAsync = async (app) => {
-  const { ctx } = app;
+const favouriteEndpoints = [
+  ...FAVOURITE_ENDPOINTS.flatMap((kind) => [
+    endpoint(kind.save, {
+      access: 'user',
+      fields: FAVOURITE_FIELDS,
+      async handle({ id }, { ctx, user: uid }) {
+        if ((await savedEntry(ctx.repos, kind.rtype, id)) === undefined) throw new Refusal('收藏的内容不存在');
+        const added = await ctx.repos.favourites.add(uid, kind.rtype, id);
+        return { status: 1, msg: added ? SUCCESS : '已经收藏过了', re: { isSaved: 'Y' } };
+      },
+    }),
 
-  for (const kind of FAVOURITE_KINDS) {
-    app.post(`/${kind.save}`, async (request) => {
-      const f = fieldsOf(request);
-      const uid = actingUser(request, f);
-      const id = int(f, 'id', { min: 1 });
-      if ((await savedEntry(ctx.repos, kind.rtype, id)) === undefined) throw new Refusal('收藏的内容不存在');
-      const added = await ctx.repos.favourites.add(uid, kind.rtype, id);
-      return { status: 1, msg: added ? SUCCESS : '已经收藏过了', re: { isSaved: 'Y' } };
-    });
+    endpoint(kind.remove, {
+      access: 'user',
+      fields: FAVOURITE_FIELDS,
+      async handle({ id }, { ctx, user: uid }) {
+        await ctx.repos.favourites.remove(uid, kind.rtype, id);
+        return ok({ isSaved: 'N' as const });
+      },
+    }),
+  ]),
 
-    app.post(`/${kind.remove}`, async (request) => {
-      const f = fieldsOf(request);
-      const uid = actingUser(request, f);
-      const id = int(f, 'id', { min: 1 });
-      await ctx.repos.favourites.remove(uid, kind.rtype, id);
-      return ok({ isSaved: 'N' });
-    });
-  }
+  endpoint('userinfo/getUserSaved', {
+    access: 'user',
+    fields: { uid: field.uid, token: field.ignored },
+    async handle(_input, { ctx, user: uid }) {
+      const entries: SavedEntry[] = [];
+      for (const fav of await ctx.repos.favourites.list(uid)) {
+        // A favourite whose resource has gone is left out.
+        const entry = await savedEntry(ctx.repos, fav.rtypeId, fav.id);
+        if (entry) entries.push(entry);
+      }
+      return ok(entries);
+    },
+  }),
+];
 
-  app.post('/userinfo/getUserSaved', async (request) => {
-    const uid = actingUser(request, fieldsOf(request));
-    const entries: SavedEntry[] = [];
-    for (const fav of await ctx.repos.favourites.list(uid)) {
-      // A favourite whose resource has gone is left out.
-      const entry = await savedEntry(ctx.repos, fav.rtypeId, fav.id);
-      if (entry) entries.push(entry);
-    }
-    return ok(entries);
-  });
-};
+export const favouritesPlugin = endpointsPlugin(favouriteEndpoints);

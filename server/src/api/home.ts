@@ -3,7 +3,7 @@ import { ok } from '../http/envelope.js';
 import { field } from '../http/fields.js';
 
 /** What the start screen and the home screen load when they open. */
-export const homeEndpoints = [
+const homeEndpoints = [
   endpoint('bootPics/getBootPicsList', { access: 'public', fields: {}, handle: async (_input, { ctx: { repos } }) => ok(await repos.bootPics.list()) }),
   endpoint('activity/getActivityList', { access: 'public', fields: {}, handle: async (_input, { ctx: { repos } }) => ok(await repos.activities.list()) }),
   endpoint('homepage/getHomePageStrategy', { access: 'public', fields: {}, handle: async (_input, { ctx: { repos } }) => ok(await repos.strategies.list()) }),

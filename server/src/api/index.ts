@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { AreaPlugin, Endpoint } from '../http/endpoint.js';
 import { cataloguePlugin } from './catalogue.js';
 import { detailPlugin } from './detail.js';
 import { searchPlugin } from './search.js';
@@ -15,5 +16,11 @@ import { praisePlugin } from './praise.js';
 import { commentsPlugin } from './comments.js';
 import { couponsPlugin } from './coupons.js';
 
-/** The API's areas, each a Fastify plugin that owns its endpoints and their request checks. */
-export const apiPlugins: FastifyPluginAsync[] = [cataloguePlugin, detailPlugin, searchPlugin, homePlugin, strategiesPlugin, tripsPlugin, shopPlugin, questionsPlugin, pagesPlugin, accountsPlugin, profilePlugin, favouritesPlugin, praisePlugin, commentsPlugin, couponsPlugin];
+/**
+ * The API's areas, each a Fastify plugin that owns its endpoints and their request checks; the
+ * pages answer HTML, not envelopes, and are routed by their own plugin.
+ */
+export const apiPlugins: (AreaPlugin | FastifyPluginAsync)[] = [cataloguePlugin, detailPlugin, searchPlugin, homePlugin, strategiesPlugin, tripsPlugin, shopPlugin, questionsPlugin, pagesPlugin, accountsPlugin, profilePlugin, favouritesPlugin, praisePlugin, commentsPlugin, couponsPlugin];
+
+/** Every endpoint the areas register: the registry the tests walk. */
+export const API_ENDPOINTS: readonly Endpoint[] = apiPlugins.flatMap((plugin) => ('endpoints' in plugin ? plugin.endpoints : []));

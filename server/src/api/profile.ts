@@ -1,36 +1,24 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyPluginAsync } from 'fastify';
 import multipart from '@fastify/multipart';
-import { actingUser, signedInUser } from '../auth/sessions.js';
-import type { ProfileChange } from '../db/repos/accounts.js';
+import { endpoint, endpointsPlugin } from '../http/endpoint.js';
 import { ok, Refusal } from '../http/envelope.js';
-import { fieldsOf, optionalText, type Fields } from '../http/fields.js';
+import { field, optionalText, type Reader } from '../http/fields.js';
 import { pictureBase } from '../pages/render.js';
 
-/** The editable profile fields and their longest accepted text. */
-const PROFILE_FIELDS = [
-  ['username', 32],
-  ['phoneNumber', 20],
-  ['sex', 8],
-  ['birthday', 20],
-  ['address', 100],
-  ['img', 512],
-] as const satisfies readonly (readonly [keyof ProfileChange, number])[];
+/** An editable profile field of at most `max` characters: sent empty it clears the field, not sent it stays (undefined). */
+const profileText =
+  (max: number): Reader<string | undefined> =>
+  (f, name) =>
+    name in f ? (optionalText(f, name, { max }) ?? '') : undefined;
 
-/** The fields a request carries; a field sent empty clears it, one not sent stays. */
-function profileChange(f: Fields): ProfileChange {
-  const change: ProfileChange = {};
-  for (const [name, max] of PROFILE_FIELDS) {
-    if (!(name in f)) continue;
-    change[name] = optionalText(f, name, { max }) ?? '';
-  }
-  if (change.img !== undefined && change.img !== '' && !isWebAddress(change.img)) {
-    throw new Refusal('头像地址无效');
-  }
-  return change;
-}
+/** The avatar's address: a web address, or empty to clear it. */
+const avatarAddress: Reader<string | undefined> = (f, name) => {
+  const img = profileText(512)(f, name);
+  if (img !== undefined && img !== '' && !isWebAddress(img)) throw new Refusal('头像地址无效');
+  return img;
+};
 
 function isWebAddress(text: string): boolean {
   try {
@@ -54,44 +42,61 @@ export function imageKind(bytes: Buffer): 'png' | 'jpg' | 'webp' | undefined {
 }
 
 /** The user information record, its changes, and the avatar upload. */
-export const profilePlugin: FastifyPluginAsync = async (app) => {
-  const { ctx } = app;
-  await app.register(multipart, { limits: { fileSize: FACE_MAX_BYTES, files: 1, fields: 8, parts: 9, fieldSize: 1024 } });
-
+const profileEndpoints = [
   // Both forms: the user id in the form fields, or in the address ("...?uid=").
-  app.post('/userinfo/getUserInformation', async (request) => {
-    const uid = actingUser(request, fieldsOf(request));
-    const info = await ctx.repos.accounts.information(uid);
-    if (!info) throw new Refusal('用户不存在');
-    return ok(info);
-  });
+  endpoint('userinfo/getUserInformation', {
+    access: 'user',
+    fields: { uid: field.uid },
+    async handle(_input, { ctx, user: uid }) {
+      const info = await ctx.repos.accounts.information(uid);
+      if (!info) throw new Refusal('用户不存在');
+      return ok(info);
+    },
+  }),
 
-  app.post('/userinfo/updateUserInformation', async (request) => {
-    const f = fieldsOf(request);
-    const uid = actingUser(request, f);
-    await ctx.repos.accounts.updateProfile(uid, profileChange(f));
-    return ok(await ctx.repos.accounts.information(uid));
-  });
+  endpoint('userinfo/updateUserInformation', {
+    access: 'user',
+    fields: {
+      uid: field.uid,
+      username: profileText(32),
+      phoneNumber: profileText(20),
+      sex: profileText(8),
+      birthday: profileText(20),
+      address: profileText(100),
+      img: avatarAddress,
+    },
+    async handle({ uid: _named, ...change }, { ctx, user: uid }) {
+      await ctx.repos.accounts.updateProfile(uid, change);
+      return ok(await ctx.repos.accounts.information(uid));
+    },
+  }),
 
-  app.post('/upload/face', async (request) => {
-    signedInUser(request);
-    if (!request.isMultipart()) throw new Refusal('请上传图片文件');
-    let bytes: Buffer;
-    try {
-      const part = await request.file();
-      if (!part || part.fieldname !== 'file') throw new Refusal('请上传图片文件');
-      bytes = await part.toBuffer();
-    } catch (err) {
-      if (err instanceof Refusal) throw err;
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal('图片不能超过2MB');
-      throw new Refusal('图片上传失败');
-    }
-    const kind = imageKind(bytes);
-    if (!kind) throw new Refusal('只能上传PNG、JPEG或WebP图片');
-    const name = `${randomBytes(16).toString('hex')}.${kind}`;
-    const folder = path.join(ctx.pictureDir, FACE_FOLDER);
-    await fs.mkdir(folder, { recursive: true });
-    await fs.writeFile(path.join(folder, name), bytes, { flag: 'wx' });
-    return ok({ baseUrl: pictureBase(request), basePath: FACE_FOLDER, name });
-  });
-};
+  endpoint('upload/face', {
+    access: 'user',
+    fields: {},
+    async handle(_input, { ctx, request }) {
+      if (!request.isMultipart()) throw new Refusal('请上传图片文件');
+      let bytes: Buffer;
+      try {
+        const part = await request.file();
+        if (!part || part.fieldname !== 'file') throw new Refusal('请上传图片文件');
+        bytes = await part.toBuffer();
+      } catch (err) {
+        if (err instanceof Refusal) throw err;
+        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal('图片不能超过2MB');
+        throw new Refusal('图片上传失败');
+      }
+      const kind = imageKind(bytes);
+      if (!kind) throw new Refusal('只能上传PNG、JPEG或WebP图片');
+      const name = `${randomBytes(16).toString('hex')}.${kind}`;
+      const folder = path.join(ctx.pictureDir, FACE_FOLDER);
+      await fs.mkdir(folder, { recursive: true });
+      await fs.writeFile(path.join(folder, name), bytes, { flag: 'wx' });
+      return ok({ baseUrl: pictureBase(request), basePath: FACE_FOLDER, name });
+    },
+  }),
+];
+
+export const profilePlugin = endpointsPlugin(profileEndpoints, async (app) => {
+  await app.register(multipart, { limits: { fileSize: FACE_MAX_BYTES, files: 1, fields: 8, parts: 9, fieldSize: 1024 } });
+});

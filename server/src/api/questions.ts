@@ -3,7 +3,7 @@ import { ok } from '../http/envelope.js';
 import { field } from '../http/fields.js';
 
 /** The common questions with their answers, in display order. */
-export const questionEndpoints = [
+const questionEndpoints = [
   endpoint('question/list', {
     access: 'public',
     // A guest sends a single blank, which reads as no user.

@@ -12,7 +12,7 @@ const searchText: Reader<string> = (f, name) => {
 };
 
 /** Records of every kind, goods too, whose name contains the search text. */
-export const searchEndpoints = [
+const searchEndpoints = [
   endpoint('common/searchResource', {
     access: 'public',
     fields: { pageNum: field.pageNum, pageSize: field.pageSize({ pageSize: SEARCH_MAX_PAGE }), uid: field.uid, name: searchText },

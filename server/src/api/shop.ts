@@ -43,7 +43,7 @@ function goodsList(path: 'goods/getGoodsList' | 'store/getStoreAndGoods' | typeo
 }
 
 /** The shop: home carousel and hot sale, goods lists and search, menus, comments of a good. */
-export const shopEndpoints = [
+const shopEndpoints = [
   endpoint('store/getStoreHomePagePics', { access: 'public', fields: {}, handle: async (_input, { ctx }) => ok(await ctx.repos.shop.listStorePics()) }),
   // The request carries no fields: a good is marked saved for the user of the session, if any.
   endpoint('store/getStoreHomePageHotSale', {

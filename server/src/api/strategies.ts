@@ -3,7 +3,7 @@ import { ok, Refusal } from '../http/envelope.js';
 import { field } from '../http/fields.js';
 
 /** One strategy's fields for the native detail layout. */
-export const strategyEndpoints = [
+const strategyEndpoints = [
   endpoint('homepage/getStrategyDetail', {
     access: 'public',
     fields: { id: field.int({ min: 1 }), uid: field.uid },

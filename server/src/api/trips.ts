@@ -3,7 +3,7 @@ import { ok, Refusal } from '../http/envelope.js';
 import { field, pageOffset } from '../http/fields.js';
 
 /** The trips of a type, and the stops of one trip, a page at a time. */
-export const tripEndpoints = [
+const tripEndpoints = [
   endpoint('trip/getTripList', {
     access: 'public',
     fields: { typeId: field.int({ min: -1 }), pageNum: field.pageNum, pageSize: field.pageSize(), uid: field.uid },

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { ENDPOINTS, type EndpointPath, type FieldOf, type Method, type ReplyOf } from '../../../contract/index.js';
 import type { ServerContext } from '../app.js';
 import { actingUser, signedInUser } from '../auth/sessions.js';
@@ -95,10 +95,14 @@ export function registerEndpoints(app: FastifyInstance, endpoints: readonly Endp
   }
 }
 
+/** The plugin of one area of the API, with the endpoints it registers. */
+export type AreaPlugin = FastifyPluginAsync & { readonly endpoints: readonly Endpoint[] };
+
 /** A plugin of one area: its endpoints, after whatever the area sets up on its own. */
-export function endpointsPlugin(endpoints: readonly Endpoint[], setup?: (app: FastifyInstance) => Promise<void> | void) {
-  return async (app: FastifyInstance): Promise<void> => {
+export function endpointsPlugin(endpoints: readonly Endpoint[], setup?: (app: FastifyInstance) => Promise<void> | void): AreaPlugin {
+  const plugin: FastifyPluginAsync = async (app) => {
     await setup?.(app);
     registerEndpoints(app, endpoints);
   };
+  return Object.assign(plugin, { endpoints });
 }
