@@ -72,6 +72,17 @@ export async function buildApi(ctx: ServerContext, logger: FastifyServerOptions[
   return app;
 }
 
+/**
+ * A name with a long hexadecimal run (an uploaded avatar's random name, a name carrying its content's
+ * hash) is written once and never replaced, so its picture is cached for a year; a picture named after
+ * its record may be redrawn under the same name and is revalidated after a day.
+ */
+export function pictureCacheControl(file: string): string {
+  return /[0-9a-f]{16,}/i.test(path.basename(file, path.extname(file)))
+    ? 'public, max-age=31536000, immutable'
+    : 'public, max-age=86400';
+}
+
 /** The picture listener: static files of the picture folder, nothing outside it. */
 export async function buildPictures(ctx: ServerContext, logger: FastifyServerOptions['logger'] = false): Promise<FastifyInstance> {
   const app = Fastify(baseOptions(logger));
@@ -82,8 +93,8 @@ export async function buildPictures(ctx: ServerContext, logger: FastifyServerOpt
     dotfiles: 'deny',
     index: false,
     list: false,
-    maxAge: '1d',
-    immutable: false,
+    cacheControl: false,
+    setHeaders: (reply, file) => reply.header('Cache-Control', pictureCacheControl(file)),
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
   return app;
