@@ -8,6 +8,8 @@ export const THEME = {
   carouselMark: '#F7F7F0',
   carouselMarkOn: '#50A27A',
   pullText: '#bbbbbb',
+  /** The grey pull-to-refresh ground of the lists. */
+  pullGrey: '#cccccc',
   /** A frame's background that lets the window show through. */
   transparent: 'rgba(0,0,0,0)',
 } as const;
