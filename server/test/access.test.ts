@@ -1,4 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { FAVOURITE_ENDPOINTS, type Method } from '../../contract/index.js';
+import { API_ENDPOINTS } from '../src/api/index.js';
+import type { Endpoint } from '../src/http/endpoint.js';
 import { SessionsRepository } from '../src/db/repos/sessions.js';
 import { buildAccountsServer, multipartBody, PNG, snapshot, type SignedIn } from './accounts-fixtures.js';
 
@@ -23,38 +26,60 @@ describe('access matrix: every user endpoint refuses without the named user’s 
     }
   });
 
-  type Request = { url: string; method: 'GET' | 'POST'; fields?: Record<string, string | number>; file?: boolean };
-  const form = (url: string, fields: () => Record<string, string | number>, method: 'GET' | 'POST' = 'POST') => () =>
-    ({ url, method, fields: fields() }) as Request;
-  const saves: [string, number][] = [
-    ['featurespot/saveScenic', 1], ['restaurant/saveRestaurant', 2], ['hotel/saveHotel', 3], ['store/saveStore', 4],
-    ['entertainment/saveEntertainment', 5], ['traffic/saveTraffic', 6], ['store/saveGood', 7], ['folkways/saveFolkways', 10], ['food/saveFood', 11],
-  ];
-  const removes: [string, number][] = saves.map(([p, r]) => [p.replace('/save', '/remove'), r]);
+  type Request = { url: string; method: Method; fields?: Record<string, string | number>; file?: string };
+  const favouriteKind = new Map<string, number>(FAVOURITE_ENDPOINTS.flatMap((k) => [[k.save, k.rtype], [k.remove, k.rtype]]));
+
+  /** Values of A that a request is served with; where the right one depends on the endpoint, by its path. */
+  function sample(e: Endpoint, method: Method): Record<string, string | number> {
+    const byField: Record<string, string | number> = {
+      uid: a.uid,
+      token: 1,
+      content: '冒名评论',
+      username: '被改名',
+      phoneNumber: '13812345678',
+      sex: '男',
+      birthday: '2000-01-01',
+      address: '澜屿',
+      img: 'http://127.0.0.1:8000/face/a.png',
+    };
+    const byPath: Record<string, Record<string, string | number>> = {
+      'user/praises': method === 'GET' ? { praiseType: 1, uuid: s.fixtures.resources[1]!.uuid } : { praiseType: 12, uuid: s.fixtures.strategy.uuid },
+      'homepage/getHomepageStrategy': { praiseType: 12, uuid: s.fixtures.strategy.uuid },
+      'homepage/addComments': { id: s.fixtures.strategy.id },
+      'goods/addComments': { id: s.fixtures.good.id },
+      'coupon/del': { id: couponId },
+    };
+    const kind = favouriteKind.get(e.path);
+    const own = kind === undefined ? (byPath[e.path] ?? {}) : { id: res(kind).id };
+    return Object.fromEntries(
+      e.fields.map((f) => {
+        const v = own[f] ?? byField[f];
+        if (v === undefined) throw new Error(`no value of ${f} for ${e.path}: add one above`);
+        return [f, v];
+      }),
+    );
+  }
+
+  /** The endpoints that act for a named user, from the registry. */
+  const forUsers = API_ENDPOINTS.filter((e) => e.access === 'user' || e.access === 'guest-or-user');
   const endpoints: [string, () => Request, { others: boolean }][] = [
-    ['userinfo/getUserInformation', form('userinfo/getUserInformation', () => ({ uid: a.uid })), { others: true }],
+    ...forUsers.flatMap((e) =>
+      e.methods.map((method): [string, () => Request, { others: boolean }] => [
+        e.methods.length > 1 ? `${e.path} (${method})` : e.path,
+        () => (e.file !== undefined ? { url: e.path, method, file: e.file } : { url: e.path, method, fields: sample(e, method) }),
+        // Without a `uid` the signed-in user acts for themself; another user's session is theirs to use.
+        { others: e.fields.includes('uid') },
+      ]),
+    ),
     ['userinfo/getUserInformation?uid=', () => ({ url: `userinfo/getUserInformation?uid=${a.uid}`, method: 'POST' }), { others: true }],
-    ['userinfo/updateUserInformation', form('userinfo/updateUserInformation', () => ({ uid: a.uid, username: '被改名' })), { others: true }],
     ['userinfo/updateUserInformation?uid=', () => ({ url: `userinfo/updateUserInformation?uid=${a.uid}`, method: 'POST', fields: { sex: '男' } }), { others: true }],
-    ['upload/face', () => ({ url: 'upload/face', method: 'POST', file: true }), { others: false }],
-    ['userinfo/getUserSaved', form('userinfo/getUserSaved', () => ({ uid: a.uid, token: 'f'.repeat(32) })), { others: true }],
-    ...removes.map(([p, r]): [string, () => Request, { others: boolean }] => [p, form(p, () => ({ uid: a.uid, id: res(r).id, token: 1 })), { others: true }]),
-    ['user/praises (GET)', form('user/praises', () => ({ uid: a.uid, praiseType: 1, uuid: s.fixtures.resources[1]!.uuid }), 'GET'), { others: true }],
-    ['user/praises (POST)', form('user/praises', () => ({ uid: a.uid, praiseType: 12, uuid: s.fixtures.strategy.uuid })), { others: true }],
-    ['homepage/getHomepageStrategy', form('homepage/getHomepageStrategy', () => ({ uid: a.uid, praiseType: 12, uuid: s.fixtures.strategy.uuid })), { others: true }],
-    ['homepage/addComments', form('homepage/addComments', () => ({ uid: a.uid, id: s.fixtures.strategy.id, content: '冒名评论' })), { others: true }],
-    ['goods/addComments', form('goods/addComments', () => ({ uid: a.uid, id: s.fixtures.good.id, content: '冒名评论' })), { others: true }],
-    ['coupon/getUserCoupons', form('coupon/getUserCoupons', () => ({ uid: a.uid })), { others: true }],
-    ['coupon/del', form('coupon/del', () => ({ uid: a.uid, id: couponId, token: 1 })), { others: true }],
-    // Saves last: the removes above have emptied A's favourites by then.
-    ...saves.map(([p, r]): [string, () => Request, { others: boolean }] => [p, form(p, () => ({ uid: a.uid, id: res(r).id })), { others: true }]),
   ];
 
   async function send(req: Request, token: string | undefined) {
     const headers: Record<string, string> = {};
     if (token !== undefined) headers.authorization = `Bearer ${token}`;
-    if (req.file) {
-      const { payload, contentType } = multipartBody('file', 'a.png', PNG);
+    if (req.file !== undefined) {
+      const { payload, contentType } = multipartBody(req.file, 'a.png', PNG);
       headers['content-type'] = contentType;
       return (await s.api.inject({ method: 'POST', url: `/${req.url}`, headers, payload })).json();
     }
@@ -77,6 +102,26 @@ describe('access matrix: every user endpoint refuses without the named user’s 
     // The same request with A's own session is served, so the refusals above came from the session alone.
     expect((await send(req, a.token)).status).toBe(1);
   });
+
+  /** Each field but `uid` sent twice, which every field reader refuses. */
+  const doubled = (e: Endpoint) =>
+    new URLSearchParams(e.fields.flatMap((f): [string, string][] => (f === 'uid' ? [[f, String(a.uid)]] : [[f, '1'], [f, '2']]))).toString();
+
+  it.each(API_ENDPOINTS.filter((e) => e.access === 'user' && e.fields.some((f) => f !== 'uid')).map((e) => [e.path, e] as const))(
+    '%s refuses a request without the session before it reads the other fields',
+    async (_path, e) => {
+      const post = (token?: string) =>
+        s.api.inject({
+          method: e.methods[0]!,
+          url: e.methods[0] === 'GET' ? `/${e.path}?${doubled(e)}` : `/${e.path}`,
+          headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token === undefined ? {} : { authorization: `Bearer ${token}` }) },
+          ...(e.methods[0] === 'GET' ? {} : { payload: doubled(e) }),
+        });
+      expect((await post()).json()).toEqual({ status: 0, msg: '请先登录' });
+      // With the session the same fields are read, and either refused for what they hold or ignored.
+      expect((await post(a.token)).json().msg).not.toBe('请先登录');
+    },
+  );
 
   it('refuses a guest (uid 1) even with a live session', async () => {
     const reply = await s.call('coupon/getUserCoupons', { uid: 1 }, { token: a.token });

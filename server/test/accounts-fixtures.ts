@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, vi } from 'vitest';
 import type { DB } from '../src/db/database.js';
-import { buildTestServer, type TestServer } from './build.js';
+import { buildTestServer, type Reply as Envelope, type TestServer } from './build.js';
 
 /** The catalogue kinds a user can keep or praise, each with one sample record. */
 export const KINDS = { spot: 1, restaurant: 2, hotel: 3, store: 4, entertainment: 5, traffic: 6, folkways: 10, food: 11 } as const;
@@ -51,7 +51,7 @@ export interface SignedIn {
 
 export interface Reply {
   http: number;
-  body: { status: number; msg: string; re?: any };
+  body: Envelope;
 }
 
 export interface CallOptions {

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { API_ENDPOINTS } from '../src/api/index.js';
 import { buildAccountsServer, multipartBody, snapshot, type SignedIn } from './accounts-fixtures.js';
 
 const HOSTILE = [
@@ -21,30 +22,10 @@ const HOSTILE = [
   'x'.repeat(100_000),
 ];
 
-/** The endpoints of the accounts area and the fields each one reads. */
-const ENDPOINTS: [string, 'GET' | 'POST', string[]][] = [
-  ['user/vcode', 'POST', ['phone', 'type', 'sign']],
-  ['user/regist', 'POST', ['phone', 'passwd', 'vcode']],
-  ['user/repwd', 'POST', ['phone', 'passwd', 'vcode']],
-  ['user/login', 'POST', ['phone', 'passwd']],
-  ['user/logout', 'POST', []],
-  ['userinfo/getUserInformation', 'POST', ['uid']],
-  ['userinfo/updateUserInformation', 'POST', ['uid', 'username', 'phoneNumber', 'sex', 'birthday', 'address', 'img']],
-  ['userinfo/getUserSaved', 'POST', ['uid', 'token']],
-  ['user/praises', 'GET', ['uid', 'praiseType', 'uuid']],
-  ['user/praises', 'POST', ['uid', 'praiseType', 'uuid']],
-  ['homepage/getHomepageStrategy', 'POST', ['uid', 'praiseType', 'uuid']],
-  ['homepage/addComments', 'POST', ['uid', 'content', 'id']],
-  ['goods/addComments', 'POST', ['uid', 'content', 'id']],
-  ['coupon/getUserCoupons', 'POST', ['uid']],
-  ['coupon/del', 'POST', ['uid', 'token', 'id']],
-  ...[
-    'featurespot/saveScenic', 'featurespot/removeScenic', 'restaurant/saveRestaurant', 'restaurant/removeRestaurant',
-    'hotel/saveHotel', 'hotel/removeHotel', 'store/saveStore', 'store/removeStore', 'entertainment/saveEntertainment',
-    'entertainment/removeEntertainment', 'traffic/saveTraffic', 'traffic/removeTraffic', 'store/saveGood', 'store/removeGood',
-    'folkways/saveFolkways', 'folkways/removeFolkways', 'food/saveFood', 'food/removeFood',
-  ].map((p): [string, 'GET' | 'POST', string[]] => [p, 'POST', ['uid', 'id', 'token']]),
-];
+/** Every form endpoint of the registry, once per method, with the fields it reads. */
+const ENDPOINTS = API_ENDPOINTS.filter((e) => e.file === undefined).flatMap((e) => e.methods.map((method) => [e.path, method, e.fields] as const));
+/** The uploads of the registry. */
+const UPLOADS = API_ENDPOINTS.filter((e) => e.file !== undefined).map((e) => [e.path, e.file!] as const);
 
 describe('bad input never breaks an endpoint and refusals change nothing', async () => {
   const s = await buildAccountsServer();
@@ -73,10 +54,17 @@ describe('bad input never breaks an endpoint and refusals change nothing', async
     id: () => fc.constantFrom(String(s.fixtures.strategy.id), String(s.fixtures.good.id), ...Object.values(s.fixtures.resources).map((r) => String(r.id))),
     content: () => fc.string({ maxLength: 600 }),
     img: () => fc.webUrl(),
+    typeId: () => fc.constantFrom('-1', '1'),
+    sortId: () => fc.constantFrom('-1', '1', '2'),
+    pageNum: () => fc.constantFrom('1', '2'),
+    pageSize: () => fc.constantFrom('1', '10'),
+    longitude: () => fc.double({ min: -180, max: 180, noNaN: true }).map(String),
+    latitude: () => fc.double({ min: -90, max: 90, noNaN: true }).map(String),
+    name: () => fc.constantFrom('', '样例', '贝壳', '环岛'),
   };
   const fieldValue = (name: string) => (plausible[name] ? fc.oneof({ weight: 5, arbitrary: plausible[name]() }, { weight: 1, arbitrary: wild() }) : wild());
 
-  const request = (fields: string[]) =>
+  const request = (fields: readonly string[]) =>
     fc.record({
       /** Each field missing one time in six. */
       values: fc.record(Object.fromEntries(fields.map((f) => [f, fc.option(fieldValue(f), { freq: 6 })]))),
@@ -124,23 +112,23 @@ describe('bad input never breaks an endpoint and refusals change nothing', async
     );
   });
 
-  it('upload/face takes random bytes and field names without breaking', async () => {
+  it.each(UPLOADS)('%s takes random bytes and field names without breaking', async (endpoint, fileField) => {
     await fc.assert(
       fc.asyncProperty(
         fc.uint8Array({ maxLength: 256 }),
-        fc.constantFrom('file', 'File', 'img', ''),
+        fc.constantFrom(fileField, 'File', 'img', ''),
         fc.constantFrom('a.png', '../x.png', '<b>.jpg', ''),
         fc.boolean(),
         async (bytes, field, filename, signedIn) => {
           const { payload, contentType } = multipartBody(field, filename, bytes);
           const headers: Record<string, string> = { 'content-type': contentType };
           if (signedIn) headers.authorization = `Bearer ${a.token}`;
-          const res = await s.api.inject({ method: 'POST', url: '/upload/face', headers, payload });
+          const res = await s.api.inject({ method: 'POST', url: `/${endpoint}`, headers, payload });
           expect(res.statusCode).toBeLessThan(500);
           const body = res.json();
           expect([0, 1]).toContain(body.status);
           // Only a signed-in picture gets stored.
-          if (body.status === 1) expect(signedIn && field === 'file').toBe(true);
+          if (body.status === 1) expect(signedIn && field === fileField).toBe(true);
         },
       ),
       { numRuns: 40 },

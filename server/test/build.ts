@@ -3,9 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll } from 'vitest';
+import type { Envelope } from '../../contract/index.js';
 import { openDatabase, type DB } from '../src/db/database.js';
 import { buildApi, buildPictures, serverContext, type ServerContext } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
+
+/** A reply as the tests read it: the envelope `{ status, msg, re }`, with `re` open to whatever a test looks into. */
+export type Reply = Envelope<any>;
 
 export interface TestServer {
   api: FastifyInstance;
@@ -13,7 +17,7 @@ export interface TestServer {
   db: DB;
   ctx: ServerContext;
   /** POST form fields to an endpoint and return the parsed envelope. */
-  post(endpoint: string, fields?: Record<string, string | number>, headers?: Record<string, string>): Promise<any>;
+  post(endpoint: string, fields?: Record<string, string | number>, headers?: Record<string, string>): Promise<Reply>;
 }
 
 /**
