@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NOT_A_WEB_PAGE } from '../../src/screens/homeToMore/_parts/online/link';
+import { NOT_A_WEB_PAGE } from '../../src/screens/_parts/online/link';
 import { openScreen, type Harness } from '../harness';
 
 const open = async (link: unknown) => {
