@@ -1,9 +1,9 @@
 // The built-in pictures.
-import boot from './boot.svg';
+import boot from './boot.webp';
 import logo from './logo.svg';
 import welcome from './welcome.svg';
 
-/** Shown by the start screen when the content server offers no start picture. */
+/** The start screen's own picture (no text in it: the screen writes the name over it), shown until the content server's start picture has loaded. */
 export const BOOT_PICTURE = boot;
 /** The welcome picture of `welcome/welcome1`. */
 export const WELCOME_PICTURE = welcome;

@@ -34,6 +34,9 @@ describe('start screen', () => {
   it('requests the whole picPath as one picture, "," and all', async () => {
     const app = await startApp();
     await app.succeed('bootPics/getBootPicsList', [{ picPath: 'boot/a.png,boot/b.png' }]);
+    // the built-in picture stays until the server's has loaded
+    app.element('firstPage').querySelector(`img[src^="${PIC_BASE}"]`)?.dispatchEvent(new Event('load'));
+    await app.settle();
     expect(app.pictures('firstPage')).toEqual([`${PIC_BASE}boot/a.png,boot/b.png`]);
   });
 
