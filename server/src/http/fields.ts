@@ -77,19 +77,6 @@ export function optionalNumber(
   return n;
 }
 
-export interface Paging {
-  pageNum: number;
-  pageSize: number;
-  offset: number;
-}
-
-/** `pageNum` counts from 1; `pageSize` is at most `maxSize`. */
-export function paging(fields: Fields, defaults: PageSizeDefaults = {}): Paging {
-  const pageNum = field.pageNum(fields, 'pageNum');
-  const pageSize = field.pageSize(defaults)(fields, 'pageSize');
-  return { pageNum, pageSize, offset: pageOffset(pageNum, pageSize) };
-}
-
 /** The rows before page `pageNum` (counted from 1) of pages of `pageSize`. */
 export const pageOffset = (pageNum: number, pageSize: number): number => (pageNum - 1) * pageSize;
 
@@ -110,8 +97,6 @@ export const field = {
   text: (opts: { max?: number } = {}): Reader<string> => (f, name) => text(f, name, opts),
   optionalText: (opts: { max?: number } = {}): Reader<string | undefined> => (f, name) => optionalText(f, name, opts),
   int: (opts: Range = {}): Reader<number> => (f, name) => int(f, name, opts),
-  optionalInt: (opts: Range = {}): Reader<number | undefined> => (f, name) => optionalInt(f, name, opts),
-  optionalNumber: (opts: Range = {}): Reader<number | undefined> => (f, name) => optionalNumber(f, name, opts),
   /** The user a request names: a whole number from 1; blank (a guest sends a single blank) reads as none. */
   uid: ((f, name) => optionalInt(f, name, { min: 1 })) as Reader<number | undefined>,
   /** The page number, from 1; 1 when none is sent. */
