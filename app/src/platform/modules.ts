@@ -42,7 +42,19 @@ const appModules: AppModules = {
       ctx.onClose(() => carousel.close());
       return carousel;
     }),
+  UIInput: () =>
+    import('./plugins/UIInput').then((m) => (ctx: ModuleContext) => {
+      const input = m.createUIInput(() => ctx.layer({ fixed: true, fixedOn: '' }));
+      ctx.onClose(() => input.close());
+      return input;
+    }),
   bMap: () => import('./map').then((m) => m.createBMap),
+  dialogBox: () =>
+    import('./plugins/dialogBox').then((m) => (ctx: ModuleContext) => {
+      const box = m.createDialogBox(ctx.host);
+      ctx.onClose(() => box.close());
+      return box;
+    }),
 };
 
 export const modules: ModuleRegistry = appModules;

@@ -1,20 +1,26 @@
 // The plug-ins a screen can ask the shell for, by name: `await shell.require('NVTabBar')` is typed
 // from this registry. A new native ability is a new entry here and in platform/modules.ts, never a
 // new shell method.
+import type { DialogBox } from './dialogBox';
 import type { MapModule } from './map';
 import type { NVTabBar } from './NVTabBar';
+import type { UIInput } from './UIInput';
 import type { UIScrollPicture } from './UIScrollPicture';
 
 export interface ShellModules {
   NVTabBar: NVTabBar;
   UIScrollPicture: UIScrollPicture;
+  UIInput: UIInput;
   bMap: MapModule;
+  dialogBox: DialogBox;
 }
 
 export type ModuleName = keyof ShellModules;
 
+export type * from './dialogBox';
 export type * from './map';
 export type * from './NVTabBar';
 export type * from './UIScrollPicture';
+export type * from './UIInput';
 export type { PluginCallback, PluginError } from './pluginTypes';
 export { pluginError } from './pluginTypes';

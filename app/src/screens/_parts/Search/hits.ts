@@ -1,0 +1,60 @@
+// What the search screen sends and shows: the hot entries, the user ids of its two requests, and the
+// rows of a reply.
+import { canActAsUser } from '../../../core/signIn';
+
+/**
+ * The hot entries and the list title each opens through the category table. "美食" opens the local
+ * foods ("美食列表"), whose rows open the local-food detail, so the list and its details agree.
+ */
+export const HOT_ENTRIES = [
+  { label: '景点', title: '景点列表' },
+  { label: '美食', title: '美食列表' },
+  { label: '住宿', title: '住宿列表' },
+  { label: '购物', title: '购物列表' },
+  { label: '娱乐', title: '娱乐列表' },
+  { label: '交通', title: '交通列表' },
+] as const;
+
+/** A search is one page of at most this many hits. */
+export const SEARCH_PAGE_SIZE = 100;
+
+/** The `uid` of "common/searchResource": the stored id, or "1" for nobody or a guest. */
+export const searchUid = (uid: string | undefined): string => (uid === undefined || uid === ' ' ? '1' : uid);
+
+/** The `uid` of "common/getResourceDetail": only a signed-in user's id is sent. */
+export const lookupUid = (uid: string | undefined): string | undefined => (canActAsUser(uid) ? uid : undefined);
+
+export interface HitRow {
+  key: string;
+  name: string;
+  /** The first picture, or "" for a hit without one. */
+  picture: string;
+  /** Filled stars, 0 to 5. */
+  stars: number;
+  typeStr: string;
+  /** The hit as it came, handed on to its detail. */
+  hit: Record<string, unknown>;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** Filled stars for a `level`: its whole part within 0 to 5; anything else gives none. */
+export function starsOf(level: unknown): number {
+  const n = typeof level === 'string' && level.trim() !== '' ? Number(level) : level;
+  return typeof n === 'number' && Number.isFinite(n) ? Math.min(5, Math.max(0, Math.trunc(n))) : 0;
+}
+
+/** One row per record of a reply's `re`, in order; anything that is not a record is skipped. */
+export function hitRows(re: unknown, firstPicture: (picPath: string) => string): HitRow[] {
+  if (!Array.isArray(re)) return [];
+  return re
+    .filter((h): h is Record<string, unknown> => typeof h === 'object' && h !== null && !Array.isArray(h))
+    .map((hit, i) => ({
+      key: `${i}:${text(hit.uuid)}`,
+      name: text(hit.name),
+      picture: firstPicture(text(hit.picPath)),
+      stars: starsOf(hit.level),
+      typeStr: text(hit.typeStr),
+      hit,
+    }));
+}
