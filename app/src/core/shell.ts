@@ -296,6 +296,11 @@ export interface NativeShell {
   frameHeight(): number;
   /** Width of the own frame (of the window for a window's own screen). */
   frameWidth(): number;
+  /**
+   * Height in px of the system's status bar over the top of the screen (0 without one). Screens
+   * extend under it: a bar at the top grows by it, and what lies below that bar moves down by it.
+   */
+  safeAreaTop(): number;
   appVersion(): string;
   connectionType(): ConnectionType;
   /** The own screen's root element, for plug-ins that draw into it. */

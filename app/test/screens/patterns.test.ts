@@ -146,7 +146,8 @@ describe('title bar', () => {
     const app = await open({ titleName: '活动详情' });
     const bar = app.element().querySelector('header') as HTMLElement;
     expect(bar.querySelector('h1')?.textContent).toBe('活动详情');
-    expect(bar.style.height).toBe('64px');
+    // the row's height, grown by the status bar over it
+    expect(bar.style.height).toBe('calc(64px + var(--lanyu-safe-top, 0px))');
     expect(bar.querySelector('[aria-label="搜索"]')).toBeNull();
     await app.tap('‹');
     expect(app.topWindow()?.name).toBe('main');

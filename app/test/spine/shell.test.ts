@@ -432,17 +432,19 @@ describe('device', () => {
 });
 
 describe('service settings', () => {
-  it.each<[string, Record<string, string>, { weather: { url: string; appkey: string; sign: string }; mapTiles: { url: string; attribution: string } }]>([
+  it.each<[string, Record<string, string>, { weather: { url: string; appkey: string; sign: string }; mapTiles: { url: string; attribution: string }; fallbackPosition: { lon: string; lat: string } }]>([
     ['the stand-in beside the app', {}, {
       weather: { url: 'http://lanyu.test:8090/', appkey: '27461', sign: '6f3c2a9e8b7d41c0a5e2f9b8c7d6e5a4' },
       mapTiles: { url: '', attribution: '' },
+      fallbackPosition: { lon: '118.6', lat: '23.2' },
     }],
     ['the build variables', {
-      VITE_WEATHER_URL: 'https://weather.test/api', VITE_WEATHER_APPKEY: '10001', VITE_WEATHER_SIGN: 'abc',
+      VITE_WEATHER_URL: 'https://weather.test/api', VITE_WEATHER_APPKEY: '10001', VITE_WEATHER_SIGN: 'abc', VITE_FALLBACK_LON: '118.59', VITE_FALLBACK_LAT: '23.21',
       VITE_MAP_TILE_URL: 'https://tiles.test/{z}/{x}/{y}.png', VITE_MAP_TILE_ATTRIBUTION: '© tiles',
     }, {
       weather: { url: 'https://weather.test/api/', appkey: '10001', sign: 'abc' },
       mapTiles: { url: 'https://tiles.test/{z}/{x}/{y}.png', attribution: '© tiles' },
+      fallbackPosition: { lon: '118.59', lat: '23.21' },
     }],
   ])('reach a screen through the shell, from %s', async (_, env, services) => {
     await probeApp({ env });

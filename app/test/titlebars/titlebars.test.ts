@@ -61,7 +61,7 @@ describe('title bars: texts and marks', () => {
     const module = await openBar({ name: 'Scroll', url: 'public/headerModule', pageParam: { curWinTitle: '攻略详情' }, h: 67 });
     const bar = inFrame(module, 'Scroll').querySelector('header') as HTMLElement;
     expect(bar.classList.contains('title-bar--transparent')).toBe(false);
-    expect(bar.style.height).toBe('40px');
+    expect(bar.style.height).toBe('calc(40px + var(--lanyu-safe-top, 0px))');
   });
 
   it('the search bar holds the hidden field "搜索" that the search screen covers', async () => {

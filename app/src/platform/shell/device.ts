@@ -102,7 +102,7 @@ export class Device {
       host: win.element ?? body,
       layer: ({ fixed, fixedOn }) => {
         if (fixed) return (fixedOn ? this.windows.findWindow(fixedOn)?.element : undefined) ?? win.element ?? body;
-        return instance.element ?? win.element ?? body;
+        return instance.layer ?? instance.element ?? win.element ?? body;
       },
       onClose: (cb) => {
         if (instance.disposed) cb();

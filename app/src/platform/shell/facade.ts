@@ -10,6 +10,7 @@ import type { ScreenInstances } from './instances';
 import type { Overlays } from './overlays';
 import type { ScreenInstance, ShellState } from './state';
 import { pullDone, pullToRefresh, type Windows } from './windows';
+import { safeAreaTop } from '../safeArea';
 
 /** The parts of the shell a screen's facade calls. */
 export interface ShellParts {
@@ -98,6 +99,7 @@ export function screenFacade(parts: ShellParts, instance: ScreenInstance): Nativ
     winHeight: () => win().element?.clientHeight || deps.window.innerHeight,
     frameWidth: () => instance.element?.clientWidth || (typeof slot.rect.w === 'number' ? slot.rect.w : handle.winWidth()),
     frameHeight: () => instance.element?.clientHeight || (typeof slot.rect.h === 'number' ? slot.rect.h : handle.winHeight()),
+    safeAreaTop: () => safeAreaTop(deps.window.document),
     appVersion: () => packaging.version,
     connectionType: () => deps.connectionType(),
     element: () => instance.element,

@@ -10,6 +10,8 @@ export interface ScreenInstance {
   operations: Map<string, (...args: string[]) => unknown>;
   cleanups: Array<() => void>;
   element?: HTMLElement;
+  /** Where plug-in views that scroll with the content go: inside what a pull moves. */
+  layer?: HTMLElement;
   disposed: boolean;
 }
 
