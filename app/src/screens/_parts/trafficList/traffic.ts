@@ -1,0 +1,15 @@
+// The fixed values that the transport list and its header share.
+import { CATALOGUE_ENDPOINTS, RTYPE } from '../../../../../contract';
+
+const endpoints = CATALOGUE_ENDPOINTS.find((c) => c.rtypeId === RTYPE.traffic);
+if (!endpoints) throw new Error('no catalogue endpoints for transport');
+
+export const TRAFFIC = {
+  title: '交通列表',
+  list: endpoints.list,
+  types: endpoints.types,
+  sorts: endpoints.sorts,
+  pageSize: 10,
+  /** The header frame's height with its menus closed. */
+  headerHeight: 108,
+} as const;
