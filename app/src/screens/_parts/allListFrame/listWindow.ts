@@ -1,0 +1,95 @@
+// The list window's dealings with the rest of the app: its page parameters, the request of a page,
+// and the windows it opens.
+import type { NativeShell, PageParam } from '../../../core/shell';
+import { listRequestUid } from '../../../core/signIn';
+import { PRODUCT_DETAIL, categoryByTitle, type ListLayout, type ResourceCategory } from '../../../shared/categories';
+import type { ListEntry } from './rows';
+
+/** The four page parameters every list window and its header are opened with. */
+export interface ListParams {
+  titleName: string;
+  listUrlPath: string;
+  typeListUrl: string;
+  sortListUrl: string;
+}
+
+export const PAGE_SIZE = 10;
+/** The list's header frame: its name, screen, and its heights at rest and with a menu open. */
+export const HEADER = { name: 'allList_header', url: 'homeToMore/allList_header', rest: 105, open: 350 } as const;
+/** The band over the rows that the header's rest height covers. */
+export const BAND = 104;
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+export function listParams(pageParam: PageParam): ListParams {
+  return {
+    titleName: text(pageParam.titleName),
+    listUrlPath: text(pageParam.listUrlPath),
+    typeListUrl: text(pageParam.typeListUrl),
+    sortListUrl: text(pageParam.sortListUrl),
+  };
+}
+
+/** The category row of a list title; an unknown title draws standard rows without prices. */
+export function categoryOf(title: string): Pick<ResourceCategory, 'layout' | 'price' | 'detail'> {
+  return categoryByTitle(title) ?? { layout: 'standard', price: 'none' };
+}
+
+/**
+ * The endpoint path of a whole URL on the content server; undefined for an address elsewhere,
+ * which is never sent to (the requests carry the user's id and the session token).
+ */
+export function endpointOf(url: string, apiBase: string): string | undefined {
+  return url.startsWith(apiBase) && url.length > apiBase.length ? url.slice(apiBase.length) : undefined;
+}
+
+/** A type or sort id from its text; -1 (none chosen) for a text that is not a number. */
+export function wholeNumber(v: unknown): number {
+  const n = Math.trunc(Number(v));
+  return Number.isFinite(n) && String(v).trim() !== '' ? n : -1;
+}
+
+export interface PageRequest {
+  typeId: number;
+  sortId: number;
+  page: number;
+  layout: ListLayout;
+}
+
+/** One page of the list: the rows of the reply's `re`, or undefined when there are none or no reply came. */
+export async function fetchListPage(shell: NativeShell, params: ListParams, q: PageRequest): Promise<ListEntry[] | undefined> {
+  const path = endpointOf(params.listUrlPath, shell.gateway.apiBase());
+  if (path === undefined) return undefined;
+  const values: Record<string, string | number | undefined> = { typeId: q.typeId, sortId: q.sortId };
+  if (q.layout === 'standard') {
+    values.longitude = shell.settings.get('location_lon');
+    values.latitude = shell.settings.get('location_lat');
+  }
+  values.pageSize = PAGE_SIZE;
+  values.pageNum = q.page;
+  values.uid = listRequestUid(shell.settings.get('uid'));
+  const answer = await shell.gateway.post(path, values);
+  if (!answer.ok) return undefined;
+  const re = answer.reply.re;
+  return Array.isArray(re) ? (re as ListEntry[]) : undefined;
+}
+
+/** Opens the detail window of an entry of the list `params.titleName`. */
+export function openDetail(shell: NativeShell, params: ListParams, entry: ListEntry): void {
+  const detail = categoryOf(params.titleName).detail;
+  if (detail) {
+    shell.openWin({
+      name: detail.window,
+      url: detail.url,
+      bounces: false,
+      pageParam: { titleName: detail.title, obj: entry, ret: entry, searchObj: { ...params } },
+    });
+  } else if (params.titleName === '购物列表') {
+    shell.openWin({ name: PRODUCT_DETAIL.window, url: PRODUCT_DETAIL.url, bounces: false, pageParam: { re: entry } });
+  }
+}
+
+/** The search window, handed the list's own four parameters. */
+export function openSearchPanel(shell: NativeShell, params: ListParams): void {
+  shell.openWin({ name: 'SearchPanel', url: 'homeToMore/Search', bounces: true, pageParam: { ...params } });
+}

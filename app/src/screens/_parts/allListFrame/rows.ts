@@ -1,0 +1,90 @@
+// What one row of a category list shows, from its entry and the list's category row.
+import type { ResourceRecord } from '../../../../../contract';
+import type { PriceText } from '../../../shared/categories';
+import { distanceText } from '../../../shared/distance';
+
+/** A list entry as it arrives: any field may be missing. */
+export type ListEntry = Partial<ResourceRecord>;
+
+/** The first `n` characters of a text (by character, not by UTF-16 unit), no ellipsis. */
+export function cut(text: unknown, n: number): string {
+  if (text === undefined || text === null) return '';
+  return [...String(text)].slice(0, n).join('');
+}
+
+/** The description line of a compact row: the first 22 characters, "..." after a longer text. */
+export function infoLine(info: unknown): string {
+  const chars = [...(typeof info === 'string' ? info : '')];
+  return chars.length > 22 ? `${chars.slice(0, 22).join('')}...` : chars.join('');
+}
+
+/** Filled stars for `level` (0 to 5), the rest empty; a missing or odd level gives five empty ones. */
+export function stars(level: unknown): { filled: number; empty: number } {
+  const n = Number(level);
+  const filled = Number.isFinite(n) ? Math.min(5, Math.max(0, Math.trunc(n))) : 0;
+  return { filled, empty: 5 - filled };
+}
+
+/** A like count above 0, or undefined for none. */
+export function likes(praise: unknown): number | undefined {
+  const n = Number(praise);
+  return Number.isFinite(n) && n > 0 ? n : undefined;
+}
+
+/** The price text of a row, "" when the list shows none or the price is 0 or missing. */
+export function priceText(kind: PriceText, price: unknown): string {
+  const n = typeof price === 'string' && price.trim() !== '' ? Number(price) : price;
+  if (kind === 'none' || typeof n !== 'number' || !Number.isFinite(n) || n === 0) return '';
+  if (kind === 'from') return `￥${n}起`;
+  if (kind === 'average') return `￥${n}(均价)`;
+  return `￥${n}`;
+}
+
+/** What a standard row shows beside its picture. */
+export interface StandardRow {
+  name: string;
+  stars: { filled: number; empty: number };
+  likes: number | undefined;
+  /** On the second line, after the likes. */
+  price: string;
+  /** The type text on the third line; absent where the price stands there instead. */
+  type: string;
+  /** The average price on the third line (entertainment). */
+  linePrice: string;
+  distance: string;
+  badge: boolean;
+}
+
+export function standardRow(entry: ListEntry, price: PriceText): StandardRow {
+  const text = priceText(price, entry.price);
+  const onThirdLine = price === 'average';
+  return {
+    name: cut(entry.name, 10),
+    stars: stars(entry.level),
+    likes: likes(entry.praise),
+    price: onThirdLine ? '' : text,
+    type: onThirdLine ? '' : String(entry.typeStr ?? ''),
+    linePrice: onThirdLine ? text : '',
+    distance: distanceText(entry.distance),
+    badge: entry.recommend === true || entry.recommend2 === true,
+  };
+}
+
+/** What a compact row shows beside its picture. */
+export interface CompactRow {
+  name: string;
+  /** "8个赞"; "" when there are no likes. */
+  likeText: string;
+  info: string;
+  badge: boolean;
+}
+
+export function compactRow(entry: ListEntry): CompactRow {
+  const n = likes(entry.praise);
+  return {
+    name: cut(entry.name, 7),
+    likeText: n === undefined ? '' : `${n}个赞`,
+    info: infoLine(entry.info),
+    badge: entry.recommend === true,
+  };
+}

@@ -1,0 +1,50 @@
+// The two filter menus of the list header and what a tap on a tab or an item does to them.
+import { reactive } from 'vue';
+import type { MenuItem } from '../../../../../contract';
+
+export type Tab = 'type' | 'sort';
+
+export interface Menu {
+  /** The tab's label: "类别" / "排序" until an item is chosen, then the item's text. */
+  label: string;
+  items: MenuItem[];
+  /** The id of the item chosen last; undefined before any choice. */
+  selected: number | undefined;
+}
+
+export interface Menus {
+  open: Tab | undefined;
+  type: Menu;
+  sort: Menu;
+}
+
+export const TABS: readonly Tab[] = ['type', 'sort'];
+
+export function createMenus(): Menus {
+  return reactive({
+    open: undefined,
+    type: { label: '类别', items: [], selected: undefined },
+    sort: { label: '排序', items: [], selected: undefined },
+  });
+}
+
+/** The menu items of a reply's `re`: the elements with an id and a name, in order. */
+export function menuItems(re: unknown): MenuItem[] {
+  if (!Array.isArray(re)) return [];
+  return re.flatMap((e: Partial<MenuItem> | null) => {
+    const id = Number(e?.id);
+    return e && Number.isFinite(id) && e.name !== undefined && e.name !== null ? [{ id, name: String(e.name) }] : [];
+  });
+}
+
+/** A tap on a tab: opens its menu (closing the other) or closes it when it is open. */
+export function toggle(menus: Menus, tab: Tab): void {
+  menus.open = menus.open === tab ? undefined : tab;
+}
+
+/** A choice in the open menu: the menu closes, the item is marked and becomes the tab's label. */
+export function choose(menus: Menus, tab: Tab, item: MenuItem): void {
+  menus.open = undefined;
+  menus[tab].selected = item.id;
+  menus[tab].label = item.name;
+}
