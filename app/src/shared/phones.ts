@@ -8,7 +8,8 @@ import type { NativeShell } from '../core/shell';
  */
 export function phoneNumbers(text: string): [string] | [string, string] {
   if (!text.includes(',') && !text.includes('，')) return [text];
-  const pieces = text.replace('，', ',').split(',');
+  // every "，" separates, so that a third number never rides along with the second
+  const pieces = text.split(/[,，]/);
   const first = pieces[0] ?? '';
   const piece = (pieces[1] ?? '').trim();
   // "0595-1234567," holds one number

@@ -6,8 +6,12 @@ export const LIST_PATH = (title: string) => CATEGORY_ROWS.find((r) => r[0] === t
 
 /** Opens the window "allListFrame" for a list title, as the home grid does. */
 export async function openList(title: string, options: HarnessOptions = {}): Promise<Harness> {
-  return openScreen('homeToMore/allListFrame', { name: 'allListFrame', pageParam: expectedListParams(title, API_BASE), ...options });
+  const settings = { ...SERVER_BASE, ...options.settings };
+  return openScreen('homeToMore/allListFrame', { name: 'allListFrame', pageParam: expectedListParams(title, API_BASE), ...options, settings });
 }
+
+/** The server base as the start screen stores it. */
+export const SERVER_BASE = { AjaxUrl: 'http://lanyu.test:', AjaxPort: '8080/', PicUrl: 'http://lanyu.test:', PicPort: '8000/' };
 
 /** Entries named by number: `entries(3, 11)` gives the entries 11 to 13. */
 export function entries(count: number, from = 1): { id: number; name: string }[] {

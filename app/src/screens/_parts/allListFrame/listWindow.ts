@@ -40,7 +40,7 @@ export function categoryOf(title: string): Pick<ResourceCategory, 'layout' | 'pr
  * which is never sent to (the requests carry the user's id and the session token).
  */
 export function endpointOf(url: string, apiBase: string): string | undefined {
-  return url.startsWith(apiBase) && url.length > apiBase.length ? url.slice(apiBase.length) : undefined;
+  return apiBase !== '' && url.startsWith(apiBase) && url.length > apiBase.length ? url.slice(apiBase.length) : undefined;
 }
 
 /** A type or sort id from its text; -1 (none chosen) for a text that is not a number. */
