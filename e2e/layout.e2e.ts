@@ -1,0 +1,111 @@
+import { describe, expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { test } from './support/browser';
+import { SHAPES, shape, toHome, toWelcome } from './support/screens';
+
+// The welcome and home screens on small and large phones, in landscape and under a notch: nothing
+// scrolls sideways, no text runs out of its box, and the home header clears the status bar.
+
+/**
+ * What is wrong with the layout of the top window: sideways scrolling, text wider than its box, and
+ * text partly cut off by a box that hides its overflow (a glyph's own height may pass its line box).
+ */
+function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const root = document.documentElement;
+    if (root.scrollWidth > root.clientWidth) faults.push(`the page scrolls sideways: ${root.scrollWidth} > ${root.clientWidth}`);
+    const win = [...document.querySelectorAll<HTMLElement>('[data-window]')].at(-1)!;
+    for (const screen of win.querySelectorAll<HTMLElement>('.lanyu-screen')) {
+      if (screen.scrollWidth > screen.clientWidth) faults.push(`${screen.dataset.screen} scrolls sideways: ${screen.scrollWidth} > ${screen.clientWidth}`);
+    }
+    const walker = document.createTreeWalker(win, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      const el = node.parentElement;
+      if (!text || !el || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const t = range.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      if (t.width > box.width + 1 || t.left < box.left - 1 || t.right > box.right + 1) faults.push(`"${text}" is wider than its box (${Math.round(t.width)} > ${Math.round(box.width)})`);
+      // what a box with hidden overflow cuts off
+      for (let up = el; up && up !== win; up = up.parentElement!) {
+        const s = getComputedStyle(up);
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const clip = up.getBoundingClientRect();
+        const inside = t.left >= clip.left - 1 && t.right <= clip.right + 1 && t.top >= clip.top - 1 && t.bottom <= clip.bottom + 1;
+        const outside = t.right <= clip.left || t.left >= clip.right || t.bottom <= clip.top || t.top >= clip.bottom;
+        if (!inside && !outside) faults.push(`"${text}" is cut off by ${up.className || up.tagName}`);
+        break;
+      }
+    }
+    return faults;
+  });
+}
+
+/** The header's parts against the status bar over it and the carousel under it. */
+function headerPlaces(page: Page) {
+  return page.evaluate(() => {
+    const header = document.querySelector('[data-frame="main_header"]')!;
+    const parts = ['.main-header__weather', '.main-header__search', '.main-header__map'].map((s) => header.querySelector(s)!.getBoundingClientRect());
+    return {
+      top: Math.min(...parts.map((p) => p.top)),
+      bottom: Math.max(...parts.map((p) => p.bottom)),
+      carousel: document.querySelector('[data-window="main"] [data-plugin="UIScrollPicture"]')!.getBoundingClientRect().top,
+      frameBottom: header.getBoundingClientRect().bottom,
+    };
+  });
+}
+
+describe.each(SHAPES)('at $name', (s) => {
+  test('the welcome and home screens fit, and the header clears the status bar', async ({ page }) => {
+    await shape(page, s);
+    await toWelcome(page);
+    expect(await layoutFaults(page), 'welcome').toEqual([]);
+    await toHome(page);
+    expect(await layoutFaults(page), 'home').toEqual([]);
+    const places = await headerPlaces(page);
+    expect(places.top).toBeGreaterThanOrEqual(s.top);
+    expect(places.bottom).toBeLessThanOrEqual(places.frameBottom + 0.5);
+    expect(places.carousel).toBeCloseTo(places.frameBottom, 0);
+  });
+});
+
+describe('pull-to-refresh of the home', () => {
+  /** A finger drag straight down from (x, y), held before release; gives what the pull header shows then. */
+  async function pullFrom(page: Page, x: number, y: number, dy: number) {
+    const touch = await page.context().newCDPSession(page);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 12; i++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 12 }] });
+    const shown = await page.evaluate(() => {
+      const head = document.querySelector<HTMLElement>('[data-window="main"] .van-pull-refresh__head')!;
+      const r = head.getBoundingClientRect();
+      const seen = document.elementFromPoint(r.left + r.width / 2, r.top + r.height * 0.6);
+      return { text: head.innerText, visible: head.contains(seen)};
+    });
+    await page.screenshot({ path: `/tmp/pull-${dy}.png` });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    return shown;
+  }
+
+  test.for([
+    ['on the carousel', 0.5, (top: number) => top + 60 + 80],
+    ['on the category grid', 0.3, (top: number) => top + 218 + 40],
+  ] as const)('a pull that starts %s shows its texts above the content and rebuilds the home on release', async ([, fx, fy], { page }) => {
+    const s = SHAPES[2]!;
+    await shape(page, s);
+    await toWelcome(page);
+    await toHome(page);
+    let asked = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('activity/getActivityList')) asked++;
+    });
+    const x = s.width * fx;
+    const y = fy(s.top);
+    expect(await pullFrom(page, x, y, 30)).toEqual({ text: expect.stringContaining('下拉刷新...'), visible: true });
+    await expect.poll(() => asked).toBe(0);
+    expect(await pullFrom(page, x, y, 200)).toEqual({ text: expect.stringContaining('松开刷新...'), visible: true });
+    await expect.poll(() => asked).toBe(1);
+  });
+});

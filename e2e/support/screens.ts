@@ -1,0 +1,44 @@
+// Reaching the welcome and home screens as a first-time visitor, on a phone of a given size and with
+// a given status bar over the top of the screen (Chromium's own safe-area emulation).
+import type { Page } from 'playwright-core';
+import { e2e } from './browser';
+
+export interface PhoneShape {
+  name: string;
+  width: number;
+  height: number;
+  /** Height of the status bar over the top edge (the top safe-area inset), px. */
+  top: number;
+}
+
+export const SHAPES: PhoneShape[] = [
+  { name: '390×844', width: 390, height: 844, top: 0 },
+  { name: '320×568', width: 320, height: 568, top: 0 },
+  { name: '390×844 with a notch', width: 390, height: 844, top: 47 },
+  { name: '320×568 with a notch', width: 320, height: 568, top: 47 },
+  { name: 'landscape 844×390', width: 844, height: 390, top: 0 },
+];
+
+/** Sizes the page and sets the top inset, before the app loads. */
+export async function shape(page: Page, s: PhoneShape): Promise<void> {
+  await page.setViewportSize({ width: s.width, height: s.height });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: s.top, topMax: s.top } });
+}
+
+export async function toWelcome(page: Page): Promise<void> {
+  await page.goto(e2e.appUrl);
+  await page.getByRole('button', { name: '立即体验' }).waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+/** From the welcome screen, as a guest, to the home window with its replies drawn. */
+export async function toHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '立即体验' }).click();
+  const home = page.locator('[data-window="main"]');
+  await home.locator('[data-plugin="NVTabBar"]').waitFor();
+  await home.locator('[data-plugin="UIScrollPicture"]').waitFor();
+  await home.locator('[aria-busy="false"]').first().waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('[data-window="main"] [aria-busy="true"], [data-window="main"] .lanyu-skeleton').length === 0, undefined, { timeout: 10_000 });
+  // the header's forecast
+  await page.waitForFunction(() => /\d{4}\.\d+\.\d+/.test(document.querySelector('[data-frame="main_header"]')?.textContent ?? ''), undefined, { timeout: 10_000 });
+}
