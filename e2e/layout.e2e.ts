@@ -84,7 +84,6 @@ describe('pull-to-refresh of the home', () => {
       const seen = document.elementFromPoint(r.left + r.width / 2, r.top + r.height * 0.6);
       return { text: head.innerText, visible: head.contains(seen)};
     });
-    await page.screenshot({ path: `/tmp/pull-${dy}.png` });
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     return shown;
   }
