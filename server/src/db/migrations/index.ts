@@ -3,6 +3,7 @@ import * as m001 from './001_activity.js';
 import * as m002 from './002_catalogue.js';
 import * as m003 from './003_guides.js';
 import * as m004 from './004_accounts.js';
+import * as m005 from './005_limits.js';
 
 /** Every migration, in order. Names are stored in the database: never rename one that has shipped. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '002_catalogue': m002,
   '003_guides': m003,
   '004_accounts': m004,
+  '005_limits': m005,
 };

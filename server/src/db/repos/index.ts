@@ -7,6 +7,7 @@ import { CommentsRepository } from './comments.js';
 import { CouponsRepository } from './coupons.js';
 import { DetailsRepository } from './details.js';
 import { FavouritesRepository } from './favourites.js';
+import { LimitsRepository } from './limits.js';
 import { PraiseRepository } from './praise.js';
 import { QueryShapes } from './query-shapes.js';
 import { QuestionsRepository } from './questions.js';
@@ -33,6 +34,8 @@ export interface Repositories {
   accounts: AccountsRepository;
   sessions: SessionsRepository;
   coupons: CouponsRepository;
+  /** Request limits shared by every process on the database. */
+  limits: LimitsRepository;
 }
 
 /**
@@ -61,5 +64,6 @@ export function makeRepositories(db: DB, now: () => number): Repositories {
     accounts: new AccountsRepository(db, now),
     sessions: new SessionsRepository(db, now),
     coupons: new CouponsRepository(db),
+    limits: new LimitsRepository(db, now),
   };
 }

@@ -1,0 +1,114 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { buildApi, serverContext, type ServerContext } from '../src/app.js';
+import { loadConfig } from '../src/config.js';
+import { openDatabase, type DB } from '../src/db/database.js';
+import { LimitsRepository } from '../src/db/repos/limits.js';
+import { nextPhone } from './accounts-fixtures.js';
+
+const MINUTE = 60_000;
+
+/** Two databases opened on one file, as two API processes would, each with its own clock. */
+async function sharedFile() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-limits-'));
+  const first = await openDatabase({ dataDir: dir, readers: 1 });
+  const second = await openDatabase({ dataDir: dir, readers: 1 });
+  afterAll(async () => {
+    await first.destroy();
+    await second.destroy();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  return { dir, first, second };
+}
+
+describe('limits kept in the database', async () => {
+  const { dir, first, second } = await sharedFile();
+  const clock = { t: Date.UTC(2026, 5, 1, 4, 0, 0) };
+  const a = new LimitsRepository(first, () => clock.t);
+  const b = new LimitsRepository(second, () => clock.t);
+  let seq = 0;
+  const key = () => `test:${++seq}`;
+
+  it.each([
+    ['take', async (k: string) => a.take(k, 3, MINUTE)],
+    ['record', async (k: string) => (await a.record(k, MINUTE), a.allows(k, 3, MINUTE))],
+  ])('counts up to the limit in the window and again once it has passed (%s)', async (_how, count) => {
+    const k = key();
+    const answers = [];
+    for (let i = 0; i < 3; i++) {
+      answers.push(await count(k));
+      clock.t += 1000;
+    }
+    expect(await a.count(k, MINUTE)).toBe(3);
+    expect(await a.allows(k, 3, MINUTE)).toBe(false);
+    expect(await a.take(k, 3, MINUTE)).toBe(false);
+    // The first event leaves the window a minute after it happened: one place frees.
+    expect(await a.retryIn(k, 3, MINUTE)).toBe(MINUTE - 3000);
+    clock.t += MINUTE - 3000;
+    expect(await a.retryIn(k, 3, MINUTE)).toBe(0);
+    expect(await a.take(k, 3, MINUTE)).toBe(true);
+    expect(await a.take(k, 3, MINUTE)).toBe(false);
+    expect(answers.slice(0, 2)).toEqual([true, true]);
+  });
+
+  it('forgets a key on clear and leaves the others', async () => {
+    const [k, other] = [key(), key()];
+    for (let i = 0; i < 2; i++) {
+      await a.record(k, MINUTE);
+      await a.record(other, MINUTE);
+    }
+    await a.clear(k);
+    expect([await a.count(k, MINUTE), await a.count(other, MINUTE)]).toEqual([0, 2]);
+  });
+
+  it('takes exactly the limit from many parallel requests of two processes', async () => {
+    const k = key();
+    const taken = await Promise.all(Array.from({ length: 40 }, (_, i) => (i % 2 ? a : b).take(k, 7, MINUTE)));
+    expect(taken.filter(Boolean)).toHaveLength(7);
+    expect(await b.count(k, MINUTE)).toBe(7);
+  });
+
+  it('prunes the events that count for no window any more', async () => {
+    const fresh = new LimitsRepository(first, () => clock.t);
+    const [old, live] = [key(), key()];
+    await fresh.record(old, MINUTE);
+    await fresh.record(live, 60 * MINUTE);
+    clock.t += 2 * MINUTE;
+    await fresh.record(key(), MINUTE);
+    const rows = await first.selectFrom('limit_events').select('limit_key').where('limit_key', 'in', [old, live]).execute();
+    expect(rows.map((r) => r.limit_key)).toEqual([live]);
+  });
+
+  describe('two API servers on one database file', async () => {
+    const contexts: ServerContext[] = [];
+    const apps = await Promise.all(
+      [first, second].map(async (db: DB) => {
+        const ctx = serverContext({ config: loadConfig({ DATA_DIR: dir }), db, pictureDir: path.join(dir, 'pictures'), now: () => clock.t });
+        ctx.config.signInRefusalDelayMs = 1;
+        contexts.push(ctx);
+        return buildApi(ctx);
+      }),
+    );
+    afterAll(async () => {
+      for (const app of apps) await app.close();
+    });
+    const signIn = (i: number, remoteAddress: string) =>
+      apps[i % 2]!.inject({
+        method: 'POST',
+        url: '/user/login',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `phone=${nextPhone()}&passwd=wrong_pass`,
+        remoteAddress,
+      });
+
+    it('count the sign-ins of one address across both', async () => {
+      const limit = contexts[0]!.config.signInPerMinute;
+      const answers = [];
+      for (let i = 0; i < limit + 2; i++) answers.push((await signIn(i, '10.99.0.1')).json().msg);
+      expect(answers.slice(0, limit).every((m) => m === '手机号或密码错误')).toBe(true);
+      expect(answers.slice(limit)).toEqual(['登录尝试过于频繁，请稍后再试', '登录尝试过于频繁，请稍后再试']);
+    });
+  });
+});
