@@ -59,7 +59,7 @@ test('a guest pages and filters the scenic spots, then finds one by name and ope
   const search = page.locator('[data-window="SearchPanel"]');
   const input = search.locator('[data-plugin="UIInput"] input');
   await input.waitFor();
-  await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
+  await expect.poll(() => search.locator('[data-plugin="UIInput"] input:focus').count()).toBe(1);
   await input.fill(text);
   await input.press('Enter');
   await expect.poll(() => search.locator('.search__hit-name').allInnerTexts(), { timeout: 10_000 }).toEqual(hits.map((h) => h.name));
