@@ -50,10 +50,3 @@ export function metresBetween(a: Position, b: Position): number {
 /** Sort item names come with "<" and ">" written as "&lt;" and "&gt;". */
 export const menuText = (name: unknown): string => String(name ?? '').replaceAll('&lt;', '<').replaceAll('&gt;', '>');
 
-/**
- * The distance text: whole metres divided by 1000 with the decimals this needs (at most three),
- * followed by "公里"; "" for no distance or 0.
- */
-export function distanceText(metres: number | undefined): string {
-  return metres === undefined || metres === 0 ? '' : `${Math.trunc(metres) / 1000}公里`;
-}
