@@ -115,6 +115,19 @@ describe('list window: paging at the end of the content', () => {
   });
 });
 
+/** A list scrolled to page 3 (`last` rows on it), then told to rebuild. */
+async function rebuildAtPage3(last: number) {
+  const app = await openList('景点列表');
+  await app.succeed(SPOTS, entries(10));
+  await app.scrollToBottom();
+  await app.succeed(SPOTS, entries(10, 11));
+  await app.scrollToBottom();
+  await app.succeed(SPOTS, entries(last, 21));
+  app.shell.runIn('allListFrame', 'winRefresh', []);
+  await app.settle();
+  return app;
+}
+
 describe('list window: winRefresh rebuilds the pages shown', () => {
   it('at page 1: empties the list, asks for page 1, and allows scroll loading 1000 ms later, reply or not', async () => {
     const app = await openList('景点列表');
@@ -133,14 +146,7 @@ describe('list window: winRefresh rebuilds the pages shown', () => {
   });
 
   it('at page 3: refills pages 1, 2 and 3 one at a time in order, with scroll loading off until page 3 is in', async () => {
-    const app = await openList('景点列表');
-    await app.succeed(SPOTS, entries(10));
-    await app.scrollToBottom();
-    await app.succeed(SPOTS, entries(10, 11));
-    await app.scrollToBottom();
-    await app.succeed(SPOTS, entries(3, 21));
-    app.shell.runIn('allListFrame', 'winRefresh', []);
-    await app.settle();
+    const app = await rebuildAtPage3(3);
     expect(rowNames(app)).toEqual([]);
     for (const [page, from, count] of [
       ['1', 1, 10],
@@ -160,14 +166,7 @@ describe('list window: winRefresh rebuilds the pages shown', () => {
   });
 
   it('a chain that stops at a failed page keeps the pages received and turns scroll loading back on', async () => {
-    const app = await openList('景点列表');
-    await app.succeed(SPOTS, entries(10));
-    await app.scrollToBottom();
-    await app.succeed(SPOTS, entries(10, 11));
-    await app.scrollToBottom();
-    await app.succeed(SPOTS, entries(10, 21));
-    app.shell.runIn('allListFrame', 'winRefresh', []);
-    await app.settle();
+    const app = await rebuildAtPage3(10);
     await app.succeed(SPOTS, entries(10));
     await app.failNetwork(SPOTS);
     expect(pagesAsked(app, SPOTS)).toEqual(['1', '2', '3', '1', '2']);
