@@ -1,21 +1,13 @@
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
 import type { SearchHit } from '../contract';
-import { DISTRICT_POSITION, e2e, test, windows } from './support/browser';
+import { DISTRICT_POSITION, test, windows } from './support/browser';
+import { toHome, toWelcome } from './support/screens';
 import { served } from './support/users';
 
 // A guest on the running stack goes through the catalogue: a category list from the home grid with
 // its second page and a type filter, then search by name and a hit's detail.
 
 const LIST = 'featurespot/getFeaturespotList';
-
-async function homeAsGuest(page: Page) {
-  await page.goto(e2e.appUrl);
-  await page.getByRole('button', { name: '立即体验' }).click({ timeout: 10_000 });
-  const home = page.locator('[data-window="main"]');
-  await home.locator('[data-plugin="NVTabBar"]').waitFor();
-  return home;
-}
 
 /** A page of scenic spots as a guest at the district's position sees it. */
 const spots = (pageNum: number, typeId = -1) =>
@@ -25,7 +17,9 @@ const spots = (pageNum: number, typeId = -1) =>
 const shown = (names: Array<{ name: string }>) => names.map((n) => [...n.name].slice(0, 10).join(''));
 
 test('a guest pages and filters the scenic spots, then finds one by name and opens it', async ({ page }) => {
-  const home = await homeAsGuest(page);
+  await toWelcome(page);
+  await toHome(page);
+  const home = page.locator('[data-window="main"]');
   await home.getByRole('button', { name: '景点', exact: true }).tap();
   await expect.poll(() => windows(page).then((w) => w.at(-1))).toBe('allListFrame homeToMore/allListFrame');
 

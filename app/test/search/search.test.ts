@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { API_BASE, openScreen, type Harness } from '../harness';
+import { expectedListParams } from '../shared/categoryRows';
 
 const SEARCH = 'common/searchResource';
 const LOOKUP = 'common/getResourceDetail';
@@ -221,19 +222,19 @@ describe('opening a hit', () => {
 
 describe('hot entries', () => {
   it.each([
-    ['景点', '景点列表', 'featurespot/getFeaturespotList', 'featurespot/getScenicTypeList', 'featurespot/getScenicSortList'],
-    ['美食', '美食列表', 'food/getFoodList', 'food/getTypeList', 'food/getSortList'],
-    ['住宿', '住宿列表', 'hotel/getHotelList', 'hotel/getHotelTypeList', 'hotel/getHotelSortList'],
-    ['购物', '购物列表', 'store/getGoodsList', 'store/getGoodsTypeList', 'store/getGoodsSortList'],
-    ['娱乐', '娱乐列表', 'entertainment/getEntertainmentList', 'entertainment/getEntertainmentTypeList', 'entertainment/getEntertainmentSortList'],
-    ['交通', '交通列表', 'traffic/getTrafficList', 'traffic/getTrafficTypeList', 'traffic/getTrafficSortList'],
-  ])('"%s" opens the list "%s" with its endpoints', async (entry, titleName, list, types, sorts) => {
+    ['景点', '景点列表'],
+    ['美食', '美食列表'],
+    ['住宿', '住宿列表'],
+    ['购物', '购物列表'],
+    ['娱乐', '娱乐列表'],
+    ['交通', '交通列表'],
+  ])('"%s" opens the list "%s" with its endpoints', async (entry, titleName) => {
     const app = await open();
     await app.tap(entry);
     expect(app.windows().find((w) => w.name === 'allListFrame')).toMatchObject({
       url: 'homeToMore/allListFrame',
       bounces: true,
-      pageParam: { titleName, listUrlPath: API_BASE + list, typeListUrl: API_BASE + types, sortListUrl: API_BASE + sorts },
+      pageParam: expectedListParams(titleName, API_BASE),
     });
   });
 });
