@@ -28,19 +28,16 @@ export async function benchListAppend(chromiumPath = '/usr/bin/chromium', shots?
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', geolocation: { longitude: 118.6, latitude: 23.2 }, permissions: ['geolocation'] });
     const page = await context.newPage();
     // the page's fetch notes when a list reply has been read, so the time runs from the reply on
-    await page.addInitScript((list: string) => {
-      const w = window as unknown as { fetch: typeof fetch; __replyAt?: number };
-      const original = w.fetch.bind(window);
-      w.fetch = async (input, init) => {
+    await page.addInitScript(`{
+      const original = window.fetch.bind(window);
+      window.fetch = async (input, init) => {
         const response = await original(input, init);
-        if (String(input).includes(list)) {
-          const text = await response.text();
-          w.__replyAt = performance.now();
-          return new Response(text, { status: response.status, headers: response.headers });
-        }
-        return response;
+        if (!String(input).includes(${JSON.stringify(LIST)})) return response;
+        const text = await response.text();
+        window.__replyAt = performance.now();
+        return new Response(text, { status: response.status, headers: response.headers });
       };
-    }, LIST);
+    }`);
     let served = 0;
     await page.route(`**/${LIST}`, async (route) => {
       const pageNum = Number(new URLSearchParams(route.request().postData() ?? '').get('pageNum'));
