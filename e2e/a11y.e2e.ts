@@ -1,3 +1,5 @@
+// the functions handed to page.evaluate run in the page
+/// <reference lib="dom" />
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';

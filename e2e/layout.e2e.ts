@@ -1,3 +1,5 @@
+// the functions handed to page.evaluate run in the page
+/// <reference lib="dom" />
 import { describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { test } from './support/browser';

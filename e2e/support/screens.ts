@@ -38,7 +38,7 @@ export async function toHome(page: Page): Promise<void> {
   await home.locator('[data-plugin="NVTabBar"]').waitFor();
   await home.locator('[data-plugin="UIScrollPicture"]').waitFor();
   await home.locator('[aria-busy="false"]').first().waitFor();
-  await page.waitForFunction(() => document.querySelectorAll('[data-window="main"] [aria-busy="true"], [data-window="main"] .lanyu-skeleton').length === 0, undefined, { timeout: 10_000 });
+  await page.waitForFunction(() => (globalThis as any).document.querySelectorAll('[data-window="main"] [aria-busy="true"], [data-window="main"] .lanyu-skeleton').length === 0, undefined, { timeout: 10_000 });
   // the header's forecast
-  await page.waitForFunction(() => /\d{4}\.\d+\.\d+/.test(document.querySelector('[data-frame="main_header"]')?.textContent ?? ''), undefined, { timeout: 10_000 });
+  await page.waitForFunction(() => /\d{4}\.\d+\.\d+/.test((globalThis as any).document.querySelector('[data-frame="main_header"]')?.textContent ?? ''), undefined, { timeout: 10_000 });
 }
