@@ -22,8 +22,12 @@ export interface ServerConfig {
   picPublicUrl: string;
   /** Sign-in attempts allowed per client address per minute. */
   signInPerMinute: number;
-  /** How long a sign-in refused by a limit waits before it is answered, so a flood slows itself down. */
+  /** Wrong passwords of one phone allowed per 15 minutes from all addresses together. */
+  signInPhoneCeiling: number;
+  /** How long a request refused by a sign-in or account limit waits before it is answered, so a flood slows itself down. */
   signInRefusalDelayMs: number;
+  /** Code requests, registrations and password resets answered per client address per hour. */
+  accountChecksPerHour: number;
   /** Threads that run the database's reads off the event loop; 0 runs them on it. */
   dbReaders: number;
 }
@@ -71,7 +75,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     sessionHours: positive('SESSION_HOURS', env.SESSION_HOURS, 24 * 30),
     picPublicUrl: env.PIC_PUBLIC_URL ?? '',
     signInPerMinute: positive('SIGNIN_PER_MINUTE', env.SIGNIN_PER_MINUTE, 20),
+    signInPhoneCeiling: positive('SIGNIN_PHONE_CEILING', env.SIGNIN_PHONE_CEILING, 100),
     signInRefusalDelayMs: positive('SIGNIN_REFUSAL_DELAY_MS', env.SIGNIN_REFUSAL_DELAY_MS, 500),
+    accountChecksPerHour: positive('ACCOUNT_CHECKS_PER_HOUR', env.ACCOUNT_CHECKS_PER_HOUR, 60),
     dbReaders: count('DB_READERS', env.DB_READERS, defaultReaders()),
   };
 }

@@ -237,17 +237,102 @@ describe('verification code limits', async () => {
   });
 });
 
+describe('answers that tell whether a phone is registered', async () => {
+  const s = await buildAccountsServer();
+  s.ctx.config.signInRefusalDelayMs = 200;
+  s.ctx.config.accountChecksPerHour = 4;
+  const known = nextPhone();
+  await s.register(known);
+  const unknown = nextPhone();
+  const LIMITED = { status: 0, msg: '请求过于频繁，请60分钟后再试' };
+
+  /** Answered late, so that probing phones costs the prober time. */
+  async function lateAnswer(endpoint: string, fields: Record<string, string | number>, from: string) {
+    const t0 = performance.now();
+    const r = await s.call(endpoint, fields, { from });
+    expect(performance.now() - t0).toBeGreaterThanOrEqual(190);
+    return r.body;
+  }
+
+  it.each([
+    ['user/vcode', 'a registration code for a registered phone', { phone: known, type: 1, sign: 0 }, '该手机号已注册'],
+    ['user/vcode', 'a reset code for an unknown phone', { phone: unknown, type: 2, sign: 0 }, '该手机号未注册'],
+    ['user/regist', 'a registered phone with a made-up code', { phone: known, passwd: 'pass_1234', vcode: '123456' }, '该手机号已注册'],
+    ['user/repwd', 'an unknown phone with a made-up code', { phone: unknown, passwd: 'pass_1234', vcode: '123456' }, '该手机号未注册'],
+  ])('%s with %s: answered up to the limit of the address, then refused late for an hour', async (endpoint, _case, fields, msg) => {
+    const from = nextAddress();
+    for (let i = 0; i < 4; i++) expect((await s.call(endpoint, fields, { from })).body).toEqual({ status: 0, msg });
+    expect(await lateAnswer(endpoint, fields, from)).toEqual(LIMITED);
+    // Another address is not held back.
+    expect((await s.call(endpoint, fields, { from: nextAddress() })).body).toEqual({ status: 0, msg });
+    s.clock.t += 3_600_000;
+    expect((await s.call(endpoint, fields, { from })).body).toEqual({ status: 0, msg });
+  });
+
+  it('counts the three endpoints together and says when to try again', async () => {
+    const from = nextAddress();
+    const phone = nextPhone();
+    expect((await s.call('user/vcode', { phone, type: 1, sign: 0 }, { from })).body.status).toBe(1);
+    expect((await s.call('user/regist', { phone, passwd: 'pass_1234', vcode: s.lastCode(phone) }, { from })).body.status).toBe(1);
+    s.clock.t += 30 * 60_000;
+    expect((await s.call('user/repwd', { phone: unknown, passwd: 'pass_1234', vcode: '123456' }, { from })).body.msg).toBe('该手机号未注册');
+    expect((await s.call('user/vcode', { phone: known, type: 1, sign: 0 }, { from })).body.msg).toBe('该手机号已注册');
+    expect(await lateAnswer('user/repwd', { phone: known, passwd: 'pass_1234', vcode: '123456' }, from)).toEqual({
+      status: 0,
+      msg: '请求过于频繁，请30分钟后再试',
+    });
+  });
+});
+
 describe('sign-in limits', async () => {
   const s = await buildAccountsServer();
   s.ctx.config.signInRefusalDelayMs = 200;
 
-  it('refuses a phone after ten wrong passwords within 15 minutes, even with the right one', async () => {
+  const LOCKED = { status: 0, msg: '密码错误次数过多，请15分钟后再试' };
+  const login = (u: { phone: string }, passwd: string, from: string) => s.call('user/login', { phone: u.phone, passwd }, { from });
+  const fail = async (u: { phone: string }, times: number, from: string) => {
+    for (let i = 0; i < times; i++) expect((await login(u, 'wrong_pass', from)).body.msg).toBe('手机号或密码错误');
+  };
+
+  it.each([
+    ['the address that tried is refused, even with the right password', 'same', LOCKED],
+    ['the owner at another address signs in', 'other', { status: 1, msg: 'success' }],
+  ])('after ten wrong passwords from one address within 15 minutes %s', async (_case, where, answer) => {
     const u = await s.newUser();
-    for (let i = 0; i < 10; i++) await s.call('user/login', { phone: u.phone, passwd: 'wrong_pass' }, { from: nextAddress() });
-    const r = await s.call('user/login', { phone: u.phone, passwd: u.passwd }, { from: nextAddress() });
-    expect(r.body).toEqual({ status: 0, msg: '密码错误次数过多，请15分钟后再试' });
+    const attacker = nextAddress();
+    await fail(u, 10, attacker);
+    const r = await login(u, u.passwd, where === 'same' ? attacker : nextAddress());
+    expect(r.body).toMatchObject(answer);
     s.clock.t += 15 * 60_000;
-    expect((await s.call('user/login', { phone: u.phone, passwd: u.passwd }, { from: nextAddress() })).body.status).toBe(1);
+    expect((await login(u, u.passwd, attacker)).body.status).toBe(1);
+  });
+
+  it.each([
+    ['one below the ceiling', -1, { status: 1, msg: 'success' }],
+    ['at the ceiling', 0, LOCKED],
+  ])('wrong passwords of one phone spread over many addresses, %s, lock every address', async (_case, offset, answer) => {
+    const ceiling = s.ctx.config.signInPhoneCeiling;
+    s.ctx.config.signInPhoneCeiling = 12;
+    try {
+      const u = await s.newUser();
+      // Four from each address, well below the limit of one address.
+      for (let sent = 0; sent < 12 + offset; sent += 4) await fail(u, Math.min(4, 12 + offset - sent), nextAddress());
+      expect((await login(u, u.passwd, nextAddress())).body).toMatchObject(answer);
+    } finally {
+      s.ctx.config.signInPhoneCeiling = ceiling;
+    }
+  });
+
+  it.each([
+    ['from the same address clears its count', 'same', { status: 1, msg: 'success' }],
+    ['from another address leaves its count', 'other', LOCKED],
+  ])('nine wrong passwords, a right one, one more wrong: the right one %s', async (_case, where, answer) => {
+    const u = await s.newUser();
+    const from = nextAddress();
+    await fail(u, 9, from);
+    expect((await login(u, u.passwd, where === 'same' ? from : nextAddress())).body.status).toBe(1);
+    await fail(u, 1, from);
+    expect((await login(u, u.passwd, from)).body).toMatchObject(answer);
   });
 
   it('limits the attempts of one client address per minute', async () => {

@@ -1,7 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { ServerContext } from '../app.js';
 import { checkPassword, hashPassword, PASSWORD_RULE } from '../auth/passwords.js';
-import { WindowLimiter } from '../auth/limiter.js';
 import type { Account } from '../db/repos/accounts.js';
 import type { CodePurpose } from '../db/schema/accounts.js';
 import { endpoint, endpointsPlugin } from '../http/endpoint.js';
@@ -35,23 +34,32 @@ const codeOf: Reader<string> = (f, name) => {
 
 const purposeOf: Reader<CodePurpose> = (f, name) => int(f, name, { min: 1, max: 2 }) as CodePurpose;
 
-const PHONE_FAILURES_PER_15_MIN = 10;
+/** Wrong passwords of one phone from one address before that address may not try the phone again. */
+const FAILURES_PER_PHONE_AND_ADDRESS = 10;
+const FAILURE_WINDOW_MS = 15 * 60_000;
+const LOCKED = '密码错误次数过多，请15分钟后再试';
 /** Password checks under way at once; more are refused at once rather than queued. */
 const MAX_CHECKS_IN_FLIGHT = 16;
 const BUSY = '服务器繁忙，请稍后再试';
+const HOUR_MS = 3_600_000;
 
-/** What the accounts area keeps while a server runs: its text-message transport and the sign-in limits. */
+/** Keys of the limits the accounts area counts in `ctx.repos.limits`. */
+const keys = {
+  signInsOf: (address: string) => `signin:${address}`,
+  failuresOf: (phone: string, address: string) => `signin-failed:${phone}:${address}`,
+  failuresOfPhone: (phone: string) => `signin-failed:${phone}`,
+  accountChecksOf: (address: string) => `account:${address}`,
+};
+
+/** What the accounts area keeps while a server runs: its text-message transport and the password checks under way. */
 class AccountsState {
   readonly transport: SmsTransport;
   readonly sessionMs: number;
-  readonly perAddress: WindowLimiter;
-  readonly phoneFailures = new WindowLimiter(PHONE_FAILURES_PER_15_MIN, 15 * 60_000);
   checksInFlight = 0;
 
   constructor(ctx: ServerContext) {
     this.transport = transportFor(ctx.config, () => ctx.now());
     this.sessionMs = ctx.config.sessionHours * 3_600_000;
-    this.perAddress = new WindowLimiter(ctx.config.signInPerMinute, 60_000);
   }
 }
 
@@ -63,6 +71,28 @@ function stateOf(ctx: ServerContext): AccountsState {
   return state;
 }
 
+/**
+ * A refusal by a limit is answered late, on a timer: a client that floods waits for each
+ * answer and so slows itself down, at no cost to the event loop.
+ */
+async function refuseLate(ctx: ServerContext, msg: string): Promise<never> {
+  await sleep(ctx.config.signInRefusalDelayMs);
+  throw new Refusal(msg);
+}
+
+/**
+ * Counts a code request, registration or reset against its client address. Every answer of
+ * these tells whether a phone is registered, so the limit applies whether or not a message
+ * is sent.
+ */
+async function countAccountCheck(ctx: ServerContext, address: string): Promise<void> {
+  const key = keys.accountChecksOf(address);
+  const limit = ctx.config.accountChecksPerHour;
+  if (await ctx.repos.limits.take(key, limit, HOUR_MS)) return;
+  const minutes = Math.max(1, Math.ceil((await ctx.repos.limits.retryIn(key, limit, HOUR_MS)) / 60_000));
+  await refuseLate(ctx, `请求过于频繁，请${minutes}分钟后再试`);
+}
+
 /** Registration and password reset by text-message code, sign-in and sign-out. */
 const accountEndpoints = [
   endpoint('user/vcode', {
@@ -70,6 +100,7 @@ const accountEndpoints = [
     fields: { phone: phoneOf, type: purposeOf, sign: field.ignored },
     async handle({ phone, type }, { ctx, request }) {
       const { transport } = stateOf(ctx);
+      await countAccountCheck(ctx, request.ip);
       const account = await ctx.repos.accounts.findByPhone(phone);
       if (type === 1 && account) throw new Refusal('该手机号已注册');
       if (type === 2 && !account) throw new Refusal('该手机号未注册');
@@ -81,7 +112,8 @@ const accountEndpoints = [
   endpoint('user/regist', {
     access: 'public',
     fields: { phone: phoneOf, passwd: newPasswordOf, vcode: codeOf },
-    async handle({ phone, passwd, vcode: code }, { ctx }) {
+    async handle({ phone, passwd, vcode: code }, { ctx, request }) {
+      await countAccountCheck(ctx, request.ip);
       if (await ctx.repos.accounts.findByPhone(phone)) throw new Refusal('该手机号已注册');
       await useCode(ctx.db, { phone, purpose: 1, code, now: ctx.now() });
       const uid = await ctx.repos.accounts.create(phone, await hashPassword(passwd));
@@ -94,13 +126,16 @@ const accountEndpoints = [
     access: 'public',
     fields: { phone: phoneOf, passwd: newPasswordOf, vcode: codeOf },
     async handle({ phone, passwd, vcode: code }, { ctx, request }) {
+      await countAccountCheck(ctx, request.ip);
       const account = await ctx.repos.accounts.findByPhone(phone);
       if (!account) throw new Refusal('该手机号未注册');
       await useCode(ctx.db, { phone, purpose: 2, code, now: ctx.now() });
       await ctx.repos.accounts.setPasswordHash(account.id, await hashPassword(passwd));
       const keep = request.sessionUserId === account.id ? request.sessionToken : null;
       await ctx.repos.sessions.closeOthers(account.id, keep);
-      stateOf(ctx).phoneFailures.clear(phone);
+      // Wrong guesses of the old password no longer hold the phone back.
+      await ctx.repos.limits.clear(keys.failuresOfPhone(phone));
+      await ctx.repos.limits.clear(keys.failuresOf(phone, request.ip));
       return ok({ uid: account.id, phone });
     },
   }),
@@ -114,36 +149,40 @@ const accountEndpoints = [
       if (!PHONE_RULE.test(phone)) throw new Refusal('请输入正确的手机号');
 
       const state = stateOf(ctx);
-      const { perAddress, phoneFailures, sessionMs } = state;
-      const now = ctx.now();
-      const address = `ip:${request.ip}`;
-      // A refusal by a limit is answered late, on a timer: a client that floods sign-ins waits
-      // for each answer and so slows itself down, at no cost to the event loop.
-      let limited: string | undefined;
-      if (!perAddress.allows(address, now)) limited = '登录尝试过于频繁，请稍后再试';
-      else if (!phoneFailures.allows(phone, now)) limited = '密码错误次数过多，请15分钟后再试';
-      else if (state.checksInFlight >= MAX_CHECKS_IN_FLIGHT) limited = BUSY;
-      if (limited !== undefined) {
-        await sleep(ctx.config.signInRefusalDelayMs);
-        throw new Refusal(limited);
+      const { limits } = ctx.repos;
+      const address = request.ip;
+      if (!(await limits.take(keys.signInsOf(address), ctx.config.signInPerMinute, 60_000))) {
+        return refuseLate(ctx, '登录尝试过于频繁，请稍后再试');
       }
-      perAddress.record(address, now);
+      // Wrong passwords count per phone and address, so an attacker elsewhere cannot lock the
+      // owner out; the ceiling of the phone over all addresses stops a guess spread over many.
+      const phoneKey = keys.failuresOfPhone(phone);
+      if (!(await limits.allows(phoneKey, ctx.config.signInPhoneCeiling, FAILURE_WINDOW_MS))) return refuseLate(ctx, LOCKED);
+      if (state.checksInFlight >= MAX_CHECKS_IN_FLIGHT) return refuseLate(ctx, BUSY);
 
+      const failureKey = keys.failuresOf(phone, address);
       state.checksInFlight++;
+      let taken = false;
       let account: Account | undefined;
-      let good: boolean;
+      let good = false;
       try {
-        account = await ctx.repos.accounts.findByPhone(phone);
-        good = await checkPassword(account?.passwordHash ?? null, passwd);
+        // The attempt takes its place among this address's failures before the check, so
+        // parallel guesses cannot pass the limit together; a right password clears them.
+        taken = await limits.take(failureKey, FAILURES_PER_PHONE_AND_ADDRESS, FAILURE_WINDOW_MS);
+        if (taken) {
+          account = await ctx.repos.accounts.findByPhone(phone);
+          good = await checkPassword(account?.passwordHash ?? null, passwd);
+        }
       } finally {
         state.checksInFlight--;
       }
+      if (!taken) return refuseLate(ctx, LOCKED);
       if (!account || !good) {
-        phoneFailures.record(phone, ctx.now());
+        await limits.record(phoneKey, FAILURE_WINDOW_MS);
         throw new Refusal('手机号或密码错误');
       }
-      phoneFailures.clear(phone);
-      const token = await ctx.repos.sessions.open(account.id, sessionMs);
+      await limits.clear(failureKey);
+      const token = await ctx.repos.sessions.open(account.id, state.sessionMs);
       return ok({ uid: account.id, phone: account.phone, name: account.name, face: account.face, token });
     },
   }),
