@@ -7,6 +7,8 @@ export const THEME = {
   black: '#000000',
   carouselMark: '#F7F7F0',
   carouselMarkOn: '#50A27A',
+  /** The page marks of a carousel over a light picture band. */
+  carouselMarkDark: '#6C6C6C',
   pullText: '#bbbbbb',
   /** The grey pull-to-refresh ground of the lists. */
   pullGrey: '#cccccc',

@@ -1,0 +1,148 @@
+// What the detail screens differ in, one row per screen (the scenic spot screen has two rows, one per
+// title): favourites endpoints, praise type, share kind and id, carousel, map header, way back and how
+// a favourites request without a reply is reported. `useDetail` reads its row; no screen keeps its own.
+import { PRAISE_TYPE, type PraiseType } from '../../../contract';
+import { THEME } from './theme';
+
+export interface DetailCarousel {
+  x: number;
+  /** Below the top of the window, not counting the status bar (the screen adds it). */
+  y: number;
+  /** Share of the window width: 0.4 for a picture beside the title block, 1 for the whole width. */
+  widthShare: number;
+  h: number;
+  /** Colour of the page marks (the current one is the theme's `carouselMarkOn`). */
+  indicator: string;
+  /** Seconds between pictures. */
+  interval: number;
+  /** A tap on a picture opens the full-screen pictures; otherwise a tap does nothing. */
+  opensViewer: boolean;
+}
+
+export interface DetailScreenConfig {
+  /** Page path of the screen. */
+  screen: string;
+  save: string;
+  remove: string;
+  /** The removal carries the fixed one-digit `token`. */
+  tokenOnRemove: boolean;
+  /** Absent on the screens without a praise button. */
+  praiseType?: PraiseType;
+  shareType: string;
+  /** The record field the share id is taken from. */
+  shareId: 'uuid' | 'id';
+  carousel: DetailCarousel;
+  /** Back and the back key run `winRefresh` in the category list before closing. */
+  refreshesList: boolean;
+  /** The resource's position is stored as `this_place_lon`/`this_place_lat` at opening. */
+  storesPosition: boolean;
+  /**
+   * What the address line hands the map: the header height as laid out with the stored position and
+   * the height between header and footer ("stored"), or a header of 64, the whole window height and
+   * the record's own position ("own").
+   */
+  map: { header: number; footer: number; position: 'stored' | 'own' };
+  /** A favourites request without a reply: "网络连接错误！", or the detailed "错误码：…" dialog. */
+  noReply: 'alert' | 'errorDialog';
+}
+
+const NARROW = (h: number): DetailCarousel => ({ x: 7, y: 78, widthShare: 0.4, h, indicator: THEME.carouselMark, interval: 3, opensViewer: true });
+const WIDE = (y: number, h: number): DetailCarousel => ({ x: 0, y, widthShare: 1, h, indicator: THEME.carouselMark, interval: 3, opensViewer: true });
+const BANNER: DetailCarousel = { x: 0, y: 65, widthShare: 1, h: 180, indicator: THEME.carouselMarkDark, interval: 5, opensViewer: false };
+
+/** Height of the in-page title bars of the detail screens and of their footers. */
+export const DETAIL_HEADER_H = 68;
+export const DETAIL_FOOTER_H = 57;
+const IN_PAGE = { header: DETAIL_HEADER_H, footer: DETAIL_FOOTER_H, position: 'stored' } as const;
+const OWN = { header: 64, footer: 0, position: 'own' } as const;
+
+const common = { tokenOnRemove: false, shareId: 'uuid', refreshesList: true, storesPosition: true, map: IN_PAGE, noReply: 'alert' } as const;
+
+export const DETAIL_SCREENS = {
+  spot: {
+    ...common,
+    screen: 'homeToMore/featurespotDetail',
+    save: 'featurespot/saveScenic',
+    remove: 'featurespot/removeScenic',
+    praiseType: PRAISE_TYPE.spot,
+    shareType: 'jindian',
+    carousel: NARROW(102),
+  },
+  store: {
+    ...common,
+    screen: 'homeToMore/featurespotDetail',
+    save: 'store/saveStore',
+    remove: 'store/removeStore',
+    praiseType: PRAISE_TYPE.spot,
+    shareType: 'jindian',
+    carousel: NARROW(102),
+  },
+  restaurant: {
+    ...common,
+    screen: 'homeToMore/foodDetail',
+    save: 'restaurant/saveRestaurant',
+    remove: 'restaurant/removeRestaurant',
+    praiseType: PRAISE_TYPE.restaurant,
+    shareType: 'canting',
+    carousel: NARROW(102),
+  },
+  food: {
+    ...common,
+    screen: 'homeToMore/NewfoodDetail',
+    save: 'food/saveFood',
+    remove: 'food/removeFood',
+    tokenOnRemove: true,
+    praiseType: PRAISE_TYPE.food,
+    shareType: 'meishi',
+    carousel: BANNER,
+    storesPosition: false,
+    map: OWN,
+  },
+  hotel: {
+    ...common,
+    screen: 'homeToMore/hotailDetailTest',
+    save: 'hotel/saveHotel',
+    remove: 'hotel/removeHotel',
+    tokenOnRemove: true,
+    praiseType: PRAISE_TYPE.hotel,
+    shareType: 'zhusu',
+    carousel: { ...NARROW(115), x: 5, y: 65 },
+    map: { ...IN_PAGE, header: 65 },
+  },
+  entertainment: {
+    ...common,
+    screen: 'homeToMore/entertainmentDetail',
+    save: 'entertainment/saveEntertainment',
+    remove: 'entertainment/removeEntertainment',
+    praiseType: PRAISE_TYPE.entertainment,
+    shareType: 'yule',
+    carousel: { ...NARROW(115), opensViewer: false },
+  },
+  folkways: {
+    ...common,
+    screen: 'homeToMore/NewOlderCusterDetail',
+    save: 'folkways/saveFolkways',
+    remove: 'folkways/removeFolkways',
+    tokenOnRemove: true,
+    praiseType: PRAISE_TYPE.folkways,
+    shareType: 'mingsu',
+    carousel: BANNER,
+    map: OWN,
+  },
+  traffic: {
+    ...common,
+    screen: 'homeToMore/trafficDetail',
+    save: 'traffic/saveTraffic',
+    remove: 'traffic/removeTraffic',
+    shareType: 'jiaotong',
+    shareId: 'id',
+    carousel: WIDE(68, 200),
+    refreshesList: false,
+    noReply: 'errorDialog',
+  },
+} as const satisfies Record<string, DetailScreenConfig>;
+
+export type DetailKind = keyof typeof DETAIL_SCREENS;
+
+/** The scenic spot screen is a merchant's detail under the title "商家详情", a scenic spot's otherwise. */
+export const spotVariant = (titleName: unknown): 'spot' | 'store' => (titleName === '商家详情' ? 'store' : 'spot');

@@ -1,0 +1,313 @@
+/**
+ * The detail screens' shared mechanism: the record received as `obj`, its picture carousel, the saved
+ * and praised states with their buttons, the phone, address and navigation lines, the search mark,
+ * the share fields and the way back. Each screen gets its row of `DETAIL_SCREENS` and keeps only its
+ * layout and field rules:
+ *
+ * ```ts
+ * const shell = useScreen();
+ * const detail = useDetail(DETAIL_SCREENS.restaurant);   // in <script setup>, before any await
+ * detail.record.value.name;                              // the page parameter `obj` (any field may be missing)
+ * detail.saved.value; detail.praised.value;              // the favourites and praise buttons' states
+ * detail.collect(); detail.zan();                         // the buttons: sign-in test, request, alerts
+ * detail.phoneCall(); detail.goToLocation(); detail.navigation(); detail.showSharePanel();
+ * detail.backRefreshAllList(); detail.OpenSearchPanel();
+ * ```
+ *
+ * At opening it: takes `obj`; sets the share title (`name`), description (`info`) and id (`uuid`, or
+ * `id` where the row says so); opens the carousel `UIScrollPicture` at the row's rectangle (moved down
+ * by the status bar) with the pictures of `picPath` (a tap opens the window "图片展示" with all of them
+ * where the row says so); sets the saved flag from `isSaved` ("Y" saved, anything else not); asks
+ * "common/getResourceDetail" whether the user praised the resource when the row has a praise type and
+ * the stored `uid` is present and not " " (`praiseQuery: false` leaves that to the screen, which calls
+ * `queryPraise()` itself); stores the position keys when the row says so and both coordinates are
+ * non-empty and non-zero; and, where the row refreshes the list, lets the back key run
+ * `backRefreshAllList`.
+ *
+ * Favourites and praise are actions for a signed-in user (stored `uid` present, not " ", not "1"):
+ * "请先登录!" otherwise, with nothing sent. Save: "收藏成功！"; refused with status 1: the server's
+ * `msg`, otherwise "收藏失败". Removal (with `token` where the row says so): "移除收藏"; a refusal
+ * shows the server's `msg`. Praise (GET "user/praises" with `uid`, `praiseType`, `uuid`): "点赞成功！";
+ * refused with status 1: the server's `msg`, otherwise "点赞失败". No reply: "网络连接错误！", or on the
+ * rows with `noReply` "errorDialog" the favourites requests show "错误码：…；错误信息：…网络状态码：…".
+ *
+ * Map, navigation and share are operations of their own modules; until those are there, the buttons
+ * answer with a plain note that the feature is not available yet.
+ */
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import type { DetailRecord } from '../../../contract';
+import type { GatewayFailure } from '../core/gateway';
+import type { NativeShell } from '../core/shell';
+import { useScreen } from '../core/shell';
+import type { UIScrollPicture } from '../core/plugins';
+import { useBuilds } from './builds';
+import type { DetailScreenConfig } from './detailScreens';
+import { OpenPhones } from './phones';
+import { svgUrl } from './svgPicture';
+import { THEME } from './theme';
+import { NETWORK_ERROR, actForUser } from './userAction';
+
+export type DetailResource = Partial<DetailRecord>;
+
+export const SAVED = '收藏成功！';
+export const SAVE_REFUSED = '收藏失败';
+export const REMOVED = '移除收藏';
+export const PRAISED = '点赞成功！';
+export const PRAISE_REFUSED = '点赞失败';
+export const NO_MAP = '地图功能暂未开放';
+export const NO_NAVIGATION = '导航功能暂未开放';
+export const NO_SHARE = '分享功能暂未开放';
+export const NO_ORDER_URL = '您访问的订单还没有网址呢！';
+
+/** The picture shown while a carousel picture loads, and alone when the record has none. */
+export const DETAIL_PLACEHOLDER = svgUrl(
+  `<rect width="160" height="100" fill="${THEME.carouselMark}"/><g fill="none" stroke="${THEME.pullGrey}" stroke-width="4" stroke-linejoin="round"><path d="M40 76 L68 44 L86 62 L98 50 L122 76 Z"/><circle cx="110" cy="34" r="8"/></g>`,
+  160,
+  100,
+);
+
+// ---- field rules --------------------------------------------------------------------------------
+
+/** A record field as text: "" for a missing or null field. */
+export const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** The first `n` characters followed by "..." when the text is longer than `n`. */
+export function cut(text: string, n: number, more = '...'): string {
+  const chars = [...text];
+  return chars.length > n ? chars.slice(0, n).join('') + more : text;
+}
+
+/** A price counts as free when it is missing or null, or when its whole-number part is 0. */
+export function isFree(price: unknown): boolean {
+  if (price === undefined || price === null) return true;
+  return Math.trunc(Number(price)) === 0;
+}
+
+/** The star row of a rating: `level` filled, then the rest up to 5 empty (none above 5). */
+export function stars(level: unknown): { filled: number; empty: number } {
+  const filled = Math.max(0, Math.floor(Number(level) || 0));
+  return { filled, empty: Math.max(0, 5 - filled) };
+}
+
+/** The first number of a phone text: the first "，" counts as ",", and the piece before the first ",". */
+export const firstPhone = (phoneNum: unknown): string => textOf(phoneNum).replace('，', ',').split(',')[0]!;
+
+/** `place` when present, else `address`, else `fallback`; cut to `n` characters and "...". */
+export function addressText(record: DetailResource, n: number, fallback = ' '): string {
+  const text = [record.place, record.address].map(textOf).find((t) => t !== '') ?? fallback;
+  return cut(text, n);
+}
+
+/** The detailed form of a failure: "错误码：" code "；错误信息：" message "网络状态码：" status code. */
+export const detailedError = (failure: GatewayFailure): string =>
+  `错误码：${failure.code}；错误信息：${failure.msg}网络状态码：${textOf(failure.statusCode)}`;
+
+/** A coordinate worth storing: non-empty and not 0. */
+const hasCoordinate = (value: unknown): boolean => textOf(value).trim() !== '' && Number(value) !== 0;
+
+/** Stores the resource's position as `this_place_lon`/`this_place_lat` when both coordinates are there. */
+export function storePosition(shell: Pick<NativeShell, 'settings'>, record: DetailResource): boolean {
+  if (!hasCoordinate(record.longitude) || !hasCoordinate(record.latitude)) return false;
+  shell.settings.set('this_place_lon', textOf(record.longitude));
+  shell.settings.set('this_place_lat', textOf(record.latitude));
+  return true;
+}
+
+// ---- the composable -----------------------------------------------------------------------------
+
+export interface DetailOptions {
+  /** Ask whether the user praised the resource at opening (true unless given). */
+  praiseQuery?: boolean;
+}
+
+export interface Detail {
+  /** The current record: `obj`, or what `setRecord` gave. */
+  record: ShallowRef<DetailResource>;
+  /** The picture addresses of the record, in order. */
+  pictures: ShallowRef<string[]>;
+  saved: Ref<boolean>;
+  praised: Ref<boolean>;
+  share: { title: string; description: string; id: string; type: string };
+  /** The carousel, once open (the share panel hides and shows it). */
+  carousel: ShallowRef<UIScrollPicture | undefined>;
+  /** Replaces the record (a fetched one): pictures, share fields and saved flag follow it. */
+  setRecord(record: DetailResource): void;
+  queryPraise(uid?: string): Promise<void>;
+  collect(): Promise<void>;
+  zan(): Promise<void>;
+  phoneCall(): void;
+  goToLocation(): void;
+  navigation(): void;
+  showSharePanel(): void;
+  backRefreshAllList(): void;
+  OpenSearchPanel(): void;
+  /** The booking page: the window `name` showing `url` in the app, or "您访问的订单还没有网址呢！". */
+  goToUrl(name: string): void;
+}
+
+export function useDetail(config: DetailScreenConfig, options: DetailOptions = {}): Detail {
+  const shell = useScreen();
+  const builds = useBuilds();
+  const record = shallowRef<DetailResource>({});
+  const pictures = shallowRef<string[]>([]);
+  const saved = ref(false);
+  const praised = ref(false);
+  const carousel = shallowRef<UIScrollPicture | undefined>();
+  const share = { title: '', description: '', id: '', type: config.shareType };
+
+  function setRecord(next: DetailResource) {
+    record.value = next;
+    share.title = textOf(next.name);
+    share.description = textOf(next.info);
+    share.id = textOf(next[config.shareId]);
+    pictures.value = shell.gateway.picUrls(textOf(next.picPath));
+    saved.value = next.isSaved === 'Y';
+    carousel.value?.reloadData({ paths: shownPictures() });
+  }
+
+  const shownPictures = () => (pictures.value.length > 0 ? pictures.value : [DETAIL_PLACEHOLDER]);
+
+  async function openCarousel() {
+    const build = builds.latest();
+    const picture = await shell.require('UIScrollPicture');
+    if (!picture || !build.current) return;
+    const c = config.carousel;
+    picture.open(
+      {
+        rect: { x: c.x, y: c.y + shell.safeAreaTop(), w: Math.round(shell.winWidth() * c.widthShare), h: c.h },
+        data: { paths: shownPictures() },
+        styles: { indicator: { align: 'center', color: c.indicator, activeColor: THEME.carouselMarkOn } },
+        placeholderImg: DETAIL_PLACEHOLDER,
+        contentMode: 'scaleToFill',
+        interval: c.interval,
+        loop: true,
+        fixed: false,
+      },
+      (ret) => {
+        // the viewer starts at the first picture, whichever was tapped
+        if (ret?.eventType === 'click' && c.opensViewer && pictures.value.length > 0) {
+          shell.openWin({ name: '图片展示', url: 'homeToMore/picSliderFullScreen', bounces: true, pageParam: { titleName: '图片展示', arr: [...pictures.value] } });
+        }
+      },
+    );
+    carousel.value = picture;
+  }
+
+  async function queryPraise(uid = shell.settings.get('uid')) {
+    if (config.praiseType === undefined || uid === undefined) return;
+    const build = builds.latest();
+    const answer = await shell.gateway.post('common/getResourceDetail', { uuid: share.id, uid });
+    if (!build.current) return;
+    if (!answer.ok) {
+      void shell.alert({ msg: NETWORK_ERROR });
+      return;
+    }
+    const { status, msg, re } = answer.reply;
+    if (status !== 1) return;
+    if (msg === 'success') praised.value = (re as DetailResource | undefined)?.isPraise === 'Y' || praised.value;
+    else if (typeof msg === 'string' && msg !== '') void shell.alert({ msg });
+  }
+
+  const noReply = (failure: GatewayFailure) => {
+    void shell.alert({ msg: config.noReply === 'errorDialog' ? detailedError(failure) : NETWORK_ERROR });
+  };
+
+  async function collect() {
+    const id = record.value.id;
+    if (!saved.value) {
+      await actForUser(shell, {
+        send: (uid) => shell.gateway.post(config.save, { uid, id }),
+        done: () => {
+          saved.value = true;
+          void shell.alert({ msg: SAVED });
+        },
+        refusal: SAVE_REFUSED,
+        failed: noReply,
+      });
+      return;
+    }
+    await actForUser(shell, {
+      send: (uid) => shell.gateway.post(config.remove, { uid, id, token: config.tokenOnRemove ? shell.tokens.digit : undefined }),
+      done: () => {
+        saved.value = false;
+        void shell.alert({ msg: REMOVED });
+      },
+      failed: noReply,
+    });
+  }
+
+  async function zan() {
+    const praiseType = config.praiseType;
+    if (praiseType === undefined) return;
+    await actForUser(shell, {
+      send: (uid) => shell.gateway.get('user/praises', { uid, praiseType, uuid: share.id }),
+      done: () => {
+        praised.value = true;
+        void shell.alert({ msg: PRAISED });
+      },
+      refusal: PRAISE_REFUSED,
+    });
+  }
+
+  function phoneCall() {
+    const phoneNum = textOf(record.value.phoneNum);
+    if (phoneNum.trim() !== '') void OpenPhones(shell, phoneNum);
+  }
+
+  function goToLocation() {
+    void shell.alert({ msg: NO_MAP });
+  }
+
+  function navigation() {
+    void shell.alert({ msg: NO_NAVIGATION });
+  }
+
+  function showSharePanel() {
+    void shell.alert({ msg: NO_SHARE });
+  }
+
+  function backRefreshAllList() {
+    shell.runIn('allListFrame', 'winRefresh');
+    shell.closeWin();
+  }
+
+  function OpenSearchPanel() {
+    const searchObj = shell.pageParam.searchObj;
+    shell.openWin({ name: 'SearchPanel', url: 'homeToMore/Search', bounces: true, pageParam: searchObj === undefined ? {} : { searchObj } });
+  }
+
+  function goToUrl(name: string) {
+    const url = textOf(record.value.url).trim();
+    if (url === '') void shell.alert({ msg: NO_ORDER_URL });
+    else shell.openWin({ name, url: 'homeToMore/online', bounces: false, pageParam: { link: url } });
+  }
+
+  // opening
+  builds.start();
+  setRecord((shell.pageParam.obj ?? {}) as DetailResource);
+  void openCarousel();
+  const uid = shell.settings.get('uid');
+  if (options.praiseQuery !== false && uid !== undefined && uid !== ' ') void queryPraise(uid);
+  if (config.storesPosition) storePosition(shell, record.value);
+  if (config.refreshesList) shell.on('keyback', () => backRefreshAllList());
+
+  return {
+    record,
+    pictures,
+    saved,
+    praised,
+    share,
+    carousel,
+    setRecord,
+    queryPraise,
+    collect,
+    zan,
+    phoneCall,
+    goToLocation,
+    navigation,
+    showSharePanel,
+    backRefreshAllList,
+    OpenSearchPanel,
+    goToUrl,
+  };
+}
