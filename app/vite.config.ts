@@ -55,6 +55,7 @@ export default defineConfig(({ mode }) => {
           ],
         },
       }),
+      preloadStartScreen(),
       precompress(),
     ],
     build: {
@@ -64,6 +65,39 @@ export default defineConfig(({ mode }) => {
     },
   };
 });
+
+const START_SCREEN = 'src/screens/firstPage.vue';
+const START_PICTURE = 'src/resources/boot.webp';
+
+/**
+ * Names the start screen's code and its picture in the built page, so the browser fetches them
+ * beside the entry instead of after it: the picture is what the first seconds show.
+ */
+function preloadStartScreen(): Plugin {
+  let base = '/';
+  return {
+    name: 'lanyu-preload-start-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const screen = chunks.find((c) => c.facadeModuleId?.endsWith(START_SCREEN));
+        const entry = chunks.find((c) => c.isEntry);
+        const picture = Object.values(bundle).find((a) => a.type === 'asset' && a.originalFileNames.some((n) => n.endsWith(START_PICTURE)));
+        const scripts = screen ? [screen.fileName, ...screen.imports.filter((f) => f !== entry?.fileName)] : [];
+        return [
+          ...(picture ? [{ tag: 'link', attrs: { rel: 'preload', as: 'image', href: base + picture.fileName, fetchpriority: 'high' }, injectTo: 'head' as const }] : []),
+          ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
 
 /** Text files of the build that are sent compressed. */
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt|xml)$/;

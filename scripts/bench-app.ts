@@ -1,6 +1,8 @@
 // Builds the app and prints what the first screen costs over the wire: the gzipped JavaScript and
-// CSS that the start screen and the welcome screen load, and the largest screen chunk.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// CSS that the start screen and the welcome screen load, and the largest screen chunk. Then it starts
+// the whole system on free loopback ports and prints the Lighthouse mobile scores of the welcome and
+// home screens (median of three runs each), each run lasting past the start screen's routing.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -92,18 +94,120 @@ export async function benchApp(appDir: string): Promise<void> {
       rows.push(lazyRow(`  opening it after the first screen`, largest.key));
     }
     if (manifest[MAP_MODULE]) rows.push(lazyRow('map module (loaded on first use)', MAP_MODULE));
-    const widths = rows[0]!.map((_, i) => Math.max(...rows.map((r) => r[i]!.length)));
-    const line = (r: string[]) => `| ${r.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;
-    console.log(line(rows[0]!));
-    console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
-    rows.slice(1).forEach((r) => console.log(line(r)));
+    printTable(rows);
     console.log(`\nfirst screen files: ${[...first.js, ...first.css].join(', ')}`);
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
 }
 
+const LIGHTHOUSE_RUNS = 3;
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
+/** How long Lighthouse keeps watching after the page's load: past the 3.3 s routing and the next screen's replies. */
+const WATCH_AFTER_LOAD_MS = 5000;
+
+/** The timings printed beside the scores (Lighthouse's simulated figures). */
+const METRICS = [['first-contentful-paint', 'FCP'], ['largest-contentful-paint', 'LCP'], ['speed-index', 'SI'], ['total-blocking-time', 'TBT']] as const;
+
+interface LighthouseScores {
+  scores: Record<(typeof CATEGORIES)[number], number>;
+  /** In the order of METRICS, milliseconds. */
+  metrics: number[];
+  failed: string[];
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/** One Lighthouse mobile run of the app at `url` in a browser of its own, with `uid` in the settings store before the page's code runs. */
+async function lighthouseRun(chromePath: string, url: string, uid: string | undefined): Promise<LighthouseScores> {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const puppeteer = await import('puppeteer-core');
+  const asRoot = process.getuid?.() === 0;
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless', ...(asRoot ? ['--no-sandbox'] : [])] });
+  try {
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+    const page = await browser.newPage();
+    if (uid !== undefined) await page.evaluateOnNewDocument(`localStorage.setItem('lanyu.settings:uid', ${JSON.stringify(uid)})`);
+    const result = await lighthouse(url, { output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES] },
+      { extends: 'lighthouse:default', settings: { pauseAfterLoadMs: WATCH_AFTER_LOAD_MS, networkQuietThresholdMs: 1000 } }, page);
+    await browser.disconnect();
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { lhr } = result;
+    const reportDir = process.env.LIGHTHOUSE_REPORT_DIR;
+    if (reportDir) {
+      mkdirSync(reportDir, { recursive: true });
+      writeFileSync(path.join(reportDir, `${uid === undefined ? 'welcome' : 'home'}-${Date.now()}.json`), JSON.stringify(lhr));
+    }
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    const scores = Object.fromEntries(CATEGORIES.map((c) => [c, lhr.categories[c]?.score ?? 0])) as LighthouseScores['scores'];
+    const metric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+    const failed = Object.values(lhr.categories)
+      .filter((c) => c.id !== 'performance')
+      .flatMap((c) => c.auditRefs.filter((r) => r.weight > 0 && (lhr.audits[r.id]?.score ?? 1) < 1).map((r) => `${c.id}: ${r.id}`));
+    return { scores, metrics: METRICS.map(([id]) => metric(id)), failed };
+  } finally {
+    chrome.kill();
+  }
+}
+
+/** Starts the content server, the stand-ins and the app (built for their ports) on free loopback ports, and scores the welcome and home screens. */
+export async function benchLighthouse(appDir: string): Promise<void> {
+  const chromePath = process.env.CHROME_PATH || '/usr/bin/chromium';
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'lanyu-bench-data-'));
+  const outDir = mkdtempSync(path.join(os.tmpdir(), 'lanyu-bench-lh-'));
+  const closers: Array<() => Promise<unknown>> = [];
+  try {
+    const { loadConfig } = await import('../server/src/config.js');
+    const { startServer } = await import('../server/src/main.js');
+    const { startServices } = await import('../services/src/main.js');
+    const { serveApp } = await import('./app-server.js');
+    const server = await startServer({ ...loadConfig({ ...process.env, DATA_DIR: dataDir }), host: '127.0.0.1', apiPort: 0, picPort: 0 });
+    closers.push(() => server.close());
+    const services = await startServices({ host: '127.0.0.1', port: 0 });
+    closers.push(() => services.close());
+    const portOf = (u: string) => new URL(u).port;
+    process.env.VITE_API_PORT = portOf(server.apiUrl);
+    process.env.VITE_PIC_PORT = portOf(server.picUrl);
+    process.env.VITE_SERVICES_PORT = portOf(services.url);
+    await build({ root: appDir, configFile: path.join(appDir, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    const app = await serveApp({ host: '127.0.0.1', port: 0, distDir: outDir });
+    closers.unshift(() => app.close());
+
+    const rows: string[][] = [['screen', 'performance', 'accessibility', 'best practices', 'SEO', ...METRICS.map(([, m]) => `${m} (ms)`)]];
+    const flagged = new Set<string>();
+    for (const [screen, uid] of [['welcome (guest)', undefined], ['home (signed in)', '1']] as const) {
+      const runs: LighthouseScores[] = [];
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseRun(chromePath, app.url, uid));
+      runs.forEach((r) => r.failed.forEach((f) => flagged.add(`${screen}: ${f}`)));
+      rows.push([screen, ...CATEGORIES.map((c) => median(runs.map((r) => r.scores[c])).toFixed(2)),
+        ...METRICS.map((_, i) => median(runs.map((r) => r.metrics[i]!)).toFixed(0))]);
+    }
+    printTable(rows);
+    console.log(`\nLighthouse ${LIGHTHOUSE_RUNS} runs per screen, mobile defaults (simulated slow 4G, 4x CPU), watching ${WATCH_AFTER_LOAD_MS} ms past load`);
+    if (flagged.size > 0) console.log(`audits below full marks:\n  ${[...flagged].join('\n  ')}`);
+  } finally {
+    for (const close of closers) await close().catch(() => undefined);
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+function printTable(rows: string[][]): void {
+  const widths = rows[0]!.map((_, i) => Math.max(...rows.map((r) => r[i]!.length)));
+  const line = (r: string[]) => `| ${r.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;
+  console.log(line(rows[0]!));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  rows.slice(1).forEach((r) => console.log(line(r)));
+}
+
 const isMain = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (isMain) {
-  await benchApp(path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'app'));
+  const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'app');
+  await benchApp(appDir);
+  console.log('');
+  await benchLighthouse(appDir);
+  console.log('');
+  const { benchListAppend } = await import('./bench-list');
+  console.log(`category list, next page after 1 000 rows (4x CPU slowdown, median of 5): ${(await benchListAppend()).toFixed(1)} ms`);
 }
