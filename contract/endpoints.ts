@@ -120,7 +120,7 @@ export const ENDPOINTS = {
   'goods/getGoodsList': { fields: [...LIST_FIELDS, 'name'] },
   'store/getStoreAndGoods': { fields: [...LIST_FIELDS, 'name'] },
   [GOODS_LIST_ENDPOINTS.list]: { fields: [...LIST_FIELDS, 'name'] },
-  'goods/getComments': { fields: ['id', 'uid'] },
+  'goods/getComments': { fields: ['id', 'uid', 'pageNum', 'pageSize'] },
   // accounts and the personal centre
   'user/vcode': { fields: ['phone', 'type', 'sign'] },
   'user/regist': { fields: ['phone', 'passwd', 'vcode'] },

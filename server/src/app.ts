@@ -83,10 +83,23 @@ export function pictureCacheControl(file: string): string {
     : 'public, max-age=86400';
 }
 
+/**
+ * What every answer of the picture port carries: its type is never guessed from the content, a
+ * file opened by itself can run nothing, and the app (served from another origin) may show it.
+ */
+export const PICTURE_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox",
+  'cross-origin-resource-policy': 'cross-origin',
+} as const;
+
 /** The picture listener: static files of the picture folder, nothing outside it. */
 export async function buildPictures(ctx: ServerContext, logger: FastifyServerOptions['logger'] = false): Promise<FastifyInstance> {
   const app = Fastify(baseOptions(logger));
   fs.mkdirSync(ctx.pictureDir, { recursive: true });
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(PICTURE_HEADERS);
+  });
   await app.register(cors, { origin: true, methods: ['GET', 'HEAD'] });
   await app.register(fastifyStatic, {
     root: path.resolve(ctx.pictureDir),

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { defaultReaders } from './db/database.js';
 
@@ -30,6 +31,39 @@ export interface ServerConfig {
   accountChecksPerHour: number;
   /** Threads that run the database's reads off the event loop; 0 runs them on it. */
   dbReaders: number;
+  /** Host names (lower case) a request may name for the picture addresses built from it, without PIC_PUBLIC_URL. */
+  picHosts: string[];
+  /** Origins that may show the server pages in a frame (the app's own). */
+  frameAncestors: string[];
+  /** Comments one user may write per minute and per day. */
+  commentsPerMinute: number;
+  commentsPerDay: number;
+  /** Comments allowed from one client address per minute and per day, all users together. */
+  addressCommentsPerMinute: number;
+  addressCommentsPerDay: number;
+  /** Avatar uploads one user may make per hour. */
+  faceUploadsPerHour: number;
+}
+
+/** Names and addresses of this machine: what a phone may use to reach it. */
+export function machineHosts(): string[] {
+  const names = ['localhost', '127.0.0.1', '::1', os.hostname()];
+  for (const list of Object.values(os.networkInterfaces())) for (const i of list ?? []) names.push(i.address.replace(/%.*$/, ''));
+  return [...new Set(names.map((n) => n.toLowerCase()).filter(Boolean))];
+}
+
+function list(value: string | undefined): string[] | undefined {
+  const items = (value ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+  return items.length > 0 ? items : undefined;
+}
+
+/**
+ * The app's own origins by default: this page's, and any port of this machine's names (the app is
+ * served from one of them on a port of its own); IPv6 addresses cannot be written in this list.
+ */
+function defaultFrameAncestors(hosts: string[]): string[] {
+  const named = hosts.filter((h) => /^[a-z0-9.-]+$/.test(h));
+  return ["'self'", ...named.flatMap((h) => [`http://${h}:*`, `https://${h}:*`])];
 }
 
 function port(name: string, value: string | undefined, fallback: number): number {
@@ -63,6 +97,7 @@ function smsTransport(value: string | undefined): 'outbox' | 'gateway' {
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const origins = (env.CORS_ORIGIN ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+  const picHosts = (list(env.PIC_HOSTS) ?? machineHosts()).map((h) => h.toLowerCase().replace(/^\[(.*)\]$/, '$1'));
   return {
     host: env.HOST || '127.0.0.1',
     apiPort: port('API_PORT', env.API_PORT, 8080),
@@ -79,5 +114,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     signInRefusalDelayMs: positive('SIGNIN_REFUSAL_DELAY_MS', env.SIGNIN_REFUSAL_DELAY_MS, 500),
     accountChecksPerHour: positive('ACCOUNT_CHECKS_PER_HOUR', env.ACCOUNT_CHECKS_PER_HOUR, 60),
     dbReaders: count('DB_READERS', env.DB_READERS, defaultReaders()),
+    picHosts,
+    frameAncestors: list(env.FRAME_ANCESTORS) ?? defaultFrameAncestors(picHosts),
+    commentsPerMinute: positive('COMMENTS_PER_MINUTE', env.COMMENTS_PER_MINUTE, 5),
+    commentsPerDay: positive('COMMENTS_PER_DAY', env.COMMENTS_PER_DAY, 100),
+    addressCommentsPerMinute: positive('ADDRESS_COMMENTS_PER_MINUTE', env.ADDRESS_COMMENTS_PER_MINUTE, 20),
+    addressCommentsPerDay: positive('ADDRESS_COMMENTS_PER_DAY', env.ADDRESS_COMMENTS_PER_DAY, 300),
+    faceUploadsPerHour: positive('FACE_UPLOADS_PER_HOUR', env.FACE_UPLOADS_PER_HOUR, 10),
   };
 }

@@ -40,7 +40,8 @@ describe('access matrix: every user endpoint refuses without the named user’s 
       sex: '男',
       birthday: '2000-01-01',
       address: '澜屿',
-      img: 'http://127.0.0.1:8000/face/a.png',
+      // clearing the avatar: always allowed to the owner
+      img: '',
     };
     const byPath: Record<string, Record<string, string | number>> = {
       'user/praises': method === 'GET' ? { praiseType: 1, uuid: s.fixtures.resources[1]!.uuid } : { praiseType: 12, uuid: s.fixtures.strategy.uuid },

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, vi } from 'vitest';
 import type { DB } from '../src/db/database.js';
 import { buildTestServer, type Reply as Envelope, type TestServer } from './build.js';
@@ -165,8 +166,40 @@ export async function snapshot(db: DB): Promise<string> {
   return JSON.stringify(parts);
 }
 
-/** A small PNG file (its signature and filler bytes): what an avatar upload sends. */
-export const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
+/**
+ * A PNG file of `width` by `height` grey pixels, written by hand so that its header may claim any
+ * size: `rows` gives the pixel data (all of it by default; fewer rows make a header larger than its data).
+ */
+export function pngFile(width: number, height: number, rows = height): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(zlib.crc32(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 0, 0, 0, 0], 8); // 8-bit greyscale, no interlace
+  const pixels = Buffer.alloc((width + 1) * rows, 0x80);
+  for (let y = 0; y < rows; y++) pixels[y * (width + 1)] = 0; // each row's filter byte
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** A small PNG picture: what an avatar upload sends. */
+export const PNG = pngFile(4, 4);
+
+/** Uploads `bytes` as the avatar of the user of `token` and gives the address the upload reply joins to. */
+export async function uploadFace(s: TestServer, token: string, bytes: Buffer = PNG): Promise<string> {
+  const { payload, contentType } = multipartBody('file', 'a.png', bytes);
+  const res = await s.api.inject({ method: 'POST', url: '/upload/face', headers: { authorization: `Bearer ${token}`, 'content-type': contentType }, payload });
+  const { status, msg, re } = res.json();
+  if (status !== 1) throw new Error(`upload refused: ${msg}`);
+  return `${re.baseUrl}${re.basePath}/${re.name}`;
+}
 
 /** A multipart body holding one file part. */
 export function multipartBody(field: string, filename: string, bytes: Uint8Array): { payload: Buffer; contentType: string } {

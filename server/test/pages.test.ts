@@ -13,7 +13,7 @@ describe('server-rendered pages', async () => {
     seed: async (db) => {
       await addWriters(db, [
         { id: 31, name: EVIL, face: 'javascript:alert(2)' },
-        { id: 32, name: '海风', face: 'http://pics.example/face.png' },
+        { id: 32, name: '海风', face: 'face/haifeng.png' },
       ]);
       ids.strategy = (await addStrategy(db, { name: EVIL, tag: '美食', info: `第一段${EVIL}\n\n第二段`, pic_path: 'st/a.svg,st/b b.svg', price: 88 })).id;
       ids.plain = (await addStrategy(db, { name: '空攻略', info: null, pic_path: null })).id;
@@ -45,6 +45,8 @@ describe('server-rendered pages', async () => {
     },
   });
 
+  // The names this machine is reached by, besides its own.
+  s.ctx.config.picHosts.push('s.example', '192.168.1.20');
   const page = async (url: string, host = 's.example:8080') => {
     const res = await s.api.inject({ method: 'GET', url, headers: { host } });
     return { code: res.statusCode, type: String(res.headers['content-type']), body: res.body, csp: res.headers['content-security-policy'] };
@@ -70,7 +72,7 @@ describe('server-rendered pages', async () => {
     expect(p.body).toContain('2026-01-02 12:05');
     expect(p.body).toContain(`src="${pic('st/a.svg')}"`);
     expect(p.body).toContain(`src="${pic('st/b%20b.svg')}"`);
-    expect(p.body).toContain('src="http://pics.example/face.png"');
+    expect(p.body).toContain(`src="${pic('face/haifeng.png')}"`);
     expect(p.csp).toContain("default-src 'none'");
   });
 

@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { buildAccountsServer, multipartBody, PNG, snapshot } from './accounts-fixtures.js';
+import { buildAccountsServer, multipartBody, PNG, snapshot, uploadFace } from './accounts-fixtures.js';
 
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)]);
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(64, 3)]);
+const picture = sharp({ create: { width: 6, height: 5, channels: 3, background: '#3a8' } });
+const JPEG = await picture.clone().jpeg().toBuffer();
+const WEBP = await picture.clone().webp().toBuffer();
 
 describe('user information', async () => {
   const s = await buildAccountsServer();
@@ -28,7 +30,7 @@ describe('user information', async () => {
       payload: new URLSearchParams(five).toString(),
     });
     expect(res.json()).toMatchObject({ status: 1, msg: 'success', re: five });
-    const img = 'http://192.168.1.5:8000/face/abc.png';
+    const img = await uploadFace(s, u.token);
     await s.call('userinfo/updateUserInformation', { uid: u.uid, img }, { token: u.token });
     const info = (await s.call('userinfo/getUserInformation', { uid: u.uid }, { token: u.token })).body.re;
     expect(info).toEqual({ id: u.uid, img, ...five });
@@ -44,8 +46,7 @@ describe('user information', async () => {
   });
 
   it.each([
-    ['an avatar address that is not a web address', { img: 'javascript:alert(1)' }, '头像地址无效'],
-    ['an avatar address with credentials', { img: 'http://a:b@example.test/x.png' }, '头像地址无效'],
+    ['an avatar address that is not a web address', { img: 'javascript:alert(1)' }, '头像只能使用上传到本服务的图片'],
     ['a nickname of 33 characters', { username: '名'.repeat(33) }, '参数username过长'],
     ['an address of 101 characters', { address: '址'.repeat(101) }, '参数address过长'],
   ])('refuses %s and changes nothing', async (_case, fields, msg) => {
@@ -70,7 +71,7 @@ describe('avatar upload', async () => {
     ['PNG', PNG, 'png'],
     ['JPEG', JPEG, 'jpg'],
     ['WebP', WEBP, 'webp'],
-  ])('stores a %s under a name of its own and serves it on the picture port', async (_kind, bytes, ext) => {
+  ])('stores a %s under a name of its own, written anew, and serves it on the picture port', async (_kind, bytes, ext) => {
     const u = await s.newUser();
     const r = await upload(u.token, 'file', '../../evil.txt', bytes);
     expect(r.body).toMatchObject({ status: 1, msg: 'success', re: { basePath: 'face' } });
@@ -79,7 +80,8 @@ describe('avatar upload', async () => {
     expect(baseUrl).toMatch(/^http:\/\/[^/]+:\d+\/$/);
     const served = await s.pics.inject({ method: 'GET', url: `/${basePath}/${name}` });
     expect(served.statusCode).toBe(200);
-    expect(served.rawPayload.equals(bytes)).toBe(true);
+    const [sent, stored] = [await sharp(bytes).metadata(), await sharp(served.rawPayload).metadata()];
+    expect([stored.format, stored.width, stored.height]).toEqual([sent.format, sent.width, sent.height]);
   });
 
   it.each([

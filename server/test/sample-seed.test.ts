@@ -159,8 +159,9 @@ describe('sample comments and writers', () => {
     const withFace = faces.filter((f) => f !== '');
     expect(withFace.length).toBeGreaterThan(1);
     for (const f of withFace) {
-      expect(f).toMatch(/^http:\/\/.+\/face\/.+\.webp$/);
-      expect(fs.existsSync(path.join(s.ctx.pictureDir, new URL(f).pathname))).toBe(true);
+      // stored as the picture port's path; replies put the address the phone uses before it
+      expect(f).toMatch(/^face\/[\w-]+\.webp$/);
+      expect(fs.existsSync(path.join(s.ctx.pictureDir, f))).toBe(true);
     }
   });
 

@@ -42,7 +42,7 @@ describe('shop endpoints', async () => {
         { name: '灯塔摆件', type_id: 3, price: 45, hyperlink: 'https://shop.example/b', goods_info: '详情', purchase_notes: '须知', position: 101 },
         { name: '海浪_帆布袋', type_id: 3, price: 20, hot_sale: 1, position: 102 },
       ]);
-      await addWriters(db, [{ id: 21, name: '甲' }, { id: 22, name: '乙', face: 'http://pics.example/f.png' }, { id: 23, name: '丙' }]);
+      await addWriters(db, [{ id: 21, name: '甲' }, { id: 22, name: '乙', face: 'face/f.png' }, { id: 23, name: '丙' }]);
       const liked: [number, number][] = [[5, 3], [12, 1], [20, 2]];
       for (const [n, count] of liked) {
         likes.set(foods[n]!.id, count);
@@ -196,7 +196,7 @@ describe('shop endpoints', async () => {
   it("lists a good's comments newest first, with times in ms and the shopkeeper's reply", async () => {
     const { re } = await s.post('goods/getComments', { id: foods[1]!.id, uid: 1 });
     expect(re.map((c: { content: string }) => c.content)).toEqual(['最新', '中间', '旧的']);
-    expect(re[0]).toEqual({ id: expect.any(Number), face: 'http://pics.example/f.png', name: '乙', content: '最新', createAt: 3_000_000, reply: [] });
+    expect(re[0]).toEqual({ id: expect.any(Number), face: `http://localhost:${s.ctx.config.picPort}/face/f.png`, name: '乙', content: '最新', createAt: 3_000_000, reply: [] });
     expect(re[1]).toMatchObject({ name: '丙', createAt: 2_000_000, reply: [{ rcontent: '欢迎再来' }] });
     expect(re[2].reply[0].rcontent).toBe('谢谢');
     expect((await s.post('goods/getComments', { id: foods[2]!.id })).re).toEqual([]);

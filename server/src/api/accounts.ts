@@ -3,6 +3,7 @@ import type { ServerContext } from '../app.js';
 import { checkPassword, hashPassword, PASSWORD_RULE } from '../auth/passwords.js';
 import type { Account } from '../db/repos/accounts.js';
 import type { CodePurpose } from '../db/schema/accounts.js';
+import { faceAddress } from '../pages/render.js';
 import { endpoint, endpointsPlugin } from '../http/endpoint.js';
 import { ok, Refusal } from '../http/envelope.js';
 import { field, int, optionalText, type Reader } from '../http/fields.js';
@@ -183,7 +184,7 @@ const accountEndpoints = [
       }
       await limits.clear(failureKey);
       const token = await ctx.repos.sessions.open(account.id, state.sessionMs);
-      return ok({ uid: account.id, phone: account.phone, name: account.name, face: account.face, token });
+      return ok({ uid: account.id, phone: account.phone, name: account.name, face: faceAddress(request, account.face), token });
     },
   }),
 

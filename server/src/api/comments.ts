@@ -1,3 +1,4 @@
+import type { ServerContext } from '../app.js';
 import type { CommentTarget } from '../db/schema/activity.js';
 import { endpoint, endpointsPlugin } from '../http/endpoint.js';
 import { ok, Refusal } from '../http/envelope.js';
@@ -19,13 +20,60 @@ const commentText: Reader<string> = (f, name) => {
   return content;
 };
 
+const MINUTE_MS = 60_000;
+const DAY_MS = 86_400_000;
+
+/** A wait written for people: seconds, minutes or hours, rounded up. */
+export function retryText(ms: number): string {
+  if (ms <= 60_000) return `${Math.max(1, Math.ceil(ms / 1000))}秒`;
+  if (ms <= 3_600_000) return `${Math.ceil(ms / 60_000)}分钟`;
+  return `${Math.ceil(ms / 3_600_000)}小时`;
+}
+
+interface CommentLimit {
+  key: string;
+  perMinute: number;
+  perDay: number;
+  /** The refusal, given the limit reached, its window's name and the wait. */
+  say: (limit: number, window: string, wait: string) => string;
+}
+
+/**
+ * Counts a comment against the writer's limits and the client address's, per minute and per day,
+ * in the shared database; a comment over any of them is refused with when to try again. Each key's
+ * events are kept for a day and the minute is counted among them.
+ */
+async function countComment(ctx: ServerContext, uid: number, address: string): Promise<void> {
+  const { config } = ctx;
+  const { limits } = ctx.repos;
+  const checks: CommentLimit[] = [
+    { key: `comment:user:${uid}`, perMinute: config.commentsPerMinute, perDay: config.commentsPerDay, say: (n, w, t) => `评论太频繁：每人${w}最多${n}条，请${t}后再试` },
+    {
+      key: `comment:address:${address}`,
+      perMinute: config.addressCommentsPerMinute,
+      perDay: config.addressCommentsPerDay,
+      say: (n, w, t) => `评论太频繁：同一网络${w}最多${n}条，请${t}后再试`,
+    },
+  ];
+  for (const c of checks) {
+    for (const [limit, windowMs, name] of [[c.perMinute, MINUTE_MS, '每分钟'], [c.perDay, DAY_MS, '每天']] as const) {
+      if (!(await limits.allows(c.key, limit, windowMs))) throw new Refusal(c.say(limit, name, retryText(await limits.retryIn(c.key, limit, windowMs))));
+    }
+  }
+  for (const c of checks) {
+    // The day's check and count are one statement: parallel comments cannot both take its last place.
+    if (!(await limits.take(c.key, c.perDay, DAY_MS))) throw new Refusal(c.say(c.perDay, '每天', retryText(await limits.retryIn(c.key, c.perDay, DAY_MS))));
+  }
+}
+
 /** Writing comments on strategies and goods; they are stored exactly as typed. */
 const commentEndpoints = TARGETS.map(({ path, target, missing }) =>
   endpoint(path, {
     access: 'user',
     fields: { uid: field.uid, id: field.int({ min: 1 }), content: commentText },
-    async handle({ id, content }, { ctx, user: uid }) {
+    async handle({ id, content }, { ctx, request, user: uid }) {
       if (!(await ctx.repos.comments.targetExists(target, id))) throw new Refusal(missing);
+      await countComment(ctx, uid, request.ip);
       const commentId = await ctx.repos.comments.add({ target, targetId: id, userId: uid, content });
       return ok({ id: commentId });
     },

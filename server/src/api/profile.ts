@@ -2,10 +2,16 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
+import type { FastifyRequest } from 'fastify';
+import sharp from 'sharp';
+import type { ServerContext } from '../app.js';
 import { endpoint, endpointsPlugin } from '../http/endpoint.js';
 import { ok, Refusal } from '../http/envelope.js';
 import { field, optionalText, type Reader } from '../http/fields.js';
-import { pictureBase } from '../pages/render.js';
+import { faceAddress, FACE_FOLDER, pictureBase, sentFacePath, storedFacePath } from '../pages/render.js';
+import { retryText } from './comments.js';
+
+export { FACE_FOLDER };
 
 /** An editable profile field of at most `max` characters: sent empty it clears the field, not sent it stays (undefined). */
 const profileText =
@@ -13,25 +19,10 @@ const profileText =
   (f, name) =>
     name in f ? (optionalText(f, name, { max }) ?? '') : undefined;
 
-/** The avatar's address: a web address, or empty to clear it. */
-const avatarAddress: Reader<string | undefined> = (f, name) => {
-  const img = profileText(512)(f, name);
-  if (img !== undefined && img !== '' && !isWebAddress(img)) throw new Refusal('头像地址无效');
-  return img;
-};
-
-function isWebAddress(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.username === '' && url.password === '';
-  } catch {
-    return false;
-  }
-}
-
 export const FACE_MAX_BYTES = 2 * 1024 * 1024;
-/** Avatars live in this folder of the picture port. */
-export const FACE_FOLDER = 'face';
+/** The widest and tallest avatar accepted, read from the picture's header before it is decoded. */
+export const FACE_MAX_SIDE = 4096;
+const HOUR_MS = 3_600_000;
 
 /** The image kind of a file by its first bytes; undefined for anything else. */
 export function imageKind(bytes: Buffer): 'png' | 'jpg' | 'webp' | undefined {
@@ -41,14 +32,79 @@ export function imageKind(bytes: Buffer): 'png' | 'jpg' | 'webp' | undefined {
   return undefined;
 }
 
+const NOT_A_PICTURE = '图片无法识别，请换一张PNG、JPEG或WebP图片';
+
+/**
+ * The picture decoded and written anew in its own kind: only its pixels are kept (no trailing
+ * bytes, no metadata), turned upright. Its size is read from the header first, and a picture
+ * larger than {@link FACE_MAX_SIDE} on a side is refused before any decoding.
+ */
+async function reencode(bytes: Buffer, kind: 'png' | 'jpg' | 'webp'): Promise<Buffer> {
+  const open = () => sharp(bytes, { failOn: 'error', limitInputPixels: FACE_MAX_SIDE * FACE_MAX_SIDE, pages: 1 });
+  let size: { width?: number; height?: number };
+  try {
+    size = await open().metadata();
+  } catch {
+    throw new Refusal(NOT_A_PICTURE);
+  }
+  if (!size.width || !size.height) throw new Refusal(NOT_A_PICTURE);
+  if (size.width > FACE_MAX_SIDE || size.height > FACE_MAX_SIDE) throw new Refusal(`图片不能超过${FACE_MAX_SIDE}×${FACE_MAX_SIDE}像素`);
+  const image = open().rotate();
+  try {
+    if (kind === 'png') return await image.png().toBuffer();
+    if (kind === 'jpg') return await image.jpeg({ quality: 90 }).toBuffer();
+    return await image.webp({ quality: 90 }).toBuffer();
+  } catch {
+    throw new Refusal(NOT_A_PICTURE);
+  }
+}
+
+/** An uploaded avatar's path: its random name (as the upload gives it), not a sample picture's. */
+const UPLOADED_FACE = new RegExp(`^${FACE_FOLDER}/[0-9a-f]{32}\\.(?:png|jpg|webp)$`);
+
+/**
+ * The avatar the user had before a change: deleted from the picture folder when it was an upload
+ * and no account shows it any more.
+ */
+async function dropReplacedFace(ctx: ServerContext, before: string, after: string): Promise<void> {
+  const old = storedFacePath(before);
+  if (old === undefined || old === storedFacePath(after) || !UPLOADED_FACE.test(old)) return;
+  if (await ctx.repos.accounts.faceInUse(old)) return;
+  await fs.rm(path.join(ctx.pictureDir, old), { force: true });
+}
+
+/** The avatar a user sets: "" for the app's default, else a picture uploaded to the picture port's avatar folder. */
+async function avatarPath(ctx: ServerContext, request: FastifyRequest, img: string): Promise<string> {
+  if (img === '') return '';
+  const stored = sentFacePath(request, img);
+  const exists = stored !== undefined && (await fs.stat(path.join(ctx.pictureDir, stored)).then((st) => st.isFile(), () => false));
+  if (!exists) throw new Refusal('头像只能使用上传到本服务的图片');
+  return stored;
+}
+
+/** Counts an avatar upload of `uid` against the hourly limit, or refuses it with when to try again. */
+async function countUpload(ctx: ServerContext, uid: number): Promise<void> {
+  const key = `face-upload:${uid}`;
+  const limit = ctx.config.faceUploadsPerHour;
+  if (await ctx.repos.limits.take(key, limit, HOUR_MS)) return;
+  const wait = await ctx.repos.limits.retryIn(key, limit, HOUR_MS);
+  throw new Refusal(`头像每小时最多上传${limit}次，请${retryText(wait)}后再试`);
+}
+
+/** The user's information record, its avatar as the address this request reaches the picture port by. */
+async function informationFor(ctx: ServerContext, request: FastifyRequest, uid: number) {
+  const info = await ctx.repos.accounts.information(uid);
+  return info && { ...info, img: faceAddress(request, info.img) };
+}
+
 /** The user information record, its changes, and the avatar upload. */
 const profileEndpoints = [
   // Both forms: the user id in the form fields, or in the address ("...?uid=").
   endpoint('userinfo/getUserInformation', {
     access: 'user',
     fields: { uid: field.uid },
-    async handle(_input, { ctx, user: uid }) {
-      const info = await ctx.repos.accounts.information(uid);
+    async handle(_input, { ctx, request, user: uid }) {
+      const info = await informationFor(ctx, request, uid);
       if (!info) throw new Refusal('用户不存在');
       return ok(info);
     },
@@ -63,19 +119,23 @@ const profileEndpoints = [
       sex: profileText(8),
       birthday: profileText(20),
       address: profileText(100),
-      img: avatarAddress,
+      img: profileText(512),
     },
-    async handle({ uid: _named, ...change }, { ctx, user: uid }) {
-      await ctx.repos.accounts.updateProfile(uid, change);
-      return ok(await ctx.repos.accounts.information(uid));
+    async handle({ uid: _named, img, ...change }, { ctx, request, user: uid }) {
+      const before = await ctx.repos.accounts.information(uid);
+      const face = img === undefined ? undefined : await avatarPath(ctx, request, img);
+      await ctx.repos.accounts.updateProfile(uid, { ...change, img: face });
+      if (before && face !== undefined) await dropReplacedFace(ctx, before.img, face);
+      return ok(await informationFor(ctx, request, uid));
     },
   }),
 
   endpoint('upload/face', {
     access: 'user',
     fields: {},
-    async handle(_input, { ctx, request }) {
+    async handle(_input, { ctx, request, user: uid }) {
       if (!request.isMultipart()) throw new Refusal('请上传图片文件');
+      await countUpload(ctx, uid);
       let bytes: Buffer;
       try {
         const part = await request.file();
@@ -88,10 +148,11 @@ const profileEndpoints = [
       }
       const kind = imageKind(bytes);
       if (!kind) throw new Refusal('只能上传PNG、JPEG或WebP图片');
+      const clean = await reencode(bytes, kind);
       const name = `${randomBytes(16).toString('hex')}.${kind}`;
       const folder = path.join(ctx.pictureDir, FACE_FOLDER);
       await fs.mkdir(folder, { recursive: true });
-      await fs.writeFile(path.join(folder, name), bytes, { flag: 'wx' });
+      await fs.writeFile(path.join(folder, name), clean, { flag: 'wx' });
       return ok({ baseUrl: pictureBase(request), basePath: FACE_FOLDER, name });
     },
   }),

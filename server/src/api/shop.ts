@@ -1,9 +1,12 @@
 import { GOODS_LIST_ENDPOINTS } from '../../../contract/index.js';
 import { endpoint, endpointsPlugin } from '../http/endpoint.js';
 import { ok, Refusal } from '../http/envelope.js';
+import { faceAddress } from '../pages/render.js';
 import { field, optionalInt, optionalText, pageOffset, type Reader } from '../http/fields.js';
 
 const SEARCH_MAX = 50;
+/** Comments of a good answered at once. */
+export const GOOD_COMMENTS_PAGE = 100;
 
 interface GoodsPageOptions {
   /** Whether `typeId` and `sortId` must be sent (else they default to -1). */
@@ -58,13 +61,20 @@ const shopEndpoints = [
   goodsList('store/getStoreAndGoods', { filtersRequired: true, search: true }),
   goodsList(GOODS_LIST_ENDPOINTS.list, { filtersRequired: false, search: false }),
 
+  // The newest comments, a page of at most GOOD_COMMENTS_PAGE; later pages when asked for.
   endpoint('goods/getComments', {
     access: 'public',
-    fields: { id: field.int({ min: 1 }), uid: field.uid },
-    async handle({ id }, { ctx }) {
+    fields: {
+      id: field.int({ min: 1 }),
+      uid: field.uid,
+      pageNum: field.pageNum,
+      pageSize: field.pageSize({ pageSize: GOOD_COMMENTS_PAGE, maxSize: GOOD_COMMENTS_PAGE }),
+    },
+    async handle({ id, pageNum, pageSize }, { ctx, request }) {
       const { shop, comments } = ctx.repos;
       if (!(await shop.findGoodById(id))) throw new Refusal('商品不存在');
-      return ok(await comments.ofGood(id));
+      const page = await comments.ofGood(id, { limit: pageSize, offset: pageOffset(pageNum, pageSize) });
+      return ok(page.map((c) => ({ ...c, face: faceAddress(request, c.face) })));
     },
   }),
 ];

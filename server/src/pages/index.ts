@@ -4,18 +4,27 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { Eta } from 'eta';
 import type { DetailRecord } from '../db/repos/catalogue/index.js';
 import type { GoodRecord } from '../db/repos/shop.js';
-import { picturesOf, pictureBase, safeFace, shortTime } from './render.js';
+import { faceAddress, picturesOf, pictureBase, shortTime } from './render.js';
 
 const eta = new Eta({ views: path.join(path.dirname(fileURLToPath(import.meta.url)), 'views'), autoEscape: true, cache: true });
 
-/** Pictures come from the picture port; nothing else may load or run. */
-const POLICY = "default-src 'none'; img-src http: https: data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
+/** Comments a strategy page shows, the newest; the heading gives how many there are in all. */
+export const PAGE_COMMENTS = 50;
+
+/**
+ * Pictures come from the picture port; nothing else may load or run, and only the app's own
+ * origins may show a page in a frame.
+ */
+function policy(frameAncestors: readonly string[]): string {
+  return `default-src 'none'; img-src http: https: data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors ${frameAncestors.join(' ')}`;
+}
 
 function send(reply: FastifyReply, code: number, view: string, data: object): FastifyReply {
   return reply
     .code(code)
     .header('content-type', 'text/html; charset=utf-8')
-    .header('content-security-policy', POLICY)
+    .header('content-security-policy', policy(reply.server.ctx.config.frameAncestors))
+    .header('referrer-policy', 'strict-origin-when-cross-origin')
     .header('x-content-type-options', 'nosniff')
     .header('cache-control', 'no-cache')
     .send(eta.render(view, data));
@@ -119,14 +128,15 @@ export const pagesPlugin: FastifyPluginAsync = async (app) => {
     const id = idOf(request, 'id');
     const strategy = id === undefined ? undefined : await repos.strategies.find(id);
     if (!strategy) return notFound(reply, '攻略');
-    const comments = await repos.comments.ofStrategy(strategy.id);
+    const [comments, total] = await Promise.all([repos.comments.ofStrategy(strategy.id, PAGE_COMMENTS), repos.comments.countOf('strategy', strategy.id)]);
     return send(reply, 200, 'strategy', {
       strategy,
       pictures: picturesOf(pictureBase(request), strategy.picPath),
+      total,
       comments: comments.map((c) => ({
         name: c.name || '匿名游客',
         initial: Array.from(c.name || '游')[0],
-        face: safeFace(c.face),
+        face: faceAddress(request, c.face),
         content: c.content,
         time: shortTime(c.createAt),
       })),

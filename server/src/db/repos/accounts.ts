@@ -77,6 +77,11 @@ export class AccountsRepository {
     await this.db.updateTable('users').set(set).where('id', '=', id).execute();
   }
 
+  /** Whether any user has `face` as their avatar. */
+  async faceInUse(face: string): Promise<boolean> {
+    return (await this.db.selectFrom('users').select('id').where('face', '=', face).limit(1).executeTakeFirst()) !== undefined;
+  }
+
   async setPasswordHash(id: number, passwordHash: string): Promise<void> {
     await this.db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', id).execute();
   }

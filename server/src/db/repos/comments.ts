@@ -27,15 +27,26 @@ export class CommentsRepository {
     return row.id;
   }
 
-  /** A strategy's comments, newest first, with their writers. */
-  async ofStrategy(strategyId: number): Promise<StrategyComment[]> {
-    const rows = await this.rows('strategy', strategyId);
+  /** How many comments a strategy or good has. */
+  async countOf(target: CommentTarget, targetId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('comments')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('target', '=', target)
+      .where('target_id', '=', targetId)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  /** A strategy's newest `limit` comments, newest first, with their writers (`face` as stored). */
+  async ofStrategy(strategyId: number, limit: number): Promise<StrategyComment[]> {
+    const rows = await this.rows('strategy', strategyId, { limit, offset: 0 });
     return rows.map((r) => ({ id: r.id, name: r.name, face: r.face, content: r.content, createAt: Number(r.created_at) }));
   }
 
-  /** A good's comments, newest first, with their writers and the shopkeeper's reply. */
-  async ofGood(goodId: number): Promise<GoodComment[]> {
-    const rows = await this.rows('goods', goodId);
+  /** A page of a good's comments, newest first, with their writers (`face` as stored) and the shopkeeper's reply. */
+  async ofGood(goodId: number, page: { limit: number; offset: number }): Promise<GoodComment[]> {
+    const rows = await this.rows('goods', goodId, page);
     return rows.map((r) => ({
       id: r.id,
       face: r.face,
@@ -46,7 +57,7 @@ export class CommentsRepository {
     }));
   }
 
-  private rows(target: CommentTarget, targetId: number) {
+  private rows(target: CommentTarget, targetId: number, page: { limit: number; offset: number }) {
     return this.db
       .selectFrom('comments as c')
       .innerJoin('users as u', 'u.id', 'c.user_id')
@@ -55,6 +66,8 @@ export class CommentsRepository {
       .where('c.target_id', '=', targetId)
       .orderBy('c.created_at', 'desc')
       .orderBy('c.id', 'desc')
+      .limit(page.limit)
+      .offset(page.offset)
       .execute();
   }
 }

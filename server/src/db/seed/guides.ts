@@ -293,7 +293,8 @@ export async function seedGuides(db: DB, dir: string): Promise<void> {
         id: w.id,
         phone: w.phone,
         name: w.name,
-        face: w.avatar ? `${settings.pictureUrl}${pics.draw(`face/sample-${w.id}`, 'face', 'avatar')}` : '',
+        // Stored as the picture port's path; replies and pages put the address the phone uses before it.
+        face: w.avatar ? pics.draw(`face/sample-${w.id}`, 'face', 'avatar') : '',
         created_at: EPOCH,
       })),
       ...LIKERS.map((l) => ({ id: l.id, phone: l.phone, name: '', face: '', created_at: EPOCH })),

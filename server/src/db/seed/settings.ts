@@ -2,8 +2,6 @@
 export interface SeedSettings {
   /** Base address of the booking and shop pages (the stand-in in services/), ending in "/". */
   siteUrl: string;
-  /** Base address of the picture port as phones reach it, ending in "/": sample avatars are full addresses. */
-  pictureUrl: string;
 }
 
 const withSlash = (s: string) => s.replace(/\/*$/, '/');
@@ -11,6 +9,5 @@ const withSlash = (s: string) => s.replace(/\/*$/, '/');
 export function seedSettings(env: NodeJS.ProcessEnv = process.env): SeedSettings {
   return {
     siteUrl: withSlash(env.SAMPLE_SITE_URL || `http://127.0.0.1:${env.SERVICES_PORT || 8090}/`),
-    pictureUrl: withSlash(env.PIC_PUBLIC_URL || `http://127.0.0.1:${env.PIC_PORT || 8000}/`),
   };
 }
