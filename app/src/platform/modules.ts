@@ -55,6 +55,12 @@ const appModules: AppModules = {
       ctx.onClose(() => box.close());
       return box;
     }),
+  photoBrowser: () =>
+    import('./plugins/photoBrowser').then((m) => (ctx: ModuleContext) => {
+      const viewer = m.createPhotoBrowser(ctx.layer({ fixed: true, fixedOn: '' }));
+      ctx.onClose(() => viewer.close());
+      return viewer;
+    }),
 };
 
 export const modules: ModuleRegistry = appModules;

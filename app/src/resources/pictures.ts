@@ -1,4 +1,5 @@
 // The built-in pictures.
+import avatar from './avatar.svg';
 import boot from './boot.webp';
 import logo from './logo.svg';
 import welcome from './welcome.svg';
@@ -9,3 +10,5 @@ export const BOOT_PICTURE = boot;
 export const WELCOME_PICTURE = welcome;
 /** The product logo on the welcome screen. */
 export const LOGO = logo;
+/** The avatar of a comment writer who has none. */
+export const DEFAULT_AVATAR = avatar;

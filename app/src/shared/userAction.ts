@@ -11,6 +11,8 @@ import type { NativeShell } from '../core/shell';
 import { canActAsUser } from '../core/signIn';
 
 export interface UserAction {
+  /** Runs after the sign-in test: a text to show instead of sending (a missing input), or nothing to go on. */
+  check?(): string | undefined;
   /** Sends the request for the signed-in user `uid`. */
   send(uid: string): Promise<GatewayAnswer>;
   /** A reply with `status` 1 and `msg` "success". */
@@ -21,8 +23,8 @@ export interface UserAction {
   failed?(failure: GatewayFailure): void;
 }
 
-/** How an action ended: not signed in (nothing sent), done, refused by the server, or no reply. */
-export type ActionOutcome = 'signed-out' | 'done' | 'refused' | 'failed';
+/** How an action ended: not signed in or not ready (nothing sent), done, refused by the server, or no reply. */
+export type ActionOutcome = 'signed-out' | 'unready' | 'done' | 'refused' | 'failed';
 
 export const SIGN_IN_FIRST = '请先登录!';
 export const NETWORK_ERROR = '网络连接错误！';
@@ -37,6 +39,11 @@ export async function actForUser(shell: Pick<NativeShell, 'settings' | 'alert'>,
   if (!canActAsUser(uid)) {
     void shell.alert({ msg: SIGN_IN_FIRST });
     return 'signed-out';
+  }
+  const unready = action.check?.();
+  if (unready !== undefined) {
+    void shell.alert({ msg: unready });
+    return 'unready';
   }
   const answer = await action.send(uid);
   if (!answer.ok) {

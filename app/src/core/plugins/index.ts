@@ -4,6 +4,7 @@
 import type { DialogBox } from './dialogBox';
 import type { MapModule } from './map';
 import type { NVTabBar } from './NVTabBar';
+import type { PhotoBrowser } from './photoBrowser';
 import type { UIInput } from './UIInput';
 import type { UIScrollPicture } from './UIScrollPicture';
 
@@ -13,6 +14,7 @@ export interface ShellModules {
   UIInput: UIInput;
   bMap: MapModule;
   dialogBox: DialogBox;
+  photoBrowser: PhotoBrowser;
 }
 
 export type ModuleName = keyof ShellModules;
@@ -20,6 +22,7 @@ export type ModuleName = keyof ShellModules;
 export type * from './dialogBox';
 export type * from './map';
 export type * from './NVTabBar';
+export type * from './photoBrowser';
 export type * from './UIScrollPicture';
 export type * from './UIInput';
 export type { PluginCallback, PluginError } from './pluginTypes';
