@@ -1,0 +1,14 @@
+// The price of a scenic spot or merchant: the "免费" badge, or the variant's price text.
+import { isFree, textOf } from '../../../shared/useDetail';
+
+export type SpotPrice = { free: true } | { free: false; text: string };
+
+/** "￥" price "/人" for a scenic spot, "人均消费￥" price for a merchant ("商家详情"); free shows the badge. */
+export function spotPrice(titleName: unknown, price: unknown): SpotPrice {
+  if (isFree(price)) return { free: true };
+  if (titleName === '商家详情') return { free: false, text: textOf(price) === '' ? '' : `人均消费￥${textOf(price)}` };
+  return { free: false, text: `￥${textOf(price)}/人` };
+}
+
+/** The label of the time line: opening hours of a scenic spot, business hours of a merchant. */
+export const timeLabel = (titleName: unknown): string => (titleName === '商家详情' ? '营业时间：' : '开放时间：');
