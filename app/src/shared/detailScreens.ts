@@ -107,6 +107,8 @@ export const DETAIL_SCREENS = {
     praiseType: PRAISE_TYPE.hotel,
     shareType: 'zhusu',
     carousel: { ...NARROW(115), x: 5, y: 65 },
+    // the lodging stores the position of the record its detail fetch returns, not of the one it received
+    storesPosition: false,
     map: { ...IN_PAGE, header: 65 },
   },
   entertainment: {
@@ -127,6 +129,7 @@ export const DETAIL_SCREENS = {
     praiseType: PRAISE_TYPE.folkways,
     shareType: 'mingsu',
     carousel: BANNER,
+    storesPosition: false,
     map: OWN,
   },
   traffic: {

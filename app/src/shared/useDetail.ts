@@ -118,6 +118,8 @@ export function storePosition(shell: Pick<NativeShell, 'settings'>, record: Deta
 export interface DetailOptions {
   /** Ask whether the user praised the resource at opening (true unless given). */
   praiseQuery?: boolean;
+  /** The picture the carousel shows alone when the record has none (the loading placeholder unless given). */
+  noPicture?: string;
 }
 
 export interface Detail {
@@ -141,8 +143,8 @@ export interface Detail {
   showSharePanel(): void;
   backRefreshAllList(): void;
   OpenSearchPanel(): void;
-  /** The booking page: the window `name` showing `url` in the app, or "您访问的订单还没有网址呢！". */
-  goToUrl(name: string): void;
+  /** The booking page: the window `name` showing `url` (the record's unless given) in the app, or "您访问的订单还没有网址呢！". */
+  goToUrl(name: string, url?: unknown): void;
 }
 
 export function useDetail(config: DetailScreenConfig, options: DetailOptions = {}): Detail {
@@ -165,7 +167,7 @@ export function useDetail(config: DetailScreenConfig, options: DetailOptions = {
     carousel.value?.reloadData({ paths: shownPictures() });
   }
 
-  const shownPictures = () => (pictures.value.length > 0 ? pictures.value : [DETAIL_PLACEHOLDER]);
+  const shownPictures = () => (pictures.value.length > 0 ? pictures.value : [options.noPicture ?? DETAIL_PLACEHOLDER]);
 
   async function openCarousel() {
     const build = builds.latest();
@@ -276,8 +278,8 @@ export function useDetail(config: DetailScreenConfig, options: DetailOptions = {
     shell.openWin({ name: 'SearchPanel', url: 'homeToMore/Search', bounces: true, pageParam: searchObj === undefined ? {} : { searchObj } });
   }
 
-  function goToUrl(name: string) {
-    const url = textOf(record.value.url).trim();
+  function goToUrl(name: string, address: unknown = record.value.url) {
+    const url = textOf(address).trim();
     if (url === '') void shell.alert({ msg: NO_ORDER_URL });
     else shell.openWin({ name, url: 'homeToMore/online', bounces: false, pageParam: { link: url } });
   }
