@@ -40,16 +40,16 @@ const NOT_A_PICTURE = '图片无法识别，请换一张PNG、JPEG或WebP图片'
  * larger than {@link FACE_MAX_SIDE} on a side is refused before any decoding.
  */
 async function reencode(bytes: Buffer, kind: 'png' | 'jpg' | 'webp'): Promise<Buffer> {
-  const open = () => sharp(bytes, { failOn: 'error', limitInputPixels: FACE_MAX_SIDE * FACE_MAX_SIDE, pages: 1 });
   let size: { width?: number; height?: number };
   try {
-    size = await open().metadata();
+    // Reads the header only: the pixel limit of the decoder would refuse a large one as unreadable.
+    size = await sharp(bytes, { limitInputPixels: false }).metadata();
   } catch {
     throw new Refusal(NOT_A_PICTURE);
   }
   if (!size.width || !size.height) throw new Refusal(NOT_A_PICTURE);
   if (size.width > FACE_MAX_SIDE || size.height > FACE_MAX_SIDE) throw new Refusal(`图片不能超过${FACE_MAX_SIDE}×${FACE_MAX_SIDE}像素`);
-  const image = open().rotate();
+  const image = sharp(bytes, { failOn: 'error', limitInputPixels: FACE_MAX_SIDE * FACE_MAX_SIDE, pages: 1 }).rotate();
   try {
     if (kind === 'png') return await image.png().toBuffer();
     if (kind === 'jpg') return await image.jpeg({ quality: 90 }).toBuffer();
