@@ -1,5 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { findPostgresBin } from './server/test/postgres-cluster.js';
+
+/** Server tests that are about SQLite itself: its reader threads, its statement cache, its file. */
+const SQLITE_ONLY = ['server/test/read-pool.test.ts', 'server/test/statements.test.ts'];
+
+const postgres = findPostgresBin();
+if (!postgres) console.warn("Server tests on PostgreSQL skipped: no initdb under /usr/lib/postgresql; install Debian's postgresql or set POSTGRES_BIN.");
 
 export default defineConfig({
   test: {
@@ -13,6 +20,21 @@ export default defineConfig({
           hookTimeout: 30_000,
         },
       },
+      ...(postgres
+        ? [
+            {
+              test: {
+                name: 'server-pg',
+                include: ['server/test/**/*.test.ts'],
+                exclude: SQLITE_ONLY,
+                environment: 'node',
+                globalSetup: ['server/test/postgres-setup.ts'],
+                testTimeout: 20_000,
+                hookTimeout: 30_000,
+              },
+            },
+          ]
+        : []),
       {
         plugins: [vue()],
         test: {

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { loadConfig } from './config.js';
-import { openDatabase } from './db/database.js';
+import { databaseUrl, openDatabase } from './db/database.js';
 import { seedIfEmpty } from './db/seed/index.js';
 import type { FastifyInstance } from 'fastify';
 import { buildApi, buildPictures, serverContext } from './app.js';
@@ -13,7 +13,7 @@ export interface RunningServer {
 
 /** Starts both listeners on the configured host; resolves once they listen. */
 export async function startServer(config = loadConfig()): Promise<RunningServer> {
-  const db = await openDatabase({ dataDir: config.dataDir, readers: config.dbReaders });
+  const db = await openDatabase({ dataDir: config.dataDir, readers: config.dbReaders, url: databaseUrl() });
   const pictureDir = path.join(config.dataDir, 'pictures');
   await seedIfEmpty(db, pictureDir);
   // The context keeps its own copy of the settings: the ports are filled in with the ones

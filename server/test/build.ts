@@ -1,12 +1,42 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterAll } from 'vitest';
+import pg from 'pg';
+import { afterAll, inject } from 'vitest';
 import type { Envelope } from '../../contract/index.js';
-import { openDatabase, type DB } from '../src/db/database.js';
+import { openDatabase, type DB, type OpenOptions } from '../src/db/database.js';
+import { syncIdentities } from '../src/db/dialect.js';
+import { TEMPLATE } from './postgres-cluster.js';
 import { buildApi, buildPictures, serverContext, type ServerContext } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
+
+/** Whether this run's server tests are on PostgreSQL (the server-pg project) rather than SQLite. */
+export const onPostgres = Boolean(inject('postgres'));
+
+/**
+ * On PostgreSQL, the address of a fresh database of the test cluster, a copy of the migrated
+ * template; undefined on SQLite.
+ */
+export async function testDatabaseUrl(): Promise<string | undefined> {
+  const cluster = inject('postgres');
+  if (!cluster) return undefined;
+  const name = `t_${randomBytes(8).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: `${cluster}postgres` });
+  await admin.connect();
+  try {
+    await admin.query(`create database ${name} template ${TEMPLATE}`);
+  } finally {
+    await admin.end();
+  }
+  return cluster + name;
+}
+
+/** A fresh database on this run's engine: SQLite as `opts` says, or a new PostgreSQL database. */
+export async function openTestDatabase(opts: OpenOptions): Promise<DB> {
+  return openDatabase({ ...opts, url: await testDatabaseUrl() });
+}
 
 /** A reply as the tests read it: the envelope `{ status, msg, re }`, with `re` open to whatever a test looks into. */
 export type Reply = Envelope<any>;
@@ -21,14 +51,18 @@ export interface TestServer {
 }
 
 /**
- * A content server on a fresh in-memory database and a temporary picture folder,
- * driven through `inject`; it is closed when the test file ends.
+ * A content server on a fresh database (in memory, or a new PostgreSQL database) and a temporary
+ * picture folder, driven through `inject`; it is closed when the test file ends.
  */
 export async function buildTestServer(opts: { seed?: (db: DB, ctx: ServerContext) => Promise<void> } = {}): Promise<TestServer> {
   const pictureDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-pics-'));
-  const db = await openDatabase({ dataDir: ':memory:' });
+  const db = await openTestDatabase({ dataDir: ':memory:' });
   const ctx = serverContext({ config: loadConfig({}), db, pictureDir, now: Date.now });
-  if (opts.seed) await opts.seed(db, ctx);
+  if (opts.seed) {
+    await opts.seed(db, ctx);
+    // Fixtures write rows with their ids: what the server numbers itself comes after them.
+    await syncIdentities(db);
+  }
   const api = await buildApi(ctx);
   const pics = await buildPictures(ctx);
   afterAll(async () => {

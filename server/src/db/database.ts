@@ -2,11 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type MigrationProvider } from 'kysely';
+import pg from 'pg';
 import type { Database } from './schema/index.js';
 import { migrations } from './migrations/index.js';
 import { withStatementCache } from './statements.js';
 import { PooledSqliteDialect } from './read-pool.js';
+import { syncIdentities } from './dialect.js';
 
 export type DB = Kysely<Database>;
 
@@ -15,6 +17,29 @@ export interface OpenOptions {
   dataDir: string | ':memory:';
   /** Reader threads for statements that only read; 0 runs everything on this thread. */
   readers?: number;
+  /** A PostgreSQL connection URL: the database is there instead of in `dataDir`. */
+  url?: string;
+  /** Connections to PostgreSQL at most. */
+  connections?: number;
+}
+
+/** The PostgreSQL database named by `DATABASE_URL`; undefined (SQLite in `DATA_DIR`) when it is not set. */
+export function databaseUrl(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const url = env.DATABASE_URL?.trim();
+  if (!url) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// or postgresql:// URL');
+  return url;
+}
+
+/** `url` as it may be shown: without its password. */
+export function shownUrl(url: string): string {
+  try {
+    const u = new URL(url);
+    if (u.password) u.password = '***';
+    return u.toString();
+  } catch {
+    return 'postgres://(unreadable URL)';
+  }
 }
 
 /** Reader threads by default: a few, leaving a core for the event loop. */
@@ -23,10 +48,45 @@ export function defaultReaders(): number {
 }
 
 /**
- * Opens the SQLite database (WAL, foreign keys on) and brings its schema up to date. A
- * database file gets reader threads; one in memory is seen only by its own connection.
+ * Opens the database and brings its schema up to date: PostgreSQL when a URL is given, the
+ * SQLite file in `dataDir` otherwise.
  */
 export async function openDatabase(opts: OpenOptions): Promise<DB> {
+  const db = opts.url ? openPostgres(opts.url, opts.connections ?? 10) : openSqlite(opts);
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return db;
+}
+
+const INT8_OID = 20;
+
+/**
+ * A pool of PostgreSQL connections. 64-bit integers (the millisecond times, `count(*)`) are read
+ * as numbers, as SQLite gives them: every one the server keeps is well below 2^53.
+ */
+function openPostgres(url: string, connections: number): DB {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: connections,
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === INT8_OID ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    },
+  });
+  // A connection that breaks while idle leaves the pool; the next query opens a new one.
+  pool.on('error', (error) => console.error(`database connection lost: ${error.message}`));
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/**
+ * The SQLite database (WAL, foreign keys on). A database file gets reader threads; one in
+ * memory is seen only by its own connection.
+ */
+function openSqlite(opts: OpenOptions): DB {
   let file = ':memory:';
   if (opts.dataDir !== ':memory:') {
     fs.mkdirSync(opts.dataDir, { recursive: true });
@@ -42,9 +102,7 @@ export async function openDatabase(opts: OpenOptions): Promise<DB> {
   const readers = opts.readers ?? defaultReaders();
   const dialect =
     file === ':memory:' || readers === 0 ? new SqliteDialect({ database }) : new PooledSqliteDialect(database, file, readers);
-  const db = new Kysely<Database>({ dialect });
-  await migrate(db);
-  return db;
+  return new Kysely<Database>({ dialect });
 }
 
 const provider: MigrationProvider = {
@@ -57,4 +115,6 @@ export async function migrate(db: DB): Promise<void> {
     const failed = results?.find((r) => r.status === 'Error');
     throw new Error(`database migration ${failed?.migrationName ?? ''} failed`, { cause: error });
   }
+  // The guest user is written with its id; later starts leave the counters to the database.
+  if (results && results.length > 0) await syncIdentities(db);
 }

@@ -1,18 +1,50 @@
-import { PostgresAdapter, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
+import { PostgresAdapter, sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
 
 /**
  * The few places where SQLite and PostgreSQL differ, kept here so that schema and
  * queries elsewhere stay portable.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function isPostgres(db: Kysely<any>): boolean {
+type AnyDB = Kysely<any>;
+
+export function isPostgres(db: AnyDB): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 
 /** An integer primary key that the database numbers itself. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function autoId(db: Kysely<any>): (c: ColumnDefinitionBuilder) => ColumnDefinitionBuilder {
+export function autoId(db: AnyDB): (c: ColumnDefinitionBuilder) => ColumnDefinitionBuilder {
   return isPostgres(db)
     ? (c) => c.primaryKey().generatedByDefaultAsIdentity()
     : (c) => c.primaryKey().autoIncrement();
+}
+
+/**
+ * Moves every identity counter past the largest id of its table. Rows written with explicit
+ * ids (the guest user, the sample content) do not advance PostgreSQL's counters, so the next
+ * row numbered by the database would collide with them; SQLite numbers after the largest id
+ * by itself.
+ */
+export async function syncIdentities(db: AnyDB): Promise<void> {
+  if (!isPostgres(db)) return;
+  const { rows } = await sql<{ table_name: string; column_name: string }>`
+    select table_name, column_name from information_schema.columns
+    where table_schema = current_schema() and is_identity = 'YES'`.execute(db);
+  for (const { table_name: table, column_name: column } of rows) {
+    await sql`select setval(pg_get_serial_sequence(${table}, ${column}),
+      coalesce((select max(${sql.ref(column)}) from ${sql.table(table)}), 0) + 1, false)`.execute(db);
+  }
+}
+
+/**
+ * Inside a transaction, waits until no other transaction holds `key`, and holds it until this
+ * one ends: a check and the write it allows then run as one, whichever process runs them.
+ * SQLite has one writer at a time already, and the query builder runs one transaction at a time on it.
+ */
+export async function holdKey(trx: AnyDB, key: string): Promise<void> {
+  if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+}
+
+/** The operator that matches a pattern ignoring the case of Latin letters, as SQLite's `like` does. */
+export function likeIgnoringCase(db: AnyDB) {
+  return isPostgres(db) ? sql.raw('ilike') : sql.raw('like');
 }

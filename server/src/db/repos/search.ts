@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { DB } from '../database.js';
+import { isPostgres } from '../dialect.js';
 import type { QueryShapes } from './query-shapes.js';
 import type { ShopRepository } from './shop.js';
 import type { SearchHit } from '../../../../contract/index.js';
@@ -36,23 +37,22 @@ function hitColumns(db: DB) {
     .select(['r.id', 'r.uuid', 'r.rtype_id', 'r.name', 'r.level', 'r.pic_path', 't.name as type_name']);
 }
 
-/** SQLite's JSON text of one posting list's page of hits, as {@link toHit} builds them, with their number. */
-function sqliteHitsJson(db: DB, gram: string, offset: number, limit: number) {
+/** The database's JSON text of one posting list's page of hits, as {@link toHit} builds them, with their number. */
+function hitsJson(db: DB, gram: string, offset: number, limit: number) {
+  const pg = isPostgres(db);
+  const fields = sql`'id', r.id, 'uuid', r.uuid, 'rtypeId', r.rtype_id, 'name', r.name, 'typeStr', t.name, 'level', r.level, 'picPath', r.pic_path`;
   const hits = hitColumns(db)
     .clearSelect()
     .select([
       'g.resource_id as k',
-      sql<string>`json_patch('{}', json_object(
-        'id', r.id, 'uuid', r.uuid, 'rtypeId', r.rtype_id, 'name', r.name, 'typeStr', t.name, 'level', r.level, 'picPath', r.pic_path
-      ))`.as('o'),
+      (pg ? sql<string>`json_strip_nulls(json_build_object(${fields}))` : sql<string>`json_patch('{}', json_object(${fields}))`).as('o'),
     ])
     .where('g.gram', '=', gram)
     .orderBy('g.resource_id')
     .offset(offset)
     .limit(limit);
-  return db
-    .selectFrom(hits.as('x'))
-    .select([sql<string>`coalesce(json_group_array(json(x.o) order by x.k), '[]')`.as('re'), sql<number | string>`count(*)`.as('n')]);
+  const list = pg ? sql<string>`coalesce(json_agg(x.o order by x.k), '[]')::text` : sql<string>`coalesce(json_group_array(json(x.o) order by x.k), '[]')`;
+  return db.selectFrom(hits.as('x')).select([list.as('re'), sql<number | string>`count(*)`.as('n')]);
 }
 
 /**
@@ -148,7 +148,7 @@ export class SearchRepository {
     const needle = text.toLowerCase();
     const length = Array.from(needle).length;
     if (length === 0 || length > GRAM_MAX || limit <= 0) return undefined;
-    const [row] = await this.shapes.run('search-json', [needle, limit, offset], () => sqliteHitsJson(this.db, needle, offset, limit));
+    const [row] = await this.shapes.run('search-json', [needle, limit, offset], () => hitsJson(this.db, needle, offset, limit));
     return { re: row!.re, n: Number(row!.n) };
   }
 

@@ -1,5 +1,6 @@
 import { sql, type Selectable } from 'kysely';
 import type { DB } from '../database.js';
+import { likeIgnoringCase } from '../dialect.js';
 import type { GoodsOrder, GoodsTable } from '../schema/guides.js';
 import { RTYPE, type MenuItem } from './kinds.js';
 import { isOneOf, sharedOrderTerms } from './sort-order.js';
@@ -99,15 +100,16 @@ export class ShopRepository {
     if (q.typeId !== -1) query = query.where('g.type_id', '=', q.typeId);
     if (q.search !== undefined && q.search !== '') {
       const pattern = likePattern(q.search);
+      const like = likeIgnoringCase(this.db);
       query = query.where((eb) => {
-        const byName = sql<boolean>`g.name like ${pattern} escape '\\'`;
+        const byName = sql<boolean>`g.name ${like} ${pattern} escape '\\'`;
         if (!q.searchMerchants) return byName;
         const byMerchant = eb.exists(
           eb
             .selectFrom('resources as m')
             .select('m.id')
             .whereRef('m.uuid', '=', 'g.store_uuid')
-            .where(sql<boolean>`m.name like ${pattern} escape '\\'`),
+            .where(sql<boolean>`m.name ${like} ${pattern} escape '\\'`),
         );
         return eb.or([byName, byMerchant]);
       });

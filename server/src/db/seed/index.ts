@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { DB } from '../database.js';
+import { holdKey, syncIdentities } from '../dialect.js';
 import { seedCatalogue } from './catalogue.js';
 import { seedGuides } from './guides.js';
 import { seedAccounts } from './accounts.js';
@@ -12,15 +13,19 @@ export const seeders: Seeder[] = [seedCatalogue, seedGuides, seedAccounts];
 
 /**
  * Seeds the sample content once, on first start: the marker row written in the same
- * transaction tells a later start that the database already holds it.
+ * transaction tells a later start that the database already holds it. Processes starting
+ * together on one PostgreSQL database take turns: the first seeds, the others find the marker.
  */
 export async function seedIfEmpty(db: DB, pictureDir: string, list: Seeder[] = seeders): Promise<boolean> {
-  await sql`create table if not exists seed_state (id integer primary key, seeded_at bigint not null)`.execute(db);
-  const done = await sql<{ n: number }>`select count(*) as n from seed_state`.execute(db);
-  if (Number(done.rows[0]?.n ?? 0) > 0) return false;
-  await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
+    await holdKey(trx, 'seed');
+    await sql`create table if not exists seed_state (id integer primary key, seeded_at bigint not null)`.execute(trx);
+    const done = await sql<{ n: number }>`select count(*) as n from seed_state`.execute(trx);
+    if (Number(done.rows[0]?.n ?? 0) > 0) return false;
     for (const seed of list) await seed(trx, pictureDir);
     await sql`insert into seed_state (id, seeded_at) values (1, ${Date.now()})`.execute(trx);
+    // The sample rows carry their ids: numbering continues after them.
+    await syncIdentities(trx);
+    return true;
   });
-  return true;
 }

@@ -3,7 +3,7 @@ import type { DB } from '../../database.js';
 import { distanceMetres } from '../geometry.js';
 import type { QueryShapes } from '../query-shapes.js';
 import { sharedOrderTerms } from '../sort-order.js';
-import { originParameters, sqliteRecordsJson } from './json.js';
+import { idsPage, originParameters, recordsJson } from './json.js';
 import { filtered, kindParameters, type ListQuery } from './list-query.js';
 import { NearestFirst } from './nearest.js';
 import { records, type ResourceRecord, type ResourceRow } from './records.js';
@@ -60,7 +60,7 @@ export class CatalogueLists {
     const ids = JSON.stringify(rows.map((r) => r.id));
     const parameters = [q.viewer, ...(q.origin ? originParameters(q.origin) : []), ids];
     const [row] = await this.shapes.run(`records-json:${q.origin !== undefined}`, parameters, () =>
-      sqliteRecordsJson(this.db, sql`select key as k, value as id, null as within from json_each(${ids})`, q.viewer, q.origin),
+      recordsJson(this.db, idsPage(this.db, ids), q.viewer, q.origin),
     );
     return row!.re;
   }

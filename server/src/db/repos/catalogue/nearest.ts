@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { DB } from '../../database.js';
 import { boxAround, cellOf, EARTH_RADIUS_M, rad, type Point } from '../geometry.js';
 import type { QueryShapes } from '../query-shapes.js';
-import { originParameters, sqliteRecordsJson } from './json.js';
+import { originParameters, recordsJson } from './json.js';
 import { filtered, kindParameters, type ListQuery } from './list-query.js';
 import { selectCounted, type ResourceRow } from './records.js';
 
@@ -103,7 +103,7 @@ export class NearestFirst {
           // The records are ordered by what orders the page: the haversine term, then the id.
           const ranked = () => ids().select(h.as('k'));
           const [json] = await shapes.run(`${shape}:records-json`, [q.viewer, ...originParameters(origin), ...term, ...parameters], () =>
-            sqliteRecordsJson(db, ranked(), q.viewer, origin),
+            recordsJson(db, ranked(), q.viewer, origin),
           );
           const n = Number(json!.n);
           if (n === q.limit || box === null) {
