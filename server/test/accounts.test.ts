@@ -8,8 +8,8 @@ import { CODE_RULES, sendCode } from '../src/sms/codes.js';
 import { GatewayTransport, transportFor } from '../src/sms/transport.js';
 import { loadConfig } from '../src/config.js';
 import { buildApi, serverContext } from '../src/app.js';
-import { openDatabase } from '../src/db/database.js';
 import { buildAccountsServer, nextAddress, nextPhone, snapshot } from './accounts-fixtures.js';
+import { openTestDatabase } from './build.js';
 
 describe('registration, sign-in and password reset', async () => {
   const s = await buildAccountsServer();
@@ -385,7 +385,7 @@ describe('secrets stay out of the server log', () => {
   it('logs no password, code or token at the most verbose level, even around an unexpected error', async () => {
     const lines: string[] = [];
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-log-'));
-    const db = await openDatabase({ dataDir: ':memory:' });
+    const db = await openTestDatabase({ dataDir: ':memory:' });
     const ctx = serverContext({ config: { ...loadConfig({}), dataDir, signInRefusalDelayMs: 0 }, db, pictureDir: path.join(dataDir, 'pictures'), now: Date.now });
     const api = await buildApi(ctx, { level: 'trace', stream: { write: (l: string) => lines.push(l) } });
     api.post('/test/explode', async () => {

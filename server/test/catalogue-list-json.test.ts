@@ -3,12 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { CATALOGUE_ENDPOINTS } from '../../contract/index.js';
-import { openDatabase, type DB } from '../src/db/database.js';
+import type { DB } from '../src/db/database.js';
 import type { ListQuery } from '../src/db/repos/catalogue/index.js';
 import { makeRepositories } from '../src/db/repos/index.js';
 import type { SortOrder } from '../src/db/schema/catalogue.js';
 import { ok } from '../src/http/envelope.js';
-import { serveOnLoopback } from './build.js';
+import { openTestDatabase, serveOnLoopback } from './build.js';
 import { addUsers, FIXTURE_SORTS, fixtureMenus, fixtureResources, sortIdOf, type FixtureResource } from './catalogue-fixtures.js';
 
 const PAGE_SIZE = 4;
@@ -62,7 +62,7 @@ function kindResources(rtypeId: number): FixtureResource[] {
 
 describe('catalogue lists as JSON text built by the database', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-list-json-'));
-  const db: DB = await openDatabase({ dataDir: dir, readers: 2 });
+  const db: DB = await openTestDatabase({ dataDir: dir, readers: 2 });
   const kinds = CATALOGUE_ENDPOINTS.map((c) => c.rtypeId);
   await fixtureMenus(db, kinds);
   await addUsers(db, [VIEWER, OTHER]);

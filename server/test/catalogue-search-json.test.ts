@@ -3,10 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SEARCH_MAX_PAGE } from '../src/api/search.js';
-import { openDatabase, type DB } from '../src/db/database.js';
+import type { DB } from '../src/db/database.js';
 import { makeRepositories } from '../src/db/repos/index.js';
 import { ok } from '../src/http/envelope.js';
-import { serveOnLoopback } from './build.js';
+import { openTestDatabase, serveOnLoopback } from './build.js';
 import { fixtureMenus, fixtureResources } from './catalogue-fixtures.js';
 import { addGoods, goodsMenus } from './guides-fixtures.js';
 
@@ -14,7 +14,7 @@ const KINDS = [1, 2, 3, 4, 5, 6, 10, 11];
 
 describe('search replies as JSON text built by the database', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-search-json-'));
-  const db: DB = await openDatabase({ dataDir: dir, readers: 2 });
+  const db: DB = await openTestDatabase({ dataDir: dir, readers: 2 });
   await fixtureMenus(db, KINDS);
   await goodsMenus(db);
   await fixtureResources(db, [

@@ -1,6 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { buildTestServer } from './build.js';
-import { openDatabase } from '../src/db/database.js';
+import { buildTestServer, openTestDatabase } from './build.js';
 import { insertMenus, insertResources, type NewResource } from '../src/db/repos/catalogue/index.js';
 import { makeRepositories } from '../src/db/repos/index.js';
 import { addUsers, fixtureMenus, fixtureResources, sortIdOf } from './catalogue-fixtures.js';
@@ -175,7 +174,7 @@ describe('catalogue lists', async () => {
 });
 
 describe('nearest first over a spread of places', async () => {
-  const db = await openDatabase({ dataDir: ':memory:' });
+  const db = await openTestDatabase({ dataDir: ':memory:' });
   afterAll(() => db.destroy());
   await insertMenus(db, 1, ['甲', '乙'], [{ name: '距离最近', order: 'distance' }]);
   // Places strewn over a square around the origin (a fixed sequence), a few far away, some

@@ -7,14 +7,16 @@ import { loadConfig } from '../src/config.js';
 import { openDatabase, type DB } from '../src/db/database.js';
 import { LimitsRepository } from '../src/db/repos/limits.js';
 import { nextPhone } from './accounts-fixtures.js';
+import { testDatabaseUrl } from './build.js';
 
 const MINUTE = 60_000;
 
-/** Two databases opened on one file, as two API processes would, each with its own clock. */
+/** Two databases opened on one file (or one PostgreSQL database), as two API processes would, each with its own clock. */
 async function sharedFile() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-limits-'));
-  const first = await openDatabase({ dataDir: dir, readers: 1 });
-  const second = await openDatabase({ dataDir: dir, readers: 1 });
+  const url = await testDatabaseUrl();
+  const first = await openDatabase({ dataDir: dir, readers: 1, url });
+  const second = await openDatabase({ dataDir: dir, readers: 1, url });
   afterAll(async () => {
     await first.destroy();
     await second.destroy();
