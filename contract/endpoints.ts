@@ -132,7 +132,7 @@ export const ENDPOINTS = {
   'upload/face': { fields: [], file: 'file' },
   // favourites, praise, comments, coupons
   ...byPath(FAVOURITE_ENDPOINTS, ['save', 'remove'], { fields: ['uid', 'id', 'token'] }),
-  'userinfo/getUserSaved': { fields: ['uid', 'token'] },
+  'userinfo/getUserSaved': { fields: ['uid', 'token', 'longitude', 'latitude'] },
   'user/praises': { fields: ['uid', 'praiseType', 'uuid'], methods: ['GET', 'POST'] },
   'homepage/getHomepageStrategy': { fields: ['uid', 'praiseType', 'uuid'] },
   'homepage/addComments': { fields: ['uid', 'content', 'id'] },

@@ -239,6 +239,8 @@ export interface SavedEntry {
   level?: number;
   praise: number;
   typeStr: string;
+  /** Kilometres (two decimals) from the position the request gave; absent without one or for goods. */
+  distance?: number;
 }
 
 export interface Coupon {

@@ -1,10 +1,16 @@
 import { FAVOURITE_ENDPOINTS, RTYPE, type SavedEntry } from '../../../contract/index.js';
+import { distanceMetres, type Point } from '../db/repos/geometry.js';
 import type { Repositories } from '../db/repos/index.js';
 import { endpoint, endpointsPlugin } from '../http/endpoint.js';
 import { ok, Refusal, SUCCESS } from '../http/envelope.js';
 import { field } from '../http/fields.js';
 
-async function savedEntry(repos: Repositories, rtypeId: number, id: number): Promise<SavedEntry | undefined> {
+/** Kilometres from `origin` with two decimals, as the favourites list gives a distance. */
+export function kilometres(origin: Point, to: Point): number {
+  return Math.round(distanceMetres(origin, to) / 10) / 100;
+}
+
+async function savedEntry(repos: Repositories, rtypeId: number, id: number, origin?: Point): Promise<SavedEntry | undefined> {
   if (rtypeId === RTYPE.goods) {
     const g = await repos.shop.findGoodById(id);
     if (!g) return undefined;
@@ -16,6 +22,9 @@ async function savedEntry(repos: Repositories, rtypeId: number, id: number): Pro
   if (!r) return undefined;
   const entry: SavedEntry = { id: r.id, uuid: r.uuid, rtype: rtypeId, name: r.name, level: r.level, praise: r.praise, typeStr: r.typeStr };
   if (r.picPath !== undefined) entry.picPath = r.picPath;
+  if (origin && typeof r.longitude === 'number' && typeof r.latitude === 'number') {
+    entry.distance = kilometres(origin, { longitude: r.longitude, latitude: r.latitude });
+  }
   return entry;
 }
 
@@ -46,12 +55,14 @@ const favouriteEndpoints = [
 
   endpoint('userinfo/getUserSaved', {
     access: 'user',
-    fields: { uid: field.uid, token: field.ignored },
-    async handle(_input, { ctx, user: uid }) {
+    fields: { uid: field.uid, token: field.ignored, longitude: field.longitude, latitude: field.latitude },
+    async handle({ longitude, latitude }, { ctx, user: uid }) {
+      // Each entry's distance from the visitor's position, when both coordinates came.
+      const origin = longitude === undefined || latitude === undefined ? undefined : { longitude, latitude };
       const entries: SavedEntry[] = [];
       for (const fav of await ctx.repos.favourites.list(uid)) {
         // A favourite whose resource has gone is left out.
-        const entry = await savedEntry(ctx.repos, fav.rtypeId, fav.id);
+        const entry = await savedEntry(ctx.repos, fav.rtypeId, fav.id, origin);
         if (entry) entries.push(entry);
       }
       return ok(entries);
