@@ -44,6 +44,19 @@ export async function holdKey(trx: AnyDB, key: string): Promise<void> {
   if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
 }
 
+/**
+ * Runs `work` so that no other call holding `key`, in this process or another on the same
+ * database, runs between its reads and its writes: on PostgreSQL in a transaction holding the
+ * key; on SQLite as it is, each statement already seeing every write before it.
+ */
+export function withKeyHeld<D extends AnyDB, T>(db: D, key: string, work: (db: D) => Promise<T>): Promise<T> {
+  if (!isPostgres(db)) return work(db);
+  return db.transaction().execute(async (trx) => {
+    await holdKey(trx, key);
+    return work(trx as unknown as D);
+  });
+}
+
 /** The operator that matches a pattern ignoring the case of Latin letters, as SQLite's `like` does. */
 export function likeIgnoringCase(db: AnyDB) {
   return isPostgres(db) ? sql.raw('ilike') : sql.raw('like');

@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { DB } from '../db/database.js';
+import { holdKey } from '../db/dialect.js';
 import type { CodePurpose } from '../db/schema/accounts.js';
 import { Refusal } from '../http/envelope.js';
 import type { SmsTransport } from './transport.js';
@@ -62,6 +63,9 @@ export async function sendCode(
   const { phone, purpose, client, now } = req;
   const id = await db.transaction().execute(async (trx) => {
     const t = trx as unknown as DB;
+    // Other processes on the same database wait here for this phone and this address.
+    await holdKey(t, `code-phone:${phone}`);
+    await holdKey(t, `code-client:${client}`);
     const last = await t
       .selectFrom('sms_codes')
       .select('created_at')

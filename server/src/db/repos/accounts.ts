@@ -1,4 +1,5 @@
 import type { DB } from '../database.js';
+import { holdKey } from '../dialect.js';
 import { issueWelcomeCoupons } from './coupons.js';
 import type { UserInformation } from '../../../../contract/index.js';
 
@@ -35,6 +36,8 @@ export class AccountsRepository {
   async create(phone: string, passwordHash: string): Promise<number | undefined> {
     const now = this.now();
     return this.db.transaction().execute(async (trx) => {
+      // Registrations of one phone in other processes wait, then find it taken.
+      await holdKey(trx, `phone:${phone}`);
       const taken = await trx.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
       if (taken) return undefined;
       const row = await trx

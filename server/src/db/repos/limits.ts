@@ -1,4 +1,5 @@
 import type { DB } from '../database.js';
+import { withKeyHeld } from '../dialect.js';
 
 /** How often, at most, one process deletes the events that count for no window any more. */
 const PRUNE_EVERY_MS = 60_000;
@@ -41,35 +42,39 @@ export class LimitsRepository {
 
   /**
    * Counts one event of `key` if it has fewer than `limit` in the window, and tells whether it
-   * did. The check and the insert are one statement, so parallel requests (of this process or
-   * another on the same database) cannot both take the last place.
+   * did. The check and the insert are one statement, run with the key held, so parallel requests
+   * (of this process or another on the same database) cannot both take the last place.
    */
   async take(key: string, limit: number, windowMs: number): Promise<boolean> {
     const now = this.now();
     await this.prune(now);
-    const res = await this.db
-      .insertInto('limit_events')
-      .columns(['limit_key', 'at', 'until'])
-      .expression(
-        this.db
-          .selectNoFrom((eb) => [
-            eb.cast<string>(eb.val(key), 'varchar(200)').as('limit_key'),
-            eb.cast<number>(eb.val(now), 'bigint').as('at'),
-            eb.cast<number>(eb.val(now + windowMs), 'bigint').as('until'),
-          ])
-          .where((eb) =>
-            eb(
-              eb
-                .selectFrom('limit_events')
-                .select((e) => e.fn.countAll().as('n'))
-                .where('limit_key', '=', key)
-                .where('at', '>', now - windowMs),
-              '<',
-              limit,
+    // One statement is not enough on PostgreSQL: parallel ones each count the events committed
+    // before they began, so they take turns on the key.
+    const res = await withKeyHeld(this.db, `limit:${key}`, (db) =>
+      db
+        .insertInto('limit_events')
+        .columns(['limit_key', 'at', 'until'])
+        .expression(
+          db
+            .selectNoFrom((eb) => [
+              eb.cast<string>(eb.val(key), 'varchar(200)').as('limit_key'),
+              eb.cast<number>(eb.val(now), 'bigint').as('at'),
+              eb.cast<number>(eb.val(now + windowMs), 'bigint').as('until'),
+            ])
+            .where((eb) =>
+              eb(
+                eb
+                  .selectFrom('limit_events')
+                  .select((e) => e.fn.countAll().as('n'))
+                  .where('limit_key', '=', key)
+                  .where('at', '>', now - windowMs),
+                '<',
+                limit,
+              ),
             ),
-          ),
-      )
-      .executeTakeFirst();
+        )
+        .executeTakeFirst(),
+    );
     return Number(res.numInsertedOrUpdatedRows ?? 0) > 0;
   }
 
