@@ -1,49 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import SQLite from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-
-const ROOT = path.resolve(import.meta.dirname, '../..');
-
-interface Running {
-  child: ChildProcess;
-  api: string;
-  exited: Promise<void>;
-}
-
-/** Starts the real server as a child on free loopback ports; resolves with its API address. */
-function startChild(dataDir: string): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, DATA_DIR: dataDir, HOST: '127.0.0.1', API_PORT: '0', PIC_PORT: '0', LOG_LEVEL: 'error' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /API\s+(http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, api: m[1]!, exited });
-      }
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
-  });
-}
-
-async function post(api: string, endpoint: string, fields: Record<string, string | number>, token?: string) {
-  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
-  if (token) headers.authorization = `Bearer ${token}`;
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString();
-  const res = await fetch(api + endpoint, { method: 'POST', headers, body, signal: AbortSignal.timeout(10_000) });
-  return (await res.json()) as { status: number; msg: string; re?: any };
-}
+import { testDatabaseUrl } from './build.js';
+import { post, registerUser, rowReader, startChild, stopChildren, type Running } from './child-server.js';
 
 /** Praise type of each catalogue kind that takes praise. */
 const PRAISE_TYPE: Record<number, number> = { 1: 1, 2: 4, 3: 5, 4: 1, 5: 6, 10: 10, 11: 11 };
@@ -52,36 +12,29 @@ const SAVE: Record<number, string> = {
   5: 'entertainment/saveEntertainment', 6: 'traffic/saveTraffic', 7: 'store/saveGood', 10: 'folkways/saveFolkways', 11: 'food/saveFood',
 };
 
-describe('crash survival', () => {
+describe('crash survival', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-crash-'));
-  const started: ChildProcess[] = [];
+  // The SQLite file of the data folder, or a PostgreSQL database of its own.
+  const url = await testDatabaseUrl();
+  const started: Running[] = [];
   afterAll(async () => {
-    for (const c of started) if (c.exitCode === null && c.signalCode === null) c.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 200));
+    await stopChildren(started);
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
   it('keeps every acknowledged favourite, praise and comment through a SIGKILL mid-burst', async () => {
-    const first = await startChild(dataDir);
-    started.push(first.child);
+    const first = await startChild(dataDir, url);
+    started.push(first);
 
     // Three users, registered with the codes the development outbox received.
     const users: { uid: number; token: string }[] = [];
-    for (let i = 0; i < 3; i++) {
-      const phone = `1390000000${i}`;
-      expect((await post(first.api, 'user/vcode', { phone, type: 1, sign: 0 })).status).toBe(1);
-      const line = fs.readFileSync(path.join(dataDir, 'sms-outbox.log'), 'utf8').trim().split('\n').find((l) => l.includes(` ${phone} `))!;
-      const vcode = /验证码(\d{6})/.exec(line)![1]!;
-      expect((await post(first.api, 'user/regist', { phone, passwd: 'crash_test', vcode })).status).toBe(1);
-      const login = await post(first.api, 'user/login', { phone, passwd: 'crash_test' });
-      users.push({ uid: login.re.uid, token: login.re.token });
-    }
+    for (let i = 0; i < 3; i++) users.push(await registerUser(first.api, dataDir, `1390000000${i}`));
 
-    const content = new SQLite(path.join(dataDir, 'lanyu.sqlite'), { readonly: true });
-    const resources = content.prepare('select id, uuid, rtype_id from resources order by id limit 120').all() as { id: number; uuid: string; rtype_id: number }[];
-    const goods = content.prepare('select id from goods order by id limit 20').all() as { id: number }[];
-    const strategies = content.prepare('select id, uuid from strategies order by id').all() as { id: number; uuid: string }[];
-    content.close();
+    const content = await rowReader(dataDir, url);
+    const resources = await content.all<{ id: number; uuid: string; rtype_id: number }>('select id, uuid, rtype_id from resources order by id limit 120');
+    const goods = await content.all<{ id: number }>('select id from goods order by id limit 20');
+    const strategies = await content.all<{ id: number; uuid: string }>('select id, uuid from strategies order by id');
+    await content.close();
     expect(resources.length).toBeGreaterThan(20);
     expect(goods.length).toBeGreaterThan(0);
     expect(strategies.length).toBeGreaterThan(0);
@@ -135,19 +88,17 @@ describe('crash survival', () => {
     expect(acked.length).toBeGreaterThanOrEqual(killAfter);
     expect(acked.length).toBeLessThan(writes.length);
 
-    const second = await startChild(dataDir);
-    started.push(second.child);
+    const second = await startChild(dataDir, url);
+    started.push(second);
+    const db = await rowReader(dataDir, url);
     try {
-      const db = new SQLite(path.join(dataDir, 'lanyu.sqlite'), { readonly: true });
-      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-      const fav = db.prepare('select 1 from favourites where user_id = ? and rtype_id = ? and resource_id = ?');
-      const praise = db.prepare('select 1 from praises where user_id = ? and uuid = ? and praise_type = ?');
-      const comment = db.prepare('select content, user_id from comments where id = ?');
+      if (!url) expect(await db.all('pragma integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+      const one = async (query: string, ...values: unknown[]) => (await db.all<Record<string, unknown>>(query, ...values))[0];
       for (const { w, re } of acked) {
         const uid = users[w.user]!.uid;
-        if (w.kind === 'favourite') expect(fav.get(uid, w.rtype, w.id), JSON.stringify(w)).toBeDefined();
-        else if (w.kind === 'praise') expect(praise.get(uid, w.uuid, w.type), JSON.stringify(w)).toBeDefined();
-        else expect(comment.get(re.id)).toEqual({ content: w.text, user_id: uid });
+        if (w.kind === 'favourite') expect(await one('select 1 from favourites where user_id = ? and rtype_id = ? and resource_id = ?', uid, w.rtype, w.id), JSON.stringify(w)).toBeDefined();
+        else if (w.kind === 'praise') expect(await one('select 1 from praises where user_id = ? and uuid = ? and praise_type = ?', uid, w.uuid, w.type), JSON.stringify(w)).toBeDefined();
+        else expect(await one('select content, user_id from comments where id = ?', re.id)).toEqual({ content: w.text, user_id: uid });
       }
 
       // The restarted server sees the same: each user's saved list holds their acknowledged favourites,
@@ -159,16 +110,14 @@ describe('crash survival', () => {
         for (const f of want) expect(have.has(`${f.rtype}:${f.id}`)).toBe(true);
       }
       const praisedUuids = [...new Set(acked.flatMap((a) => (a.w.kind === 'praise' && a.w.type !== 12 ? [a.w.uuid] : [])))];
-      const rows = db.prepare('select count(*) as n from praises where uuid = ?');
       for (const uuid of praisedUuids.slice(0, 30)) {
         const detail = await post(second.api, 'common/getResourceDetail', { uuid });
-        expect(detail.re.praise).toBe((rows.get(uuid) as { n: number }).n);
+        expect(detail.re.praise).toBe(Number((await one('select count(*) as n from praises where uuid = ?', uuid))!.n));
         expect(detail.re.praise).toBeGreaterThanOrEqual(acked.filter((a) => a.w.kind === 'praise' && a.w.uuid === uuid).length);
       }
-      db.close();
     } finally {
-      second.child.kill('SIGTERM');
-      await second.exited;
+      await db.close();
+      await stopChildren([second]);
     }
   }, 60_000);
 });
