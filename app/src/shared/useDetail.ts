@@ -34,7 +34,7 @@
  * Map, navigation and share are operations of their own modules; until those are there, the buttons
  * answer with a plain note that the feature is not available yet.
  */
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import type { DetailRecord } from '../../../contract';
 import type { GatewayFailure } from '../core/gateway';
 import type { NativeShell } from '../core/shell';
@@ -115,6 +115,15 @@ export function storePosition(shell: Pick<NativeShell, 'settings'>, record: Deta
 
 // ---- the composable -----------------------------------------------------------------------------
 
+/** A button of the operation bar (`shared/detail/DetailFooter.vue`). */
+export interface FooterButton {
+  label: string;
+  icon: 'go' | 'star' | 'zan' | 'share';
+  /** Highlighted: a saved resource's star, a praised resource's thumb. */
+  on?: boolean;
+  press: () => void;
+}
+
 export interface DetailOptions {
   /** Ask whether the user praised the resource at opening (true unless given). */
   praiseQuery?: boolean;
@@ -145,6 +154,8 @@ export interface Detail {
   OpenSearchPanel(): void;
   /** The booking page: the window `name` showing `url` (the record's unless given) in the app, or "您访问的订单还没有网址呢！". */
   goToUrl(name: string, url?: unknown): void;
+  /** The operation bar: "我要去", "收藏", "点赞" (on the screens that praise) and "分享". */
+  footer: ComputedRef<FooterButton[]>;
 }
 
 export function useDetail(config: DetailScreenConfig, options: DetailOptions = {}): Detail {
@@ -284,6 +295,16 @@ export function useDetail(config: DetailScreenConfig, options: DetailOptions = {
     else shell.openWin({ name, url: 'homeToMore/online', bounces: false, pageParam: { link: url } });
   }
 
+  const footer = computed(() => {
+    const buttons: FooterButton[] = [
+      { label: '我要去', icon: 'go', press: navigation },
+      { label: '收藏', icon: 'star', on: saved.value, press: () => void collect() },
+    ];
+    if (config.praiseType !== undefined) buttons.push({ label: '点赞', icon: 'zan', on: praised.value, press: () => void zan() });
+    buttons.push({ label: '分享', icon: 'share', press: showSharePanel });
+    return buttons;
+  });
+
   // opening
   builds.start();
   setRecord((shell.pageParam.obj ?? {}) as DetailResource);
@@ -311,5 +332,6 @@ export function useDetail(config: DetailScreenConfig, options: DetailOptions = {
     backRefreshAllList,
     OpenSearchPanel,
     goToUrl,
+    footer,
   };
 }
