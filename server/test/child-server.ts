@@ -54,6 +54,15 @@ export async function stopChildren(children: Running[]): Promise<void> {
   await Promise.all(children.map((c) => c.exited));
 }
 
+/** Praise type of each catalogue kind that takes praise. */
+export const PRAISE_TYPE: Record<number, number> = { 1: 1, 2: 4, 3: 5, 4: 1, 5: 6, 10: 10, 11: 11 };
+
+/** The endpoint that saves a favourite of each kind. */
+export const SAVE: Record<number, string> = {
+  1: 'featurespot/saveScenic', 2: 'restaurant/saveRestaurant', 3: 'hotel/saveHotel', 4: 'store/saveStore',
+  5: 'entertainment/saveEntertainment', 6: 'traffic/saveTraffic', 7: 'store/saveGood', 10: 'folkways/saveFolkways', 11: 'food/saveFood',
+};
+
 export type Fields = Record<string, string | number>;
 
 /** POSTs form fields over real HTTP and returns the envelope. */

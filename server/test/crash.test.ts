@@ -3,14 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { testDatabaseUrl } from './build.js';
-import { post, registerUser, rowReader, startChild, stopChildren, type Running } from './child-server.js';
-
-/** Praise type of each catalogue kind that takes praise. */
-const PRAISE_TYPE: Record<number, number> = { 1: 1, 2: 4, 3: 5, 4: 1, 5: 6, 10: 10, 11: 11 };
-const SAVE: Record<number, string> = {
-  1: 'featurespot/saveScenic', 2: 'restaurant/saveRestaurant', 3: 'hotel/saveHotel', 4: 'store/saveStore',
-  5: 'entertainment/saveEntertainment', 6: 'traffic/saveTraffic', 7: 'store/saveGood', 10: 'folkways/saveFolkways', 11: 'food/saveFood',
-};
+import { post, PRAISE_TYPE, registerUser, rowReader, SAVE, startChild, stopChildren, type Running } from './child-server.js';
 
 describe('crash survival', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-crash-'));
