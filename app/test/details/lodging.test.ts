@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { blankFields, facilityText, roomPrice, setModValue } from '../../src/screens/_parts/hotailDetailTest/lodging';
+import type { DetailResource } from '../../src/shared/useDetail';
 import { openScreen, PIC_BASE, type Harness } from '../harness';
 import { SERVER } from './fixtures';
 
@@ -124,9 +125,9 @@ describe('lodging: field rules', () => {
     [{ name: '', level: 0 }, 'name', '旧名'],
   ])('%j shows %s as %j', (record, field, shown) => {
     const fields = { ...blankFields(), name: '旧名' };
-    setModValue(fields, record);
+    setModValue(fields, record as DetailResource);
     // the facilities are taken from the reply whether given or not
-    if (field === 'facility') fields.facility = facilityText(record);
+    if (field === 'facility') fields.facility = facilityText(record as DetailResource);
     expect(fields[field as keyof typeof fields]).toBe(shown);
   });
 
