@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { loadConfig } from './config.js';
-import { databaseUrl, openDatabase } from './db/database.js';
+import { databaseUrl, openDatabase, shownUrl } from './db/database.js';
 import { seedIfEmpty } from './db/seed/index.js';
 import type { FastifyInstance } from 'fastify';
 import { buildApi, buildPictures, serverContext } from './app.js';
@@ -49,6 +49,8 @@ if (isMain) {
   const server = await startServer();
   console.log(`content server  API      ${server.apiUrl}`);
   console.log(`content server  pictures ${server.picUrl}`);
+  const url = databaseUrl();
+  if (url) console.log(`content server  database ${shownUrl(url)}`);
   const stop = () => {
     server.close().then(() => process.exit(0), () => process.exit(1));
   };
