@@ -19,12 +19,12 @@ export function InitPage(pageParam: PageParam): { title: string; search: boolean
   return { title: title === undefined || title === null ? '' : String(title), search: pageParam.hasSearchBtn === true || pageParam.hasSearchBtn === 'true' };
 }
 
-export function lyTopBar(shell: Pick<NativeShell, 'openFrame' | 'pageParam'>) {
+export function lyTopBar(shell: Pick<NativeShell, 'openFrame' | 'pageParam' | 'safeAreaTop'>) {
   return {
-    /** Opens the bar over the top of the calling window, handing it the window's own `searchObj`. */
+    /** Opens the bar over the top of the calling window, handing it the window's own `searchObj`; the bar grows by the status bar. */
     OpenFrame(title: string, hasSearchBtn: boolean): void {
       const pageParam: HeaderModuleParams = { curWinTitle: title, hasSearchBtn, searchObj: shell.pageParam.searchObj };
-      shell.openFrame({ name: 'Scroll', url: 'public/headerModule', rect: { x: 0, y: 0, w: 'auto', h: 67 }, bounces: false, bgColor: THEME.transparent, pageParam });
+      shell.openFrame({ name: 'Scroll', url: 'public/headerModule', rect: { x: 0, y: 0, w: 'auto', h: 67 + shell.safeAreaTop() }, bounces: false, bgColor: THEME.transparent, pageParam });
     },
   };
 }

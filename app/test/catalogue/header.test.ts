@@ -21,7 +21,7 @@ function headerState(app: Harness) {
   const el = app.element('allListFrame');
   const tab = (t: string) => {
     const b = el.querySelector(`[data-tab="${t}"]`)!;
-    return [b.classList.contains('list-header__tab--on') ? 'green' : 'grey', b.textContent!.trim(), b.querySelector('[data-arrow]')!.getAttribute('data-arrow')];
+    return [b.classList.contains('filter-menus__tab--on') ? 'green' : 'grey', b.textContent!.trim(), b.querySelector('[data-arrow]')!.getAttribute('data-arrow')];
   };
   return {
     h: app.frames('allListFrame').find((f) => f.name === 'allList_header')!.rect.h,

@@ -169,7 +169,7 @@ describe('transport list header: menus', () => {
     expect(menu(app, 'type').style.display).toBe('');
     await app.tap('排序');
     expect([menu(app, 'type').style.display, menu(app, 'sort').style.display]).toEqual(['none', '']);
-    const expanded = [...app.element('trafficList').querySelectorAll('.traffic-header__tab')].map((b) => b.getAttribute('aria-expanded'));
+    const expanded = [...app.element('trafficList').querySelectorAll('.filter-menus__tab')].map((b) => b.getAttribute('aria-expanded'));
     expect(expanded).toEqual(['false', 'true']);
     await app.tap('排序');
     expect(header(app)?.rect.h).toBe(108);
@@ -179,7 +179,7 @@ describe('transport list header: menus', () => {
   it('closes the open menu on a tap on the dimmed list', async () => {
     const app = await withMenus();
     await app.tap('类别');
-    (app.element('trafficList').querySelector('.traffic-header__veil') as HTMLElement).click();
+    (app.element('trafficList').querySelector('.filter-menus__veil') as HTMLElement).click();
     await app.settle();
     expect(header(app)?.rect.h).toBe(108);
     expect(menu(app, 'type').style.display).toBe('none');
@@ -213,7 +213,7 @@ describe('transport list header: menus', () => {
       { typeId: '3', sortId: '-1', pageNum: '1' },
       { typeId: '3', sortId: '2', pageNum: '1' },
     ]);
-    const labels = [...app.element('trafficList').querySelectorAll('.traffic-header__label')].map((e) => e.textContent);
+    const labels = [...app.element('trafficList').querySelectorAll('.filter-menus__label')].map((e) => e.textContent);
     expect(labels).toEqual(['公交', '评分>4']);
     const marked = [...menu(app, 'sort').querySelectorAll('li')].map((e) => e.getAttribute('aria-selected'));
     expect(marked).toEqual(['false', 'true']);

@@ -12,4 +12,8 @@ export const TRAFFIC = {
   pageSize: 10,
   /** The header frame's height with its menus closed. */
   headerHeight: 108,
+  /** The band over the first row that the header covers. */
+  band: 104,
+  /** The title bar's row in the header. */
+  titleHeight: 64,
 } as const;
