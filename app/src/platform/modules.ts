@@ -61,6 +61,14 @@ const appModules: AppModules = {
       ctx.onClose(() => viewer.close());
       return viewer;
     }),
+  FNImageClip: () =>
+    import('./plugins/FNImageClip').then((m) => (ctx: ModuleContext) => {
+      const clip = m.createFNImageClip((fixedOn) => ctx.layer({ fixed: true, fixedOn }));
+      ctx.onClose(() => clip.close());
+      return clip;
+    }),
+  push: () => import('./plugins/push').then((m) => () => m.createPush(typeof Notification === 'undefined' ? undefined : Notification)),
+  mam: () => import('./plugins/mam').then((m) => () => m.createMam(m.browserUpdateHost(window))),
 };
 
 export const modules: ModuleRegistry = appModules;

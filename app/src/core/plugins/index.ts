@@ -2,9 +2,12 @@
 // from this registry. A new native ability is a new entry here and in platform/modules.ts, never a
 // new shell method.
 import type { DialogBox } from './dialogBox';
+import type { FNImageClip } from './FNImageClip';
+import type { Mam } from './mam';
 import type { MapModule } from './map';
 import type { NVTabBar } from './NVTabBar';
 import type { PhotoBrowser } from './photoBrowser';
+import type { Push } from './push';
 import type { UIInput } from './UIInput';
 import type { UIScrollPicture } from './UIScrollPicture';
 
@@ -15,14 +18,20 @@ export interface ShellModules {
   bMap: MapModule;
   dialogBox: DialogBox;
   photoBrowser: PhotoBrowser;
+  FNImageClip: FNImageClip;
+  push: Push;
+  mam: Mam;
 }
 
 export type ModuleName = keyof ShellModules;
 
 export type * from './dialogBox';
+export type * from './FNImageClip';
+export type * from './mam';
 export type * from './map';
 export type * from './NVTabBar';
 export type * from './photoBrowser';
+export type * from './push';
 export type * from './UIScrollPicture';
 export type * from './UIInput';
 export type { PluginCallback, PluginError } from './pluginTypes';

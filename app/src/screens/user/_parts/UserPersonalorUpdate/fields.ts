@@ -1,0 +1,46 @@
+// The profile editor's fields and the checks that run on them. A check only acts on its field (an
+// alert, or the field emptied); none of them keeps the profile from being saved.
+
+export type ProfileField = 'username' | 'phoneNumber' | 'sex' | 'birthday' | 'address';
+
+export interface FieldLook {
+  key: ProfileField;
+  label: string;
+  placeholder: string;
+  /** The keyboard the field opens and what autofill may offer for it. */
+  inputmode: 'text' | 'tel';
+  autocomplete: string;
+  maxlength: number;
+}
+
+export const PROFILE_FIELDS: readonly FieldLook[] = [
+  { key: 'username', label: '昵称', placeholder: '昵称', inputmode: 'text', autocomplete: 'nickname', maxlength: 32 },
+  { key: 'phoneNumber', label: '手机号码', placeholder: '手机号码', inputmode: 'tel', autocomplete: 'tel-national', maxlength: 20 },
+  { key: 'sex', label: '性别', placeholder: '男或女', inputmode: 'text', autocomplete: 'sex', maxlength: 8 },
+  { key: 'birthday', label: '出生日期', placeholder: '如1999-09-09', inputmode: 'tel', autocomplete: 'bday', maxlength: 20 },
+  { key: 'address', label: '地区', placeholder: '地区', inputmode: 'text', autocomplete: 'address-level1', maxlength: 100 },
+];
+
+export const BAD_PHONE = '手机号码不正确，请重新输入';
+export const BAD_DATE = '输入的日期格式有误，正确格式应为：1999-09-09.';
+export const SAVED = '修改成功';
+export const SAVE_REFUSED = '修改失败';
+
+/** 130–139, 151, 153, 158, 159, 187, 188 or 189; an optional "-"; five digits; three digits or "***". */
+const MOBILE = /^(?:13\d|15[1389]|18[789])-?\d{5}(?:\d{3}|\*{3})$/;
+
+export const isMobile = (text: string): boolean => MOBILE.test(text);
+
+/** Four digits, a month of one or two digits (0 or 1 first), a day of one or two digits (0 to 3 first). */
+const DATE = /^(\d{4})-([01]?\d)-([0-3]?\d)$/;
+
+/** A date of the pattern that is also a day of the calendar (no month 13, no 30 February). */
+export function isDate(text: string): boolean {
+  const m = DATE.exec(text);
+  if (!m) return false;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (month < 1 || month > 12 || day < 1) return false;
+  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+export const isSex = (text: string): boolean => text === '男' || text === '女';

@@ -1,0 +1,78 @@
+// The favourites screen's rules: which detail window and delete endpoint each resource type code
+// leads to, the search context a detail gets, and the texts of an entry.
+import { CATALOGUE_ENDPOINTS, FAVOURITE_ENDPOINTS, RTYPE, type SavedEntry } from '../../../../../../contract';
+import { CATEGORIES, PRODUCT_DETAIL } from '../../../../shared/categories';
+import { cut, stars, textOf } from '../../../../shared/useDetail';
+
+export type Favourite = Partial<SavedEntry> & { [field: string]: unknown };
+
+export interface FavouriteKind {
+  /** The delete endpoint. */
+  remove: string;
+  /** The detail screen's page path and the `titleName` it is given. */
+  url: string;
+  title: string;
+}
+
+/** The kind of a resource type code; undefined for a code the app does not know. */
+export function kindOf(rtype: unknown): FavouriteKind | undefined {
+  const code = Number(rtype);
+  const remove = FAVOURITE_ENDPOINTS.find((k) => k.rtype === code)?.remove;
+  if (remove === undefined) return undefined;
+  if (code === RTYPE.goods) return { remove, url: PRODUCT_DETAIL.url, title: '商品详情' };
+  const detail = CATEGORIES.find((c) => c.detail?.rtypeId === code)?.detail;
+  return detail && { remove, url: detail.url, title: detail.title };
+}
+
+export interface SearchObj {
+  titleName: string;
+  listUrlPath: string;
+  typeListUrl: string;
+  sortListUrl: string;
+  [key: string]: string;
+}
+
+/** The search context of a detail: the folk-custom and local-food lists name their endpoints, other kinds none. */
+export function searchObjOf(rtype: unknown, apiBase: string): SearchObj {
+  const code = Number(rtype);
+  const lists = code === RTYPE.folkways || code === RTYPE.food ? CATALOGUE_ENDPOINTS.find((c) => c.rtypeId === code) : undefined;
+  if (!lists) return { titleName: '', listUrlPath: '', typeListUrl: '', sortListUrl: '' };
+  return { titleName: '', listUrlPath: apiBase + lists.list, typeListUrl: apiBase + lists.types, sortListUrl: apiBase + lists.sorts };
+}
+
+/** An entry of the reply as the screen shows it, with its 1-based place in the reply. */
+export interface FavouriteRow {
+  entry: Favourite;
+  badge: number;
+  name: string;
+  stars: { filled: number; empty: number };
+  likes: string;
+  type: string;
+  distance: string;
+}
+
+const shown = (value: unknown): boolean => value !== undefined && value !== null && textOf(value) !== '';
+
+/** The entries shown (those with a `uuid`), each keeping its place in the reply as its badge. */
+export function favouriteRows(reply: readonly Favourite[]): FavouriteRow[] {
+  const rows: FavouriteRow[] = [];
+  reply.forEach((entry, i) => {
+    if (!entry || typeof entry !== 'object' || entry.uuid === null || entry.uuid === undefined) return;
+    rows.push({
+      entry,
+      badge: i + 1,
+      name: cut(textOf(entry.name), 7),
+      stars: stars(entry.level),
+      likes: shown(entry.praise) ? `${textOf(entry.praise)}个赞` : '',
+      type: cut(textOf(entry.typeStr), 11),
+      distance: shown(entry.distance) ? `${textOf(entry.distance)}公里` : '',
+    });
+  });
+  return rows;
+}
+
+export const NO_FAVOURITES = '暂无收藏！';
+export const DELETED = '已经删除';
+export const DETAIL_REFUSED = '跳转详情失败';
+/** A favourite of a kind without a delete endpoint. */
+export const CANNOT_DELETE = '暂不支持删除此类收藏';
