@@ -2,6 +2,7 @@
 // form-field requests with a 30-second time-out, and exactly one answer per request — the parsed reply
 // or a failure record. Nothing here shows anything, retries or queues.
 import type { SettingsStore } from './settings';
+import { canActAsUser } from './signIn';
 
 /** The top-level fields of every reply of the content server. */
 export interface ServerReply {
@@ -53,6 +54,23 @@ export interface ServerGateway {
   /** GET, for the endpoints that are read that way; the fields travel in the query. */
   get(path: string, values?: Values): Promise<GatewayAnswer>;
   send(options: SendOptions): Promise<GatewayAnswer>;
+  /**
+   * True once after the gateway ended a sign-in that the server no longer accepted (see
+   * `SESSION_REFUSAL`) and nobody has signed in since: whoever reports to the visitor next says so, once.
+   */
+  takeSessionNotice(): boolean;
+}
+
+/** The server's refusal of a request that needs a live session of the user it names. */
+export const SESSION_REFUSAL = '请先登录';
+
+/**
+ * Ends the sign-in on this device, as sign-out does: `uid` back to the guest's " " and the session
+ * token forgotten; `phone`, `nikeName` and `face` stay.
+ */
+export function forgetSession(settings: SettingsStore): void {
+  settings.set('uid', ' ');
+  settings.remove('sessionToken');
 }
 
 export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
@@ -140,12 +158,24 @@ export function createGateway({ settings, fetch: fetchFn, timeoutMs = REQUEST_TI
   const base = (url: string, port: string) => (settings.get(url) ?? '') + (settings.get(port) ?? '');
   const apiBase = () => base('AjaxUrl', 'AjaxPort');
   const picBase = () => base('PicUrl', 'PicPort');
+  let sessionNotice = false;
+
+  // A refusal for want of a session, to a request sent with the sign-in that is still stored, means
+  // the server has ended that session (expired, signed out elsewhere, password reset): the device
+  // stops looking signed in. A reply to a request of an earlier sign-in, or of a guest, changes nothing.
+  function checkSession(reply: ServerReply, sentToken: string | undefined): void {
+    if (reply.status === 1 || reply.msg !== SESSION_REFUSAL) return;
+    if (!canActAsUser(settings.get('uid')) || settings.get('sessionToken') !== sentToken) return;
+    forgetSession(settings);
+    sessionNotice = true;
+  }
 
   async function send({ path, method = 'POST', values, file, fileName }: SendOptions): Promise<GatewayAnswer> {
     const fields = fieldEntries(values);
     let url = apiBase() + path;
     const headers: Record<string, string> = { Accept: 'application/json' };
-    const token = settings.get('sessionToken')?.trim();
+    const sentToken = settings.get('sessionToken');
+    const token = sentToken?.trim();
     if (token) headers.Authorization = `Bearer ${token}`;
     let body: BodyInit | undefined;
     if (method === 'GET') {
@@ -162,7 +192,9 @@ export function createGateway({ settings, fetch: fetchFn, timeoutMs = REQUEST_TI
     const answer = await exchangeJson(fetchFn, url, { method, headers, body }, timeoutMs);
     if (!answer.ok) return answer;
     if (!isRecord(answer.body)) return { ok: false, failure: { code: FAILURE.format, msg: '回复不是 JSON 记录', statusCode: answer.statusCode } };
-    return { ok: true, reply: answer.body as ServerReply };
+    const reply = answer.body as ServerReply;
+    checkSession(reply, sentToken);
+    return { ok: true, reply };
   }
 
   return {
@@ -181,5 +213,11 @@ export function createGateway({ settings, fetch: fetchFn, timeoutMs = REQUEST_TI
     post: (path, values, file) => send({ path, method: 'POST', values, file }),
     get: (path, values) => send({ path, method: 'GET', values }),
     send,
+    takeSessionNotice() {
+      // a sign-in since then makes the notice stale
+      const pending = sessionNotice && !canActAsUser(settings.get('uid'));
+      sessionNotice = false;
+      return pending;
+    },
   };
 }

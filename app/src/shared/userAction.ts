@@ -28,15 +28,29 @@ export type ActionOutcome = 'signed-out' | 'unready' | 'done' | 'refused' | 'fai
 
 export const SIGN_IN_FIRST = '请先登录!';
 export const NETWORK_ERROR = '网络连接错误！';
+export const SESSION_ENDED = '登录已过期，请重新登录';
+
+/**
+ * Says "登录已过期，请重新登录" when the gateway has ended a sign-in that the server no longer
+ * accepted and nobody has said so yet; true when it did. Screens that report a refusal themselves
+ * call it before their own text.
+ */
+export function tellSessionEnded(shell: Pick<NativeShell, 'gateway' | 'alert'>): boolean {
+  if (!shell.gateway.takeSessionNotice()) return false;
+  void shell.alert({ msg: SESSION_ENDED });
+  return true;
+}
 
 /**
  * Runs `action` for the signed-in user; a guest (stored `uid` absent, " " or "1") gets "请先登录!" and
  * nothing is sent. A reply other than success shows the server's `msg` (with `status` 1 always; with
- * another status unless `refusal` is given); no reply shows "网络连接错误！". Alerts are not waited for.
+ * another status unless `refusal` is given); no reply shows "网络连接错误！". When the server no longer
+ * accepted the session, "登录已过期，请重新登录" comes first, once. Alerts are not waited for.
  */
-export async function actForUser(shell: Pick<NativeShell, 'settings' | 'alert'>, action: UserAction): Promise<ActionOutcome> {
+export async function actForUser(shell: Pick<NativeShell, 'settings' | 'alert' | 'gateway'>, action: UserAction): Promise<ActionOutcome> {
   const uid = shell.settings.get('uid');
   if (!canActAsUser(uid)) {
+    tellSessionEnded(shell);
     void shell.alert({ msg: SIGN_IN_FIRST });
     return 'signed-out';
   }
@@ -56,6 +70,8 @@ export async function actForUser(shell: Pick<NativeShell, 'settings' | 'alert'>,
     action.done?.(answer.reply);
     return 'done';
   }
+  // a sign-in the server no longer accepted was ended by the gateway: say so before the refusal
+  tellSessionEnded(shell);
   const text = status === 1 ? msg : (action.refusal ?? msg);
   if (typeof text === 'string' && text !== '') void shell.alert({ msg: text });
   return 'refused';

@@ -1,0 +1,94 @@
+// What the registration and the password screens share: the phone, password, repeat and code fields
+// with their error texts, the two flags (phone valid, passwords equal) that change only when a field
+// is tested, the button state from the flags, the code request with its countdown, and the sending.
+import { computed, reactive, ref } from 'vue';
+import type { NativeShell } from '../../core/shell';
+import { NETWORK_ERROR } from '../userAction';
+import { ASK_CODE, COUNTDOWN_LABEL, PASSWORDS_DIFFER, PHONE_ERROR, isPhone } from './rules';
+import { useCountdown } from './useCountdown';
+
+/** A field's typed text, or the error text shown in its place. */
+export interface FormField {
+  value: string;
+  error: string;
+}
+
+export type AccountFormKind = 'register' | 'reset';
+
+const KINDS = {
+  register: { codeType: 1, path: 'user/regist', done: '注册成功,请登录!', refused: '注册失败，' },
+  reset: { codeType: 2, path: 'user/repwd', done: '修改成功,请登录!', refused: '修改失败，' },
+} as const;
+
+export interface AccountFormOptions {
+  /** The signed-in user's phone: shown, not editable, and valid from the start. */
+  fixedPhone?: string;
+}
+
+export function useAccountForm(shell: NativeShell, kind: AccountFormKind, { fixedPhone }: AccountFormOptions = {}) {
+  const rules = KINDS[kind];
+  const field = (value = ''): FormField => reactive({ value, error: '' });
+  const phone = field(fixedPhone);
+  const password = field();
+  const repeat = field();
+  const code = field();
+
+  const phoneValid = ref(fixedPhone !== undefined);
+  const passwordsEqual = ref(false);
+  /** "注册" / "确认" is green and works only while both flags are true. */
+  const enabled = computed(() => phoneValid.value && passwordsEqual.value);
+  const sending = ref(false);
+
+  const countdown = useCountdown();
+  const codeLabel = computed(() => (countdown.left.value > 0 ? COUNTDOWN_LABEL[kind](countdown.left.value) : ASK_CODE));
+  const counting = computed(() => countdown.left.value > 0);
+
+  /** Leaving the phone field: a number that breaks the rule is replaced by the error text. */
+  function checkPhone(): boolean {
+    if (fixedPhone !== undefined) return true;
+    phoneValid.value = isPhone(phone.value);
+    if (!phoneValid.value) Object.assign(phone, { value: '', error: PHONE_ERROR });
+    return phoneValid.value;
+  }
+
+  /** Leaving the repeat (confirmation) field: a repeat that differs is replaced by the error text. */
+  function checkPasswords(): void {
+    passwordsEqual.value = repeat.value === password.value;
+    if (!passwordsEqual.value) Object.assign(repeat, { value: '', error: PASSWORDS_DIFFER });
+  }
+
+  /** A tap on a field that shows an error text clears it. */
+  function clearError(f: FormField): void {
+    if (f.error !== '') Object.assign(f, { value: '', error: '' });
+  }
+
+  /** "获取验证码": the registration screen tests the phone first; the countdown runs whatever the answer. */
+  async function askCode(): Promise<void> {
+    if (kind === 'register' && !checkPhone()) return;
+    if (!countdown.start()) return;
+    const answer = await shell.gateway.post('user/vcode', { phone: phone.value, type: rules.codeType, sign: 0 });
+    if (!answer.ok) void shell.alert({ msg: NETWORK_ERROR });
+    else if (answer.reply.status !== 1 && typeof answer.reply.msg === 'string' && answer.reply.msg !== '') void shell.alert({ msg: answer.reply.msg });
+  }
+
+  /** "注册" / "确认": on success the login screen opens with the phone filled in once the message is closed. */
+  async function submit(): Promise<void> {
+    if (!enabled.value || sending.value) return;
+    sending.value = true;
+    const typedPhone = phone.value;
+    const answer = await shell.gateway.post(rules.path, { phone: typedPhone, passwd: password.value, vcode: code.value });
+    sending.value = false;
+    if (!answer.ok) {
+      void shell.alert({ msg: NETWORK_ERROR });
+      return;
+    }
+    if (answer.reply.status === 1) {
+      await shell.alert({ msg: rules.done });
+      shell.openWin({ name: 'login_frame', url: 'login/login_frame', pageParam: { phone: typedPhone } });
+      return;
+    }
+    void shell.alert({ msg: rules.refused + String(answer.reply.msg ?? '') });
+  }
+
+  return { phone, password, repeat, code, phoneValid, passwordsEqual, enabled, sending, codeLabel, counting, checkPhone, checkPasswords, clearError, askCode, submit };
+}
