@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { DB } from '../database.js';
-import { isPostgres } from '../dialect.js';
+import { jsonDialect } from './json-text.js';
 import type { QueryShapes } from './query-shapes.js';
 import type { ShopRepository } from './shop.js';
 import type { SearchHit } from '../../../../contract/index.js';
@@ -39,20 +39,18 @@ function hitColumns(db: DB) {
 
 /** The database's JSON text of one posting list's page of hits, as {@link toHit} builds them, with their number. */
 function hitsJson(db: DB, gram: string, offset: number, limit: number) {
-  const pg = isPostgres(db);
-  const fields = sql`'id', r.id, 'uuid', r.uuid, 'rtypeId', r.rtype_id, 'name', r.name, 'typeStr', t.name, 'level', r.level, 'picPath', r.pic_path`;
+  const d = jsonDialect(db);
   const hits = hitColumns(db)
     .clearSelect()
     .select([
       'g.resource_id as k',
-      (pg ? sql<string>`json_strip_nulls(json_build_object(${fields}))` : sql<string>`json_patch('{}', json_object(${fields}))`).as('o'),
+      d.object(sql`'id', r.id, 'uuid', r.uuid, 'rtypeId', r.rtype_id, 'name', r.name, 'typeStr', t.name, 'level', r.level, 'picPath', r.pic_path`).as('o'),
     ])
     .where('g.gram', '=', gram)
     .orderBy('g.resource_id')
     .offset(offset)
     .limit(limit);
-  const list = pg ? sql<string>`coalesce(json_agg(x.o order by x.k), '[]')::text` : sql<string>`coalesce(json_group_array(json(x.o) order by x.k), '[]')`;
-  return db.selectFrom(hits.as('x')).select([list.as('re'), sql<number | string>`count(*)`.as('n')]);
+  return db.selectFrom(hits.as('x')).select([d.array(sql`x.k`).as('re'), sql<number | string>`count(*)`.as('n')]);
 }
 
 /**
