@@ -1,0 +1,44 @@
+// The entries of both forms of the personal centre, in their two groups, and what each opens.
+import type { NativeShell } from '../../core/shell';
+import { SIGN_IN_FIRST } from '../userAction';
+import { ABOUT_APP, ABOUT_US } from './about';
+
+export type CentreEntry = 'collection' | 'coupon' | 'personal' | 'setup' | 'aboutApp' | 'aboutUs';
+
+export const ENTRY_GROUPS: ReadonlyArray<ReadonlyArray<{ key: CentreEntry; label: string }>> = [
+  [
+    { key: 'collection', label: '我的收藏' },
+    { key: 'coupon', label: '我的优惠' },
+    { key: 'personal', label: '个人信息' },
+    { key: 'setup', label: '系统设置' },
+  ],
+  [
+    { key: 'aboutApp', label: '关于App' },
+    { key: 'aboutUs', label: '关于我们' },
+  ],
+];
+
+/**
+ * Opens an entry for the signed-in user `uid`; without one (the signed-out form) the entries of the
+ * user's own things alert "请先登录!".
+ */
+export function openEntry(shell: NativeShell, entry: CentreEntry, uid: string | undefined): void {
+  switch (entry) {
+    case 'aboutApp':
+      void shell.alert({ title: '关于App', msg: ABOUT_APP });
+      return;
+    case 'aboutUs':
+      void shell.alert({ title: '关于我们', msg: ABOUT_US });
+      return;
+    case 'setup':
+      shell.openWin({ name: 'UserSystemSetup', url: 'user/UserSystemSetup' });
+      return;
+  }
+  if (uid === undefined) {
+    void shell.alert({ msg: SIGN_IN_FIRST });
+    return;
+  }
+  if (entry === 'collection') shell.openWin({ name: 'MyCollection', url: 'user/myCollectionList', pageParam: { uid } });
+  else if (entry === 'coupon') shell.openWin({ name: 'MyCoupon', url: 'user/myCoupon', pageParam: { uid } });
+  else shell.openWin({ name: 'UserPersonal', url: 'user/UserPersonal', reload: true });
+}
