@@ -1,0 +1,28 @@
+import { cut, textOf } from '../../../shared/useDetail';
+
+/** Trips a list shows: the first page of six. */
+export const TRIPS_SHOWN = 6;
+
+export interface TripRow {
+  /** The trip summary as received, handed whole to the detail. */
+  trip: Record<string, unknown>;
+  name: string;
+  info: string;
+  subTitle: string;
+  picture: string;
+}
+
+/** A row per trip of the first page: name cut to 7, info to 30, sub-line to 11; the whole `picPath` as the picture. */
+export function tripRows(list: readonly unknown[], picBase: string, builtIn: string): TripRow[] {
+  return list.slice(0, TRIPS_SHOWN).map((item) => {
+    const trip = (item !== null && typeof item === 'object' ? item : {}) as Record<string, unknown>;
+    const picPath = textOf(trip.picPath);
+    return {
+      trip,
+      name: cut(textOf(trip.name), 7),
+      info: cut(textOf(trip.info), 30),
+      subTitle: cut(textOf(trip.subTitle), 11),
+      picture: picPath === '' ? builtIn : picBase + picPath,
+    };
+  });
+}
