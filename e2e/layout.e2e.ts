@@ -74,6 +74,53 @@ describe.each(SHAPES)('at $name', (s) => {
   });
 });
 
+/** Where the header frame of a list, its bar and its tabs end, and where the first row's name begins. */
+function listPlaces(page: Page, win: string, header: string, row: string) {
+  return page.evaluate(
+    ([win, header, row]) => {
+      const frame = document.querySelector(`[data-window="${win}"] [data-frame="${header}"]`)!;
+      return {
+        frameBottom: frame.getBoundingClientRect().bottom,
+        barBottom: frame.querySelector('.title-bar')!.getBoundingClientRect().bottom,
+        tabsTop: frame.querySelector('[role="tablist"]')!.getBoundingClientRect().top,
+        tabsBottom: frame.querySelector('[role="tablist"]')!.getBoundingClientRect().bottom,
+        firstName: document.querySelector(`[data-window="${win}"] ${row}`)!.getBoundingClientRect().top,
+      };
+    },
+    [win, header, row] as const,
+  );
+}
+
+// the category lists in both layouts and the transport list, with their headers and open menus
+const LISTS = [
+  { entry: '景点', win: 'allListFrame', header: 'allList_header', row: '.entry__name' },
+  { entry: '美食', win: 'allListFrame', header: 'allList_header', row: '.entry__name' },
+  { entry: '交通', win: 'trafficList', header: 'trafficList_header', row: '.stop-row__name' },
+];
+
+describe.each(SHAPES.filter((s) => s.width === 320 || s.top > 0))('the lists at $name', (s) => {
+  test.for(LISTS)('$entry: rows and menus fit, the header clears the status bar and its rows', async (l, { page }) => {
+    await shape(page, s);
+    await toWelcome(page);
+    await toHome(page);
+    await page.locator('[data-window="main"]').getByRole('button', { name: l.entry, exact: true }).tap();
+    const win = page.locator(`[data-window="${l.win}"]`);
+    await win.locator(l.row).first().waitFor({ timeout: 10_000 });
+    expect(await layoutFaults(page), 'list').toEqual([]);
+    const places = await listPlaces(page, l.win, l.header, l.row);
+    expect(places.barBottom - s.top).toBeGreaterThanOrEqual(40);
+    expect(places.tabsTop).toBeGreaterThanOrEqual(places.barBottom - 0.5);
+    expect(places.tabsBottom).toBeLessThanOrEqual(places.frameBottom + 0.5);
+    expect(places.firstName).toBeGreaterThanOrEqual(places.frameBottom);
+    const header = win.locator(`[data-frame="${l.header}"]`);
+    for (const tab of ['type', 'sort']) {
+      await header.locator(`[data-tab="${tab}"]`).tap();
+      await header.locator(`[data-menu="${tab}"] [role="option"]`).first().waitFor();
+      expect(await layoutFaults(page), `${tab} menu`).toEqual([]);
+    }
+  });
+});
+
 describe('pull-to-refresh of the home', () => {
   /** A finger drag straight down from (x, y), held before release; gives what the pull header shows then. */
   async function pullFrom(page: Page, x: number, y: number, dy: number) {
