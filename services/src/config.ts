@@ -5,6 +5,20 @@ export interface ServicesConfig {
   /** Address icon URLs in replies start with. Empty: the host the client asked for, at the listening port. */
   publicUrl: string;
   weather: WeatherSettings;
+  /** The map provider's web services (place search and its weather face). */
+  mapService: MapServiceSettings;
+  /** The second weather data service ("Weather/Query"). */
+  weatherData: WeatherDataSettings;
+}
+
+export interface MapServiceSettings {
+  /** The one web-service key ("ak") the place search and the weather face accept (24 letters and digits). */
+  ak: string;
+}
+
+export interface WeatherDataSettings {
+  /** The one key the weather data query accepts (32 hexadecimal digits). */
+  key: string;
 }
 
 export interface WeatherSettings {
@@ -23,6 +37,10 @@ export const DEFAULT_WEATHER: WeatherSettings = {
   districtCode: '3217',
 };
 
+/** Same values as the app's build settings, so a fresh checkout works end to end. */
+export const DEFAULT_MAP_SERVICE: MapServiceSettings = { ak: 'Lq7Xm2Rk9Tn4Vb8Wc3Yd5Zf6' };
+export const DEFAULT_WEATHER_DATA: WeatherDataSettings = { key: '9c1e4b7a2d5f8e0b3a6c9d2e5f8a1b4c' };
+
 function port(value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
@@ -40,5 +58,7 @@ export function loadServicesConfig(env: NodeJS.ProcessEnv = process.env): Servic
       sign: env.WEATHER_SIGN || DEFAULT_WEATHER.sign,
       districtCode: env.WEATHER_DISTRICT_CODE || DEFAULT_WEATHER.districtCode,
     },
+    mapService: { ak: env.MAP_SERVICE_AK || DEFAULT_MAP_SERVICE.ak },
+    weatherData: { key: env.WEATHER_DATA_KEY || DEFAULT_WEATHER_DATA.key },
   };
 }

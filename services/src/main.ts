@@ -4,6 +4,8 @@ import cors from '@fastify/cors';
 import { loadServicesConfig, type ServicesConfig } from './config.js';
 import { weatherRoutes } from './weather/routes.js';
 import { shopRoutes } from './shop/routes.js';
+import { placeRoutes } from './place/routes.js';
+import { weatherFaceRoutes } from './weather/faces.js';
 
 export interface RunningServices {
   /** Base address of the stand-ins, ending in "/". */
@@ -45,6 +47,13 @@ export async function startServices(opts: StartServicesOptions = {}): Promise<Ru
     publicUrl: (requestHost) => config.publicUrl || iconBase(url, requestHost),
     now: opts.now,
   });
+  await app.register(weatherFaceRoutes, {
+    mapService: config.mapService,
+    weatherData: config.weatherData,
+    publicUrl: (requestHost) => config.publicUrl || iconBase(url, requestHost),
+    now: opts.now,
+  });
+  await app.register(placeRoutes, { settings: config.mapService });
   await app.register(shopRoutes);
   await app.listen({ host, port });
   const addr = app.server.address();

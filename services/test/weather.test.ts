@@ -1,11 +1,11 @@
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_WEATHER, type ServicesConfig } from '../src/config.js';
+import { DEFAULT_WEATHER, loadServicesConfig, type ServicesConfig } from '../src/config.js';
 import { startServices, type RunningServices } from '../src/main.js';
 import { forecastForDate, forecastFrom } from '../src/weather/forecast.js';
 
 const settings = { appkey: '40213', sign: '0123456789abcdef0123456789abcdef', districtCode: '8801' };
-const config: ServicesConfig = { host: '127.0.0.1', port: 0, publicUrl: '', weather: settings };
+const config: ServicesConfig = { ...loadServicesConfig({}), host: '127.0.0.1', port: 0, publicUrl: '', weather: settings };
 // 16:30 UTC is already the next morning in the district.
 const NOW = new Date('2026-12-23T16:30:00Z');
 

@@ -1,6 +1,6 @@
-import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { WeatherSettings } from '../config.js';
+import { sameText } from '../query.js';
 import { forecastFrom, type ForecastDay } from './forecast.js';
 import { drawWeatherIcon } from './icons.js';
 import { kindByCode } from './kinds.js';
@@ -18,12 +18,6 @@ export interface WeatherOptions {
 
 /** A refusal in the service's own form: HTTP 200, `success` "0", a message id and a reason. */
 const refusal = (msgid: string, msg: string) => ({ success: '0', msgid, msg });
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
 
 function dayRecord(day: ForecastDay, settings: WeatherSettings, base: string) {
   const code = String(day.kind.code);
