@@ -2,7 +2,7 @@
 // server host and ports, the plug-in keys and the fixed request tokens. Build settings come from Vite
 // env variables (`VITE_*`, see app/README.md); screens never read the keys themselves.
 
-import type { ServiceSettings, StoredPosition, WeatherService } from './core/services';
+import type { MapService, ServiceSettings, StoredPosition, WeatherDataService, WeatherService } from './core/services';
 
 export const packaging = {
   startScreen: 'firstPage',
@@ -55,6 +55,10 @@ export interface BuildSettings {
   mapTileAttribution: string;
   /** The weather forecast service: its address (ending in "/") and the app's key and signature there. */
   weather: WeatherService;
+  /** The map provider's web services (place search, weather) and the web-service key. */
+  mapService: MapService;
+  /** The second weather data service and its key. */
+  weatherData: WeatherDataService;
   /** Stored as the visitor's position when no fix comes; the district's centre unless set. */
   fallbackPosition: StoredPosition;
 }
@@ -75,7 +79,9 @@ export function buildSettings(loc: { protocol: string; hostname: string } = loca
   if (host && !/^[a-z][a-z0-9+.-]*:\/\//i.test(host)) host = `${loc.protocol}//${host}`;
   if (!host) host = pageHost;
   // by default the forecast comes from the local stand-in that `npm start` runs beside the app
-  const weatherUrl = text(env, 'VITE_WEATHER_URL', `${pageHost}:${text(env, 'VITE_SERVICES_PORT', '8090')}/`);
+  const servicesBase = `${pageHost}:${text(env, 'VITE_SERVICES_PORT', '8090')}/`;
+  const slashed = (url: string) => (url.endsWith('/') ? url : `${url}/`);
+  const weatherUrl = text(env, 'VITE_WEATHER_URL', servicesBase);
   const mapKey = text(env, 'VITE_BMAP_KEY');
   const wxId = text(env, 'VITE_WX_APP_ID');
   return {
@@ -93,10 +99,14 @@ export function buildSettings(loc: { protocol: string; hostname: string } = loca
     mapTileUrl: text(env, 'VITE_MAP_TILE_URL'),
     mapTileAttribution: text(env, 'VITE_MAP_TILE_ATTRIBUTION'),
     weather: {
-      url: weatherUrl.endsWith('/') ? weatherUrl : `${weatherUrl}/`,
+      url: slashed(weatherUrl),
       appkey: text(env, 'VITE_WEATHER_APPKEY', '27461'),
       sign: text(env, 'VITE_WEATHER_SIGN', '6f3c2a9e8b7d41c0a5e2f9b8c7d6e5a4'),
+      weaid: text(env, 'VITE_WEATHER_WEAID', '3217'),
     },
+    // the map provider's web services and the weather data service are the local stand-ins by default
+    mapService: { url: slashed(text(env, 'VITE_MAP_SERVICE_URL', servicesBase)), ak: text(env, 'VITE_MAP_SERVICE_AK', 'Lq7Xm2Rk9Tn4Vb8Wc3Yd5Zf6') },
+    weatherData: { url: slashed(text(env, 'VITE_WEATHER_DATA_URL', servicesBase)), key: text(env, 'VITE_WEATHER_DATA_KEY', '9c1e4b7a2d5f8e0b3a6c9d2e5f8a1b4c') },
     fallbackPosition: {
       lon: degrees(env, 'VITE_FALLBACK_LON', DISTRICT_CENTRE.lon, 180),
       lat: degrees(env, 'VITE_FALLBACK_LAT', DISTRICT_CENTRE.lat, 90),
@@ -115,9 +125,11 @@ export function serverBaseKeys(settings: Pick<BuildSettings, 'serverHost' | 'api
 }
 
 /** The other services' settings, as the shell hands them to screens. */
-export function serviceSettings(settings: Pick<BuildSettings, 'weather' | 'mapTileUrl' | 'mapTileAttribution' | 'fallbackPosition'>): ServiceSettings {
+export function serviceSettings(settings: Pick<BuildSettings, 'weather' | 'mapService' | 'weatherData' | 'mapTileUrl' | 'mapTileAttribution' | 'fallbackPosition'>): ServiceSettings {
   return {
     weather: { ...settings.weather },
+    mapService: { ...settings.mapService },
+    weatherData: { ...settings.weatherData },
     mapTiles: { url: settings.mapTileUrl, attribution: settings.mapTileAttribution },
     fallbackPosition: { ...settings.fallbackPosition },
   };

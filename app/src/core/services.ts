@@ -6,6 +6,20 @@ export interface WeatherService {
   url: string;
   appkey: string;
   sign: string;
+  /** The district's code in that service's own numbering. */
+  weaid: string;
+}
+
+/** The map provider's web services (place search, weather): their address (ending in "/") and the web-service key. */
+export interface MapService {
+  url: string;
+  ak: string;
+}
+
+/** The second weather data service ("Weather/Query"): its address (ending in "/") and key. */
+export interface WeatherDataService {
+  url: string;
+  key: string;
 }
 
 /** Optional raster tiles for the map ({z}/{x}/{y}); an empty url keeps the map on the district base map only. */
@@ -22,6 +36,8 @@ export interface StoredPosition {
 
 export interface ServiceSettings {
   readonly weather: Readonly<WeatherService>;
+  readonly mapService: Readonly<MapService>;
+  readonly weatherData: Readonly<WeatherDataService>;
   readonly mapTiles: Readonly<MapTiles>;
   /** The position stored when the device's position service gives no fix: the district's centre. */
   readonly fallbackPosition: Readonly<StoredPosition>;
