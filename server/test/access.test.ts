@@ -40,6 +40,8 @@ describe('access matrix: every user endpoint refuses without the named user’s 
       sex: '男',
       birthday: '2000-01-01',
       address: '澜屿',
+      longitude: 118.6,
+      latitude: 23.2,
       // clearing the avatar: always allowed to the owner
       img: '',
     };
