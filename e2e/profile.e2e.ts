@@ -1,6 +1,5 @@
 import sharp from 'sharp';
 import { expect } from 'vitest';
-import type { SavedEntry } from '../contract';
 import { e2e, test, windows } from './support/browser';
 import { callApi, makeUser, signInPage } from './support/users';
 
@@ -17,7 +16,7 @@ async function photo(): Promise<Buffer> {
 test('a user keeps a favourite, sees it in 我的收藏 and deletes it, then changes the avatar with a picked, clipped picture', async ({ page }) => {
   const user = await makeUser();
   const spots = await callApi('featurespot/getFeaturespotList', { typeId: -1, sortId: -1, pageNum: 1, pageSize: 10, uid: 1 });
-  const spot = (spots.re as SavedEntry[])[0]!;
+  const spot = spots.re![0]!;
   expect(await callApi('featurespot/saveScenic', { uid: user.uid, id: spot.id, token: 1 }, user.token)).toMatchObject({ status: 1, msg: 'success' });
 
   await signInPage(page, user);
