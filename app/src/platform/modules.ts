@@ -49,6 +49,7 @@ const appModules: AppModules = {
       return input;
     }),
   bMap: () => import('./map').then((m) => m.createBMap),
+  baiduNavigation: () => import('./map').then((m) => m.createBaiduNavigation),
   dialogBox: () =>
     import('./plugins/dialogBox').then((m) => (ctx: ModuleContext) => {
       const box = m.createDialogBox(ctx.host);

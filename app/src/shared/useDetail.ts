@@ -31,8 +31,9 @@
  * refused with status 1: the server's `msg`, otherwise "点赞失败". No reply: "网络连接错误！", or on the
  * rows with `noReply` "errorDialog" the favourites requests show "错误码：…；错误信息：…网络状态码：…".
  *
- * Map, navigation and share are operations of their own modules; until those are there, the buttons
- * answer with a plain note that the feature is not available yet.
+ * The address line shows the place on a map under the title bar and "我要去" starts route guidance to
+ * it (`shared/mapOperations`). Share is an operation of its own module; until that is there, its
+ * button answers with a plain note that the feature is not available yet.
  */
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import type { DetailRecord } from '../../../contract';
@@ -42,6 +43,7 @@ import { useScreen } from '../core/shell';
 import type { UIScrollPicture } from '../core/plugins';
 import { useBuilds } from './builds';
 import type { DetailScreenConfig } from './detailScreens';
+import { goToLocation_js, navigation_js } from './mapOperations';
 import { OpenPhones } from './phones';
 import { svgUrl } from './svgPicture';
 import { THEME } from './theme';
@@ -54,8 +56,6 @@ export const SAVE_REFUSED = '收藏失败';
 export const REMOVED = '移除收藏';
 export const PRAISED = '点赞成功！';
 export const PRAISE_REFUSED = '点赞失败';
-export const NO_MAP = '地图功能暂未开放';
-export const NO_NAVIGATION = '导航功能暂未开放';
 export const NO_SHARE = '分享功能暂未开放';
 export const NO_ORDER_URL = '您访问的订单还没有网址呢！';
 
@@ -267,12 +267,19 @@ export function useDetail(config: DetailScreenConfig, options: DetailOptions = {
     if (phoneNum.trim() !== '') void OpenPhones(shell, phoneNum);
   }
 
+  /** The place on a map below the title bar: the stored position, or the record's own on the screens that say so. */
   function goToLocation() {
-    void shell.alert({ msg: NO_MAP });
+    const { header, footer, position } = config.map;
+    const headerH = header + shell.safeAreaTop();
+    const own = position === 'own';
+    const lon = own ? textOf(record.value.longitude) : shell.settings.get('this_place_lon');
+    const lat = own ? textOf(record.value.latitude) : shell.settings.get('this_place_lat');
+    void goToLocation_js(shell, headerH, shell.winWidth(), Math.max(0, shell.winHeight() - headerH - footer), lon, lat);
   }
 
+  /** Guidance from a fresh fix to the stored position. */
   function navigation() {
-    void shell.alert({ msg: NO_NAVIGATION });
+    void navigation_js(shell, shell.settings.get('this_place_lon'), shell.settings.get('this_place_lat'));
   }
 
   function showSharePanel() {

@@ -120,7 +120,6 @@ describe('search mark and booking', () => {
   });
 
   it.each([
-    ['我要去', '导航功能暂未开放'],
     ['分享', '分享功能暂未开放'],
   ])('"%s" says plainly that the feature is not there yet', async (button, text) => {
     const app = await openDetail('spot', RECORD, { uid: ' ' });

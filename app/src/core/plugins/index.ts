@@ -4,7 +4,7 @@
 import type { DialogBox } from './dialogBox';
 import type { FNImageClip } from './FNImageClip';
 import type { Mam } from './mam';
-import type { MapModule } from './map';
+import type { MapModule, NavigationModule } from './map';
 import type { NVTabBar } from './NVTabBar';
 import type { PhotoBrowser } from './photoBrowser';
 import type { Push } from './push';
@@ -16,6 +16,7 @@ export interface ShellModules {
   UIScrollPicture: UIScrollPicture;
   UIInput: UIInput;
   bMap: MapModule;
+  baiduNavigation: NavigationModule;
   dialogBox: DialogBox;
   photoBrowser: PhotoBrowser;
   FNImageClip: FNImageClip;

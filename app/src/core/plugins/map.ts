@@ -1,6 +1,8 @@
 // The map module ("bMap") as screens see it: one map view per window, the visitor's position,
-// markers that report taps by id, and one-off position fixes. Coordinates are decimal degrees,
-// longitude and latitude as separate numbers, passed through without any datum conversion.
+// markers that report taps by id, and one-off position fixes; and the route guidance module
+// ("baiduNavigation"). Coordinates are decimal degrees, longitude and latitude as separate values,
+// numbers or decimal numbers written out as text (as the settings store keeps them), passed through
+// without any datum conversion.
 
 export interface MapRect {
   x: number;
@@ -16,9 +18,18 @@ export interface LonLat {
   lat: number;
 }
 
+/** A coordinate as a caller may hold it: a number, or a decimal number written out ("118.6"). */
+export type Coordinate = number | string;
+
+/** A position a caller hands in: numbers, or the texts the settings store keeps. */
+export interface LonLatInput {
+  lon: Coordinate;
+  lat: Coordinate;
+}
+
 export interface MapOpenOptions {
   rect: MapRect;
-  center: LonLat;
+  center: LonLatInput;
   zoomLevel?: number;
   /** Mark the visitor's own position on the map. */
   showUserLocation?: boolean;
@@ -30,8 +41,8 @@ export interface MapOpenOptions {
 
 export interface MapAnnotation {
   id: number;
-  lon: number;
-  lat: number;
+  lon: Coordinate;
+  lat: Coordinate;
 }
 
 export interface AddAnnotationsOptions {
@@ -71,4 +82,29 @@ export interface MapModule {
   showUserLocation(options: ShowUserLocationOptions): void;
   /** Removes the view; also happens by itself when its window closes. */
   close(): void;
+}
+
+// ---- route guidance ("baiduNavigation") ----------------------------------------------------------
+
+export interface NavigationPlace {
+  position: LonLatInput;
+  title?: string;
+  address?: string;
+}
+
+export interface NavigationStartOptions {
+  start: NavigationPlace;
+  end: NavigationPlace;
+}
+
+/**
+ * How guidance ended. Failure codes: 1 no usable start position, 2 no position service, 3 the route
+ * was cancelled (also when no path joins the two places), 4 the visitor left the guidance, 5 the
+ * visitor declined the statement shown before the first route.
+ */
+export type NavigationResult = { status: true } | { status: false; code: number };
+
+export interface NavigationModule {
+  /** Runs route guidance full screen over the calling window; answers when it hands control back. */
+  start(options: NavigationStartOptions): Promise<NavigationResult>;
 }

@@ -4,7 +4,8 @@ import type { PositionFailureCause, PositionRequest, PositionService } from '../
 import type { ModuleContext } from '../modules';
 import { browserPosition } from '../position';
 import { createLeafletMap } from './leafletMap';
-import type { MapModule, PositionSource } from './types';
+import { createNavigation } from './navigation/guidance';
+import type { MapModule, NavigationModule, PositionSource } from './types';
 
 export type * from './types';
 
@@ -32,13 +33,30 @@ export function positionSource(ctx: { position: Pick<PositionService, 'available
   };
 }
 
+/** The district's base map from the content server's picture port; null when it cannot be had. */
+function baseMapOf(ctx: ModuleContext): () => Promise<unknown> {
+  return async () => {
+    const answer = await ctx.shell.getJson(ctx.shell.gateway.picUrl(BASE_MAP_PATH));
+    return answer.ok ? answer.body : null;
+  };
+}
+
 export function createBMap(ctx: ModuleContext): MapModule {
   return createLeafletMap(ctx, positionSource(ctx, following(ctx.position)), {
-    loadBaseMap: async () => {
-      const answer = await ctx.shell.getJson(ctx.shell.gateway.picUrl(BASE_MAP_PATH));
-      return answer.ok ? answer.body : null;
-    },
+    loadBaseMap: baseMapOf(ctx),
     tileUrl: ctx.settings.mapTileUrl,
     tileAttribution: ctx.settings.mapTileAttribution,
+  });
+}
+
+/** The "baiduNavigation" module: route guidance over the base map, following the shell's position service. */
+export function createBaiduNavigation(ctx: ModuleContext): NavigationModule {
+  return createNavigation({
+    layer: (options) => ctx.layer(options),
+    onClose: (callback) => ctx.onClose(callback),
+    position: ctx.position,
+    prefs: ctx.shell.prefs,
+    safeAreaTop: () => ctx.shell.safeAreaTop(),
+    loadBaseMap: baseMapOf(ctx),
   });
 }

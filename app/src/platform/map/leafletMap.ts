@@ -7,6 +7,7 @@ import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import './map.css';
 import { SEA_COLOUR, baseMapLayer, isGeoJson } from './baseMap';
+import { lonLatOf } from './coordinates';
 import type {
   AddAnnotationsOptions,
   GetLocationOptions,
@@ -28,11 +29,6 @@ const NEARBY_ICON_SIZE: L.PointTuple = [30, 36];
 
 function px(value: number | 'auto'): string | null {
   return value === 'auto' ? null : `${Math.max(0, value)}px`;
-}
-
-function isCoordinate(lon: unknown, lat: unknown): boolean {
-  return typeof lon === 'number' && typeof lat === 'number' && Number.isFinite(lon) && Number.isFinite(lat)
-    && Math.abs(lat) <= 90 && Math.abs(lon) <= 180;
 }
 
 function userIcon(heading: number | undefined, compass: boolean): L.DivIcon {
@@ -107,7 +103,8 @@ export function createLeafletMap(host: MapHost, position: PositionSource, settin
   }
 
   function open(options: MapOpenOptions): Promise<MapReply> {
-    if (closed || !isCoordinate(options.center?.lon, options.center?.lat)) return Promise.resolve({ status: false });
+    const center = lonLatOf(options.center?.lon, options.center?.lat);
+    if (closed || !center) return Promise.resolve({ status: false });
     // A second open on the same window replaces the first view.
     removeView();
     const container = document.createElement('div');
@@ -128,7 +125,7 @@ export function createLeafletMap(host: MapHost, position: PositionSource, settin
     host.layer({ fixed: options.fixed !== false, fixedOn: options.fixedOn ?? '' }).appendChild(container);
 
     const map = L.map(container, {
-      center: [options.center.lat, options.center.lon],
+      center: [center.lat, center.lon],
       zoom: options.zoomLevel ?? DEFAULT_ZOOM,
       zoomControl: false,
       attributionControl: Boolean(settings.tileUrl),
@@ -162,8 +159,9 @@ export function createLeafletMap(host: MapHost, position: PositionSource, settin
       : new L.Icon.Default();
     let placed = 0;
     for (const a of list) {
-      if (!isCoordinate(a.lon, a.lat)) continue;
-      const marker = L.marker([a.lat, a.lon], { icon, draggable: options.draggable === true, alt: `标注${a.id}` });
+      const at = lonLatOf(a.lon, a.lat);
+      if (!at) continue;
+      const marker = L.marker([at.lat, at.lon], { icon, draggable: options.draggable === true, alt: `标注${a.id}` });
       marker.on('click', () => onTap?.(a.id));
       marker.addTo(view.markers);
       placed += 1;

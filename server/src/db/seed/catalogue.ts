@@ -158,12 +158,14 @@ export async function seedCatalogue(db: DB, pictureDir: string): Promise<void> {
   const pictures = new PictureBatch(pictureDir);
   const settings = seedSettings();
   const landmarks: { name: string; longitude: number; latitude: number }[] = [];
+  const places: { longitude: number; latitude: number }[] = [];
   for (const s of SAMPLES) {
     const rtypeId = RTYPE[s.kind];
     await insertMenus(db, rtypeId, s.types, s.sorts);
     const at: Placing = { next: generator(rtypeId * 7919), numbers: new Map(), pictures, settings };
     const list = s.entries.map((_, n) => sampleRecord(s, n, at));
     const ids = await insertResources(db, list);
+    for (const r of list) if (r.longitude != null && r.latitude != null) places.push({ longitude: r.longitude, latitude: r.latitude });
     if (s.kind === 'spot') {
       for (const r of list.slice(0, 8)) {
         if (r.longitude != null && r.latitude != null) landmarks.push({ name: r.name, longitude: r.longitude, latitude: r.latitude });
@@ -181,7 +183,7 @@ export async function seedCatalogue(db: DB, pictureDir: string): Promise<void> {
       }
     }
   }
-  writeBaseMap(pictureDir, landmarks);
+  writeBaseMap(pictureDir, landmarks, places);
   await pictures.done();
 }
 
@@ -228,7 +230,8 @@ const ROADS: { name: string; points: [number, number][] }[] = [
       return [Math.cos(a) * INNER.lon * 0.92, Math.sin(a) * INNER.lat * 0.92];
     }),
   },
-  { name: '澜屿大道', points: [[-0.018, -0.002], [-0.008, 0], [0, 0.001], [0.009, 0.0005], [0.018, 0.002]] },
+  // both ends meet the ring road at two of its vertices
+  { name: '澜屿大道', points: [[-0.0184, 0], [-0.018, -0.002], [-0.008, 0], [0, 0.001], [0.009, 0.0005], [0.018, 0.002], [0.0184, 0]] },
   { name: '渔港街', points: [[0.002, 0.001], [0.004, -0.005], [0.006, -0.01], [0.007, -0.013]] },
   { name: '灯塔路', points: [[0.009, 0.0005], [0.013, 0.005], [0.016, 0.008]] },
   { name: '榕树巷', points: [[-0.004, 0.0005], [-0.005, 0.005], [-0.003, 0.009]] },
@@ -238,20 +241,66 @@ export interface BaseMap {
   type: 'FeatureCollection';
   features: {
     type: 'Feature';
-    properties: { kind: 'coast' | 'road' | 'landmark'; name: string };
+    properties: { kind: 'coast' | 'road' | 'path' | 'landmark'; name: string };
     geometry: { type: 'Polygon'; coordinates: Position[][] } | { type: 'LineString'; coordinates: Position[] } | { type: 'Point'; coordinates: Position };
   }[];
 }
 
-export function baseMap(landmarks: { name: string; longitude: number; latitude: number }[]): BaseMap {
+/** Metres per degree of latitude, and of longitude at the district's latitude. */
+const M_PER_DEG = 111_320;
+
+/**
+ * The nearest point of the roads to a place, rounded as the road vertices are. Footpaths end on a
+ * road's segment (the routing joins them there), not at its nearest vertex, so they stay short.
+ */
+export function nearestRoadPoint(roads: Position[][], place: Position): { point: Position; metres: number } {
+  const kx = M_PER_DEG * Math.cos((DISTRICT.center.latitude * Math.PI) / 180);
+  let best = { point: place, metres: Infinity };
+  for (const line of roads) {
+    for (let i = 1; i < line.length; i++) {
+      const [ax, ay] = line[i - 1]!;
+      const [bx, by] = line[i]!;
+      const dx = (bx - ax) * kx;
+      const dy = (by - ay) * M_PER_DEG;
+      const px = (place[0] - ax) * kx;
+      const py = (place[1] - ay) * M_PER_DEG;
+      const len2 = dx * dx + dy * dy;
+      const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, (px * dx + py * dy) / len2));
+      const metres = Math.hypot(px - t * dx, py - t * dy);
+      if (metres < best.metres) best = { point: [Math.round((ax + t * (bx - ax)) * 1e7) / 1e7, Math.round((ay + t * (by - ay)) * 1e7) / 1e7], metres };
+    }
+  }
+  return best;
+}
+
+/** Footpaths shorter than this are left out: the place is on the road. */
+const FOOTPATH_MIN_M = 5;
+
+export function baseMap(landmarks: { name: string; longitude: number; latitude: number }[], places: { longitude: number; latitude: number }[] = []): BaseMap {
+  const roads = ROADS.map((r) => ({ name: r.name, coordinates: along(r.points) }));
+  const seen = new Set<string>();
+  const footpaths: Position[][] = [];
+  for (const p of places) {
+    const place: Position = [p.longitude, p.latitude];
+    const key = place.join(',');
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const { point, metres } = nearestRoadPoint(roads.map((r) => r.coordinates), place);
+    if (metres >= FOOTPATH_MIN_M) footpaths.push([place, point]);
+  }
   return {
     type: 'FeatureCollection',
     features: [
       { type: 'Feature', properties: { kind: 'coast', name: DISTRICT.name }, geometry: { type: 'Polygon', coordinates: [coastline()] } },
-      ...ROADS.map((r) => ({
+      ...roads.map((r) => ({
         type: 'Feature' as const,
         properties: { kind: 'road' as const, name: r.name },
-        geometry: { type: 'LineString' as const, coordinates: along(r.points) },
+        geometry: { type: 'LineString' as const, coordinates: r.coordinates },
+      })),
+      ...footpaths.map((coordinates) => ({
+        type: 'Feature' as const,
+        properties: { kind: 'path' as const, name: '步行道' },
+        geometry: { type: 'LineString' as const, coordinates },
       })),
       ...landmarks.map((l) => ({
         type: 'Feature' as const,
@@ -265,8 +314,8 @@ export function baseMap(landmarks: { name: string; longitude: number; latitude: 
 /** Where the app loads the base map from, below the picture folder. */
 export const BASE_MAP_PATH = 'map/lanyu.geojson';
 
-function writeBaseMap(pictureDir: string, landmarks: { name: string; longitude: number; latitude: number }[]): void {
+function writeBaseMap(pictureDir: string, landmarks: { name: string; longitude: number; latitude: number }[], places: { longitude: number; latitude: number }[]): void {
   const file = path.join(pictureDir, BASE_MAP_PATH);
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, JSON.stringify(baseMap(landmarks)));
+  fs.writeFileSync(file, JSON.stringify(baseMap(landmarks, places)));
 }
