@@ -1,5 +1,6 @@
 import path from 'node:path';
 import fs from 'node:fs';
+import https from 'node:https';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import cors from '@fastify/cors';
@@ -10,21 +11,28 @@ import { makeRepositories, type Repositories } from './db/repos/index.js';
 import { Refusal, refuse } from './http/envelope.js';
 import { apiPlugins } from './api/index.js';
 import { sessionPlugin } from './auth/sessions.js';
+import { checkedKey, folderStore, pictureType, type PictureStore } from './pictures/store.js';
+import type { Readable } from 'node:stream';
 
 export interface ServerContext {
   config: ServerConfig;
   db: DB;
-  /** Folder served by the picture port. */
+  /** The picture folder under DATA_DIR: the folder store's, and where sample pictures are drawn. */
   pictureDir: string;
+  /** Where pictures are kept and the picture port reads them from. */
+  pictures: PictureStore;
   /** Clock in milliseconds; tests replace it. */
   now: () => number;
   /** The repositories over `db`, reading the clock `now`. */
   repos: Repositories;
 }
 
-/** A server context with its repositories, made once; they read `now` as it is at each call. */
-export function serverContext(parts: Omit<ServerContext, 'repos'>): ServerContext {
-  const ctx = { ...parts } as ServerContext;
+/**
+ * A server context with its repositories, made once; they read `now` as it is at each call. Without
+ * a picture store the pictures are the files of `pictureDir`.
+ */
+export function serverContext(parts: Omit<ServerContext, 'repos' | 'pictures'> & { pictures?: PictureStore }): ServerContext {
+  const ctx = { ...parts, pictures: parts.pictures ?? folderStore(parts.pictureDir) } as ServerContext;
   ctx.repos = makeRepositories(parts.db, () => ctx.now());
   return ctx;
 }
@@ -37,9 +45,12 @@ declare module 'fastify' {
 
 const BODY_LIMIT = 4 * 1024 * 1024;
 
-function baseOptions(logger: FastifyServerOptions['logger']): FastifyServerOptions {
+function baseOptions(ctx: ServerContext, logger: FastifyServerOptions['logger']): FastifyServerOptions {
+  const { tlsCertFile, tlsKeyFile } = ctx.config;
+  const tls = tlsCertFile !== '' ? { cert: fs.readFileSync(tlsCertFile), key: fs.readFileSync(tlsKeyFile) } : undefined;
   return {
     logger,
+    ...(tls ? { serverFactory: (handler) => https.createServer(tls, handler) } : {}),
     bodyLimit: BODY_LIMIT,
     // Never log a request's headers or body: they carry session tokens and passwords.
     logController: new LogController({ disableRequestLogging: true }),
@@ -49,7 +60,7 @@ function baseOptions(logger: FastifyServerOptions['logger']): FastifyServerOptio
 
 /** The API listener: form-field requests, JSON envelope replies. */
 export async function buildApi(ctx: ServerContext, logger: FastifyServerOptions['logger'] = false): Promise<FastifyInstance> {
-  const app = Fastify(baseOptions(logger));
+  const app = Fastify(baseOptions(ctx, logger));
   app.decorate('ctx', ctx);
   app.decorateRequest('sessionUserId', null);
 
@@ -93,22 +104,56 @@ export const PICTURE_HEADERS = {
   'cross-origin-resource-policy': 'cross-origin',
 } as const;
 
-/** The picture listener: static files of the picture folder, nothing outside it. */
+/**
+ * The pictures of a store other than the folder, each read from the store by its path: a path that
+ * is no picture key, or names no picture, is not found.
+ */
+function servePicturesOf(app: FastifyInstance, store: PictureStore): void {
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/*',
+    async handler(request, reply) {
+      let key: string;
+      try {
+        key = checkedKey(decodeURIComponent(request.url.split('?')[0]!.slice(1)));
+      } catch {
+        return reply.callNotFound();
+      }
+      const found = await (request.method === 'HEAD' ? store.stat(key) : store.get(key));
+      if (!found) return reply.callNotFound();
+      reply.header('Cache-Control', pictureCacheControl(key)).type(pictureType(key)).header('Content-Length', found.size);
+      if (found.etag) reply.header('ETag', found.etag);
+      const body = 'body' in found ? (found.body as Readable) : undefined;
+      if (found.etag && request.headers['if-none-match'] === found.etag) {
+        body?.destroy();
+        return reply.code(304).removeHeader('Content-Length').send();
+      }
+      return reply.send(body ?? '');
+    },
+  });
+}
+
+/** The picture listener: the pictures of the store (the folder's static files, nothing outside it). */
 export async function buildPictures(ctx: ServerContext, logger: FastifyServerOptions['logger'] = false): Promise<FastifyInstance> {
-  const app = Fastify(baseOptions(logger));
-  fs.mkdirSync(ctx.pictureDir, { recursive: true });
+  const app = Fastify(baseOptions(ctx, logger));
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(PICTURE_HEADERS);
   });
   await app.register(cors, { origin: true, methods: ['GET', 'HEAD'] });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
+  const folder = ctx.pictures.folder;
+  if (folder === undefined) {
+    servePicturesOf(app, ctx.pictures);
+    return app;
+  }
+  fs.mkdirSync(folder, { recursive: true });
   await app.register(fastifyStatic, {
-    root: path.resolve(ctx.pictureDir),
+    root: path.resolve(folder),
     dotfiles: 'deny',
     index: false,
     list: false,
     cacheControl: false,
     setHeaders: (reply, file) => reply.header('Cache-Control', pictureCacheControl(file)),
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
   return app;
 }

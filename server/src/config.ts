@@ -1,6 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { defaultReaders } from './db/database.js';
+import type { PictureStoreSettings } from './pictures/store.js';
 
 /** Settings of the content server, read once from the environment at start. */
 export interface ServerConfig {
@@ -43,7 +44,15 @@ export interface ServerConfig {
   addressCommentsPerDay: number;
   /** Avatar uploads one user may make per hour. */
   faceUploadsPerHour: number;
+  /** Where pictures are kept: the folder under DATA_DIR, or a bucket of an S3-compatible store. */
+  pictureStore: PictureStoreSettings;
+  /** Certificate and private key files (PEM) of both listeners; both empty serves plain HTTP. */
+  tlsCertFile: string;
+  tlsKeyFile: string;
 }
+
+/** The scheme both listeners answer on: https when they were given a certificate. */
+export const scheme = (config: Pick<ServerConfig, 'tlsCertFile'>): 'http' | 'https' => (config.tlsCertFile !== '' ? 'https' : 'http');
 
 /** Names and addresses of this machine: what a phone may use to reach it. */
 export function machineHosts(): string[] {
@@ -95,6 +104,27 @@ function smsTransport(value: string | undefined): 'outbox' | 'gateway' {
   throw new Error(`SMS_TRANSPORT must be "outbox" or "gateway", got "${value}"`);
 }
 
+function pictureStore(env: NodeJS.ProcessEnv): PictureStoreSettings {
+  const kind = env.PICTURE_STORE || 'folder';
+  if (kind === 'folder') return { kind };
+  if (kind !== 's3') throw new Error(`PICTURE_STORE must be "folder" or "s3", got "${kind}"`);
+  const bucket = env.PICTURE_BUCKET ?? '';
+  if (bucket === '') throw new Error('PICTURE_STORE=s3 needs PICTURE_BUCKET');
+  const accessKeyId = env.PICTURE_ACCESS_KEY_ID ?? '';
+  const secretAccessKey = env.PICTURE_SECRET_ACCESS_KEY ?? '';
+  if ((accessKeyId === '') !== (secretAccessKey === '')) throw new Error('PICTURE_ACCESS_KEY_ID and PICTURE_SECRET_ACCESS_KEY are set together or not at all');
+  const endpoint = env.PICTURE_ENDPOINT ?? '';
+  if (endpoint !== '' && !/^https?:\/\/[^/]+\/?$/i.test(endpoint)) throw new Error(`PICTURE_ENDPOINT must be an http(s) address without a path, got "${endpoint}"`);
+  return { kind, bucket, endpoint, region: env.PICTURE_REGION || 'us-east-1', accessKeyId, secretAccessKey };
+}
+
+function tlsFiles(env: NodeJS.ProcessEnv): { tlsCertFile: string; tlsKeyFile: string } {
+  const tlsCertFile = env.TLS_CERT_FILE ?? '';
+  const tlsKeyFile = env.TLS_KEY_FILE ?? '';
+  if ((tlsCertFile === '') !== (tlsKeyFile === '')) throw new Error('TLS_CERT_FILE and TLS_KEY_FILE are set together or not at all');
+  return { tlsCertFile, tlsKeyFile };
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const origins = (env.CORS_ORIGIN ?? '').split(',').map((s) => s.trim()).filter(Boolean);
   const picHosts = (list(env.PIC_HOSTS) ?? machineHosts()).map((h) => h.toLowerCase().replace(/^\[(.*)\]$/, '$1'));
@@ -121,5 +151,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     addressCommentsPerMinute: positive('ADDRESS_COMMENTS_PER_MINUTE', env.ADDRESS_COMMENTS_PER_MINUTE, 20),
     addressCommentsPerDay: positive('ADDRESS_COMMENTS_PER_DAY', env.ADDRESS_COMMENTS_PER_DAY, 300),
     faceUploadsPerHour: positive('FACE_UPLOADS_PER_HOUR', env.FACE_UPLOADS_PER_HOUR, 10),
+    pictureStore: pictureStore(env),
+    ...tlsFiles(env),
   };
 }

@@ -1,9 +1,10 @@
 import path from 'node:path';
-import { loadConfig } from './config.js';
+import { loadConfig, scheme } from './config.js';
 import { databaseUrl, openDatabase, shownUrl } from './db/database.js';
 import { seedIfEmpty } from './db/seed/index.js';
 import type { FastifyInstance } from 'fastify';
 import { buildApi, buildPictures, serverContext } from './app.js';
+import { openPictureStore, publishFolder } from './pictures/store.js';
 
 export interface RunningServer {
   apiUrl: string;
@@ -15,10 +16,14 @@ export interface RunningServer {
 export async function startServer(config = loadConfig()): Promise<RunningServer> {
   const db = await openDatabase({ dataDir: config.dataDir, readers: config.dbReaders, url: databaseUrl() });
   const pictureDir = path.join(config.dataDir, 'pictures');
+  const pictures = openPictureStore(config.pictureStore, pictureDir);
   await seedIfEmpty(db, pictureDir);
+  // Sample pictures are drawn into the folder; another store gets those it lacks, at every start,
+  // so a start stopped halfway through sending them finishes the job the next time.
+  if (pictures.kind !== 'folder') await publishFolder(pictures, pictureDir);
   // The context keeps its own copy of the settings: the ports are filled in with the ones
   // actually bound, so that pages name the right picture port when a port of 0 was asked for.
-  const ctx = serverContext({ config: { ...config }, db, pictureDir, now: Date.now });
+  const ctx = serverContext({ config: { ...config }, db, pictureDir, pictures, now: Date.now });
   const logger = { level: process.env.LOG_LEVEL || 'warn' };
   const pics = await buildPictures(ctx, logger);
   await pics.listen({ host: config.host, port: config.picPort });
@@ -29,11 +34,13 @@ export async function startServer(config = loadConfig()): Promise<RunningServer>
   const shown = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
   const apiPort = ctx.config.apiPort;
   const picPort = ctx.config.picPort;
+  const web = scheme(config);
   return {
-    apiUrl: `http://${shown}:${apiPort}/`,
-    picUrl: `http://${shown}:${picPort}/`,
+    apiUrl: `${web}://${shown}:${apiPort}/`,
+    picUrl: `${web}://${shown}:${picPort}/`,
     async close() {
       await Promise.allSettled([api.close(), pics.close()]);
+      await pictures.close();
       await db.destroy();
     },
   };

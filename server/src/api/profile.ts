@@ -1,6 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
@@ -63,21 +61,21 @@ async function reencode(bytes: Buffer, kind: 'png' | 'jpg' | 'webp'): Promise<Bu
 const UPLOADED_FACE = new RegExp(`^${FACE_FOLDER}/[0-9a-f]{32}\\.(?:png|jpg|webp)$`);
 
 /**
- * The avatar the user had before a change: deleted from the picture folder when it was an upload
+ * The avatar the user had before a change: deleted from the picture store when it was an upload
  * and no account shows it any more.
  */
 async function dropReplacedFace(ctx: ServerContext, before: string, after: string): Promise<void> {
   const old = storedFacePath(before);
   if (old === undefined || old === storedFacePath(after) || !UPLOADED_FACE.test(old)) return;
   if (await ctx.repos.accounts.faceInUse(old)) return;
-  await fs.rm(path.join(ctx.pictureDir, old), { force: true });
+  await ctx.pictures.delete(old);
 }
 
 /** The avatar a user sets: "" for the app's default, else a picture uploaded to the picture port's avatar folder. */
 async function avatarPath(ctx: ServerContext, request: FastifyRequest, img: string): Promise<string> {
   if (img === '') return '';
   const stored = sentFacePath(request, img);
-  const exists = stored !== undefined && (await fs.stat(path.join(ctx.pictureDir, stored)).then((st) => st.isFile(), () => false));
+  const exists = stored !== undefined && (await ctx.pictures.stat(stored)) !== undefined;
   if (!exists) throw new Refusal('头像只能使用上传到本服务的图片');
   return stored;
 }
@@ -150,9 +148,7 @@ const profileEndpoints = [
       if (!kind) throw new Refusal('只能上传PNG、JPEG或WebP图片');
       const clean = await reencode(bytes, kind);
       const name = `${randomBytes(16).toString('hex')}.${kind}`;
-      const folder = path.join(ctx.pictureDir, FACE_FOLDER);
-      await fs.mkdir(folder, { recursive: true });
-      await fs.writeFile(path.join(folder, name), clean, { flag: 'wx' });
+      await ctx.pictures.put(`${FACE_FOLDER}/${name}`, clean);
       return ok({ baseUrl: pictureBase(request), basePath: FACE_FOLDER, name });
     },
   }),

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { scheme } from '../config.js';
 
 /**
  * The picture port as the requesting phone reaches it, ending in "/": the configured public
@@ -13,7 +14,7 @@ export function pictureBase(request: FastifyRequest): string {
   if (config.picPublicUrl !== '') return config.picPublicUrl.endsWith('/') ? config.picPublicUrl : config.picPublicUrl + '/';
   let host = bare(request.hostname);
   if (!config.picHosts.includes(host)) host = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : bare(config.host);
-  return `http://${host.includes(':') ? `[${host}]` : host}:${config.picPort}/`;
+  return `${scheme(config)}://${host.includes(':') ? `[${host}]` : host}:${config.picPort}/`;
 }
 
 /** A host name in lower case, an IPv6 address without its brackets. */
@@ -52,7 +53,7 @@ export function sentFacePath(request: FastifyRequest, address: string): string |
     return undefined;
   }
   if (url.username !== '' || url.password !== '' || url.search !== '' || url.hash !== '') return undefined;
-  const bases = config.picPublicUrl !== '' ? [pictureBase(request)] : config.picHosts.map((h) => `http://${h.includes(':') ? `[${h}]` : h}:${config.picPort}/`);
+  const bases = config.picPublicUrl !== '' ? [pictureBase(request)] : config.picHosts.map((h) => `${scheme(config)}://${h.includes(':') ? `[${h}]` : h}:${config.picPort}/`);
   const base = bases.find((b) => url.href.startsWith(new URL(b).href));
   if (base === undefined) return undefined;
   const rest = url.href.slice(new URL(base).href.length);
