@@ -114,6 +114,23 @@ describe('open', () => {
     expect(view(t)).toBeNull();
   });
 
+  it.each([
+    ['decimal texts', { lon: '118.6', lat: ' 23.2 ' }, true],
+    ['an empty text', { lon: '', lat: '23.2' }, false],
+    ['a text that is no number', { lon: '118.6E', lat: '23.2' }, false],
+    ['a latitude out of range', { lon: '118.6', lat: '123.2' }, false],
+  ])('takes a centre given as %s as the settings store keeps it: %s', async (_, textCentre, opens) => {
+    const s = setup();
+    const reply = await s.map.open({ rect: { x: 0, y: 0, w: 300, h: 300 }, center: textCentre });
+    expect(reply).toEqual({ status: opens });
+    expect(view(s) !== null).toBe(opens);
+    if (!opens) return;
+    await s.map.addAnnotations({ annotations: [{ id: 1, lon: '118.6', lat: '23.2' }, { id: 2, lon: '', lat: '' }] });
+    const marker = s.win.querySelector<HTMLElement>('img[alt="标注1"]')!;
+    expect(offsetFromCentre(s, marker)).toEqual([0, 0]);
+    expect(s.win.querySelector('img[alt="标注2"]')).toBeNull();
+  });
+
   it('a second open replaces the first view', async () => {
     const s = setup();
     await s.map.open({ rect: { x: 0, y: 0, w: 300, h: 300 }, center });

@@ -58,10 +58,13 @@ const WATCH = { highAccuracy: true, maximumAge: 5_000, timeout: 27_000 };
 
 export function createNavigation(host: GuidanceHost): NavigationModule {
   const drawn = pluginView<GuidanceState>(GuidanceViewComponent);
+  let baseMap: Promise<unknown> | null = null;
   let network: Promise<Position[][]> | null = null;
   let finishCurrent: ((result: NavigationResult) => void) | null = null;
 
-  const networkOnce = () => (network ??= host.loadBaseMap().then(networkOf, () => []));
+  // fetched once per module: the routes are planned on it and the guidance map draws it
+  const baseMapOnce = () => (baseMap ??= host.loadBaseMap().catch(() => null));
+  const networkOnce = () => (network ??= baseMapOnce().then(networkOf));
 
   host.onClose(() => finishCurrent?.({ status: false, code: CODE.exited }));
 
@@ -182,9 +185,9 @@ export function createNavigation(host: GuidanceHost): NavigationModule {
         const end = target.path[target.path.length - 1]!;
         L.marker([end[1], end[0]], { icon: new L.Icon.Default(), interactive: false, keyboard: false, alt: '终点' }).addTo(map);
         placeUser(lastFix);
-        void host.loadBaseMap().then((data) => {
+        void baseMapOnce().then((data) => {
           if (map && !done && isGeoJson(data)) baseMapLayer(data).addTo(map).bringToBack();
-        }, () => undefined);
+        });
       }
 
       async function plan() {
