@@ -82,7 +82,7 @@ function build(): Facility[] {
       out.push({
         uid: `lanyu-${ki + 1}-${String(si + 1).padStart(2, '0')}`,
         name: k.name(site.name),
-        address: `汀湾市澜屿${site.road}${((si * 7 + ki * 3) % 90) + 1}号`,
+        address: `汀湾市${site.road.startsWith('澜屿') ? '' : '澜屿'}${site.road}${((si * 7 + ki * 3) % 90) + 1}号`,
         lat: round6(CENTRE.lat + site.dy + 0.0005 * Math.sin(a)),
         lng: round6(CENTRE.lng + site.dx + 0.0006 * Math.cos(a)),
         kind: k.kind,
