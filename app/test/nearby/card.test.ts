@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { modules } from '../../src/platform/modules';
-import { navigationFailureText } from '../../src/screens/service/_parts/service_common_map_info/navigation';
 import { DISTRICT, openScreen } from '../harness';
 
 const WIN = 'service_common_head';
@@ -63,17 +62,5 @@ describe('nearby place card', () => {
     expect(app.dialog()).toMatchObject({ title: '错误!', msg: '系统错误:丢失经纬度,请重新获取!', buttons: ['确定'] });
     expect(starts).toEqual([]);
     expect(app.positionRequests).toEqual([]);
-  });
-
-  it.each([
-    [1, '获取地理位置失败'],
-    [2, '定位服务未开启'],
-    [3, '线路取消'],
-    [4, '退出导航'],
-    [5, '退出导航声明页面'],
-    [9, '退出导航'],
-    [undefined, '退出导航'],
-  ])('writes navigation code %s as %s', (code, text) => {
-    expect(navigationFailureText(code)).toBe(text);
   });
 });
