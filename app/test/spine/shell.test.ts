@@ -2,6 +2,7 @@ import { defineComponent, h } from 'vue';
 import { beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
 import { useScreen, type NativeShell } from '../../src/core/shell';
 import type { MapModule, NVTabBar, ShellModules, UIScrollPicture } from '../../src/core/plugins';
+import type { ServiceSettings } from '../../src/core/services';
 import type { ModuleRegistry } from '../../src/platform/modules';
 import { PIC_BASE, openScreen, type Harness } from '../harness';
 
@@ -432,17 +433,22 @@ describe('device', () => {
 });
 
 describe('service settings', () => {
-  it.each<[string, Record<string, string>, { weather: { url: string; appkey: string; sign: string }; mapTiles: { url: string; attribution: string }; fallbackPosition: { lon: string; lat: string } }]>([
+  it.each<[string, Record<string, string>, ServiceSettings]>([
     ['the stand-in beside the app', {}, {
-      weather: { url: 'http://lanyu.test:8090/', appkey: '27461', sign: '6f3c2a9e8b7d41c0a5e2f9b8c7d6e5a4' },
+      weather: { url: 'http://lanyu.test:8090/', appkey: '27461', sign: '6f3c2a9e8b7d41c0a5e2f9b8c7d6e5a4', weaid: '3217' },
+      mapService: { url: 'http://lanyu.test:8090/', ak: 'Lq7Xm2Rk9Tn4Vb8Wc3Yd5Zf6' },
+      weatherData: { url: 'http://lanyu.test:8090/', key: '9c1e4b7a2d5f8e0b3a6c9d2e5f8a1b4c' },
       mapTiles: { url: '', attribution: '' },
       fallbackPosition: { lon: '118.6', lat: '23.2' },
     }],
     ['the build variables', {
       VITE_WEATHER_URL: 'https://weather.test/api', VITE_WEATHER_APPKEY: '10001', VITE_WEATHER_SIGN: 'abc', VITE_FALLBACK_LON: '118.59', VITE_FALLBACK_LAT: '23.21',
-      VITE_MAP_TILE_URL: 'https://tiles.test/{z}/{x}/{y}.png', VITE_MAP_TILE_ATTRIBUTION: '© tiles',
+      VITE_MAP_TILE_URL: 'https://tiles.test/{z}/{x}/{y}.png', VITE_MAP_TILE_ATTRIBUTION: '© tiles', VITE_WEATHER_WEAID: '8801',
+      VITE_MAP_SERVICE_URL: 'https://maps.test/ws', VITE_MAP_SERVICE_AK: 'a'.repeat(24), VITE_WEATHER_DATA_URL: 'https://data.test/', VITE_WEATHER_DATA_KEY: 'f'.repeat(32),
     }, {
-      weather: { url: 'https://weather.test/api/', appkey: '10001', sign: 'abc' },
+      weather: { url: 'https://weather.test/api/', appkey: '10001', sign: 'abc', weaid: '8801' },
+      mapService: { url: 'https://maps.test/ws/', ak: 'a'.repeat(24) },
+      weatherData: { url: 'https://data.test/', key: 'f'.repeat(32) },
       mapTiles: { url: 'https://tiles.test/{z}/{x}/{y}.png', attribution: '© tiles' },
       fallbackPosition: { lon: '118.59', lat: '23.21' },
     }],
