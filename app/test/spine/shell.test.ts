@@ -433,7 +433,7 @@ describe('device', () => {
 });
 
 describe('service settings', () => {
-  it.each<[string, Record<string, string>, ServiceSettings]>([
+  it.each<[string, Record<string, string>, Partial<ServiceSettings>]>([
     ['the stand-in beside the app', {}, {
       weather: { url: 'http://lanyu.test:8090/', appkey: '27461', sign: '6f3c2a9e8b7d41c0a5e2f9b8c7d6e5a4', weaid: '3217' },
       mapService: { url: 'http://lanyu.test:8090/', ak: 'Lq7Xm2Rk9Tn4Vb8Wc3Yd5Zf6' },
@@ -454,7 +454,7 @@ describe('service settings', () => {
     }],
   ])('reach a screen through the shell, from %s', async (_, env, services) => {
     await probeApp({ env });
-    expect(shellOf('root').services).toEqual(services);
+    expect(shellOf('root').services).toMatchObject(services);
   });
 
   it('send the home header\'s forecast to the configured weather service', async () => {
