@@ -2,7 +2,7 @@
 // server host and ports, the plug-in keys and the fixed request tokens. Build settings come from Vite
 // env variables (`VITE_*`, see app/README.md); screens never read the keys themselves.
 
-import type { MapService, ServiceSettings, StoredPosition, WeatherDataService, WeatherService } from './core/services';
+import type { MapService, ServiceSettings, ShareSettings, StoredPosition, WeatherDataService, WeatherService } from './core/services';
 
 export const packaging = {
   startScreen: 'firstPage',
@@ -42,6 +42,13 @@ export interface PluginKeys {
   weibo: { urlScheme: string; apiKey: string; registUrl: string };
 }
 
+/** The networks' web share pages, opened with the link where the network's app cannot be reached. */
+export interface SharePages {
+  weibo: string;
+  qqFriend: string;
+  qzone: string;
+}
+
 export interface BuildSettings {
   /** Scheme and host of both content-server ports, without the trailing ":". */
   serverHost: string;
@@ -61,6 +68,9 @@ export interface BuildSettings {
   weatherData: WeatherDataService;
   /** Stored as the visitor's position when no fix comes; the district's centre unless set. */
   fallbackPosition: StoredPosition;
+  /** What shares carry beside the link (the WeChat identifier, the pictures). */
+  share: ShareSettings;
+  sharePages: SharePages;
 }
 
 /** The district's centre, where distances and the own-position map make sense without a fix. */
@@ -73,10 +83,12 @@ function degrees(env: Env, key: string, fallback: string, limit: number): string
 }
 
 /** The build settings; the server host defaults to the host the app was loaded from. */
-export function buildSettings(loc: { protocol: string; hostname: string } = location, env: Env = viteEnv): BuildSettings {
+export function buildSettings(loc: { protocol: string; hostname: string; port?: string } = location, env: Env = viteEnv): BuildSettings {
   const pageHost = `${loc.protocol}//${loc.hostname.includes(':') && !loc.hostname.startsWith('[') ? `[${loc.hostname}]` : loc.hostname}`;
   let host = text(env, 'VITE_SERVER_HOST');
   if (host && !/^[a-z][a-z0-9+.-]*:\/\//i.test(host)) host = `${loc.protocol}//${host}`;
+  // a secure page may not call plain addresses: the servers are then asked over https as well
+  if (loc.protocol === 'https:') host = host.replace(/^http:\/\//i, 'https://');
   if (!host) host = pageHost;
   // by default the forecast comes from the local stand-in that `npm start` runs beside the app
   const servicesBase = `${pageHost}:${text(env, 'VITE_SERVICES_PORT', '8090')}/`;
@@ -84,6 +96,7 @@ export function buildSettings(loc: { protocol: string; hostname: string } = loca
   const weatherUrl = text(env, 'VITE_WEATHER_URL', servicesBase);
   const mapKey = text(env, 'VITE_BMAP_KEY');
   const wxId = text(env, 'VITE_WX_APP_ID');
+  const appIcon = `${pageHost}${loc.port ? `:${loc.port}` : ''}/icons/icon-192.png`;
   return {
     serverHost: host.replace(/\/+$/, ''),
     apiPort: text(env, 'VITE_API_PORT', '8080'),
@@ -111,6 +124,12 @@ export function buildSettings(loc: { protocol: string; hostname: string } = loca
       lon: degrees(env, 'VITE_FALLBACK_LON', DISTRICT_CENTRE.lon, 180),
       lat: degrees(env, 'VITE_FALLBACK_LAT', DISTRICT_CENTRE.lat, 90),
     },
+    share: { wxApiKey: wxId, appIcon, qzoneImage: text(env, 'VITE_QZONE_IMAGE_URL', appIcon) },
+    sharePages: {
+      weibo: text(env, 'VITE_WEIBO_SHARE_PAGE', 'https://service.weibo.com/share/share.php'),
+      qqFriend: text(env, 'VITE_QQ_SHARE_PAGE', 'https://connect.qq.com/widget/shareqq/index.html'),
+      qzone: text(env, 'VITE_QZONE_SHARE_PAGE', 'https://sns.qzone.qq.com/cgi-bin/qzshare/cgi_qzshare_onekey'),
+    },
   };
 }
 
@@ -125,12 +144,13 @@ export function serverBaseKeys(settings: Pick<BuildSettings, 'serverHost' | 'api
 }
 
 /** The other services' settings, as the shell hands them to screens. */
-export function serviceSettings(settings: Pick<BuildSettings, 'weather' | 'mapService' | 'weatherData' | 'mapTileUrl' | 'mapTileAttribution' | 'fallbackPosition'>): ServiceSettings {
+export function serviceSettings(settings: Pick<BuildSettings, 'weather' | 'mapService' | 'weatherData' | 'mapTileUrl' | 'mapTileAttribution' | 'fallbackPosition' | 'share'>): ServiceSettings {
   return {
     weather: { ...settings.weather },
     mapService: { ...settings.mapService },
     weatherData: { ...settings.weatherData },
     mapTiles: { url: settings.mapTileUrl, attribution: settings.mapTileAttribution },
     fallbackPosition: { ...settings.fallbackPosition },
+    share: { ...settings.share },
   };
 }

@@ -34,6 +34,16 @@ export interface StoredPosition {
   lat: string;
 }
 
+/** What the share module sends beside the link. */
+export interface ShareSettings {
+  /** The app's application identifier with WeChat, passed again with every WeChat share. */
+  wxApiKey: string;
+  /** The app's own icon, at an address the networks can fetch: the picture of QQ-friend and Weibo shares. */
+  appIcon: string;
+  /** The picture of QQ-space shares: a fixed address on an outside web host. */
+  qzoneImage: string;
+}
+
 export interface ServiceSettings {
   readonly weather: Readonly<WeatherService>;
   readonly mapService: Readonly<MapService>;
@@ -41,4 +51,5 @@ export interface ServiceSettings {
   readonly mapTiles: Readonly<MapTiles>;
   /** The position stored when the device's position service gives no fix: the district's centre. */
   readonly fallbackPosition: Readonly<StoredPosition>;
+  readonly share: Readonly<ShareSettings>;
 }

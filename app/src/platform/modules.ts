@@ -70,6 +70,30 @@ const appModules: AppModules = {
     }),
   push: () => import('./plugins/push').then((m) => () => m.createPush(typeof Notification === 'undefined' ? undefined : Notification)),
   mam: () => import('./plugins/mam').then((m) => () => m.createMam(m.browserUpdateHost(window))),
+  wx: () =>
+    import('./plugins/share').then((m) => (ctx: ModuleContext) => {
+      const wx = m.createWx(m.browserShare(window), () => ctx.layer({ fixed: true, fixedOn: '' }));
+      ctx.onClose(() => wx.close());
+      return wx;
+    }),
+  qq: () => import('./plugins/share').then((m) => (ctx: ModuleContext) => m.createQQ(m.browserShare(window), ctx.settings.sharePages, socialAuth(m, 'qq', ctx))),
+  weibo: () => import('./plugins/share').then((m) => (ctx: ModuleContext) => m.createWeibo(m.browserShare(window), ctx.settings.sharePages)),
+  weiXin: () => import('./plugins/share').then((m) => (ctx: ModuleContext) => socialAuth(m, 'weiXin', ctx)),
+  sinaWeiBo: () => import('./plugins/share').then((m) => (ctx: ModuleContext) => socialAuth(m, 'sinaWeiBo', ctx)),
 };
+
+/** A network's sign-out on this device, telling the user in a toast. */
+function socialAuth(m: typeof import('./plugins/share'), network: 'weiXin' | 'sinaWeiBo' | 'qq', ctx: ModuleContext) {
+  return m.createSocialAuth(network, localStorageOf(window), (msg) => ctx.shell.toast({ msg, location: 'middle' }));
+}
+
+/** The page's local storage; undefined where the browser refuses it. */
+function localStorageOf(win: Window): Storage | undefined {
+  try {
+    return win.localStorage;
+  } catch {
+    return undefined;
+  }
+}
 
 export const modules: ModuleRegistry = appModules;

@@ -32,8 +32,8 @@
  * rows with `noReply` "errorDialog" the favourites requests show "错误码：…；错误信息：…网络状态码：…".
  *
  * The address line shows the place on a map under the title bar and "我要去" starts route guidance to
- * it (`shared/mapOperations`). Share is an operation of its own module; until that is there, its
- * button answers with a plain note that the feature is not available yet.
+ * it (`shared/mapOperations`). "分享" opens the share panel of `shared/share` with the share fields,
+ * hiding the carousel while it is open.
  */
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import type { DetailRecord } from '../../../contract';
@@ -45,6 +45,7 @@ import { useBuilds } from './builds';
 import type { DetailScreenConfig } from './detailScreens';
 import { goToLocation_js, navigation_js } from './mapOperations';
 import { OpenPhones } from './phones';
+import { useShare } from './share/useShare';
 import { svgUrl } from './svgPicture';
 import { THEME } from './theme';
 import { NETWORK_ERROR, actForUser } from './userAction';
@@ -56,7 +57,6 @@ export const SAVE_REFUSED = '收藏失败';
 export const REMOVED = '移除收藏';
 export const PRAISED = '点赞成功！';
 export const PRAISE_REFUSED = '点赞失败';
-export const NO_SHARE = '分享功能暂未开放';
 export const NO_ORDER_URL = '您访问的订单还没有网址呢！';
 
 /** The picture shown while a carousel picture loads, and alone when the record has none. */
@@ -282,8 +282,10 @@ export function useDetail(config: DetailScreenConfig, options: DetailOptions = {
     void navigation_js(shell, shell.settings.get('this_place_lon'), shell.settings.get('this_place_lat'));
   }
 
+  const sharing = useShare(share, () => carousel.value);
+
   function showSharePanel() {
-    void shell.alert({ msg: NO_SHARE });
+    sharing.showSharePanel();
   }
 
   function backRefreshAllList() {

@@ -119,11 +119,11 @@ describe('search mark and booking', () => {
     expect(app.topWindow()).toMatchObject(top);
   });
 
-  it.each([
-    ['分享', '分享功能暂未开放'],
-  ])('"%s" says plainly that the feature is not there yet', async (button, text) => {
+  it('"分享" opens the share panel, with no message', async () => {
     const app = await openDetail('spot', RECORD, { uid: ' ' });
-    await app.tap(button);
-    expect(app.alerts).toEqual([text]);
+    await app.tap('分享');
+    await app.advance(300);
+    expect(app.element().querySelector('[data-share-panel]')?.textContent).toContain('微信朋友圈');
+    expect(app.alerts).toEqual([]);
   });
 });

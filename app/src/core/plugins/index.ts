@@ -8,6 +8,7 @@ import type { MapModule, NavigationModule } from './map';
 import type { NVTabBar } from './NVTabBar';
 import type { PhotoBrowser } from './photoBrowser';
 import type { Push } from './push';
+import type { QQ, SocialAuth, Weibo, Wx } from './share';
 import type { UIInput } from './UIInput';
 import type { UIScrollPicture } from './UIScrollPicture';
 
@@ -22,6 +23,11 @@ export interface ShellModules {
   FNImageClip: FNImageClip;
   push: Push;
   mam: Mam;
+  wx: Wx;
+  qq: QQ;
+  weibo: Weibo;
+  weiXin: SocialAuth;
+  sinaWeiBo: SocialAuth;
 }
 
 export type ModuleName = keyof ShellModules;
@@ -33,6 +39,7 @@ export type * from './map';
 export type * from './NVTabBar';
 export type * from './photoBrowser';
 export type * from './push';
+export type * from './share';
 export type * from './UIScrollPicture';
 export type * from './UIInput';
 export type { PluginCallback, PluginError } from './pluginTypes';

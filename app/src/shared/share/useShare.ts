@@ -1,0 +1,219 @@
+/**
+ * The share module of the detail screens: the share panel and the shares through the plug-ins "wx",
+ * "qq" and "weibo". The screen owns the share fields and its carousel:
+ *
+ * ```ts
+ * const share = useShare(fields, () => carousel.value);   // in <script setup>, before any await
+ * share.showSharePanel();                                 // the "分享" button
+ * ```
+ *
+ * Opening hides the carousel; 200 ms later the overlay and the panel (below the bottom edge) are
+ * drawn and the items attached (`StartShare`); 100 ms after that the overlay darkens and the panel
+ * slides up. Closing shows the carousel, detaches the items and removes everything at once. A share
+ * first asks whether the network can be reached: when not (and the plug-in has no other way to hand
+ * the link over), "请下载安装…后分享" and the panel stays; otherwise the share runs and the panel
+ * closes when the plug-in answers, with "分享成功" only for a share that happened. A Weibo share
+ * that failed shows the plug-in's error code.
+ */
+import { createApp, onScopeDispose, reactive, type App } from 'vue';
+import type { PluginCallback, PluginError, QQShareType, ShellModules, UIScrollPicture, WxScene } from '../../core/plugins';
+import type { NativeShell } from '../../core/shell';
+import { useScreen } from '../../core/shell';
+import { DesSubStr, GetShareUrl, NO_QQ, NO_WECHAT, NO_WEIBO, SHARE_TARGETS, SHARED, WEIBO_TEXT, type ShareTarget } from './links';
+import SharePanel, { type SharePanelView } from './SharePanel.vue';
+
+/** What the screen shares: title (`name`), description (`info`), share id and share kind. */
+export interface ShareFields {
+  title: string;
+  description: string;
+  id: string;
+  type: string;
+}
+
+export interface Share {
+  showSharePanel(): void;
+  closeSharePanel(): void;
+  GetShareUrl(): string;
+  ShareWeixinForFriend(scene: WxScene): Promise<void>;
+  ShareQQForQspace(type: QQShareType): Promise<void>;
+  ShareWeiBo(): Promise<void>;
+}
+
+/** Milliseconds from the tap to the panel being drawn, and from then to its transitions. */
+export const PANEL_DRAW_MS = 200;
+export const PANEL_MOVE_MS = 100;
+
+type ShareModule = 'wx' | 'qq' | 'weibo';
+
+/** A plug-in call answered through its callback, as a promise of the answer and the error. */
+const ask = <E>(call: (callback: PluginCallback<E>) => void) =>
+  new Promise<{ ret: E | null; err?: PluginError }>((resolve) => call((ret, err) => resolve({ ret, err })));
+
+export function useShare(fields: ShareFields, carousel: () => UIScrollPicture | undefined): Share {
+  const share = createShare(useScreen(), fields, carousel);
+  onScopeDispose(() => share.dispose());
+  return share;
+}
+
+export function createShare(shell: NativeShell, fields: ShareFields, carousel: () => UIScrollPicture | undefined): Share & { dispose(): void } {
+  const loaded = new Map<ShareModule, Promise<unknown>>();
+  const plugin = <K extends ShareModule>(name: K): Promise<ShellModules[K] | undefined> => {
+    if (!loaded.has(name)) loaded.set(name, shell.require(name));
+    return loaded.get(name) as Promise<ShellModules[K] | undefined>;
+  };
+
+  let timers: ReturnType<typeof setTimeout>[] = [];
+  let drawn: { app: App; host: HTMLElement; view: SharePanelView } | undefined;
+  /** Between the tap on "分享" and the panel's closing. */
+  let showing = false;
+  /** A share is under way: further picks wait for its answer. */
+  let busy = false;
+  let disposed = false;
+
+  function Render(host: HTMLElement): { app: App; host: HTMLElement; view: SharePanelView } {
+    const screen = shell.element();
+    const box = document.createElement('div');
+    box.className = 'share-host';
+    // over what the screen shows now, also when its content has been scrolled
+    if (screen) Object.assign(box.style, { position: 'absolute', left: '0', top: `${screen.scrollTop}px`, width: '100%', height: `${screen.clientHeight}px`, zIndex: '40' });
+    host.appendChild(box);
+    const view = reactive<SharePanelView>({ open: false, attached: false, targets: SHARE_TARGETS });
+    const app = createApp(SharePanel, { view, onPick: (t: ShareTarget) => void pick(t), onClose: closeSharePanel });
+    app.mount(box);
+    return { app, host: box, view };
+  }
+
+  function StartShare() {
+    if (drawn) drawn.view.attached = true;
+  }
+
+  function showSharePanel() {
+    if (showing || disposed) return;
+    showing = true;
+    carousel()?.hide();
+    timers.push(
+      setTimeout(() => {
+        const host = shell.element();
+        if (!host) return;
+        drawn = Render(host);
+        StartShare();
+        timers.push(
+          setTimeout(() => {
+            if (drawn) drawn.view.open = true;
+          }, PANEL_MOVE_MS),
+        );
+      }, PANEL_DRAW_MS),
+    );
+  }
+
+  function closeSharePanel() {
+    timers.forEach(clearTimeout);
+    timers = [];
+    if (!showing) return;
+    showing = false;
+    carousel()?.show();
+    if (drawn) {
+      drawn.view.attached = false;
+      drawn.app.unmount();
+      drawn.host.remove();
+      drawn = undefined;
+    }
+  }
+
+  const link = () => GetShareUrl(shell.gateway.apiBase(), fields.type, fields.id);
+
+  /** Alerts unless the screen has closed meanwhile. */
+  const say = (msg: string) => {
+    if (!disposed) void shell.alert({ msg });
+  };
+
+  /** One share attempt: the reach test, then the share, closing the panel on the plug-in's answer. */
+  async function attempt(missing: string, reach: () => Promise<boolean>, send: () => Promise<{ ret: { status: boolean } | null; err?: PluginError }>, failed?: (err: PluginError) => void) {
+    if (busy) return;
+    busy = true;
+    try {
+      if (!(await reach())) {
+        say(missing);
+        return;
+      }
+      const { ret, err } = await send();
+      if (ret?.status === true) say(SHARED);
+      else if (err && failed) failed(err);
+      closeSharePanel();
+    } finally {
+      busy = false;
+    }
+  }
+
+  async function ShareWeixinForFriend(scene: WxScene) {
+    const wx = await plugin('wx');
+    await attempt(
+      NO_WECHAT,
+      async () => {
+        if (!wx) return false;
+        const { ret } = await ask<{ installed: boolean; web?: boolean }>((cb) => wx.isInstalled(cb));
+        return ret?.installed === true || ret?.web === true;
+      },
+      () =>
+        ask((cb) =>
+          wx!.shareWebpage({ apiKey: shell.services.share.wxApiKey, scene, title: fields.title, description: DesSubStr(fields.description), contentUrl: link() }, cb),
+        ),
+    );
+  }
+
+  async function ShareQQForQspace(type: QQShareType) {
+    const qq = await plugin('qq');
+    const { appIcon, qzoneImage } = shell.services.share;
+    await attempt(
+      NO_QQ,
+      async () => {
+        if (!qq) return false;
+        const { ret } = await ask<{ status: boolean; web?: boolean }>((cb) => qq.installed(cb));
+        return ret?.status === true || ret?.web === true;
+      },
+      () =>
+        ask((cb) =>
+          qq!.shareNews({ url: link(), title: fields.title, description: DesSubStr(fields.description), imgUrl: type === 'QZone' ? qzoneImage : appIcon, type }, cb),
+        ),
+    );
+  }
+
+  async function ShareWeiBo() {
+    const weibo = await plugin('weibo');
+    await attempt(
+      NO_WEIBO,
+      async () => {
+        if (!weibo) return false;
+        const { ret } = await ask<{ status: boolean; web?: boolean }>((cb) => weibo.isInstalled(cb));
+        return ret?.status === true || ret?.web === true;
+      },
+      () =>
+        ask((cb) =>
+          weibo!.shareWebPage(
+            { text: WEIBO_TEXT, title: fields.title, description: DesSubStr(fields.description), thumb: shell.services.share.appIcon, contentUrl: link() },
+            cb,
+          ),
+        ),
+      (err) => say(String(err.code)),
+    );
+  }
+
+  function pick(target: ShareTarget): Promise<void> {
+    if (target.network === 'wx') return ShareWeixinForFriend(target.target as WxScene);
+    if (target.network === 'qq') return ShareQQForQspace(target.target as QQShareType);
+    return ShareWeiBo();
+  }
+
+  return {
+    showSharePanel,
+    closeSharePanel,
+    GetShareUrl: link,
+    ShareWeixinForFriend,
+    ShareQQForQspace,
+    ShareWeiBo,
+    dispose() {
+      closeSharePanel();
+      disposed = true;
+    },
+  };
+}
