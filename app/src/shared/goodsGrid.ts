@@ -1,9 +1,11 @@
 // The goods grid of the shop home's hot sale and of the goods list: which goods it holds, how they
 // pair up into rows of two, and what each cell reads of its good.
 import type { GoodRecord } from '../../../contract';
+import type { ScrollPictureOpenParams } from '../core/plugins';
 import type { NativeShell } from '../core/shell';
 import { PRODUCT_DETAIL } from './categories';
-import { textOf } from './useDetail';
+import { THEME } from './theme';
+import { DETAIL_PLACEHOLDER, textOf } from './useDetail';
 
 export type Good = Partial<GoodRecord>;
 
@@ -41,4 +43,18 @@ export const shopUid = (uid: string | undefined): string => (uid === undefined |
 /** The product detail of a good, as the grid's cells and the carousel open it: the good as `re`. */
 export function openProduct(shell: Pick<NativeShell, 'openWin'>, good: Good, name: string = PRODUCT_DETAIL.window, bounces = false): void {
   shell.openWin({ name, url: PRODUCT_DETAIL.url, bounces, pageParam: { re: good } });
+}
+
+/** The shop's picture carousels: full width at `y`, a new picture every 3 seconds, looping, scrolling with the screen. */
+export function shopCarousel(rect: { y: number; w: number; h: number }, paths: readonly string[]): ScrollPictureOpenParams {
+  return {
+    rect: { x: 0, ...rect },
+    data: { paths },
+    styles: { indicator: { align: 'center', color: THEME.carouselMark, activeColor: THEME.carouselMarkOn } },
+    placeholderImg: DETAIL_PLACEHOLDER,
+    contentMode: 'scaleToFill',
+    interval: 3,
+    loop: true,
+    fixed: false,
+  };
 }
