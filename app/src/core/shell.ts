@@ -228,8 +228,12 @@ export interface NativeShell {
   openWin(options: OpenWinOptions): void;
   /** Closes the own window, or the window of that name. */
   closeWin(name?: string): void;
-  /** Closes every window above the window of that name. */
-  closeToWin(name: string): void;
+  /**
+   * Closes every window above the window of that name (none when no window has it), then opens
+   * `then` when given: the way for a screen to leave a new window on top while its own window goes
+   * (a closed screen opens nothing, so the opening cannot come after its own closing).
+   */
+  closeToWin(name: string, then?: OpenWinOptions): void;
 
   // Frames (within the own window)
   openFrame(options: OpenFrameOptions): void;

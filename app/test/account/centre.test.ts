@@ -154,6 +154,19 @@ describe('sign-out', () => {
     await app.tap('个人中心');
     expect(app.topWindow()).toMatchObject({ name: 'login', url: 'user/user_info2_TOut' });
   });
+
+  it('closes every window above main, the ones a second home opened among them', async () => {
+    const app = await openCentre(USER);
+    await press(app, '‹个人中心');
+    // from the second home: a list, a detail from it, and the personal centre again
+    app.shell.openWin({ name: 'allListFrame', url: 'homeToMore/allListFrame', pageParam: { titleName: '景点' } });
+    app.shell.openWin({ name: 'featurespotDetail', url: 'homeToMore/featurespotDetail', pageParam: { titleName: '景点详情', obj: { id: 1 } } });
+    app.shell.openWin({ name: 'user_info', url: 'user/user_info2' });
+    await app.settle();
+    expect(app.windows().map((w) => w.name)).toEqual(['main', 'openmain', 'allListFrame', 'featurespotDetail', 'user_info']);
+    await app.tap('注销');
+    expect(app.windows().map((w) => w.name)).toEqual(['main', 'login_frame']);
+  });
 });
 
 describe('the personal information', () => {

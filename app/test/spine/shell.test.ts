@@ -68,6 +68,10 @@ describe('windows', () => {
     ['a named window', (s: NativeShell) => s.closeWin('a'), ['root', 'b', 'c']],
     ['down to a name', (s: NativeShell) => s.closeToWin('a'), ['root', 'a']],
     ['an unknown name', (s: NativeShell) => s.closeWin('zz'), ['root', 'a', 'b', 'c']],
+    // its own window among those closed, the new one opens all the same
+    ['down to a name, then opens another', (s: NativeShell) => s.closeToWin('a', { name: 'd', url: 'probe' }), ['root', 'a', 'd']],
+    ['down to an unknown name, then opens another', (s: NativeShell) => s.closeToWin('zz', { name: 'd', url: 'probe' }), ['root', 'a', 'b', 'c', 'd']],
+    ['down to a name, then brings an open one up', (s: NativeShell) => s.closeToWin('a', { name: 'root', url: 'probe' }), ['a', 'root']],
   ])('a screen closes %s', async (_, close, left) => {
     const app = await probeApp();
     for (const name of ['a', 'b', 'c']) shellOf('root').openWin({ name, url: 'probe' });
@@ -75,6 +79,18 @@ describe('windows', () => {
     close(shellOf('c'));
     await app.settle();
     expect(app.windows().map((w) => w.name)).toEqual(left);
+  });
+
+  it('a closed screen closing down to a window opens nothing after it', async () => {
+    const app = await probeApp();
+    for (const name of ['a', 'b']) shellOf('root').openWin({ name, url: 'probe' });
+    await app.settle();
+    const closed = shellOf('b');
+    closed.closeWin();
+    await app.settle();
+    closed.closeToWin('root', { name: 'd', url: 'probe' });
+    await app.settle();
+    expect(app.windows().map((w) => w.name)).toEqual(['root']);
   });
 
   it('shows only the top window; the ones below keep their screen', async () => {

@@ -51,7 +51,8 @@ export function screenFacade(parts: ShellParts, instance: ScreenInstance): Nativ
       if (live()) windows.openWin(o);
     },
     closeWin: (name) => windows.closeWin(name ?? win().name),
-    closeToWin: (name) => windows.closeToWin(name),
+    // the caller may be among the windows closed: whether it may still open one is decided first
+    closeToWin: (name, then) => windows.closeToWin(name, then && live() ? then : undefined),
     openFrame: (o) => {
       if (live()) windows.openFrame(win(), o);
     },

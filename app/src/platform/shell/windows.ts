@@ -86,12 +86,12 @@ export class Windows {
     this.instances.disposeWindow(win!);
   }
 
-  /** Closes every window above the window of that name. */
-  closeToWin(name: string): void {
+  /** Closes every window above the window of that name, then opens `then` when given. */
+  closeToWin(name: string, then?: OpenWinOptions): void {
     const list = this.state.windows;
     const at = list.findIndex((w) => w.name === name);
-    if (at < 0) return;
-    for (const win of list.splice(at + 1)) this.instances.disposeWindow(win);
+    if (at >= 0) for (const win of list.splice(at + 1)) this.instances.disposeWindow(win);
+    if (then) this.openWin(then);
   }
 
   /** Drops every window. */
