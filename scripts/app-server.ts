@@ -2,9 +2,10 @@
 // revalidated, and the page itself for every other navigation (the app keeps its own navigation).
 // Text files go out as the brotli or gzip copy the build wrote beside them when the browser accepts
 // one, otherwise as they are.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import https from 'node:https';
 import path from 'node:path';
-import Fastify from 'fastify';
+import Fastify, { type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
 export interface ServeAppOptions {
@@ -12,7 +13,12 @@ export interface ServeAppOptions {
   port?: number;
   /** The output folder of the app's build (index.html and assets/). */
   distDir: string;
+  /** Serve over HTTPS with these certificate and key files (PEM), and offer the authority's certificate at {@link CA_PATH}. */
+  tls?: { certFile: string; keyFile: string; caFile: string };
 }
+
+/** Where the app server offers the certificate authority's certificate, for phones to install. */
+export const CA_PATH = '/lanyu-ca.crt';
 
 export interface RunningApp {
   url: string;
@@ -29,10 +35,16 @@ export function cacheControl(file: string): string {
   return 'public, max-age=86400';
 }
 
-export async function serveApp({ host = '127.0.0.1', port = 3000, distDir }: ServeAppOptions): Promise<RunningApp> {
+export async function serveApp({ host = '127.0.0.1', port = 3000, distDir, tls }: ServeAppOptions): Promise<RunningApp> {
   const root = path.resolve(distDir);
   if (!existsSync(path.join(root, 'index.html'))) throw new Error(`no built app in ${root}: run the app's build first`);
-  const app = Fastify({ logger: false });
+  const secure = tls && { cert: readFileSync(tls.certFile), key: readFileSync(tls.keyFile) };
+  const options: FastifyServerOptions = { logger: false, ...(secure ? { serverFactory: (handler) => https.createServer(secure, handler) } : {}) };
+  const app = Fastify(options);
+  if (tls) {
+    const ca = readFileSync(tls.caFile);
+    app.get(CA_PATH, (_req, reply) => reply.type('application/x-x509-ca-cert').header('Cache-Control', 'no-cache').send(ca));
+  }
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
@@ -54,5 +66,5 @@ export async function serveApp({ host = '127.0.0.1', port = 3000, distDir }: Ser
   const addr = app.server.address();
   const actual = typeof addr === 'object' && addr ? addr.port : port;
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  return { url: `http://${shown.includes(':') ? `[${shown}]` : shown}:${actual}/`, close: () => app.close() };
+  return { url: `${tls ? 'https' : 'http'}://${shown.includes(':') ? `[${shown}]` : shown}:${actual}/`, close: () => app.close() };
 }

@@ -1,12 +1,17 @@
 // Starts everything a phone needs on this machine: the content server (API and pictures), the
-// weather stand-in, and the app itself, built and served on APP_PORT.
+// weather stand-in, and the app itself, built and served on APP_PORT. Listening beyond this machine
+// (HOST=0.0.0.0 or a network address) everything is served over HTTPS with a certificate made for
+// the machine's names and addresses (see tls.ts); HTTPS=on or off decides it otherwise.
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { loadConfig, machineHosts } from '../server/src/config.js';
 import { startServer } from '../server/src/main.js';
+import { loadServicesConfig } from '../services/src/config.js';
 import { startServices } from '../services/src/main.js';
-import { serveApp } from './app-server.js';
+import { CA_PATH, serveApp } from './app-server.js';
+import { ensureCertificate, startProxy, trustHowTo } from './tls.js';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'app');
 
@@ -27,27 +32,56 @@ function networkAddresses(): string[] {
 
 const portOf = (url: string) => new URL(url).port;
 
-const server = await startServer();
-const services = await startServices();
-const closers: Array<() => Promise<unknown>> = [() => server.close(), () => services.close()];
+/** Whether to serve over HTTPS: HTTPS=on or off, else whenever the listeners are reachable from other machines. */
+function wantsHttps(host: string, setting = process.env.HTTPS ?? ''): boolean {
+  if (setting === 'on') return true;
+  if (setting === 'off') return false;
+  if (setting !== '') throw new Error(`HTTPS must be "on" or "off", not "${setting}"`);
+  return !['127.0.0.1', 'localhost', '::1'].includes(host);
+}
+
+const host = process.env.HOST || '127.0.0.1';
+const serverConfig = loadConfig();
+const tls = wantsHttps(host) ? ensureCertificate(serverConfig.dataDir, machineHosts()) : undefined;
+const server = await startServer(tls ? { ...serverConfig, tlsCertFile: tls.certFile, tlsKeyFile: tls.keyFile } : serverConfig);
+const closers: Array<() => Promise<unknown>> = [() => server.close()];
+let servicesUrl: string;
+if (tls) {
+  // The stand-ins answer plain HTTP on loopback; a proxy on their port gives them to phones over HTTPS.
+  const servicesConfig = loadServicesConfig();
+  let inner = '';
+  const front = await startProxy({ host, port: servicesConfig.port, targets: () => [inner], tls });
+  closers.push(() => front.close());
+  const reachable = networkAddresses()[0] ?? '127.0.0.1';
+  const services = await startServices({ host: '127.0.0.1', port: 0, config: { ...servicesConfig, publicUrl: servicesConfig.publicUrl || `https://${reachable}:${portOf(front.url)}/` } });
+  closers.push(() => services.close());
+  inner = services.url;
+  servicesUrl = front.url;
+} else {
+  const services = await startServices();
+  closers.push(() => services.close());
+  servicesUrl = services.url;
+}
 try {
   // the app finds the servers on the host it was loaded from, at these ports
   process.env.VITE_API_PORT ||= portOf(server.apiUrl);
   process.env.VITE_PIC_PORT ||= portOf(server.picUrl);
-  process.env.VITE_SERVICES_PORT ||= portOf(services.url);
+  process.env.VITE_SERVICES_PORT ||= portOf(servicesUrl);
   const distDir = path.join(appDir, 'dist');
   console.log('building the app ...');
   await build({ root: appDir, configFile: path.join(appDir, 'vite.config.ts'), logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
-  const host = process.env.HOST || '127.0.0.1';
-  const app = await serveApp({ host, port: appPort(process.env.APP_PORT), distDir });
+  const app = await serveApp({ host, port: appPort(process.env.APP_PORT), distDir, tls });
   closers.unshift(() => app.close());
 
   console.log('悠游澜屿');
   console.log(`  app       ${app.url}   <- open this in a phone-sized browser`);
-  if (host === '0.0.0.0') for (const a of networkAddresses()) console.log(`            http://${a}:${portOf(app.url)}/   (from a phone on the same network)`);
+  const scheme = new URL(app.url).protocol;
+  if (host === '0.0.0.0') for (const a of networkAddresses()) console.log(`            ${scheme}//${a}:${portOf(app.url)}/   (from a phone on the same network)`);
   console.log(`  API       ${server.apiUrl}`);
   console.log(`  pictures  ${server.picUrl}`);
-  console.log(`  weather   ${services.url}`);
+  console.log(`  weather   ${servicesUrl}`);
+  const caHost = host === '0.0.0.0' ? (networkAddresses()[0] ?? '127.0.0.1') : new URL(app.url).hostname;
+  if (tls) for (const l of trustHowTo(tls, `${scheme}//${caHost}:${portOf(app.url)}${CA_PATH}`)) console.log(l);
   console.log('Press Ctrl-C to stop.');
 } catch (err) {
   await Promise.allSettled(closers.map((c) => c()));

@@ -54,7 +54,11 @@ async function buildApp(outDir: string, apiUrl: string, picUrl: string, services
   }
 }
 
-export async function startStack(): Promise<Stack> {
+/**
+ * The whole system; with `tls` (given the stack's data folder) the app, the API and the pictures
+ * answer over HTTPS with the certificate files it gives.
+ */
+export async function startStack(opts: { tls?: (dataDir: string) => { certFile: string; keyFile: string; caFile: string } } = {}): Promise<Stack> {
   const temp = mkdtempSync(path.join(os.tmpdir(), 'lanyu-e2e-'));
   const closers: Array<() => Promise<void>> = [async () => rmSync(temp, { recursive: true, force: true })];
   const close = async () => {
@@ -62,13 +66,15 @@ export async function startStack(): Promise<Stack> {
   };
   const dataDir = path.join(temp, 'data');
   try {
-    const server = await startServer({ ...loadConfig({}), host: '127.0.0.1', apiPort: 0, picPort: 0, dataDir });
+    const tls = opts.tls?.(dataDir);
+    const secure = tls ? { tlsCertFile: tls.certFile, tlsKeyFile: tls.keyFile } : {};
+    const server = await startServer({ ...loadConfig({}), host: '127.0.0.1', apiPort: 0, picPort: 0, dataDir, ...secure });
     closers.push(() => server.close());
     const services = await startServices({ host: '127.0.0.1', port: 0 });
     closers.push(() => services.close());
     const distDir = path.join(temp, 'dist');
     await buildApp(distDir, server.apiUrl, server.picUrl, services.url);
-    const app = await serveApp({ host: '127.0.0.1', port: 0, distDir });
+    const app = await serveApp({ host: '127.0.0.1', port: 0, distDir, tls });
     closers.push(() => app.close());
     return { appUrl: app.url, apiUrl: server.apiUrl, picUrl: server.picUrl, servicesUrl: services.url, dataDir, close };
   } catch (err) {

@@ -50,10 +50,11 @@ export interface Cluster {
 
 /**
  * A throw-away PostgreSQL cluster in a temporary folder, on a free loopback port, reached by
- * the trusted user `lanyu` without a password (nothing but this machine can connect). It is
- * for tests: writes are not flushed to disk, since only API processes are killed, never it.
+ * the trusted user `lanyu` without a password (nothing but this machine can connect). For tests
+ * writes are not flushed to disk, since only API processes are killed, never it; `durable` keeps
+ * PostgreSQL's own settings (every commit flushed), as a measurement needs.
  */
-export async function startCluster(bin: string): Promise<Cluster> {
+export async function startCluster(bin: string, opts: { durable?: boolean } = {}): Promise<Cluster> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-pg-'));
   const user = clusterUser();
   if (user) fs.chownSync(dir, user.uid, user.gid);
@@ -62,15 +63,13 @@ export async function startCluster(bin: string): Promise<Cluster> {
     execFileSync(user ? 'runuser' : file, user ? ['-u', user.name, '--', file, ...args] : args, { stdio: 'pipe', cwd: dir });
   };
   const data = path.join(dir, 'data');
-  run('initdb', ['-D', data, '-U', 'lanyu', '--auth=trust', '-E', 'UTF8', '--no-locale', '--no-sync']);
+  run('initdb', ['-D', data, '-U', 'lanyu', '--auth=trust', '-E', 'UTF8', '--no-locale', ...(opts.durable ? [] : ['--no-sync'])]);
   const port = await freePort();
   const options = [
     `-p ${port}`,
     `-k ${dir}`,
     '-c listen_addresses=127.0.0.1',
-    '-c fsync=off',
-    '-c synchronous_commit=off',
-    '-c full_page_writes=off',
+    ...(opts.durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
     '-c max_connections=400',
   ].join(' ');
   run('pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'server.log'), '-w', '-t', '30', 'start']);

@@ -1,0 +1,195 @@
+/**
+ * Several API processes behind a load balancer: the throughput of one API process and of two, each
+ * behind the same balancer, on SQLite (one file shared by both processes) and on PostgreSQL (a
+ * throw-away cluster with its durable settings: every commit flushed). The balancer is Debian's
+ * nginx when it is installed, else the project's own small proxy; the report says which ran.
+ * Everything listens on 127.0.0.1; every load is bounded in time. Part of `npm run bench:server`.
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import pg from 'pg';
+import { startProxy } from '../../scripts/tls.js';
+import { DISTRICT } from '../src/db/seed/district.js';
+import { startChild, stopChildren, type Running } from '../test/child-server.js';
+import { findPostgresBin, startCluster } from '../test/postgres-cluster.js';
+
+const SECONDS = 5;
+const CONNECTIONS = 64;
+
+interface Balancer {
+  kind: string;
+  url: string;
+  close(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+function nginxProgram(): string | undefined {
+  for (const file of ['/usr/sbin/nginx', ...(process.env.PATH ?? '').split(path.delimiter).map((d) => path.join(d, 'nginx'))]) {
+    if (fs.existsSync(file)) return file;
+  }
+  return undefined;
+}
+
+/** nginx in a folder of its own, in the foreground, round-robin over `targets` with kept-alive connections. */
+async function startNginx(program: string, targets: string[]): Promise<Balancer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-nginx-'));
+  // the workers may run as another account than this one: they write their buffers here
+  fs.chmodSync(dir, 0o777);
+  const port = await freePort();
+  const upstream = targets.map((t) => `    server ${new URL(t).host};`).join('\n');
+  const conf = `worker_processes 2;
+daemon off;
+pid ${dir}/nginx.pid;
+error_log ${dir}/error.log warn;
+events { worker_connections 2048; }
+http {
+  access_log off;
+  client_body_temp_path ${dir}/body;
+  proxy_temp_path ${dir}/proxy;
+  fastcgi_temp_path ${dir}/fastcgi;
+  uwsgi_temp_path ${dir}/uwsgi;
+  scgi_temp_path ${dir}/scgi;
+  upstream api {
+${upstream}
+    keepalive 128;
+  }
+  server {
+    listen 127.0.0.1:${port};
+    location / {
+      proxy_pass http://api;
+      proxy_http_version 1.1;
+      proxy_set_header Connection "";
+      proxy_set_header Host $host;
+    }
+  }
+}
+`;
+  fs.writeFileSync(path.join(dir, 'nginx.conf'), conf);
+  const child: ChildProcess = spawn(program, ['-p', dir, '-e', path.join(dir, 'error.log'), '-c', path.join(dir, 'nginx.conf')], { stdio: 'ignore' });
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  const url = `http://127.0.0.1:${port}/`;
+  const until = Date.now() + 10_000;
+  for (;;) {
+    const up = await fetch(url, { method: 'POST', signal: AbortSignal.timeout(1000) }).then(() => true, () => false);
+    if (up) break;
+    if (Date.now() > until || child.exitCode !== null) {
+      child.kill();
+      throw new Error(`nginx did not start: ${fs.existsSync(path.join(dir, 'error.log')) ? fs.readFileSync(path.join(dir, 'error.log'), 'utf8') : ''}`);
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    kind: `nginx ${versionOf(program)}`,
+    url,
+    async close() {
+      child.kill('SIGQUIT');
+      await exited;
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+function versionOf(program: string): string {
+  const out = spawnSync(program, ['-v'], { encoding: 'utf8' });
+  return /nginx\/([\d.]+)/.exec(`${out.stderr}${out.stdout}`)?.[1] ?? '';
+}
+
+async function startBalancer(targets: string[]): Promise<Balancer> {
+  const program = nginxProgram();
+  if (program) return startNginx(program, targets);
+  const proxy = await startProxy({ host: '127.0.0.1', port: 0, targets: () => targets });
+  return { kind: "the project's own proxy (no nginx installed)", url: proxy.url, close: proxy.close };
+}
+
+const listBody = new URLSearchParams({
+  typeId: '-1',
+  sortId: '2',
+  pageSize: '10',
+  pageNum: '1',
+  uid: '1',
+  longitude: String(DISTRICT.center.longitude),
+  latitude: String(DISTRICT.center.latitude),
+}).toString();
+
+async function load(url: string): Promise<{ rps: number; p50: number; p99: number }> {
+  const endpoint = `${url}featurespot/getFeaturespotList`;
+  const check = await fetch(endpoint, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: listBody });
+  const reply = (await check.json()) as { status: number; re?: unknown[] };
+  if (reply.status !== 1 || !reply.re?.length) throw new Error(`the list did not answer: ${JSON.stringify(reply).slice(0, 200)}`);
+  const r = await autocannon({
+    url: endpoint,
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: listBody,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+  });
+  if (r.non2xx > 0 || r.errors > 0) throw new Error(`${r.non2xx} non-2xx replies, ${r.errors} errors`);
+  return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 };
+}
+
+/** One API process, then two, on the same database, each behind the balancer. */
+async function measure(engine: string, dataDir: string, databaseUrl?: string): Promise<string[]> {
+  const children: Running[] = [];
+  const lines: string[] = [];
+  try {
+    // the first process seeds the database; the second starts on it as it is
+    children.push(await startChild(dataDir, databaseUrl));
+    children.push(await startChild(dataDir, databaseUrl));
+    for (const n of [1, 2]) {
+      const balancer = await startBalancer(children.slice(0, n).map((c) => c.api));
+      try {
+        const m = await load(balancer.url);
+        lines.push(`${engine.padEnd(28)} ${n} API process${n > 1 ? 'es' : '  '}  ${m.rps.toFixed(0).padStart(6)} req/s   p50 ${String(m.p50).padStart(3)} ms   p99 ${String(m.p99).padStart(3)} ms   (${balancer.kind})`);
+        console.log(lines.at(-1));
+      } finally {
+        await balancer.close();
+      }
+    }
+  } finally {
+    await stopChildren(children);
+  }
+  return lines;
+}
+
+async function main(): Promise<void> {
+  process.env.DB_READERS ??= '2';
+  console.log(`\ncategory list, nearest first, page 1 of the sample catalogue; ${CONNECTIONS} connections, ${SECONDS} s each, through the balancer`);
+  const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-balance-'));
+  try {
+    await measure('SQLite (one file)', path.join(temp, 'sqlite'));
+    const bin = findPostgresBin();
+    if (!bin) {
+      console.log('PostgreSQL: not installed, not measured');
+      return;
+    }
+    const cluster = await startCluster(bin, { durable: true });
+    try {
+      const admin = new pg.Client({ connectionString: `${cluster.url}postgres` });
+      await admin.connect();
+      await admin.query('create database lanyu_bench');
+      await admin.end();
+      await measure('PostgreSQL 15 (durable)', path.join(temp, 'pg'), `${cluster.url}lanyu_bench`);
+    } finally {
+      cluster.stop();
+    }
+  } finally {
+    fs.rmSync(temp, { recursive: true, force: true });
+  }
+}
+
+await main();
