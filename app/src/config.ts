@@ -89,6 +89,8 @@ export function buildSettings(loc: { protocol: string; hostname: string; port?: 
   if (host && !/^[a-z][a-z0-9+.-]*:\/\//i.test(host)) host = `${loc.protocol}//${host}`;
   // a secure page may not call plain addresses: the servers are then asked over https as well
   if (loc.protocol === 'https:') host = host.replace(/^http:\/\//i, 'https://');
+  // a secure page may not call plain addresses: the servers are then asked over https as well
+  if (loc.protocol === 'https:') host = host.replace(/^http:\/\//i, 'https://');
   if (!host) host = pageHost;
   // by default the forecast comes from the local stand-in that `npm start` runs beside the app
   const servicesBase = `${pageHost}:${text(env, 'VITE_SERVICES_PORT', '8090')}/`;
