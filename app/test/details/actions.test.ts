@@ -59,6 +59,22 @@ describe('favourites', () => {
   });
 });
 
+describe('an expired session', () => {
+  it.each(TABLE.map((row) => [row[0], row[1]] as const))('%s: a save refused for want of a session says so first, then "收藏失败"; the sign-in ends', async (key, save) => {
+    const app = await openDetail(key, RECORD, { uid: '42', sessionToken: 'tok_abcdefghijklmnopqrstuvwxyz' });
+    await app.tap('收藏');
+    await app.refuse(save, '请先登录');
+    expect(app.alerts).toEqual(['登录已过期，请重新登录', '收藏失败']);
+    expect(app.settings.get('uid')).toBe(' ');
+    await app.dismiss();
+    await app.dismiss();
+    // the visitor is a guest now: the next tap asks to sign in and sends nothing
+    await app.tap('收藏');
+    expect(app.alerts.slice(2)).toEqual(['请先登录!']);
+    expect(app.sent(save)).toHaveLength(1);
+  });
+});
+
 describe('signed-in rule', () => {
   it.each([
     ['absent', {}],

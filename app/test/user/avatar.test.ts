@@ -115,6 +115,24 @@ describe('saving', () => {
     expect(app.topWindow()?.name).toBe('StaticCamera1');
   });
 
+  it.each([
+    ['the upload', async (app: Awaited<ReturnType<typeof confirmed>>['app']) => app.refuse('upload/face', '请先登录'), '请先登录'],
+    [
+      'the profile update',
+      async (app: Awaited<ReturnType<typeof confirmed>>['app']) => {
+        await app.succeed('upload/face', FACE);
+        await app.refuse('userinfo/updateUserInformation', '请先登录');
+      },
+      '请先登录',
+    ],
+  ])('says an expired session before the refusal of %s, and the sign-in ends', async (_case, refuse, own) => {
+    const { app } = await confirmed();
+    await refuse(app);
+    expect(app.alerts.slice(-2)).toEqual(['登录已过期，请重新登录', own]);
+    expect(app.alerts).not.toContain('上传成功!');
+    expect(app.settings.get('uid')).toBe(' ');
+  });
+
   it('alerts "网络连接错误！" when the upload gets no reply, and stays', async () => {
     const { app } = await confirmed();
     await app.failNetwork('upload/face');

@@ -56,7 +56,7 @@ describe('the list', () => {
 
   it.each([
     ['a reply without re', { status: 1, msg: 'success' }, '暂无收藏！'],
-    ['a refusal', { status: 0, msg: '请先登录' }, '请先登录'],
+    ['a refusal', { status: 0, msg: '参数错误' }, '参数错误'],
   ])('alerts for %s', async (_case, reply, alert) => {
     const app = await favourites();
     await app.reply('userinfo/getUserSaved', reply);
@@ -106,7 +106,7 @@ describe('deleting', () => {
 
   it.each([
     ['no reply', async (app: Awaited<ReturnType<typeof favourites>>) => app.failNetwork('hotel/removeHotel')],
-    ['a refusal', async (app: Awaited<ReturnType<typeof favourites>>) => app.refuse('hotel/removeHotel', '请先登录')],
+    ['a refusal', async (app: Awaited<ReturnType<typeof favourites>>) => app.refuse('hotel/removeHotel', '参数错误')],
   ])('after %s: "网络连接错误！", the entry stays off until the list is loaded again', async (_case, answer) => {
     const app = await shown([fav(5, 3)]);
     await app.tap('编辑');
