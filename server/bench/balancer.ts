@@ -7,7 +7,6 @@
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
@@ -15,7 +14,7 @@ import pg from 'pg';
 import { startProxy } from '../../scripts/tls.js';
 import { DISTRICT } from '../src/db/seed/district.js';
 import { startChild, stopChildren, type Running } from '../test/child-server.js';
-import { findPostgresBin, startCluster } from '../test/postgres-cluster.js';
+import { findPostgresBin, freePort, startCluster } from '../test/postgres-cluster.js';
 
 const SECONDS = 5;
 const CONNECTIONS = 64;
@@ -24,17 +23,6 @@ interface Balancer {
   kind: string;
   url: string;
   close(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 function nginxProgram(): string | undefined {

@@ -16,7 +16,8 @@ export function findPostgresBin(): string | undefined {
   return versions.map((v) => path.join(root, v, 'bin')).find((bin) => fs.existsSync(path.join(bin, 'initdb')));
 }
 
-function freePort(): Promise<number> {
+/** A port of 127.0.0.1 that nothing listens on just now. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.once('error', reject);
