@@ -2,7 +2,7 @@
 // server host and ports, the plug-in keys and the fixed request tokens. Build settings come from Vite
 // env variables (`VITE_*`, see app/README.md); screens never read the keys themselves.
 
-import type { MapService, ServiceSettings, ShareSettings, StoredPosition, WeatherDataService, WeatherService } from './core/services';
+import type { ChatService, MapService, ServiceSettings, ShareSettings, StoredPosition, WeatherDataService, WeatherService } from './core/services';
 
 export const packaging = {
   startScreen: 'firstPage',
@@ -71,6 +71,8 @@ export interface BuildSettings {
   /** What shares carry beside the link (the WeChat identifier, the pictures). */
   share: ShareSettings;
   sharePages: SharePages;
+  /** The service chat's IM service and accounts. */
+  chat: ChatService;
 }
 
 /** The district's centre, where distances and the own-position map make sense without a fix. */
@@ -87,8 +89,6 @@ export function buildSettings(loc: { protocol: string; hostname: string; port?: 
   const pageHost = `${loc.protocol}//${loc.hostname.includes(':') && !loc.hostname.startsWith('[') ? `[${loc.hostname}]` : loc.hostname}`;
   let host = text(env, 'VITE_SERVER_HOST');
   if (host && !/^[a-z][a-z0-9+.-]*:\/\//i.test(host)) host = `${loc.protocol}//${host}`;
-  // a secure page may not call plain addresses: the servers are then asked over https as well
-  if (loc.protocol === 'https:') host = host.replace(/^http:\/\//i, 'https://');
   // a secure page may not call plain addresses: the servers are then asked over https as well
   if (loc.protocol === 'https:') host = host.replace(/^http:\/\//i, 'https://');
   if (!host) host = pageHost;
@@ -132,6 +132,15 @@ export function buildSettings(loc: { protocol: string; hostname: string; port?: 
       qqFriend: text(env, 'VITE_QQ_SHARE_PAGE', 'https://connect.qq.com/widget/shareqq/index.html'),
       qzone: text(env, 'VITE_QZONE_SHARE_PAGE', 'https://sns.qzone.qq.com/cgi-bin/qzshare/cgi_qzshare_onekey'),
     },
+    // by default the chat server that `npm start` runs beside the app (services/chat)
+    chat: {
+      websocketUrl: text(env, 'VITE_IM_WEBSOCKET_URL', `${loc.protocol === 'https:' ? 'wss:' : 'ws:'}${pageHost.slice(loc.protocol.length)}:${text(env, 'VITE_IM_PORT', '5280')}/xmpp-websocket`),
+      domain: text(env, 'VITE_IM_DOMAIN', 'lanyu.chat'),
+      appkey: text(env, 'VITE_IM_APPKEY', 'lanyu-guide#chat'),
+      multiResources: false,
+      serviceAccount: text(env, 'VITE_IM_SERVICE_ACCOUNT', 'lykf01'),
+      visitorPassword: text(env, 'VITE_IM_VISITOR_PASSWORD', '5d8e2b7c9a1f4e6b3c0d7a9e2f5b8c1'),
+    },
   };
 }
 
@@ -146,7 +155,7 @@ export function serverBaseKeys(settings: Pick<BuildSettings, 'serverHost' | 'api
 }
 
 /** The other services' settings, as the shell hands them to screens. */
-export function serviceSettings(settings: Pick<BuildSettings, 'weather' | 'mapService' | 'weatherData' | 'mapTileUrl' | 'mapTileAttribution' | 'fallbackPosition' | 'share'>): ServiceSettings {
+export function serviceSettings(settings: Pick<BuildSettings, 'weather' | 'mapService' | 'weatherData' | 'mapTileUrl' | 'mapTileAttribution' | 'fallbackPosition' | 'share' | 'chat'>): ServiceSettings {
   return {
     weather: { ...settings.weather },
     mapService: { ...settings.mapService },
@@ -154,5 +163,6 @@ export function serviceSettings(settings: Pick<BuildSettings, 'weather' | 'mapSe
     mapTiles: { url: settings.mapTileUrl, attribution: settings.mapTileAttribution },
     fallbackPosition: { ...settings.fallbackPosition },
     share: { ...settings.share },
+    chat: { ...settings.chat },
   };
 }

@@ -44,6 +44,22 @@ export interface ShareSettings {
   qzoneImage: string;
 }
 
+/** The service chat's IM service: where and how the visitor signs in, and the account that answers. */
+export interface ChatService {
+  /** The XMPP WebSocket endpoint ("ws://…/xmpp-websocket"). */
+  websocketUrl: string;
+  /** The XMPP domain of every account. */
+  domain: string;
+  /** The app's key on the IM service. */
+  appkey: string;
+  /** One place at a time for a visitor: a second sign-in ends the first. */
+  multiResources: boolean;
+  /** User name of the service account that gets every message the visitor sends. */
+  serviceAccount: string;
+  /** The IM password of every visitor account. */
+  visitorPassword: string;
+}
+
 export interface ServiceSettings {
   readonly weather: Readonly<WeatherService>;
   readonly mapService: Readonly<MapService>;
@@ -52,4 +68,5 @@ export interface ServiceSettings {
   /** The position stored when the device's position service gives no fix: the district's centre. */
   readonly fallbackPosition: Readonly<StoredPosition>;
   readonly share: Readonly<ShareSettings>;
+  readonly chat: Readonly<ChatService>;
 }

@@ -69,6 +69,18 @@ const appModules: AppModules = {
       return clip;
     }),
   push: () => import('./plugins/push').then((m) => () => m.createPush(typeof Notification === 'undefined' ? undefined : Notification)),
+  UIChatBox: () =>
+    import('./plugins/UIChatBox').then((m) => (ctx: ModuleContext) => {
+      const box = m.createUIChatBox(() => ctx.layer({ fixed: true, fixedOn: '' }));
+      ctx.onClose(() => box.close());
+      return box;
+    }),
+  imClient: () =>
+    import('./plugins/imClient').then((m) => (ctx: ModuleContext) => {
+      const client = m.createImClient(ctx.settings.chat);
+      ctx.onClose(() => client.close());
+      return client;
+    }),
   mam: () => import('./plugins/mam').then((m) => () => m.createMam(m.browserUpdateHost(window))),
   wx: () =>
     import('./plugins/share').then((m) => (ctx: ModuleContext) => {

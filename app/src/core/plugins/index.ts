@@ -3,12 +3,14 @@
 // new shell method.
 import type { DialogBox } from './dialogBox';
 import type { FNImageClip } from './FNImageClip';
+import type { IMClient } from './imClient';
 import type { Mam } from './mam';
 import type { MapModule, NavigationModule } from './map';
 import type { NVTabBar } from './NVTabBar';
 import type { PhotoBrowser } from './photoBrowser';
 import type { Push } from './push';
 import type { QQ, SocialAuth, Weibo, Wx } from './share';
+import type { UIChatBox } from './UIChatBox';
 import type { UIInput } from './UIInput';
 import type { UIScrollPicture } from './UIScrollPicture';
 
@@ -23,6 +25,8 @@ export interface ShellModules {
   FNImageClip: FNImageClip;
   push: Push;
   mam: Mam;
+  UIChatBox: UIChatBox;
+  imClient: IMClient;
   wx: Wx;
   qq: QQ;
   weibo: Weibo;
@@ -34,6 +38,7 @@ export type ModuleName = keyof ShellModules;
 
 export type * from './dialogBox';
 export type * from './FNImageClip';
+export type * from './imClient';
 export type * from './mam';
 export type * from './map';
 export type * from './NVTabBar';
@@ -42,5 +47,6 @@ export type * from './push';
 export type * from './share';
 export type * from './UIScrollPicture';
 export type * from './UIInput';
+export type * from './UIChatBox';
 export type { PluginCallback, PluginError } from './pluginTypes';
 export { pluginError } from './pluginTypes';

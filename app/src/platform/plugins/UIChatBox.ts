@@ -1,0 +1,57 @@
+import UIChatBoxView from './UIChatBox.vue';
+import type { ChatBoxEmotion, UIChatBox } from '../../core/plugins/UIChatBox';
+import { pluginView } from './pluginTypes';
+
+export type * from '../../core/plugins/UIChatBox';
+
+/** What the view draws; `text` is the input's own text, kept as the visitor edits it. */
+export interface ChatBoxView {
+  placeholder: string;
+  maxRows: number;
+  emotions: ChatBoxEmotion[];
+  sendTitle: string;
+  extras: string[];
+  text: string;
+  hidden: boolean;
+}
+
+/** The chat input bar, drawn at the bottom of the asking window over its frames. */
+export function createUIChatBox(host: () => HTMLElement): UIChatBox {
+  const drawn = pluginView<ChatBoxView>(UIChatBoxView);
+  let field: HTMLTextAreaElement | undefined;
+
+  return {
+    open(params, callback) {
+      field = undefined;
+      const view = drawn.mount(
+        host(),
+        {
+          placeholder: params.placeholder ?? '',
+          maxRows: params.maxRows && params.maxRows > 0 ? params.maxRows : 4,
+          emotions: params.emotions ?? [],
+          sendTitle: params.texts?.sendBtn?.title ?? '发送',
+          extras: params.extras?.titles ?? [],
+          text: '',
+          hidden: false,
+        },
+        {
+          onReady: (el: HTMLTextAreaElement) => (field = el),
+          onEdit: (text: string) => (view.text = text),
+          onSend: () => {
+            const msg = view.text;
+            view.text = '';
+            callback({ eventType: 'send', msg });
+          },
+          onExtra: (index: number) => callback({ eventType: 'clickExtras', index }),
+          onLayout: (height: number) => callback({ eventType: 'layout', height }),
+        },
+      );
+    },
+    value: () => drawn.state?.text ?? '',
+    closeKeyboard: () => field?.blur(),
+    close() {
+      field = undefined;
+      drawn.close();
+    },
+  };
+}

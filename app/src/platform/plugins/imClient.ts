@@ -1,0 +1,197 @@
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference -- the one declaration of the library, shared with the Node side
+/// <reference path="../../../../services/chat/xmpp-client.d.ts" />
+// The IM client over XMPP on a WebSocket (@xmpp/client): the visitor signs in as "<user>@<domain>"
+// with one fixed resource (one place at a time: a second sign-in ends the first); texts are chat
+// messages; pictures go to the server's upload service (HTTP file share) and travel as their address
+// with out-of-band data and file metadata. A dropped connection is reconnected; an ending the
+// service meant (signed in elsewhere, account refused) is not.
+import type { Client, Element } from '@xmpp/client';
+import type { EmotionPart, IMClient, ImError, ImHandlers, PictureMessage, TextMessage } from '../../core/plugins/imClient';
+import type { ChatService } from '../../core/services';
+import { FACE_CODES } from '../../resources/emotion';
+
+export type * from '../../core/plugins/imClient';
+
+const OOB = 'jabber:x:oob';
+const FILE_METADATA = 'urn:xmpp:file:metadata:0';
+const UPLOAD = 'urn:xmpp:http:upload:0';
+/** Stream conditions after which signing in again would only repeat the ending. */
+const FINAL_CONDITIONS = new Set(['conflict', 'not-authorized', 'policy-violation', 'host-unknown', 'invalid-from']);
+
+const codePattern = new RegExp([...FACE_CODES.keys()].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'), 'g');
+
+/** A received text read into parts: the IM service's emotion codes become face pictures; undefined when it has none. */
+export function emotionParts(text: string): EmotionPart[] | undefined {
+  const parts: EmotionPart[] = [];
+  let at = 0;
+  for (const m of text.matchAll(codePattern)) {
+    if (m.index > at) parts.push({ type: 'txt', data: text.slice(at, m.index) });
+    parts.push({ type: 'emotion', data: FACE_CODES.get(m[0])! });
+    at = m.index + m[0].length;
+  }
+  if (parts.length === 0) return undefined;
+  if (at < text.length) parts.push({ type: 'txt', data: text.slice(at) });
+  return parts;
+}
+
+const fileType = (name: string) => {
+  const dot = name.lastIndexOf('.');
+  const t = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+  return t === 'jpeg' ? 'jpg' : t;
+};
+
+const errorOf = (err: unknown): ImError => {
+  const e = err as { condition?: string; message?: string; name?: string } | undefined;
+  return { type: e?.condition ?? 'network', msg: e?.message ?? String(err) };
+};
+
+function randomId(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export function createImClient(service: ChatService): IMClient {
+  let x: Client | undefined;
+  let ended = false;
+  const objectUrls: string[] = [];
+
+  const sendStanza = (el: Element) => x?.send(el).catch(() => {});
+
+  function deliver(stanza: Element, handlers: ImHandlers, domain: string, bare: (a: string) => { local: string; domain: string }) {
+    if (stanza.is('presence')) {
+      handlers.onPresence?.({ from: stanza.attrs.from ?? '', type: stanza.attrs.type ?? 'available' });
+      return;
+    }
+    if (stanza.is('iq') && stanza.getChild('query', 'jabber:iq:roster')) {
+      handlers.onRoster?.();
+      return;
+    }
+    if (!stanza.is('message') || !stanza.attrs.from || stanza.attrs.type === 'error') return;
+    const sender = bare(stanza.attrs.from);
+    const from = sender.domain === domain ? sender.local : `${sender.local}@${sender.domain}`;
+    const type: TextMessage['type'] = stanza.attrs.type === 'groupchat' ? 'groupchat' : stanza.attrs.type === 'chat' ? 'chat' : 'normal';
+    const url = stanza.getChild('x', OOB)?.getChildText('url');
+    if (url) {
+      const meta = stanza.getChild('file', FILE_METADATA);
+      const number = (name: string) => Number(meta?.getChildText(name)) || 0;
+      const filename = meta?.getChildText('name') || decodeURIComponent(url.split('/').at(-1) ?? '');
+      const mediaType = meta?.getChildText('media-type') ?? '';
+      const message = { type, from, url, filename, width: number('width'), height: number('height') };
+      if (mediaType.startsWith('audio/')) handlers.onAudioMessage?.(message);
+      else handlers.onPictureMessage?.(message);
+      return;
+    }
+    const body = stanza.getChildText('body');
+    if (body === null || body === '') return;
+    const parts = emotionParts(body);
+    if (parts) handlers.onEmotionMessage?.({ type, from, data: parts });
+    else handlers.onTextMessage?.({ type, from, data: body });
+  }
+
+  return {
+    open(params, handlers) {
+      ended = false;
+      void import('@xmpp/client').then(({ client, xml, jid }) => {
+        if (ended) return;
+        // the user-agent id is made here: the library's own needs a secure page
+        const c = client({ service: service.websocketUrl, domain: service.domain, username: params.user, password: params.pwd, resource: 'lanyu', userAgent: xml('user-agent', { id: randomId() }) } as never);
+        x = c;
+        let opened = false;
+        let dropped = false;
+        c.on('error', (err: unknown) => {
+          const e = errorOf(err);
+          if (opened && FINAL_CONDITIONS.has(e.type)) {
+            ended = true;
+            c.reconnect.stop();
+            void c.stop().catch(() => {});
+            handlers.onClosed(e);
+          } else if (dropped) {
+            // a reconnection that failed: try again after the library's delay
+            setTimeout(() => !ended && c.status === 'disconnect' && c.reconnect.scheduleReconnect(), 0);
+          }
+        });
+        c.on('disconnect', () => {
+          if (!opened || ended || dropped) return;
+          dropped = true;
+          handlers.onReconnecting?.();
+        });
+        c.on('online', () => {
+          if (!opened) {
+            opened = true;
+            handlers.onOpened();
+          } else if (dropped) {
+            dropped = false;
+            sendStanza(xml('presence'));
+            handlers.onReconnected?.();
+          }
+        });
+        c.on('stanza', (stanza: Element) => deliver(stanza, handlers, service.domain, (a) => jid(a).bare()));
+        c.start().catch((err: unknown) => {
+          if (opened || ended) return;
+          ended = true;
+          c.reconnect.stop();
+          void c.stop().catch(() => {});
+          handlers.onError(errorOf(err));
+        });
+      }, (err: unknown) => handlers.onError(errorOf(err)));
+    },
+    setPresence() {
+      void import('@xmpp/client').then(({ xml }) => sendStanza(xml('presence')));
+    },
+    sendText({ to, msg }) {
+      void import('@xmpp/client').then(({ xml }) => sendStanza(xml('message', { type: 'chat', to: `${to}@${service.domain}` }, xml('body', {}, msg))));
+    },
+    async sendPicture({ to, file, width, height }) {
+      const c = x;
+      if (!c || c.status !== 'online') return false;
+      const { xml } = await import('@xmpp/client');
+      try {
+        const contentType = file.type || 'application/octet-stream';
+        const answer = await c.iqCaller.request(
+          xml('iq', { type: 'get', to: `upload.${service.domain}` }, xml('request', { xmlns: UPLOAD, filename: file.name, size: String(file.size), 'content-type': contentType })),
+        );
+        const slot = answer.getChild('slot', UPLOAD);
+        const put = slot?.getChild('put');
+        const get = slot?.getChild('get')?.attrs.url;
+        if (!put?.attrs.url || !get) return false;
+        const headers: Record<string, string> = { 'Content-Type': contentType };
+        for (const h of put.getChildren('header')) if (h.attrs.name) headers[h.attrs.name] = h.text();
+        const res = await fetch(put.attrs.url, { method: 'PUT', headers, body: file });
+        if (!res.ok) return false;
+        const meta = [xml('name', {}, file.name), xml('media-type', {}, contentType), xml('size', {}, String(file.size))];
+        if (width && height) meta.push(xml('width', {}, String(width)), xml('height', {}, String(height)));
+        await c.send(xml('message', { type: 'chat', to: `${to}@${service.domain}` }, xml('body', {}, get), xml('x', { xmlns: OOB }, xml('url', {}, get)), xml('file', { xmlns: FILE_METADATA }, ...meta)));
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    getFileInfo(file) {
+      if (!file) return undefined;
+      const url = URL.createObjectURL(file);
+      objectUrls.push(url);
+      return { url, filename: file.name, filetype: fileType(file.name) };
+    },
+    async download(message: PictureMessage) {
+      try {
+        const res = await fetch(message.url);
+        if (!res.ok) return { ok: false, error: { type: 'download', msg: `HTTP ${res.status}` } };
+        await res.arrayBuffer();
+        return { ok: true };
+      } catch (err) {
+        return { ok: false, error: { type: 'download', msg: (err as Error).message || String(err) } };
+      }
+    },
+    close() {
+      ended = true;
+      const c = x;
+      x = undefined;
+      if (c) {
+        c.reconnect.stop();
+        void c.stop().catch(() => {});
+      }
+      for (const u of objectUrls.splice(0)) URL.revokeObjectURL(u);
+    },
+  };
+}
