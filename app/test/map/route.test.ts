@@ -23,7 +23,8 @@ const at = (x: number, y: number): Position => [LON0 + x / KX, LAT0 + y / 111_32
 const line = (kind: string, ...points: Position[]) => ({ type: 'Feature', properties: { kind }, geometry: { type: 'LineString', coordinates: points } });
 
 // A street east from (0,0) to (400,0); a lane north from its middle (its end 5 m short of the street);
-// a footpath from the lane's top to a place; a stretch on its own far in the east; the coast.
+// a footpath from the lane's top to a place; a footpath ending where the lane starts; one ending a
+// hair's breadth off the street; a stretch on its own far in the east; the coast.
 const BASE = {
   type: 'FeatureCollection',
   features: [
@@ -31,6 +32,8 @@ const BASE = {
     line('road', at(0, 0), at(400, 0)),
     line('road', at(200, 5), at(200, 300)),
     line('path', at(200, 300), at(120, 300)),
+    line('path', at(260, 40), at(200, 5)),
+    line('path', at(330, -60), at(330, -0.00001)),
     line('road', at(3000, 0), at(3200, 0)),
   ],
 };
@@ -60,12 +63,20 @@ describe('turn instructions from a path', () => {
 describe('routes over the network', () => {
   const network = networkOf(BASE);
 
-  it('leaves the coast out and joins a lane that stops short of the street to it', () => {
-    expect(network).toHaveLength(4);
-    const street = network[0]!;
-    expect(street).toHaveLength(3);
-    expect(metresBetween(street[1]!, at(200, 0))).toBeLessThan(0.5);
-    expect(network[1]![0]).toEqual(street[1]);
+  it('leaves the coast out and joins each end that stops on or near another line to it', () => {
+    expect(network.some((l) => l.some((p) => metresBetween(p, at(0, -500)) < 1))).toBe(false);
+    // the street gets a vertex where the lane and the path at its start come to it
+    expect(network[0]!.some((p) => metresBetween(p, at(200, 0)) < 0.5)).toBe(true);
+    expect(network[0]!.some((p) => metresBetween(p, at(330, 0)) < 0.5)).toBe(true);
+  });
+
+  it.each([
+    ['a footpath ending where a lane stops short of the street', at(260, 40), 280],
+    ['a footpath ending a hair off the street', at(330, -60), 130],
+  ])('reaches the street from %s', (_, from, metres) => {
+    const route = planRoute(network, from, at(400, 0))!;
+    expect(route).not.toBeNull();
+    expect(Math.abs(route.length - metres)).toBeLessThan(metres * 0.06);
   });
 
   it('goes from a fix beside the street along it, up the lane and the footpath to the place', () => {
@@ -74,9 +85,10 @@ describe('routes over the network', () => {
     // 10 to the street, 180 east, 300 north, 80 west, 10 to the place
     expect(route.length).toBeGreaterThan(575);
     expect(route.length).toBeLessThan(585);
-    // onto the street (north to east), up the lane, onto the footpath, off it to the place
-    expect(route.maneuvers.map((m) => m.kind)).toEqual(['right', 'left', 'left', 'right', 'arrive']);
-    expect(route.maneuvers.slice(0, 3).map((m) => Math.round(m.at))).toEqual([10, 190, 490]);
+    // onto the street (north to east), up the lane, on past the footpath joining it, onto the
+    // footpath at its top, off it to the place
+    expect(route.maneuvers.map((m) => m.kind)).toEqual(['right', 'left', 'straight', 'left', 'right', 'arrive']);
+    expect(route.maneuvers.slice(0, 4).map((m) => Math.round(m.at))).toEqual([10, 190, 195, 490]);
     expect(route.path[0]).toEqual(at(20, -10));
     expect(route.path.at(-1)).toEqual(at(120, 310));
   });

@@ -140,8 +140,8 @@ const isPosition = (p: unknown): p is Position =>
   Array.isArray(p) && p.length >= 2 && Number.isFinite(p[0]) && Number.isFinite(p[1]);
 
 /**
- * The paths of a base map: every line that is not the coast, with each line's end that stops on
- * another line (a footpath reaching a road, a lane leaving a street) joined to it there.
+ * The paths of a base map: every line that is not the coast, with each line's end that stops on or
+ * near another line (a footpath reaching a road, a lane leaving a street) joined to it there.
  */
 export function networkOf(baseMap: unknown): Position[][] {
   const features = (baseMap as { features?: unknown } | null)?.features;
@@ -156,16 +156,22 @@ export function networkOf(baseMap: unknown): Position[][] {
       if (line.length >= 2) lines.push(line);
     }
   }
+  // each end is joined to every other line passing within JOIN_M: at the nearest point of that line,
+  // which becomes a vertex of it, by a short stretch when the two do not touch
   const hits: LineHit[] = [];
+  const joins: Position[][] = [];
   lines.forEach((line, li) => {
-    for (const end of [0, line.length - 1]) {
-      const hit = nearestOn(lines, line[end]!, li);
-      if (!hit || hit.metres > JOIN_M) continue;
-      line[end] = hit.point;
-      hits.push(hit);
+    for (const end of [line[0]!, line[line.length - 1]!]) {
+      lines.forEach((_, other) => {
+        if (other === li) return;
+        const hit = nearestOn([lines[other]!], end);
+        if (!hit || hit.metres > JOIN_M) return;
+        hits.push({ ...hit, line: other });
+        if (hit.point[0] !== end[0] || hit.point[1] !== end[1]) joins.push([end, hit.point]);
+      });
     }
   });
-  return withVertices(lines, hits);
+  return [...withVertices(lines, hits), ...joins];
 }
 
 /** How many path segments meet at each vertex, by its text key. */
@@ -182,7 +188,7 @@ const keyOf = (p: Position) => `${p[0].toFixed(6)},${p[1].toFixed(6)}`;
 
 // The package's class is its default export; under Node's own module loading it sits one level down.
 type Finder = { findPath(a: Feature<Point>, b: Feature<Point>): { path: Position[] } | undefined };
-type FinderClass = new (network: FeatureCollection<LineString>) => Finder;
+type FinderClass = new (network: FeatureCollection<LineString>, options?: { tolerance?: number }) => Finder;
 const PathFinder = ((PathFinderModule as unknown as { default?: FinderClass }).default ?? PathFinderModule) as unknown as FinderClass;
 
 const pointFeature = (p: Position): Feature<Point> => ({ type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: p } });
@@ -239,7 +245,7 @@ export function planRoute(network: Position[][], from: Position, to: Position): 
     type: 'FeatureCollection',
     features: all.map((coordinates) => ({ type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates } })),
   };
-  const found = new PathFinder(collection).findPath(pointFeature(startHit.metres >= 0.5 ? from : startHit.point), pointFeature(endHit.metres >= 0.5 ? to : endHit.point));
+  const found = new PathFinder(collection, { tolerance: 1e-9 }).findPath(pointFeature(startHit.metres >= 0.5 ? from : startHit.point), pointFeature(endHit.metres >= 0.5 ? to : endHit.point));
   if (!found || found.path.length === 0) return null;
   const path = withoutRepeats([from, ...found.path, to]);
   const degree = degrees(lines);
