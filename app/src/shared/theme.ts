@@ -14,4 +14,6 @@ export const THEME = {
   pullGrey: '#cccccc',
   /** A frame's background that lets the window show through. */
   transparent: 'rgba(0,0,0,0)',
+  /** The exit dialog's frame: black at 60 %. */
+  exitVeil: 'rgba(0,0,0,0.6)',
 } as const;
