@@ -2,15 +2,19 @@
 // folder, checked against what the server receives.
 import { describe, expect, it } from 'vitest';
 import type { Harness } from '../harness';
-import { openDetail, praiseShown, RECORD, savedShown, tapPraise, type ScreenKey } from './fixtures';
+import { API_BASE } from '../harness';
+import { answerPraiseState, openDetail, praiseShown, RECORD, savedShown, sharedLink, tapPraise, type ScreenKey } from './fixtures';
 
-// screen, save endpoint, remove endpoint, token on removal, praiseType (none: no praise button)
-const TABLE: [ScreenKey, string, string, boolean, number | undefined][] = [
-  ['spot', 'featurespot/saveScenic', 'featurespot/removeScenic', false, 1],
-  ['store', 'store/saveStore', 'store/removeStore', false, 1],
-  ['restaurant', 'restaurant/saveRestaurant', 'restaurant/removeRestaurant', false, 4],
-  ['food', 'food/saveFood', 'food/removeFood', true, 11],
-  ['traffic', 'traffic/saveTraffic', 'traffic/removeTraffic', false, undefined],
+// screen, save endpoint, remove endpoint, token on removal, praiseType (none: no praise button), shared link
+const TABLE: [ScreenKey, string, string, boolean, number | undefined, string][] = [
+  ['spot', 'featurespot/saveScenic', 'featurespot/removeScenic', false, 1, 'common/share?uuid=u-7'],
+  ['store', 'store/saveStore', 'store/removeStore', false, 1, 'common/share?uuid=u-7'],
+  ['restaurant', 'restaurant/saveRestaurant', 'restaurant/removeRestaurant', false, 4, 'common/share?uuid=u-7'],
+  ['food', 'food/saveFood', 'food/removeFood', true, 11, 'common/share?uuid=u-7'],
+  ['traffic', 'traffic/saveTraffic', 'traffic/removeTraffic', false, undefined, 'common/share/traffic?id=7'],
+  ['hotel', 'hotel/saveHotel', 'hotel/removeHotel', true, 5, 'common/share?uuid=u-7'],
+  ['entertainment', 'entertainment/saveEntertainment', 'entertainment/removeEntertainment', false, 6, 'common/share?uuid=u-7'],
+  ['folkways', 'folkways/saveFolkways', 'folkways/removeFolkways', true, 10, 'common/share?uuid=u-7'],
 ];
 const PRAISING = TABLE.filter((row) => row[4] !== undefined);
 
@@ -59,6 +63,12 @@ describe('favourites', () => {
   });
 });
 
+describe('share', () => {
+  it.each(TABLE.map((row) => [row[0], row[5]] as const))('%s shares the link %s', async (key, link) => {
+    expect(await sharedLink(key)).toBe(API_BASE + link);
+  });
+});
+
 describe('an expired session', () => {
   it.each(TABLE.map((row) => [row[0], row[1]] as const))('%s: a save refused for want of a session says so first, then "收藏失败"; the sign-in ends', async (key, save) => {
     const app = await openDetail(key, RECORD, { uid: '42', sessionToken: 'tok_abcdefghijklmnopqrstuvwxyz' });
@@ -94,7 +104,7 @@ describe('signed-in rule', () => {
 describe('praise', () => {
   it.each(PRAISING.map((row) => [row[0], row[4]] as const))('%s praises with praiseType %i and the uuid, and shows the answer', async (key, praiseType) => {
     const app = await openDetail(key);
-    await app.succeed('common/getResourceDetail', { uuid: 'u-7', isPraise: 'N' });
+    await answerPraiseState(app, key, { uuid: 'u-7', isPraise: 'N' });
     expect(praiseShown(app)).toBe('false');
     await tapPraise(app);
     const sent = app.last('user/praises');
@@ -146,7 +156,7 @@ describe('praise-state query', () => {
 
   it.each(PRAISING.map((row) => row[0]))('%s shows a resource the user praised highlighted', async (key) => {
     const app = await openDetail(key);
-    await app.succeed('common/getResourceDetail', { uuid: 'u-7', isPraise: 'Y' });
+    await answerPraiseState(app, key, { uuid: 'u-7', isPraise: 'Y' });
     expect(praiseShown(app)).toBe('true');
   });
 
