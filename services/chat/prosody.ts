@@ -38,6 +38,8 @@ export interface RunningProsody {
   /** The WebSocket endpoint, "ws://127.0.0.1:…/xmpp-websocket". */
   websocketUrl: string;
   configFile: string;
+  c2sPort: number;
+  httpPort: number;
   pid: number;
   /** Makes the account, or sets its password when it exists. */
   register(user: string, password: string): Promise<void>;
@@ -167,6 +169,8 @@ export async function startProsody(o: ProsodyOptions): Promise<RunningProsody> {
     uploadDomain: `upload.${o.domain}`,
     websocketUrl: `ws://127.0.0.1:${httpPort}/xmpp-websocket`,
     configFile,
+    c2sPort,
+    httpPort,
     pid,
     ...accounts,
     async stop() {

@@ -45,7 +45,11 @@ export function startResponder(o: ResponderOptions): Responder {
       if (url) {
         const meta = stanza.getChild('file', FILE_METADATA);
         x.send(xml('message', { type: 'chat', to }, xml('body', {}, PICTURE_THANKS))).catch(() => {});
-        x.send(xml('message', { type: 'chat', to }, xml('body', {}, url), xml('x', { xmlns: OOB }, xml('url', {}, url)), ...(meta ? [meta.clone()] : []))).catch(() => {});
+        const fields = ['name', 'media-type', 'size', 'width', 'height'].flatMap((name) => {
+          const value = meta?.getChildText(name);
+          return value ? [xml(name, {}, value)] : [];
+        });
+        x.send(xml('message', { type: 'chat', to }, xml('body', {}, url), xml('x', { xmlns: OOB }, xml('url', {}, url)), xml('file', { xmlns: FILE_METADATA }, ...fields))).catch(() => {});
         o.log?.(`chat responder: a picture from ${from.local}`);
         return;
       }

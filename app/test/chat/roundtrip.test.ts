@@ -1,0 +1,150 @@
+// @vitest-environment node
+// The chat client against a real prosody on loopback, with the service-desk responder answering.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import WebSocket from 'ws';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createImClient } from '../../src/platform/plugins/imClient';
+import type { EmotionMessage, ImHandlers, PictureMessage, TextMessage } from '../../src/core/plugins';
+import { PROSODY_MISSING, findProsody, startProsody, type RunningProsody } from '../../../services/chat/prosody';
+import { makeChatAccounts } from '../../../services/chat/accounts';
+import { CHAT_DEFAULTS } from '../../../services/chat/settings';
+import { PICTURE_THANKS, answerTo, startResponder, type Responder } from '../../../services/chat/responder';
+
+(globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
+
+const installed = !!findProsody();
+if (!installed) console.warn(`Chat round trip skipped: ${PROSODY_MISSING}`);
+
+const settings = { ...CHAT_DEFAULTS, visitorAccounts: 0 };
+let dir = '';
+let prosody: RunningProsody;
+let responder: Responder;
+
+interface Heard {
+  events: string[];
+  texts: TextMessage[];
+  emotions: EmotionMessage[];
+  pictures: PictureMessage[];
+}
+
+function visitor(user: string, pwd = settings.visitorPassword) {
+  const client = createImClient({ websocketUrl: prosody.websocketUrl, domain: prosody.domain, appkey: 'lanyu-guide#chat', multiResources: false, serviceAccount: settings.serviceAccount, visitorPassword: settings.visitorPassword });
+  const heard: Heard = { events: [], texts: [], emotions: [], pictures: [] };
+  const handlers: ImHandlers = {
+    onOpened: () => heard.events.push('opened'),
+    onClosed: (e) => heard.events.push(`closed:${e?.type}`),
+    onError: (e) => heard.events.push(`error:${e.type}`),
+    onReconnecting: () => heard.events.push('reconnecting'),
+    onReconnected: () => heard.events.push('reconnected'),
+    onTextMessage: (m) => heard.texts.push(m),
+    onEmotionMessage: (m) => heard.emotions.push(m),
+    onPictureMessage: (m) => heard.pictures.push(m),
+  };
+  handlers.onOpened = () => {
+    heard.events.push('opened');
+    client.setPresence();
+  };
+  client.open({ user, pwd, appKey: 'lanyu-guide#chat' }, handlers);
+  return { client, heard };
+}
+
+describe.skipIf(!installed)('the chat against prosody on loopback', () => {
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'lanyu-chat-'));
+    prosody = await startProsody({ dir, domain: settings.domain });
+    await makeChatAccounts(prosody, settings, [42, 43]);
+    responder = startResponder({ websocketUrl: prosody.websocketUrl, domain: prosody.domain, username: settings.serviceAccount, password: settings.servicePassword });
+    await responder.ready;
+  });
+  afterAll(async () => {
+    await responder?.stop();
+    await prosody?.stop();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('a visitor signs in, sends a text with emotions and gets the answer read into faces', async () => {
+    const { client, heard } = visitor('u42');
+    await expect.poll(() => heard.events).toEqual(['opened']);
+    client.sendText({ to: settings.serviceAccount, msg: '[:D]ok[:D]', type: 'chat' });
+    await expect.poll(() => heard.emotions.length, { timeout: 5000 }).toBe(1);
+    const answer = heard.emotions[0]!;
+    expect(answer).toMatchObject({ type: 'chat', from: settings.serviceAccount });
+    expect(answer.data).toEqual([
+      { type: 'emotion', data: 'img/emotion/ee_1.png' },
+      { type: 'txt', data: answerTo('').slice('[):]'.length) },
+      { type: 'emotion', data: 'img/emotion/ee_2.png' },
+      { type: 'txt', data: 'ok' },
+      { type: 'emotion', data: 'img/emotion/ee_2.png' },
+    ]);
+    client.close();
+  });
+
+  it('a picture is uploaded, sent, thanked for and sent back, and downloads', async () => {
+    const { client, heard } = visitor('u42');
+    await expect.poll(() => heard.events).toEqual(['opened']);
+    const png = new File([Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a0d8a3a30000000049454e44ae426082', 'hex')], 'dot.png', { type: 'image/png' });
+    expect(client.getFileInfo(png)).toMatchObject({ filename: 'dot.png', filetype: 'png' });
+    expect(await client.sendPicture({ to: settings.serviceAccount, file: png, width: 1, height: 1 })).toBe(true);
+    await expect.poll(() => heard.pictures.length, { timeout: 5000 }).toBe(1);
+    const back = heard.pictures[0]!;
+    expect(back).toMatchObject({ from: settings.serviceAccount, filename: 'dot.png', width: 1, height: 1 });
+    expect(back.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/file_share\/.+\/dot\.png$/);
+    expect(heard.emotions.at(-1)?.data.at(-1)).toEqual({ type: 'txt', data: PICTURE_THANKS.slice('[:D]'.length) });
+    expect(await client.download(back)).toEqual({ ok: true });
+    expect(await client.download({ ...back, url: back.url.replace('dot.png', 'gone.png').replace(/file_share\/[^/]+/, 'file_share/nothing') })).toMatchObject({ ok: false });
+    client.close();
+  });
+
+  it('messages of other visitors come with their own sender name', async () => {
+    const a = visitor('u42');
+    const b = visitor('u43');
+    await expect.poll(() => [a.heard.events, b.heard.events]).toEqual([['opened'], ['opened']]);
+    b.client.sendText({ to: 'u42', msg: '我是客服', type: 'chat' });
+    await expect.poll(() => a.heard.texts.length).toBe(1);
+    expect(a.heard.texts[0]).toMatchObject({ from: 'u43', data: '我是客服', type: 'chat' });
+    a.client.close();
+    b.client.close();
+  });
+
+  it.each([
+    ['a wrong password', 'u42', 'wrong'],
+    ['an account that does not exist', 'u99', settings.visitorPassword],
+    ['a guest ("u" and a blank)', 'u ', settings.visitorPassword],
+  ])('%s fails to sign in and does not retry', async (_, user, pwd) => {
+    const { client, heard } = visitor(user, pwd);
+    await expect.poll(() => heard.events.length, { timeout: 5000 }).toBe(1);
+    expect(heard.events[0]).toMatch(/^error:/);
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(heard.events).toHaveLength(1);
+    client.close();
+  });
+
+  it('a second sign-in of the same visitor ends the first for good', async () => {
+    const first = visitor('u42');
+    await expect.poll(() => first.heard.events).toEqual(['opened']);
+    const second = visitor('u42');
+    await expect.poll(() => second.heard.events).toEqual(['opened']);
+    await expect.poll(() => first.heard.events).toEqual(['opened', 'closed:conflict']);
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(second.heard.events).toEqual(['opened']);
+    first.client.close();
+    second.client.close();
+  });
+
+  it('a dropped connection reconnects and says so, and messages flow again', async () => {
+    const { client, heard } = visitor('u42');
+    await expect.poll(() => heard.events).toEqual(['opened']);
+    await prosody.stop();
+    await expect.poll(() => heard.events).toEqual(['opened', 'reconnecting']);
+    prosody = await startProsody({ dir, domain: settings.domain, c2sPort: prosody.c2sPort, httpPort: prosody.httpPort });
+    await expect.poll(() => heard.events, { timeout: 15_000 }).toEqual(['opened', 'reconnecting', 'reconnected']);
+    const b = visitor('u43');
+    await expect.poll(() => b.heard.events).toEqual(['opened']);
+    b.client.sendText({ to: 'u42', msg: '又连上了', type: 'chat' });
+    await expect.poll(() => heard.texts.map((t) => t.data)).toEqual(['又连上了']);
+    client.close();
+    b.client.close();
+  });
+});
