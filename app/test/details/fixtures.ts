@@ -1,7 +1,7 @@
 // Opening a detail screen in the harness, the way a list opens it.
 import type { PluginCallback } from '../../src/core/plugins';
 import { modules as appModules } from '../../src/platform/modules';
-import { openScreen, type Harness } from '../harness';
+import { openScreen, type Harness, type HarnessOptions } from '../harness';
 
 export const SERVER = { AjaxUrl: 'http://lanyu.test:', AjaxPort: '8080/', PicUrl: 'http://lanyu.test:', PicPort: '8000/' };
 
@@ -27,7 +27,7 @@ export async function openDetail(
   obj: Record<string, unknown> = RECORD,
   settings: Record<string, string> = { uid: '42' },
   now?: string,
-  modules?: Parameters<typeof openScreen>[1]['modules'],
+  modules?: HarnessOptions['modules'],
 ): Promise<Harness> {
   const s = SCREENS[key];
   const pageParam: Record<string, unknown> = { obj };
