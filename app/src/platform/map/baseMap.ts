@@ -46,3 +46,14 @@ export function baseMapLayer(data: GeoJSON.GeoJsonObject): L.GeoJSON {
 export function isGeoJson(body: unknown): body is GeoJSON.GeoJsonObject {
   return typeof body === 'object' && body !== null && typeof (body as { type?: unknown }).type === 'string';
 }
+
+/**
+ * Adds the base map under everything else on the map, in its own order (the coast below the roads):
+ * a group's own bringToBack sends each of its lines back in turn and so buries the roads under the coast.
+ */
+export function addBaseMapUnder(map: L.Map, data: GeoJSON.GeoJsonObject): L.GeoJSON {
+  const layer = baseMapLayer(data).addTo(map);
+  const lines = layer.getLayers().filter((l): l is L.Path => l instanceof L.Path);
+  for (const line of lines.reverse()) line.bringToBack();
+  return layer;
+}

@@ -6,7 +6,7 @@ import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import './map.css';
-import { SEA_COLOUR, baseMapLayer, isGeoJson } from './baseMap';
+import { SEA_COLOUR, addBaseMapUnder, isGeoJson } from './baseMap';
 import { lonLatOf } from './coordinates';
 import type {
   AddAnnotationsOptions,
@@ -99,7 +99,7 @@ export function createLeafletMap(host: MapHost, position: PositionSource, settin
   async function drawBaseMap(map: L.Map): Promise<void> {
     const data = await settings.loadBaseMap().catch(() => null);
     if (!isGeoJson(data) || !view || view.map !== map) return;
-    baseMapLayer(data).addTo(map).bringToBack();
+    addBaseMapUnder(map, data);
   }
 
   function open(options: MapOpenOptions): Promise<MapReply> {

@@ -3,7 +3,7 @@
 import L from 'leaflet';
 import type { PositionFailureCause, PositionFix, PositionService } from '../../../core/position';
 import { pluginView } from '../../plugins/pluginTypes';
-import { SEA_COLOUR, baseMapLayer, isGeoJson } from '../baseMap';
+import { SEA_COLOUR, addBaseMapUnder, isGeoJson } from '../baseMap';
 import { lonLatOf } from '../coordinates';
 import type { NavigationModule, NavigationResult, NavigationStartOptions } from '../types';
 import GuidanceViewComponent from './GuidanceView.vue';
@@ -142,11 +142,19 @@ export function createNavigation(host: GuidanceHost): NavigationModule {
         else userMarker = L.marker(latlng, { icon, interactive: false, keyboard: false, zIndexOffset: 1000 }).addTo(map);
       }
 
+      /** Moves the map to the visitor only once they near the edge of what the panels leave free. */
+      function keepInView(fix: PositionFix) {
+        if (!map) return;
+        const p = map.latLngToContainerPoint([fix.lat, fix.lon]);
+        const size = map.getSize();
+        if (p.x < 30 || p.x > size.x - 30 || p.y < 130 + view.safeTop || p.y > size.y - 160) map.panTo([fix.lat, fix.lon], { animate: false });
+      }
+
       async function onFix(fix: PositionFix) {
         if (done || !route || view.phase !== 'guiding') return;
         lastFix = [fix.lon, fix.lat];
         placeUser(lastFix, fix.heading);
-        map?.panTo([fix.lat, fix.lon], { animate: false });
+        keepInView(fix);
         let progress = progressOn(route, lastFix, lastAlong);
         if (needsReplan(progress) && to) {
           const again = planRoute(await networkOnce(), lastFix, [to.lon, to.lat]);
@@ -186,7 +194,7 @@ export function createNavigation(host: GuidanceHost): NavigationModule {
         L.marker([end[1], end[0]], { icon: new L.Icon.Default(), interactive: false, keyboard: false, alt: '终点' }).addTo(map);
         placeUser(lastFix);
         void baseMapOnce().then((data) => {
-          if (map && !done && isGeoJson(data)) baseMapLayer(data).addTo(map).bringToBack();
+          if (map && !done && isGeoJson(data)) addBaseMapUnder(map, data);
         });
       }
 
