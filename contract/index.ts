@@ -4,3 +4,4 @@ export * from './codes.js';
 export * from './envelope.js';
 export * from './records.js';
 export * from './endpoints.js';
+export * from './phones.js';

@@ -22,6 +22,10 @@ export interface ServerConfig {
   sessionHours: number;
   /** The picture port's address as phones reach it; empty derives it from each request's host. */
   picPublicUrl: string;
+  /** The app's address as phones reach it (where the server pages link to open a record in the app); empty derives it from each request's host. */
+  appPublicUrl: string;
+  /** The app's port, for the derived app address. */
+  appPort: number;
   /** Sign-in attempts allowed per client address per minute. */
   signInPerMinute: number;
   /** Wrong passwords of one phone allowed per 15 minutes from all addresses together. */
@@ -98,6 +102,13 @@ function count(name: string, value: string | undefined, fallback: number): numbe
   return n;
 }
 
+/** An http(s) address, or '' when unset. */
+function publicUrl(name: string, value: string | undefined): string {
+  if (value === undefined || value === '') return '';
+  if (!/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/i.test(value)) throw new Error(`${name} must be an http(s) address, got "${value}"`);
+  return value;
+}
+
 function smsTransport(value: string | undefined): 'outbox' | 'gateway' {
   if (value === undefined || value === '' || value === 'outbox') return 'outbox';
   if (value === 'gateway') return 'gateway';
@@ -139,6 +150,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     smsGatewayToken: env.SMS_GATEWAY_TOKEN ?? '',
     sessionHours: positive('SESSION_HOURS', env.SESSION_HOURS, 24 * 30),
     picPublicUrl: env.PIC_PUBLIC_URL ?? '',
+    appPublicUrl: publicUrl('APP_PUBLIC_URL', env.APP_PUBLIC_URL),
+    appPort: port('APP_PORT', env.APP_PORT, 3000),
     signInPerMinute: positive('SIGNIN_PER_MINUTE', env.SIGNIN_PER_MINUTE, 20),
     signInPhoneCeiling: positive('SIGNIN_PHONE_CEILING', env.SIGNIN_PHONE_CEILING, 100),
     signInRefusalDelayMs: positive('SIGNIN_REFUSAL_DELAY_MS', env.SIGNIN_REFUSAL_DELAY_MS, 500),

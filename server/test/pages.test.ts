@@ -52,7 +52,9 @@ describe('server-rendered pages', async () => {
     return { code: res.statusCode, type: String(res.headers['content-type']), body: res.body, csp: res.headers['content-security-policy'] };
   };
   const pic = (path: string, host = 's.example') => `http://${host}:${s.ctx.config.picPort}/${path}`;
-  const inOrder = (body: string, texts: string[]) => {
+  // in the page itself, after the preview tags of the head
+  const inOrder = (page: string, texts: string[]) => {
+    const body = page.slice(page.indexOf('<body'));
     const at = texts.map((t) => body.indexOf(t));
     expect(at.every((i) => i >= 0), `all of ${texts.join(', ')} shown`).toBe(true);
     expect(at).toEqual([...at].sort((a, b) => a - b));

@@ -2,9 +2,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { Eta } from 'eta';
+import { RTYPE } from '../../../contract/index.js';
 import type { DetailRecord } from '../db/repos/catalogue/index.js';
 import type { GoodRecord } from '../db/repos/shop.js';
-import { faceAddress, picturesOf, pictureBase, shortTime } from './render.js';
+import { appBase, faceAddress, maybeLink, phoneLinks, picturesOf, pictureBase, shortTime, starRow, summary, withLinks, type Linked } from './render.js';
 
 const eta = new Eta({ views: path.join(path.dirname(fileURLToPath(import.meta.url)), 'views'), autoEscape: true, cache: true });
 
@@ -19,15 +20,40 @@ function policy(frameAncestors: readonly string[]): string {
   return `default-src 'none'; img-src http: https: data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors ${frameAncestors.join(' ')}`;
 }
 
+/**
+ * What link previews in chat apps show of a page (title, description, picture: an address of the
+ * picture port), and the address that opens the record in the app; no app link inside the app's
+ * own frames.
+ */
+interface Preview {
+  title: string;
+  description: string;
+  image?: string;
+  open?: string;
+}
+
+function preview(request: FastifyRequest, title: string, text: string | null | undefined, pictures: string[], open: Record<string, string>): Preview {
+  const inFrame = request.headers['sec-fetch-dest'] === 'iframe';
+  return {
+    title,
+    description: summary(text),
+    image: pictures[0],
+    open: inFrame ? undefined : appBase(request) + '?' + new URLSearchParams(open).toString(),
+  };
+}
+
 function send(reply: FastifyReply, code: number, view: string, data: object): FastifyReply {
   return reply
     .code(code)
     .header('content-type', 'text/html; charset=utf-8')
+    // the app link is left out of pages shown in the app's frames
+    .header('vary', 'Sec-Fetch-Dest')
     .header('content-security-policy', policy(reply.server.ctx.config.frameAncestors))
     .header('referrer-policy', 'strict-origin-when-cross-origin')
     .header('x-content-type-options', 'nosniff')
     .header('cache-control', 'no-cache')
-    .send(eta.render(view, data));
+    // `links` cuts a text's web addresses out as links, for the text partial of every view
+    .send(eta.render(view, { ...data, links: withLinks }));
 }
 
 function notFound(reply: FastifyReply, what: string): FastifyReply {
@@ -48,16 +74,27 @@ function uuidOf(request: FastifyRequest, name: string): string | undefined {
   return typeof v === 'string' && v.length > 0 && v.length <= 64 ? v : undefined;
 }
 
+/** A labelled line of a record: its text in pieces, each linked where it is a phone number or a web address. */
 interface Fact {
   label: string;
-  value: string;
-  price?: boolean;
+  value: Linked[];
+  kind?: 'price' | 'stars' | 'phone';
+  /** Read out instead of the shown text (the star row). */
+  spoken?: string;
 }
 
-function facts(list: [string, string | number | null | undefined, boolean?][]): Fact[] {
+type FactKind = 'text' | 'link' | NonNullable<Fact['kind']>;
+
+function facts(list: [string, string | number | null | undefined, FactKind?][]): Fact[] {
   return list
     .filter(([, v]) => v !== null && v !== undefined && String(v).trim() !== '')
-    .map(([label, v, price]) => ({ label, value: String(v), price }));
+    .map(([label, v, kind = 'text']): Fact => {
+      const text = String(v);
+      if (kind === 'phone') return { label, value: phoneLinks(text), kind };
+      if (kind === 'link') return { label, value: [maybeLink(text)] };
+      if (kind === 'stars') return { label, value: [{ text: starRow(Number(v)) }], kind, spoken: `${Number(v)}星` };
+      return { label, value: [{ text }], kind: kind === 'text' ? undefined : kind };
+    });
 }
 
 function priceText(price: number | null | undefined, units: string | null | undefined): string | undefined {
@@ -72,29 +109,35 @@ interface RecordPage {
   facts: Fact[];
   textTitle: string;
   text: string | null | undefined;
+  /** How the app names the record: the query of the app link. */
+  open: Record<string, string>;
 }
 
-function recordPage(reply: FastifyReply, base: string, { picPath, ...page }: RecordPage): FastifyReply {
-  return send(reply, 200, 'record', { ...page, pictures: picturesOf(base, picPath) });
+function recordPage(request: FastifyRequest, reply: FastifyReply, { picPath, open, ...page }: RecordPage): FastifyReply {
+  const pictures = picturesOf(pictureBase(request), picPath);
+  return send(reply, 200, 'record', { ...page, pictures, meta: preview(request, page.name, page.text, pictures, open) });
 }
 
-function resourcePage(r: DetailRecord, textTitle: string): RecordPage {
+/** Transport stops have no star level. */
+function resourcePage(r: DetailRecord, textTitle: string, open: Record<string, string>): RecordPage {
   return {
     name: r.name,
     kind: r.typeStr,
     picPath: r.picPath,
     facts: facts([
-      ['价格', priceText(r.price, r.units), true],
+      ['价格', priceText(r.price, r.units), 'price'],
+      ['星级', r.rtypeId === RTYPE.traffic ? undefined : r.level, 'stars'],
       ['开放时间', r.openTime],
       ['入住时间', r.checkInTime],
       ['退房时间', r.checkOutTime],
-      ['电话', r.phoneNum],
-      ['地址', r.place ?? r.address],
+      ['电话', r.phoneNum, 'phone'],
+      ['地址', r.place ?? r.address, 'link'],
       ['交通', r.courseInfo],
-      ['网址', r.url],
+      ['网址', r.url, 'link'],
     ]),
     textTitle,
     text: r.info ?? r.summary,
+    open,
   };
 }
 
@@ -104,11 +147,13 @@ function goodPage(g: GoodRecord): RecordPage {
     kind: g.typeStr,
     picPath: g.picPath,
     facts: facts([
-      ['参考价格', g.price === null ? undefined : `￥${g.price}`, true],
+      ['参考价格', g.price === null ? undefined : `￥${g.price}`, 'price'],
       ['购买须知', g.purchaseNotes],
+      ['线上购买', g.hyperlink, 'link'],
     ]),
     textTitle: '商品详情',
     text: g.goodsInfo ?? g.storeInfo ?? g.info,
+    open: { open: 'goods', uuid: g.uuid },
   };
 }
 
@@ -129,9 +174,12 @@ export const pagesPlugin: FastifyPluginAsync = async (app) => {
     const strategy = id === undefined ? undefined : await repos.strategies.find(id);
     if (!strategy) return notFound(reply, '攻略');
     const [comments, total] = await Promise.all([repos.comments.ofStrategy(strategy.id, PAGE_COMMENTS), repos.comments.countOf('strategy', strategy.id)]);
+    const pictures = picturesOf(pictureBase(request), strategy.picPath);
     return send(reply, 200, 'strategy', {
       strategy,
-      pictures: picturesOf(pictureBase(request), strategy.picPath),
+      place: strategy.place ? maybeLink(strategy.place) : undefined,
+      pictures,
+      meta: preview(request, strategy.name, strategy.info, pictures, { open: 'lygl', id: String(strategy.id) }),
       total,
       comments: comments.map((c) => ({
         name: c.name || '匿名游客',
@@ -149,9 +197,11 @@ export const pagesPlugin: FastifyPluginAsync = async (app) => {
     if (!trip) return notFound(reply, '行程');
     const base = pictureBase(request);
     const stops = await repos.trips.listStops(trip.id);
+    const pictures = picturesOf(base, trip.picPath);
     return send(reply, 200, 'trip', {
       trip,
-      pictures: picturesOf(base, trip.picPath),
+      pictures,
+      meta: preview(request, trip.name, trip.info ?? trip.subTitle, pictures, { open: 'xingcheng', id: String(trip.id) }),
       stops: stops.map((s) => ({ name: s.name, info: s.info, picture: picturesOf(base, s.picPath)[0] })),
     });
   });
@@ -161,17 +211,22 @@ export const pagesPlugin: FastifyPluginAsync = async (app) => {
     const key = idOf(request, 'id') ?? uuidOf(request, 'id');
     const activity = key === undefined ? undefined : await repos.activities.find(key);
     if (!activity) return notFound(reply, '活动');
-    return send(reply, 200, 'activity', { activity, pictures: picturesOf(pictureBase(request), activity.picPath) });
+    const pictures = picturesOf(pictureBase(request), activity.picPath);
+    return send(reply, 200, 'activity', {
+      activity,
+      place: activity.place ? maybeLink(activity.place) : undefined,
+      pictures,
+      meta: preview(request, activity.name, activity.info, pictures, { open: 'huodong', id: String(activity.id) }),
+    });
   });
 
   app.get('/common/share', async (request, reply) => {
     const uuid = uuidOf(request, 'uuid');
     if (uuid === undefined) return notFound(reply, '内容');
-    const base = pictureBase(request);
     const resource = await repos.catalogue.records.findByUuid(uuid);
-    if (resource) return recordPage(reply, base, resourcePage(resource, '简介'));
+    if (resource) return recordPage(request, reply, resourcePage(resource, '简介', { open: 'resource', uuid: resource.uuid }));
     const good = await repos.shop.findGoodByUuid(uuid);
-    if (good) return recordPage(reply, base, goodPage(good));
+    if (good) return recordPage(request, reply, goodPage(good));
     return notFound(reply, '内容');
   });
 
@@ -179,6 +234,6 @@ export const pagesPlugin: FastifyPluginAsync = async (app) => {
     const id = idOf(request, 'id');
     const stop = id === undefined ? undefined : await repos.catalogue.records.findTraffic(id);
     if (!stop) return notFound(reply, '交通站点');
-    return recordPage(reply, pictureBase(request), resourcePage(stop, '站点介绍'));
+    return recordPage(request, reply, resourcePage(stop, '站点介绍', { open: 'traffic', id: String(stop.id) }));
   });
 };

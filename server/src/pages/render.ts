@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { phoneNumbers } from '../../../contract/index.js';
 import { scheme } from '../config.js';
 
 /**
@@ -11,10 +12,21 @@ import { scheme } from '../config.js';
  */
 export function pictureBase(request: FastifyRequest): string {
   const { config } = request.server.ctx;
-  if (config.picPublicUrl !== '') return config.picPublicUrl.endsWith('/') ? config.picPublicUrl : config.picPublicUrl + '/';
+  return publicBase(request, config.picPublicUrl, config.picPort);
+}
+
+/** The app's address as the requesting phone reaches it, ending in "/", chosen as `pictureBase` chooses. */
+export function appBase(request: FastifyRequest): string {
+  const { config } = request.server.ctx;
+  return publicBase(request, config.appPublicUrl, config.appPort);
+}
+
+function publicBase(request: FastifyRequest, configured: string, port: number): string {
+  const { config } = request.server.ctx;
+  if (configured !== '') return configured.endsWith('/') ? configured : configured + '/';
   let host = bare(request.hostname);
   if (!config.picHosts.includes(host)) host = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : bare(config.host);
-  return `${scheme(config)}://${host.includes(':') ? `[${host}]` : host}:${config.picPort}/`;
+  return `${scheme(config)}://${host.includes(':') ? `[${host}]` : host}:${port}/`;
 }
 
 /** A host name in lower case, an IPv6 address without its brackets. */
@@ -85,4 +97,71 @@ const TIME = new Intl.DateTimeFormat('zh-CN', {
 export function shortTime(ms: number): string {
   const parts = Object.fromEntries(TIME.formatToParts(new Date(ms)).map((p) => [p.type, p.value]));
   return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`;
+}
+
+/** A web address to link to: a whole http or https address, or undefined for any other text. */
+export function webAddress(text: string): string | undefined {
+  const t = text.trim();
+  if (!/^https?:\/\/\S+$/i.test(t)) return undefined;
+  try {
+    const url = new URL(t);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The `tel:` address of a written number (its digits, a leading "+"), or undefined when it has no digits. */
+export function telAddress(number: string): string | undefined {
+  const digits = number.replace(/[^0-9+]/g, '').replace(/(?!^)\+/g, '');
+  return /\d/.test(digits) ? `tel:${digits}` : undefined;
+}
+
+/** A piece of text shown, with the address it links to when it has one. */
+export interface Linked {
+  text: string;
+  href?: string;
+}
+
+/** The numbers of a phone text as the app splits them, each with its `tel:` link. */
+export function phoneLinks(text: string): Linked[] {
+  return phoneNumbers(text.trim())
+    .map((n) => n.trim())
+    .filter((n) => n !== '')
+    .map((n) => ({ text: n, href: telAddress(n) }));
+}
+
+/** A text that links to itself when it is a web address. */
+export function maybeLink(text: string): Linked {
+  return { text, href: webAddress(text) };
+}
+
+/** A paragraph cut into plain text and the http(s) web addresses written in it. */
+export function withLinks(paragraph: string): Linked[] {
+  const out: Linked[] = [];
+  let at = 0;
+  for (const m of paragraph.matchAll(/https?:\/\/[^\s<>"'，。；、！？）》」]+/gi)) {
+    // a full stop or bracket right after an address ends the sentence, not the address
+    const address = m[0].replace(/[.,;:!?)\]]+$/, '');
+    const href = webAddress(address);
+    if (href === undefined) continue;
+    if (m.index > at) out.push({ text: paragraph.slice(at, m.index) });
+    out.push({ text: address, href });
+    at = m.index + address.length;
+  }
+  if (at < paragraph.length) out.push({ text: paragraph.slice(at) });
+  return out;
+}
+
+/** The star row of a level: `level` filled stars, then empty ones up to five. */
+export function starRow(level: number): string {
+  const filled = Math.max(0, Math.min(Math.trunc(level), 10));
+  return '★'.repeat(filled) + '☆'.repeat(Math.max(0, 5 - filled));
+}
+
+/** A text for preview cards: one line, at most `max` characters, "…" after a cut. */
+export function summary(text: string | null | undefined, max = 120): string {
+  const line = String(text ?? '').replace(/\s+/g, ' ').trim();
+  const chars = Array.from(line);
+  return chars.length > max ? chars.slice(0, max).join('') + '…' : line;
 }
