@@ -3,6 +3,7 @@ import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { test, windows } from './support/browser';
 import { toWelcome } from './support/screens';
+import { closeAlert } from './support/account';
 import { callApi, outboxCode } from './support/users';
 
 // A new visitor's whole road through the account screens on the running stack: registration with the
@@ -11,12 +12,6 @@ import { callApi, outboxCode } from './support/users';
 const topWindow = (page: Page) => windows(page).then((w) => w.at(-1));
 const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
 const stored = (page: Page, key: string) => page.evaluate((k) => (globalThis as any).localStorage.getItem(`lanyu.settings:${k}`) as string | null, key);
-
-async function closeAlert(page: Page, text: string) {
-  const dialog = page.getByRole('alertdialog');
-  await expect.poll(() => dialog.textContent(), { timeout: 10_000 }).toContain(text);
-  await dialog.getByRole('button', { name: '确定' }).click();
-}
 
 test('a visitor registers with a text-message code, signs in, opens the personal centre and signs out', async ({ page }) => {
   const phone = `139${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;

@@ -1,17 +1,12 @@
 import sharp from 'sharp';
 import { expect } from 'vitest';
+import { photo } from './support/account';
 import { e2e, test, windows } from './support/browser';
 import { callApi, makeUser, signInPage } from './support/users';
 
 // A signed-in user's favourites and avatar on the running stack: a favourite kept through the
 // server is listed in 我的收藏 and deleted there; a picture picked from the device is clipped in a
 // circle, uploaded and shown by the personal centre.
-
-/** A photo as a phone's album holds one: a JPEG with a gradient and a few shapes. */
-async function photo(): Promise<Buffer> {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="900" height="600"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2a7de1"/><stop offset="1" stop-color="#6ba142"/></linearGradient></defs><rect width="900" height="600" fill="url(#g)"/><circle cx="450" cy="300" r="160" fill="#f5a623"/><rect x="60" y="420" width="780" height="90" fill="#ffffff" opacity="0.6"/></svg>`;
-  return sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
-}
 
 test('a user keeps a favourite, sees it in 我的收藏 and deletes it, then changes the avatar with a picked, clipped picture', async ({ page }) => {
   const user = await makeUser();
