@@ -187,7 +187,7 @@ describe('signing out of a network', () => {
     ['sinaWeiBo', '已取消新浪微博授权'],
     ['qq', '已退出QQ登录'],
   ] as const)('%s forgets the sign-in kept on the device and says "%s"', async (network, text) => {
-    const store = new Map(Object.values(SOCIAL_SIGN_IN_KEY).map((k) => [k, 'token']));
+    const store = new Map<string, string>(Object.values(SOCIAL_SIGN_IN_KEY).map((k) => [k, 'token']));
     const said: string[] = [];
     const auth = createSocialAuth(network, { removeItem: (k) => void store.delete(k) }, (m) => said.push(m));
     expect(await answer<ShareOutcome>((cb) => auth.cancelAuth(cb))).toEqual([{ status: true }, undefined]);

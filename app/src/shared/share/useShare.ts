@@ -145,15 +145,19 @@ export function createShare(shell: NativeShell, fields: ShareFields, carousel: (
     }
   }
 
+  /** Whether the plug-in answers that its network is there, or that it can hand the link over another way. */
+  type Reach = { installed?: boolean; status?: boolean; web?: boolean };
+  const reached = <P>(module: P | undefined, isThere: (module: P, callback: PluginCallback<Reach>) => void, field: 'installed' | 'status') => async () => {
+    if (!module) return false;
+    const { ret } = await ask<Reach>((cb) => isThere(module, cb));
+    return ret?.[field] === true || ret?.web === true;
+  };
+
   async function ShareWeixinForFriend(scene: WxScene) {
     const wx = await plugin('wx');
     await attempt(
       NO_WECHAT,
-      async () => {
-        if (!wx) return false;
-        const { ret } = await ask<{ installed: boolean; web?: boolean }>((cb) => wx.isInstalled(cb));
-        return ret?.installed === true || ret?.web === true;
-      },
+      reached(wx, (m, cb) => m.isInstalled(cb), 'installed'),
       () =>
         ask((cb) =>
           wx!.shareWebpage({ apiKey: shell.services.share.wxApiKey, scene, title: fields.title, description: DesSubStr(fields.description), contentUrl: link() }, cb),
@@ -166,11 +170,7 @@ export function createShare(shell: NativeShell, fields: ShareFields, carousel: (
     const { appIcon, qzoneImage } = shell.services.share;
     await attempt(
       NO_QQ,
-      async () => {
-        if (!qq) return false;
-        const { ret } = await ask<{ status: boolean; web?: boolean }>((cb) => qq.installed(cb));
-        return ret?.status === true || ret?.web === true;
-      },
+      reached(qq, (m, cb) => m.installed(cb), 'status'),
       () =>
         ask((cb) =>
           qq!.shareNews({ url: link(), title: fields.title, description: DesSubStr(fields.description), imgUrl: type === 'QZone' ? qzoneImage : appIcon, type }, cb),
@@ -182,11 +182,7 @@ export function createShare(shell: NativeShell, fields: ShareFields, carousel: (
     const weibo = await plugin('weibo');
     await attempt(
       NO_WEIBO,
-      async () => {
-        if (!weibo) return false;
-        const { ret } = await ask<{ status: boolean; web?: boolean }>((cb) => weibo.isInstalled(cb));
-        return ret?.status === true || ret?.web === true;
-      },
+      reached(weibo, (m, cb) => m.isInstalled(cb), 'status'),
       () =>
         ask((cb) =>
           weibo!.shareWebPage(
