@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { build, preview, type PreviewServer } from 'vite';
+import vue from '@vitejs/plugin-vue';
 import type { Page } from 'playwright-core';
 import { DISTRICT_POSITION, e2e, test } from './support/browser';
 
@@ -16,7 +17,8 @@ let pageUrl = '';
 beforeAll(async () => {
   if (!e2e.chromium) return;
   outDir = mkdtempSync(path.join(os.tmpdir(), 'lanyu-map-page-'));
-  await build({ root: pageRoot, configFile: false, logLevel: 'warn', base: './', build: { outDir, emptyOutDir: true } });
+  // the map module draws its guidance view with a Vue component
+  await build({ root: pageRoot, configFile: false, plugins: [vue()], logLevel: 'warn', base: './', build: { outDir, emptyOutDir: true } });
   server = await preview({ root: pageRoot, configFile: false, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
   pageUrl = `${server.resolvedUrls!.local[0]}?pic=${encodeURIComponent(e2e.picUrl)}`;
 });
