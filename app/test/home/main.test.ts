@@ -253,6 +253,15 @@ describe('strategy cards', () => {
     await app.succeed('homepage/getHomePageStrategy', [strategy(5, { praise: 9 })]);
     expect(cards(app).map((c) => c.textContent?.replace(/\s+/g, ''))).toEqual(['攻略5标签59个人喜欢']);
   });
+
+  it('logoutAPP, run by name, lays the exit dialog over the home window with its sign-out parameters', async () => {
+    const app = await openHome();
+    expect(app.frames('main').map((f) => f.name)).not.toContain('frm_exit');
+    app.shell.runIn('main', 'logoutAPP', []);
+    await app.settle();
+    const dialog = app.frames('main').find((f) => f.name === 'frm_exit');
+    expect(dialog).toMatchObject({ url: 'frm_exit', pageParam: { name: 'win_homeFixed', logout: 'true' } });
+  });
 });
 
 describe('trip type tiles', () => {
