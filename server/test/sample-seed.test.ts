@@ -67,11 +67,11 @@ describe('sample pictures', () => {
     expect(illustrationSvg(scene, 'one', 480, 360)).toBe(a);
   });
 
-  it('stores every picture as a small WebP of its shape, except the titled start picture', async () => {
+  it('stores every picture as a small WebP of its shape', async () => {
     const stored = new Set<string>();
     const add = (v: string | null) => v?.split(',').forEach((p) => p && stored.add(p));
     for (const r of await s.db.selectFrom('resources').select('pic_path').execute()) add(r.pic_path);
-    for (const table of ['activities', 'strategies', 'trip_types', 'trips', 'trip_stops', 'goods', 'store_pics', 'coupon_offers', 'rooms'] as const) {
+    for (const table of ['boot_pics', 'activities', 'strategies', 'trip_types', 'trips', 'trip_stops', 'goods', 'store_pics', 'coupon_offers', 'rooms'] as const) {
       for (const r of await s.db.selectFrom(table as 'goods').select('pic_path').execute()) add(r.pic_path);
     }
     expect(stored.size).toBeGreaterThan(200);
@@ -87,6 +87,17 @@ describe('sample pictures', () => {
       expect(meta.format).toBe('webp');
       expect(sizes.has(`${meta.width}x${meta.height}`), p).toBe(true);
     }
+  });
+
+  it('gives the start screen a drawn raster picture (no titled SVG), as tall as a phone screen', async () => {
+    const { re } = await s.post('bootPics/getBootPicsList');
+    const boot = re[0].picPath as string;
+    const res = await s.pics.inject({ method: 'GET', url: `/${boot}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/webp');
+    const meta = await sharp(res.rawPayload).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['webp', SHAPES.portrait.width, SHAPES.portrait.height]);
+    expect(meta.height! / meta.width!).toBeGreaterThan(1.7);
   });
 
   it('gives every trip type and every activity a picture', async () => {
@@ -163,6 +174,21 @@ describe('sample comments and writers', () => {
       expect(f).toMatch(/^face\/[\w-]+\.webp$/);
       expect(fs.existsSync(path.join(s.ctx.pictureDir, f))).toBe(true);
     }
+  });
+
+  it('spreads the catalogue’s like counts from none over a handful and dozens to over a hundred', async () => {
+    const counts: number[] = [];
+    for (const list of ['featurespot/getFeaturespotList', 'restaurant/getRestaurantList', 'hotel/getHotelList', 'entertainment/getEntertainmentList']) {
+      const { re } = await s.post(list, { typeId: -1, sortId: -1, pageSize: 100, pageNum: 1, uid: 1, longitude: 118.6, latitude: 23.2 });
+      counts.push(...re.map((r: { praise: number }) => r.praise));
+    }
+    expect(counts.length).toBeGreaterThan(30);
+    const share = (test: (n: number) => boolean) => counts.filter(test).length / counts.length;
+    expect(share((n) => n === 0)).toBeGreaterThan(0.05);
+    expect(share((n) => n >= 1 && n < 10)).toBeGreaterThan(0.15);
+    expect(share((n) => n >= 10 && n < 60)).toBeGreaterThan(0.2);
+    expect(Math.max(...counts)).toBeGreaterThan(100);
+    expect(new Set(counts).size).toBeGreaterThan(counts.length / 2);
   });
 
   it('spreads strategy likes from none to dozens', async () => {

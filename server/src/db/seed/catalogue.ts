@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { PRAISE_TYPE } from '../../../../contract/index.js';
 import type { DB } from '../database.js';
 import { insertMenus, insertResources, insertRooms, RTYPE, type CatalogueKind, type NewResource } from '../repos/catalogue/index.js';
 import { DISTRICT } from './district.js';
@@ -185,6 +186,33 @@ export async function seedCatalogue(db: DB, pictureDir: string): Promise<void> {
   }
   writeBaseMap(pictureDir, landmarks, places);
   await pictures.done();
+}
+
+/** The praise type each kind's detail screen praises with; transport stops take none. */
+const PRAISE_OF: Partial<Record<CatalogueKind, number>> = {
+  spot: PRAISE_TYPE.spot,
+  store: PRAISE_TYPE.spot,
+  restaurant: PRAISE_TYPE.restaurant,
+  hotel: PRAISE_TYPE.hotel,
+  entertainment: PRAISE_TYPE.entertainment,
+  folkways: PRAISE_TYPE.folkways,
+  food: PRAISE_TYPE.food,
+};
+
+/**
+ * How many visitors like each sample record: most a handful to a few dozen, some none, a few well
+ * over a hundred; the recommended ones (first and fourth of a kind) are among the liked. At most `max`.
+ */
+export function catalogueLikes(max: number): { uuid: string; praiseType: number; count: number }[] {
+  return SAMPLES.flatMap((s) => {
+    const praiseType = PRAISE_OF[s.kind];
+    if (praiseType === undefined) return [];
+    return s.entries.map(([name], n) => {
+      const spread = Math.floor(max * generator(hashText(`likes:${name}`))() ** 3);
+      const liked = Math.floor(max * 0.25) + (hashText(name) % 40);
+      return { uuid: sampleUuid(s.kind, n), praiseType, count: n === 0 || n === 3 ? Math.max(spread, liked) : spread };
+    });
+  });
 }
 
 /** Refuses sample content that breaks a rule the screens rely on: every type text among its kind's types. */

@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { DB } from '../database.js';
 import { listMerchants } from '../repos/catalogue/index.js';
+import { catalogueLikes } from './catalogue.js';
 import { DISTRICT } from './district.js';
-import { PictureBatch, writePicture, type Shape } from './pictures.js';
+import { PictureBatch, type Shape } from './pictures.js';
 import type { Scene } from './scenes.js';
 import { seedSettings } from './settings.js';
 
@@ -269,7 +270,8 @@ export async function seedGuides(db: DB, dir: string): Promise<void> {
   const pics = new PictureBatch(dir);
   const settings = seedSettings();
   const draw = (relBase: string, scenes: readonly Scene[], shape: Shape, count: number) => pics.drawMany(relBase, scenes, shape, count);
-  await db.insertInto('boot_pics').values({ pic_path: writePicture(dir, { relPath: 'guides/boot.svg', title: '悠游澜屿', subtitle: '汀湾 · 澜屿', width: 750, height: 1334 }), position: 0 }).execute();
+  // the start screen writes the product name over it itself
+  await db.insertInto('boot_pics').values({ pic_path: pics.draw('guides/boot', 'sea', 'portrait', 'first-light'), position: 0 }).execute();
 
   await db
     .insertInto('activities')
@@ -337,6 +339,16 @@ export async function seedGuides(db: DB, dir: string): Promise<void> {
       ),
     )
     .execute();
+  // Likes of the catalogue's records, from the same visitors over the same weeks.
+  const likes = catalogueLikes(LIKERS.length).flatMap(({ uuid, praiseType, count }, n) =>
+    LIKERS.slice(0, count).map((l, k) => ({
+      user_id: l.id,
+      uuid,
+      praise_type: praiseType,
+      created_at: daytime(now, (k * 11 + n) % 56, 7 + ((k * 3 + n) % 15), (k * 17 + n) % 60),
+    })),
+  );
+  for (let at = 0; at < likes.length; at += 2000) await db.insertInto('praises').values(likes.slice(at, at + 2000)).execute();
   await db
     .insertInto('comments')
     .values(

@@ -73,7 +73,7 @@ function skyAndSun(p: Pen, w: number, h: number, sky: Sky): string {
   let out = rect(0, 0, w, h, sky.sky);
   const sx = p.num(0.12, 0.88) * w;
   const sy = p.num(0.12, 0.3) * h;
-  out += circle(sx, sy, h * 0.09, sky.sun, sky.night ? '' : ' opacity="0.95"');
+  out += circle(sx, sy, Math.min(w, h) * 0.09, sky.sun, sky.night ? '' : ' opacity="0.95"');
   if (sky.night) {
     for (let i = 0; i < 26; i++) out += circle(p.num(0, w), p.num(0, h * 0.45), p.num(0.6, 1.8), '#f7f3dc', ` opacity="${r1(p.num(0.4, 0.9))}"`);
   } else {
@@ -175,6 +175,8 @@ function boatShape(x: number, y: number, s: number, hull: string, sail: string |
 
 function sea(p: Pen, w: number, h: number): string {
   const sky = p.pick(SKIES.slice(0, 4));
+  // lighthouse and palm keep a landscape's proportions on a tall picture
+  const tall = Math.min(h, w * 1.2);
   const horizon = h * p.num(0.45, 0.55);
   let out = skyAndSun(p, w, h, sky);
   out += hillsBand(p, w * p.num(0.4, 0.7), horizon - h * 0.12, horizon, '#8fb7a8', 3);
@@ -187,11 +189,11 @@ function sea(p: Pen, w: number, h: number): string {
   if (p.chance(0.6)) {
     const side = p.chance(0.5) ? 0.8 : 0.2;
     out += path(`M${r1(w * (side - 0.18))} ${r1(horizon + 2)} Q${r1(w * side)} ${r1(horizon - h * 0.1)} ${r1(w * (side + 0.18))} ${r1(horizon + 2)} Z`, '#6b7f6e');
-    out += lighthouse(w * side, horizon - h * 0.05, h * 0.3);
+    out += lighthouse(w * side, horizon - h * 0.05, tall * 0.3);
   } else {
     out += boatShape(w * p.num(0.2, 0.8), horizon + (h - horizon) * 0.25, w * 0.05, p.pick(WARM), '#fdf6e3');
   }
-  out += palm(w * p.pick([0.08, 0.9]), h * 0.98, h * p.num(0.4, 0.55), p.pick(GREENS));
+  out += palm(w * p.pick([0.08, 0.9]), h * 0.98, tall * p.num(0.4, 0.55), p.pick(GREENS));
   for (let i = 0, n = p.int(2, 5); i < n; i++) out += ellipse(p.num(0.2, 0.8) * w, p.num(shore + h * 0.04, h * 0.96), w * 0.012, w * 0.008, p.pick(['#f6a6a0', '#ffffff', '#f2c14e']));
   return out + gulls(p, w, h, '#4a5a6a');
 }
