@@ -10,6 +10,7 @@ import { SCENES, illustrationSvg } from '../src/db/seed/scenes.js';
 import { PictureBatch, SHAPES } from '../src/db/seed/pictures.js';
 import { startServices, type RunningServices } from '../../services/src/main.js';
 import { STAND_IN_NOTE } from '../../services/src/shop/routes.js';
+import { phoneNumbers } from '../../contract/index.js';
 
 let services: RunningServices;
 let s: TestServer;
@@ -32,6 +33,12 @@ describe('sample type texts', () => {
     const rows = await s.db.selectFrom('resources').select(['rtype_id', 'type_id', 'name']).execute();
     const menus = await s.db.selectFrom('resource_types').selectAll().execute();
     for (const r of rows) expect(menus.some((m) => m.rtype_id === r.rtype_id && m.id === r.type_id), r.name).toBe(true);
+  });
+
+  it('writes every phone text so that each number it splits into is a whole number', async () => {
+    const rows = await s.db.selectFrom('resources').select(['name', 'phone_num']).where('phone_num', 'is not', null).execute();
+    expect(rows.filter((r) => /[,，]/.test(r.phone_num!)).length).toBeGreaterThan(5);
+    for (const r of rows) for (const n of phoneNumbers(r.phone_num!)) expect(n, `${r.name}: ${r.phone_num}`).toMatch(/^(0\d{2,3}-\d{7,8}|1\d{10})$/);
   });
 
   it.each([

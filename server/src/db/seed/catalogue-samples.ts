@@ -3,8 +3,8 @@ import type { CatalogueKind } from '../repos/catalogue/index.js';
 
 /**
  * How a record's phone text is written: "" none, "l" one landline, "m" one mobile, "L" two
- * landlines where the second leaves out the area code, "D" two landlines in full, "M" a landline
- * and a mobile. These are the forms the phone dialog has to read.
+ * landlines where the second leaves out the area code, "D" two landlines in full, "M" a mobile
+ * and a landline. These are the forms the phone dialog has to read.
  */
 export type PhoneForm = '' | 'l' | 'm' | 'L' | 'D' | 'M';
 

@@ -60,7 +60,8 @@ function phoneFor(form: PhoneForm, next: () => number): string | null {
     case 'D':
       return `${AREA_CODE}-${local()}，${AREA_CODE}-8${digits(6)}`;
     case 'M':
-      return `${AREA_CODE}-${local()},${mobile()}`;
+      // the mobile first: a second number without "-" is read as a local number of the first's area
+      return `${mobile()},${AREA_CODE}-${local()}`;
   }
 }
 
