@@ -157,6 +157,12 @@ function goodPage(g: GoodRecord): RecordPage {
   };
 }
 
+/** The pictures, the place (linked where it is a web address) and the preview of a strategy, trip or activity page. */
+function guidePage(request: FastifyRequest, r: { name: string; info: string | null; picPath: string | null; place?: string | null }, open: Record<string, string>) {
+  const pictures = picturesOf(pictureBase(request), r.picPath);
+  return { pictures, place: r.place ? maybeLink(r.place) : undefined, meta: preview(request, r.name, r.info, pictures, open) };
+}
+
 /**
  * The pages that screens show in frames and that shares link to: a strategy with its
  * comments, a trip with its stops, an activity, any catalogue resource, a transport stop.
@@ -174,12 +180,9 @@ export const pagesPlugin: FastifyPluginAsync = async (app) => {
     const strategy = id === undefined ? undefined : await repos.strategies.find(id);
     if (!strategy) return notFound(reply, '攻略');
     const [comments, total] = await Promise.all([repos.comments.ofStrategy(strategy.id, PAGE_COMMENTS), repos.comments.countOf('strategy', strategy.id)]);
-    const pictures = picturesOf(pictureBase(request), strategy.picPath);
     return send(reply, 200, 'strategy', {
       strategy,
-      place: strategy.place ? maybeLink(strategy.place) : undefined,
-      pictures,
-      meta: preview(request, strategy.name, strategy.info, pictures, { open: 'lygl', id: String(strategy.id) }),
+      ...guidePage(request, strategy, { open: 'lygl', id: String(strategy.id) }),
       total,
       comments: comments.map((c) => ({
         name: c.name || '匿名游客',
@@ -197,11 +200,9 @@ export const pagesPlugin: FastifyPluginAsync = async (app) => {
     if (!trip) return notFound(reply, '行程');
     const base = pictureBase(request);
     const stops = await repos.trips.listStops(trip.id);
-    const pictures = picturesOf(base, trip.picPath);
     return send(reply, 200, 'trip', {
       trip,
-      pictures,
-      meta: preview(request, trip.name, trip.info ?? trip.subTitle, pictures, { open: 'xingcheng', id: String(trip.id) }),
+      ...guidePage(request, { ...trip, info: trip.info ?? trip.subTitle }, { open: 'xingcheng', id: String(trip.id) }),
       stops: stops.map((s) => ({ name: s.name, info: s.info, picture: picturesOf(base, s.picPath)[0] })),
     });
   });
@@ -211,13 +212,7 @@ export const pagesPlugin: FastifyPluginAsync = async (app) => {
     const key = idOf(request, 'id') ?? uuidOf(request, 'id');
     const activity = key === undefined ? undefined : await repos.activities.find(key);
     if (!activity) return notFound(reply, '活动');
-    const pictures = picturesOf(pictureBase(request), activity.picPath);
-    return send(reply, 200, 'activity', {
-      activity,
-      place: activity.place ? maybeLink(activity.place) : undefined,
-      pictures,
-      meta: preview(request, activity.name, activity.info, pictures, { open: 'huodong', id: String(activity.id) }),
-    });
+    return send(reply, 200, 'activity', { activity, ...guidePage(request, activity, { open: 'huodong', id: String(activity.id) }) });
   });
 
   app.get('/common/share', async (request, reply) => {
