@@ -1,5 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { ServerContext } from '../app.js';
+import { limitRefusal } from '../auth/limits.js';
 import { checkPassword, hashPassword, PASSWORD_RULE } from '../auth/passwords.js';
 import type { Account } from '../db/repos/accounts.js';
 import type { CodePurpose } from '../db/schema/accounts.js';
@@ -87,11 +88,9 @@ async function refuseLate(ctx: ServerContext, msg: string): Promise<never> {
  * is sent.
  */
 async function countAccountCheck(ctx: ServerContext, address: string): Promise<void> {
-  const key = keys.accountChecksOf(address);
-  const limit = ctx.config.accountChecksPerHour;
-  if (await ctx.repos.limits.take(key, limit, HOUR_MS)) return;
-  const minutes = Math.max(1, Math.ceil((await ctx.repos.limits.retryIn(key, limit, HOUR_MS)) / 60_000));
-  await refuseLate(ctx, `请求过于频繁，请${minutes}分钟后再试`);
+  const limit = { key: keys.accountChecksOf(address), limit: ctx.config.accountChecksPerHour, windowMs: HOUR_MS };
+  const refusal = await limitRefusal(ctx.repos.limits, limit, (ms) => `请求过于频繁，请${Math.max(1, Math.ceil(ms / 60_000))}分钟后再试`);
+  if (refusal) await refuseLate(ctx, refusal);
 }
 
 /** Registration and password reset by text-message code, sign-in and sign-out. */

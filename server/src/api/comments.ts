@@ -1,4 +1,5 @@
 import type { ServerContext } from '../app.js';
+import { limitRefusal, retryText } from '../auth/limits.js';
 import type { CommentTarget } from '../db/schema/activity.js';
 import { endpoint, endpointsPlugin } from '../http/endpoint.js';
 import { ok, Refusal } from '../http/envelope.js';
@@ -22,13 +23,6 @@ const commentText: Reader<string> = (f, name) => {
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
-
-/** A wait written for people: seconds, minutes or hours, rounded up. */
-export function retryText(ms: number): string {
-  if (ms <= 60_000) return `${Math.max(1, Math.ceil(ms / 1000))}秒`;
-  if (ms <= 3_600_000) return `${Math.ceil(ms / 60_000)}分钟`;
-  return `${Math.ceil(ms / 3_600_000)}小时`;
-}
 
 interface CommentLimit {
   key: string;
@@ -57,12 +51,14 @@ async function countComment(ctx: ServerContext, uid: number, address: string): P
   ];
   for (const c of checks) {
     for (const [limit, windowMs, name] of [[c.perMinute, MINUTE_MS, '每分钟'], [c.perDay, DAY_MS, '每天']] as const) {
-      if (!(await limits.allows(c.key, limit, windowMs))) throw new Refusal(c.say(limit, name, retryText(await limits.retryIn(c.key, limit, windowMs))));
+      const refusal = await limitRefusal(limits, { key: c.key, limit, windowMs }, (ms) => c.say(limit, name, retryText(ms)), { count: false });
+      if (refusal) throw new Refusal(refusal);
     }
   }
   for (const c of checks) {
     // The day's check and count are one statement: parallel comments cannot both take its last place.
-    if (!(await limits.take(c.key, c.perDay, DAY_MS))) throw new Refusal(c.say(c.perDay, '每天', retryText(await limits.retryIn(c.key, c.perDay, DAY_MS))));
+    const refusal = await limitRefusal(limits, { key: c.key, limit: c.perDay, windowMs: DAY_MS }, (ms) => c.say(c.perDay, '每天', retryText(ms)));
+    if (refusal) throw new Refusal(refusal);
   }
 }
 

@@ -3,11 +3,11 @@ import multipart from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import type { ServerContext } from '../app.js';
+import { limitRefusal, retryText } from '../auth/limits.js';
 import { endpoint, endpointsPlugin } from '../http/endpoint.js';
 import { ok, Refusal } from '../http/envelope.js';
 import { field, optionalText, type Reader } from '../http/fields.js';
 import { faceAddress, FACE_FOLDER, pictureBase, sentFacePath, storedFacePath } from '../pages/render.js';
-import { retryText } from './comments.js';
 
 export { FACE_FOLDER };
 
@@ -82,11 +82,9 @@ async function avatarPath(ctx: ServerContext, request: FastifyRequest, img: stri
 
 /** Counts an avatar upload of `uid` against the hourly limit, or refuses it with when to try again. */
 async function countUpload(ctx: ServerContext, uid: number): Promise<void> {
-  const key = `face-upload:${uid}`;
   const limit = ctx.config.faceUploadsPerHour;
-  if (await ctx.repos.limits.take(key, limit, HOUR_MS)) return;
-  const wait = await ctx.repos.limits.retryIn(key, limit, HOUR_MS);
-  throw new Refusal(`头像每小时最多上传${limit}次，请${retryText(wait)}后再试`);
+  const refusal = await limitRefusal(ctx.repos.limits, { key: `face-upload:${uid}`, limit, windowMs: HOUR_MS }, (ms) => `头像每小时最多上传${limit}次，请${retryText(ms)}后再试`);
+  if (refusal) throw new Refusal(refusal);
 }
 
 /** The user's information record, its avatar as the address this request reaches the picture port by. */
