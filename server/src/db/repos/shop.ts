@@ -2,9 +2,8 @@ import { sql, type Selectable } from 'kysely';
 import type { DB } from '../database.js';
 import { likeIgnoringCase } from '../dialect.js';
 import type { GoodsOrder, GoodsTable } from '../schema/guides.js';
-import { RTYPE, type MenuItem } from './kinds.js';
 import { isOneOf, sharedOrderTerms } from './sort-order.js';
-import type { GoodRecord, StorePic } from '../../../../contract/index.js';
+import { RTYPE, type GoodRecord, type MenuItem, type StorePic } from '../../../../contract/index.js';
 
 export type { GoodRecord, StorePic };
 

@@ -1,5 +1,5 @@
 import type { SortOrder } from '../schema/catalogue.js';
-import type { CatalogueKind } from '../repos/catalogue/index.js';
+import type { CatalogueKind } from '../../../../contract/index.js';
 
 /**
  * How a record's phone text is written: "" none, "l" one landline, "m" one mobile, "L" two

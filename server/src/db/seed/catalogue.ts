@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { PRAISE_TYPE } from '../../../../contract/index.js';
+import { PRAISE_TYPE, RTYPE, type CatalogueKind } from '../../../../contract/index.js';
 import type { DB } from '../database.js';
-import { insertMenus, insertResources, insertRooms, RTYPE, type CatalogueKind, type NewResource } from '../repos/catalogue/index.js';
+import { insertMenus, insertResources, insertRooms, type NewResource } from '../repos/catalogue/index.js';
 import { DISTRICT } from './district.js';
 import { PictureBatch } from './pictures.js';
 import { generator, hashText, type Scene } from './scenes.js';

@@ -5,7 +5,6 @@ import { CatalogueLists } from './lists.js';
 import { CatalogueMenus } from './menus.js';
 import { CatalogueRecords } from './records.js';
 
-export { RTYPE, type CatalogueKind, type MenuItem } from '../kinds.js';
 export type { Point } from '../geometry.js';
 export type { ListQuery } from './list-query.js';
 export { SORT_ORDERS } from './menus.js';

@@ -1,6 +1,6 @@
 import type { DB } from '../../database.js';
 import type { SortOrder } from '../../schema/catalogue.js';
-import type { MenuItem } from '../kinds.js';
+import type { MenuItem } from '../../../../../contract/index.js';
 import { isOneOf } from '../sort-order.js';
 
 export const SORT_ORDERS: readonly SortOrder[] = ['default', 'distance', 'praise', 'price_asc', 'price_desc', 'level', 'newest'];

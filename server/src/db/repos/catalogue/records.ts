@@ -1,9 +1,8 @@
 import type { Selectable } from 'kysely';
 import type { DB } from '../../database.js';
 import type { ResourceTable } from '../../schema/catalogue.js';
-import { RTYPE } from '../kinds.js';
 import type { PraiseRepository } from '../praise.js';
-import type { ResourceRecord, DetailRecord, Room } from '../../../../../contract/index.js';
+import { RTYPE, type ResourceRecord, type DetailRecord, type Room } from '../../../../../contract/index.js';
 
 export type { ResourceRecord, DetailRecord, Room };
 

@@ -1,1 +1,0 @@
-export { RTYPE, type CatalogueKind, type MenuItem } from '../../../../contract/index.js';
