@@ -10,6 +10,7 @@ import { loadConfig, machineHosts } from '../server/src/config.js';
 import { startServer } from '../server/src/main.js';
 import { loadServicesConfig } from '../services/src/config.js';
 import { startServices } from '../services/src/main.js';
+import { startDevChat } from '../services/chat/dev.js';
 import { CA_PATH, serveApp } from './app-server.js';
 import { ensureCertificate, startProxy, trustHowTo } from './tls.js';
 
@@ -62,7 +63,19 @@ if (tls) {
   closers.push(() => services.close());
   servicesUrl = services.url;
 }
+// the service chat's own XMPP server and its service desk, when prosody is installed
+const chat = await startDevChat(serverConfig.dataDir).catch(async (err: unknown) => {
+  await Promise.allSettled(closers.map((c) => c()));
+  throw err;
+});
+if (chat) closers.push(() => chat.close());
 try {
+  if (chat) {
+    process.env.VITE_IM_PORT ||= chat.port;
+    process.env.VITE_IM_DOMAIN ||= chat.settings.domain;
+    process.env.VITE_IM_SERVICE_ACCOUNT ||= chat.settings.serviceAccount;
+    process.env.VITE_IM_VISITOR_PASSWORD ||= chat.settings.visitorPassword;
+  }
   // the app finds the servers on the host it was loaded from, at these ports
   process.env.VITE_API_PORT ||= portOf(server.apiUrl);
   process.env.VITE_PIC_PORT ||= portOf(server.picUrl);
@@ -80,6 +93,7 @@ try {
   console.log(`  API       ${server.apiUrl}`);
   console.log(`  pictures  ${server.picUrl}`);
   console.log(`  weather   ${servicesUrl}`);
+  if (chat) console.log(`  chat      ${chat.websocketUrl}   (service desk ${chat.settings.serviceAccount}, visitors u1–u${chat.settings.visitorAccounts}; more: npm run chat:accounts -- <uid>)`);
   const caHost = host === '0.0.0.0' ? (networkAddresses()[0] ?? '127.0.0.1') : new URL(app.url).hostname;
   if (tls) for (const l of trustHowTo(tls, `${scheme}//${caHost}:${portOf(app.url)}${CA_PATH}`)) console.log(l);
   console.log('Press Ctrl-C to stop.');

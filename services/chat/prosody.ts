@@ -89,6 +89,9 @@ storage = "internal"
 -- connections come from this machine only (the loopback interfaces count as secure)
 c2s_require_encryption = false
 cross_domain_websocket = true
+-- the WebSocket endpoint listens on loopback only, so its connections never cross a network: the
+-- browser build of the client signs in with PLAIN, which prosody offers on secure connections only
+consider_websocket_secure = true
 
 VirtualHost ${lua(o.domain)}
 
