@@ -1,6 +1,7 @@
-// The two filter menus of the list header and what a tap on a tab or an item does to them.
-import { reactive } from 'vue';
-import type { MenuItem } from '../../../../../contract';
+// The two filter menus of a list header ("类别", "排序") filled from the server, what a tap on a
+// tab or an item does to them, and what FilterMenus.vue draws of them.
+import { computed, reactive } from 'vue';
+import type { MenuItem } from '../../../contract';
 
 export type Tab = 'type' | 'sort';
 
@@ -47,4 +48,20 @@ export function choose(menus: Menus, tab: Tab, item: MenuItem): void {
   menus.open = undefined;
   menus[tab].selected = item.id;
   menus[tab].label = item.name;
+}
+
+/**
+ * What FilterMenus.vue draws of the menus: the tabs with their labels, each menu's item texts as
+ * `text` writes them, and the index of each menu's chosen item (undefined when none is).
+ */
+export function menuView(menus: Menus, text: (item: MenuItem) => string = (item) => item.name) {
+  const marked = (tab: Tab) => {
+    const at = menus[tab].items.findIndex((i) => i.id === menus[tab].selected);
+    return at < 0 ? undefined : at;
+  };
+  return {
+    tabs: computed(() => TABS.map((key) => ({ key, label: menus[key].label }))),
+    texts: computed(() => ({ type: menus.type.items.map(text), sort: menus.sort.items.map(text) })),
+    selected: computed(() => ({ type: marked('type'), sort: marked('sort') })),
+  };
 }
