@@ -1,45 +1,23 @@
 import { randomInt } from 'node:crypto';
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeAlert, photo } from './support/account';
+import { closeAlert, photo, registerOnScreens, signInOnScreen, stored, topWindow, win } from './support/account';
 import { test, windows } from './support/browser';
 import { toWelcome } from './support/screens';
-import { callApi, outboxCode } from './support/users';
+import { callApi } from './support/users';
 
 // A new visitor's whole road on the running stack, through the screens only: registration with the
 // code from the development outbox, sign-in on the login screen, the personal centre, a scenic spot
 // kept among favourites from its detail, seen in 我的收藏 and deleted there, a new avatar picked,
 // clipped and uploaded, and sign-out.
 
-const topWindow = (page: Page) => windows(page).then((w) => w.at(-1));
-const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
-const stored = (page: Page, key: string) => page.evaluate((k) => (globalThis as any).localStorage.getItem(`lanyu.settings:${k}`) as string | null, key);
-
 test('a visitor registers, signs in, keeps and deletes a favourite, changes the avatar and signs out', async ({ page }) => {
   const phone = `139${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
   const passwd = 'lanyu_road1';
   await toWelcome(page);
 
-  // registration with the code sent by text message
-  await page.getByRole('button', { name: '注 册' }).click();
-  const regist = win(page, 'regist');
-  await regist.getByLabel('手机号').fill(phone);
-  await regist.getByLabel('密码 (6-16字母、数字、下划线组合)').fill(passwd);
-  await regist.getByLabel('重复密码').fill(passwd);
-  await regist.getByLabel('输入验证码').click();
-  await regist.getByRole('button', { name: '获取验证码' }).click();
-  await regist.getByRole('button', { name: /^重新发送\(\d+\)$/ }).waitFor();
-  await regist.getByLabel('输入验证码').fill(await outboxCode(phone));
-  await regist.getByRole('button', { name: '注册', exact: true }).click();
-  await closeAlert(page, '注册成功,请登录!');
-
-  // sign-in on the login screen, which the registration opened with the phone filled in
-  await expect.poll(() => topWindow(page)).toBe('login_frame login/login_frame');
-  const login = win(page, 'login_frame');
-  expect(await login.getByLabel('请输入您的手机号').inputValue()).toBe(phone);
-  await login.getByLabel('请输入密码').fill(passwd);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect.poll(() => topWindow(page), { timeout: 10_000 }).toBe('main main');
+  // registration with the code sent by text message, then sign-in on the login screen it opens
+  await registerOnScreens(page, phone, passwd);
+  await signInOnScreen(page, passwd);
   const uid = Number(await stored(page, 'uid'));
   const token = (await stored(page, 'sessionToken'))!;
   expect(uid).toBeGreaterThan(1);
