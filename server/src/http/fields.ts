@@ -36,12 +36,18 @@ export function optionalText(fields: Fields, name: string, opts: { max?: number 
   return v;
 }
 
+/** A number field's text without its surrounding blanks; undefined when it is absent or blank. */
+function numberText(fields: Fields, name: string): string | undefined {
+  const v = raw(fields, name)?.trim();
+  return v === '' ? undefined : v;
+}
+
 const INTEGER = /^-?\d{1,15}$/;
 
 export function int(fields: Fields, name: string, opts: { min?: number; max?: number } = {}): number {
-  const v = raw(fields, name);
-  if (v === undefined || v.trim() === '') throw new Refusal(`缺少参数${name}`);
-  return checkInt(v.trim(), name, opts);
+  const v = numberText(fields, name);
+  if (v === undefined) throw new Refusal(`缺少参数${name}`);
+  return checkInt(v, name, opts);
 }
 
 export function optionalInt(
@@ -49,9 +55,8 @@ export function optionalInt(
   name: string,
   opts: { min?: number; max?: number } = {},
 ): number | undefined {
-  const v = raw(fields, name);
-  if (v === undefined || v.trim() === '') return undefined;
-  return checkInt(v.trim(), name, opts);
+  const v = numberText(fields, name);
+  return v === undefined ? undefined : checkInt(v, name, opts);
 }
 
 function checkInt(v: string, name: string, opts: { min?: number; max?: number }): number {
@@ -68,9 +73,9 @@ export function optionalNumber(
   name: string,
   opts: { min?: number; max?: number } = {},
 ): number | undefined {
-  const v = raw(fields, name);
-  if (v === undefined || v.trim() === '') return undefined;
-  const n = Number(v.trim());
+  const v = numberText(fields, name);
+  if (v === undefined) return undefined;
+  const n = Number(v);
   if (!Number.isFinite(n)) throw new Refusal(`参数${name}不是数字`);
   if (opts.min !== undefined && n < opts.min) throw new Refusal(`参数${name}超出范围`);
   if (opts.max !== undefined && n > opts.max) throw new Refusal(`参数${name}超出范围`);
