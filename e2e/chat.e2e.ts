@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, expect } from 'vitest';
+import { afterAll, beforeAll, describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import WebSocket from 'ws';
@@ -62,61 +62,63 @@ async function openChat(page: Page): Promise<void> {
 }
 
 
-test.skipIf(!installed)('a signed-in visitor signs in to the chat, sends a text with an emotion and a picture, and reads the service\'s answers', async ({ page }) => {
-  const user = await makeUser();
-  await makeChatAccounts(prosody!, settings, [user.uid]);
-  await signInPage(page, user);
-  const alerts: string[] = [];
-  await openChat(page);
-  const chat = page.locator('[data-window] [data-screen="mess/InteractionPage"]').first();
-  await chat.getByText('欢迎来到澜屿！').waitFor({ timeout: 15_000 });
+describe.skipIf(!installed)('the service chat', () => {
+  test('a signed-in visitor signs in to the chat, sends a text with an emotion and a picture, and reads the service\'s answers', async ({ page }) => {
+    const user = await makeUser();
+    await makeChatAccounts(prosody!, settings, [user.uid]);
+    await signInPage(page, user);
+    const alerts: string[] = [];
+    await openChat(page);
+    const chat = page.locator('[data-window] [data-screen="mess/InteractionPage"]').first();
+    await chat.getByText('欢迎来到澜屿！').waitFor({ timeout: 15_000 });
 
-  // signed in: "成功登录", the loading picture gone
-  const dialog = page.getByRole('alertdialog');
-  await expect.poll(() => dialog.innerText().catch(() => ''), { timeout: 10_000 }).toContain('成功登录');
-  alerts.push('成功登录');
-  await dialog.getByRole('button', { name: '确定' }).click();
-  await expect.poll(() => chat.locator('[aria-busy="true"]').count()).toBe(0);
+    // signed in: "成功登录", the loading picture gone
+    const dialog = page.getByRole('alertdialog');
+    await expect.poll(() => dialog.innerText().catch(() => ''), { timeout: 10_000 }).toContain('成功登录');
+    alerts.push('成功登录');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => chat.locator('[aria-busy="true"]').count()).toBe(0);
 
-  // a text with emotion 2, through the chat box's emotion panel
-  const box = page.locator('[data-plugin="UIChatBox"]');
-  await box.getByRole('textbox').fill('门票多少钱');
-  await box.getByRole('button', { name: '表情' }).click();
-  await box.getByRole('option', { name: 'Expression_2', exact: true }).click();
-  await expect.poll(() => box.getByRole('textbox').inputValue()).toBe('门票多少钱[:D][Expression_2.png]');
-  await box.getByRole('button', { name: 'send' }).click();
+    // a text with emotion 2, through the chat box's emotion panel
+    const box = page.locator('[data-plugin="UIChatBox"]');
+    await box.getByRole('textbox').fill('门票多少钱');
+    await box.getByRole('button', { name: '表情' }).click();
+    await box.getByRole('option', { name: 'Expression_2', exact: true }).click();
+    await expect.poll(() => box.getByRole('textbox').inputValue()).toBe('门票多少钱[:D][Expression_2.png]');
+    await box.getByRole('button', { name: 'send' }).click();
 
-  const mine = chat.locator('[data-from="visitor"]');
-  await expect.poll(() => mine.count()).toBe(1);
-  expect(await mine.first().locator('.message__bubble').innerText()).toBe('门票多少钱');
-  expect(await mine.first().locator('.message__emotion').count()).toBe(1);
-  expect(await mine.first().locator('.message__time').innerText()).toMatch(/^\d{1,2}-\d{1,2} (AM|PM)\d{1,2}:\d{2}$/);
+    const mine = chat.locator('[data-from="visitor"]');
+    await expect.poll(() => mine.count()).toBe(1);
+    expect(await mine.first().locator('.message__bubble').innerText()).toBe('门票多少钱');
+    expect(await mine.first().locator('.message__emotion').count()).toBe(1);
+    expect(await mine.first().locator('.message__time').innerText()).toMatch(/^\d{1,2}-\d{1,2} (AM|PM)\d{1,2}:\d{2}$/);
 
-  // the service's answer: its greeting emotion, the words and the visitor's emotion as faces
-  const service = chat.locator('[data-from="service"]');
-  await expect.poll(() => service.count(), { timeout: 10_000 }).toBe(2);
-  const answer = service.nth(1);
-  expect(await answer.locator('.message__bubble').innerText()).toContain('已收到您的消息：门票多少钱');
-  expect(await answer.locator('.message__emotion').count()).toBe(2);
-  expect(await answer.locator('.message__name').innerText()).toBe('在线客服');
+    // the service's answer: its greeting emotion, the words and the visitor's emotion as faces
+    const service = chat.locator('[data-from="service"]');
+    await expect.poll(() => service.count(), { timeout: 10_000 }).toBe(2);
+    const answer = service.nth(1);
+    expect(await answer.locator('.message__bubble').innerText()).toContain('已收到您的消息：门票多少钱');
+    expect(await answer.locator('.message__emotion').count()).toBe(2);
+    expect(await answer.locator('.message__name').innerText()).toBe('在线客服');
 
-  // a picture: chosen, shown in its box, thanked for and sent back
-  const chooser = page.waitForEvent('filechooser');
-  await box.getByRole('button', { name: '图片' }).click();
-  const picture = await sharp({ create: { width: 40, height: 20, channels: 3, background: { r: 107, g: 161, b: 66 } } }).png().toBuffer();
-  await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: picture });
-  await expect.poll(() => mine.count()).toBe(2);
-  const sentBox = mine.nth(1).locator('[data-picture-box="0"]');
-  const panelWidth = await chat.locator('.interaction__panel').evaluate((el) => el.clientWidth);
-  await expect.poll(() => sentBox.evaluate((el) => [el.clientWidth, el.clientHeight])).toEqual([Math.floor(panelWidth / 2), Math.floor(Math.floor(panelWidth / 2) / 2)]);
-  await expect.poll(() => service.count(), { timeout: 10_000 }).toBe(4);
-  expect(await service.nth(2).locator('.message__bubble').innerText()).toContain('图片已收到');
-  const back = service.nth(3).locator('img[alt="图片"]');
-  expect(await back.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/file_share\/.+\/dot\.png$/);
-  await expect.poll(() => back.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(40);
+    // a picture: chosen, shown in its box, thanked for and sent back
+    const chooser = page.waitForEvent('filechooser');
+    await box.getByRole('button', { name: '图片' }).click();
+    const picture = await sharp({ create: { width: 40, height: 20, channels: 3, background: { r: 107, g: 161, b: 66 } } }).png().toBuffer();
+    await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: picture });
+    await expect.poll(() => mine.count()).toBe(2);
+    const sentBox = mine.nth(1).locator('[data-picture-box="0"]');
+    const panelWidth = await chat.locator('.interaction__panel').evaluate((el: HTMLElement) => el.clientWidth);
+    await expect.poll(() => sentBox.evaluate((el: HTMLElement) => [el.clientWidth, el.clientHeight])).toEqual([Math.floor(panelWidth / 2), Math.floor(Math.floor(panelWidth / 2) / 2)]);
+    await expect.poll(() => service.count(), { timeout: 10_000 }).toBe(4);
+    expect(await service.nth(2).locator('.message__bubble').innerText()).toContain('图片已收到');
+    const back = service.nth(3).locator('img[alt="图片"]');
+    expect(await back.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/file_share\/.+\/dot\.png$/);
+    await expect.poll(() => back.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(40);
 
-  // the chat box stays in view at the window's bottom
-  const bar = await box.boundingBox();
-  expect(bar!.y + bar!.height).toBeLessThanOrEqual(844 + 1);
-  expect(alerts).toEqual(['成功登录']);
+    // the chat box stays in view at the window's bottom
+    const bar = await box.boundingBox();
+    expect(bar!.y + bar!.height).toBeLessThanOrEqual(844 + 1);
+    expect(alerts).toEqual(['成功登录']);
+  });
 });
