@@ -1,6 +1,7 @@
 // Puts the shell into the page: the browser's stores, network, position and connection.
 import { createApp, type App } from 'vue';
 import { buildSettings } from '../config';
+import type { AppLink } from '../core/shell';
 import { memoryStorage, type KeyValueStorage } from '../core/settings';
 import { connectionTypeOf } from './connection';
 import { modules } from './modules';
@@ -20,6 +21,48 @@ export function browserStorage(): KeyValueStorage {
   } catch {
     return memoryStorage();
   }
+}
+
+/** The query names of an app link; all three leave the address once it has been read. */
+const LINK_NAMES = ['open', 'id', 'uuid'] as const;
+const ID_KINDS = new Set(['traffic', 'huodong', 'lygl', 'xingcheng']);
+const UUID_KINDS = new Set(['resource', 'goods']);
+/** A whole number from 1 that stays exact as a number. */
+const WHOLE_ID = /^[1-9][0-9]{0,14}$/;
+/** 32 hexadecimal digits, with or without the dashes of the usual 8-4-4-4-12 grouping. */
+const UUID_LIKE = /^[0-9a-f]{8}(-?[0-9a-f]{4}){3}-?[0-9a-f]{12}$/i;
+
+/**
+ * The record an address asks to open (`?open=<kind>&id=<whole number>` or `&uuid=<uuid>`); anything
+ * else (an unknown kind, a missing, repeated or malformed key) asks for nothing.
+ */
+export function appLinkOf(search: string): AppLink | undefined {
+  const query = new URLSearchParams(search);
+  const kinds = query.getAll('open');
+  if (kinds.length !== 1) return undefined;
+  const kind = kinds[0]!;
+  if (ID_KINDS.has(kind)) {
+    const ids = query.getAll('id');
+    return ids.length === 1 && WHOLE_ID.test(ids[0]!) ? ({ kind, id: Number(ids[0]) } as AppLink) : undefined;
+  }
+  if (UUID_KINDS.has(kind)) {
+    const uuids = query.getAll('uuid');
+    return uuids.length === 1 && UUID_LIKE.test(uuids[0]!) ? ({ kind, uuid: uuids[0]! } as AppLink) : undefined;
+  }
+  return undefined;
+}
+
+/**
+ * Reads the app link of the page's address once and takes it out of the address bar (other query
+ * values and the fragment stay), so that a reload or a bookmark does not open the record again.
+ */
+export function takeAppLink(win: Pick<Window, 'location' | 'history'>): AppLink | undefined {
+  const url = new URL(win.location.href);
+  if (!url.searchParams.has('open')) return undefined;
+  const link = appLinkOf(url.search);
+  for (const name of LINK_NAMES) url.searchParams.delete(name);
+  win.history.replaceState(win.history.state, '', url.pathname + url.search + url.hash);
+  return link;
 }
 
 export function createBrowserShell(overrides: Partial<WebShellDeps> = {}): WebShell {

@@ -51,7 +51,7 @@ describe('start screen while it waits', () => {
     ]);
   });
 
-  it('writes the product name over its own picture and leaves both for the server picture once it has loaded', async () => {
+  it('writes the product name over its own picture, and over the server picture once that has loaded in its place', async () => {
     const app = await startApp();
     expect(app.text('firstPage')).toContain('悠游澜屿');
     await app.succeed('bootPics/getBootPicsList', [{ picPath: 'guides/boot.webp' }]);
@@ -59,7 +59,8 @@ describe('start screen while it waits', () => {
     serverImg(app)!.dispatchEvent(new Event('load'));
     await app.settle();
     expect(app.pictures('firstPage')).toEqual([`${PIC_BASE}guides/boot.webp`]);
-    expect(app.text('firstPage')).not.toContain('澜屿旅游指南');
+    expect(app.text('firstPage')).toContain('悠游澜屿');
+    expect(app.text('firstPage')).toContain('汀湾 · 澜屿旅游指南');
   });
 
   it('keeps its own picture and name when the server picture fails to load', async () => {

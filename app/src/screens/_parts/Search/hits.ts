@@ -1,6 +1,5 @@
-// What the search screen sends and shows: the hot entries, the user ids of its two requests, and the
+// What the search screen sends and shows: the hot entries, the user id of its search, and the
 // rows of a reply.
-import { canActAsUser } from '../../../core/signIn';
 
 /**
  * The hot entries and the list title each opens through the category table. "美食" opens the local
@@ -20,9 +19,6 @@ export const SEARCH_PAGE_SIZE = 100;
 
 /** The `uid` of "common/searchResource": the stored id, or "1" for nobody or a guest. */
 export const searchUid = (uid: string | undefined): string => (uid === undefined || uid === ' ' ? '1' : uid);
-
-/** The `uid` of "common/getResourceDetail": only a signed-in user's id is sent. */
-export const lookupUid = (uid: string | undefined): string | undefined => (canActAsUser(uid) ? uid : undefined);
 
 export interface HitRow {
   key: string;

@@ -1,0 +1,100 @@
+// Opening a record's own screen: a catalogue resource or good by its uuid (looked up with
+// "common/getResourceDetail", then the detail window of its type code), and the records an app link
+// names (a transport stop, an activity, a strategy or a trip by id; a resource or good by uuid).
+import { RTYPE } from '../../../contract';
+import type { Values } from '../core/gateway';
+import type { AppLink, NativeShell, OpenWinOptions } from '../core/shell';
+import { canActAsUser, listRequestUid } from '../core/signIn';
+
+export interface ResourceDetail {
+  window: string;
+  url: string;
+  /** Handed to the detail screen as `titleName`. */
+  title: string;
+}
+
+/** The detail window of each resource type code. Types without a row (8, 9 and any unknown code) open nothing. */
+const DETAILS: Readonly<Record<string, ResourceDetail>> = {
+  '1': { window: 'featurespotDetail', url: 'homeToMore/featurespotDetail', title: '景点详情' },
+  '2': { window: 'foodDetail', url: 'homeToMore/foodDetail', title: '餐厅详情' },
+  '3': { window: 'hotailDetail', url: 'homeToMore/hotailDetailTest', title: '酒店详情' },
+  '4': { window: 'featurespotDetail', url: 'homeToMore/featurespotDetail', title: '商家详情' },
+  '5': { window: 'entertainmentDetail', url: 'homeToMore/entertainmentDetail', title: '娱乐详情' },
+  '6': { window: 'trafficDetail', url: 'homeToMore/trafficDetail', title: '交通详情' },
+  '7': { window: 'productDetails', url: 'shopping/productDetails', title: '商品详情' },
+  '10': { window: 'NewOlderCusterDetail', url: 'homeToMore/NewOlderCusterDetail', title: '民俗详情' },
+  '11': { window: 'NewfoodDetail', url: 'homeToMore/NewfoodDetail', title: '美食详情' },
+};
+
+export function detailOf(rtypeId: unknown): ResourceDetail | undefined {
+  const code = typeof rtypeId === 'number' || typeof rtypeId === 'string' ? String(rtypeId) : '';
+  return Object.prototype.hasOwnProperty.call(DETAILS, code) ? DETAILS[code] : undefined;
+}
+
+/** The `uid` of "common/getResourceDetail": only a signed-in user's id is sent. */
+export const lookupUid = (uid: string | undefined): string | undefined => (canActAsUser(uid) ? uid : undefined);
+
+type Shell = Pick<NativeShell, 'gateway' | 'settings'>;
+type Row = Record<string, unknown>;
+
+const isRecord = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The whole record of a uuid, or undefined when the server has none or gave no answer. */
+export async function lookUpResource(shell: Shell, uuid: string): Promise<Row | undefined> {
+  const uid = lookupUid(shell.settings.get('uid'));
+  const answer = await shell.gateway.post('common/getResourceDetail', { uuid, ...(uid === undefined ? {} : { uid }) });
+  return answer.ok && answer.reply.msg === 'success' && isRecord(answer.reply.re) ? answer.reply.re : undefined;
+}
+
+/** The detail window of a resource record, which gets the record as both `obj` and `re`. */
+export function detailWindow(detail: ResourceDetail, record: Row): OpenWinOptions {
+  return { name: detail.window, url: detail.url, reload: true, bounces: false, pageParam: { titleName: detail.title, obj: record, re: record } };
+}
+
+/** The largest page the server gives: lists looked through for one id are asked for in one page. */
+const WHOLE_LIST = 1000;
+
+/** The row with `id` of a list reply, or undefined. */
+async function findInList(shell: Shell, path: string, values: Values, id: number): Promise<Row | undefined> {
+  const answer = await shell.gateway.post(path, values);
+  if (!answer.ok || answer.reply.msg !== 'success' || !Array.isArray(answer.reply.re)) return undefined;
+  return (answer.reply.re as unknown[]).find((r): r is Row => isRecord(r) && Number(r.id) === id);
+}
+
+/**
+ * The window an app link opens, as the app's own screens open it, once its record has been found;
+ * undefined when the server knows no such record (or gave no answer), so that nothing opens.
+ */
+export async function appLinkWindow(shell: Shell, link: AppLink): Promise<OpenWinOptions | undefined> {
+  const listUid = listRequestUid(shell.settings.get('uid'));
+  switch (link.kind) {
+    case 'resource':
+    case 'goods': {
+      const record = await lookUpResource(shell, link.uuid);
+      const detail = record && detailOf(record.rtypeId);
+      if (!record || !detail) return undefined;
+      // a goods link opens a good only
+      if (link.kind === 'goods' && Number(record.rtypeId) !== RTYPE.goods) return undefined;
+      return detailWindow(detail, record);
+    }
+    case 'traffic': {
+      const stop = await findInList(shell, 'traffic/getTrafficList', { typeId: -1, sortId: -1, pageSize: WHOLE_LIST, pageNum: 1, uid: listUid }, link.id);
+      return stop && { name: 'trafficDetail', url: 'homeToMore/trafficDetail', bounces: false, pageParam: { obj: stop } };
+    }
+    case 'huodong': {
+      const activity = await findInList(shell, 'activity/getActivityList', {}, link.id);
+      return activity && { name: 'featurespotDetail', url: 'homeToMore/activityIntroduce', bounces: true, pageParam: { obj: activity, titleName: '详情' } };
+    }
+    case 'lygl': {
+      const answer = await shell.gateway.post('homepage/getStrategyDetail', { id: link.id });
+      const strategy = answer.ok && answer.reply.msg === 'success' && isRecord(answer.reply.re) ? answer.reply.re : undefined;
+      if (!strategy) return undefined;
+      // back runs `getFourTravel` in the home window, when it is open, as from the home's cards
+      return { name: '旅游详情', url: 'homeToMore/travelStrategyFrame', bounces: false, pageParam: { id: link.id, names: strategy.name, uuids: strategy.uuid, comes: 'main' } };
+    }
+    case 'xingcheng': {
+      const trip = await findInList(shell, 'trip/getTripList', { typeId: -1, pageSize: WHOLE_LIST, pageNum: 1, uid: listUid }, link.id);
+      return trip && { name: 'tripDetail', url: 'homeToMore/tripIntroduce', bounces: false, pageParam: { obj: trip } };
+    }
+  }
+}
