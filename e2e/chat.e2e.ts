@@ -8,8 +8,9 @@ import WebSocket from 'ws';
 import { e2e, test } from './support/browser';
 import { makeUser, signInPage } from './support/users';
 import { makeChatAccounts } from '../services/chat/accounts';
-import { PROSODY_MISSING, findProsody, startProsody, type RunningProsody } from '../services/chat/prosody';
-import { startResponder, type Responder } from '../services/chat/responder';
+import { PROSODY_MISSING, findProsody, type RunningProsody } from '../services/chat/prosody';
+import { startChatServer } from '../services/chat/dev';
+import type { Responder } from '../services/chat/responder';
 import { CHAT_DEFAULTS } from '../services/chat/settings';
 
 // A signed-in visitor in the service chat, against our prosody on loopback and the service desk's
@@ -29,10 +30,7 @@ let responder: Responder | undefined;
 beforeAll(async () => {
   if (!installed) return;
   dir = mkdtempSync(path.join(os.tmpdir(), 'lanyu-chat-e2e-'));
-  prosody = await startProsody({ dir, domain: settings.domain });
-  await makeChatAccounts(prosody, settings, []);
-  responder = startResponder({ websocketUrl: prosody.websocketUrl, domain: settings.domain, username: settings.serviceAccount, password: settings.servicePassword });
-  await responder.ready;
+  ({ prosody, responder } = await startChatServer({ dir, settings, uids: [] }));
 });
 afterAll(async () => {
   await responder?.stop();

@@ -2,8 +2,8 @@
 // desk's responder; nothing (and one line saying how to install it) when prosody is not installed.
 import path from 'node:path';
 import { makeChatAccounts } from './accounts.js';
-import { PROSODY_MISSING, findProsody, startProsody } from './prosody.js';
-import { startResponder } from './responder.js';
+import { PROSODY_MISSING, findProsody, startProsody, type RunningProsody } from './prosody.js';
+import { startResponder, type Responder } from './responder.js';
 import { loadChatSettings, type ChatSettings } from './settings.js';
 
 export interface DevChat {
@@ -14,21 +14,22 @@ export interface DevChat {
   close(): Promise<void>;
 }
 
-export async function startDevChat(dataDir: string, log: (line: string) => void = console.log): Promise<DevChat | undefined> {
-  if (!findProsody()) {
-    log(PROSODY_MISSING);
-    return undefined;
-  }
-  const settings = loadChatSettings();
-  const prosody = await startProsody({ dir: path.join(dataDir, 'chat'), domain: settings.domain, httpPort: Number(process.env.CHAT_PORT) || 0 });
+export interface ChatServer {
+  prosody: RunningProsody;
+  responder: Responder;
+  close(): Promise<void>;
+}
+
+/** Our prosody in `dir` with the service account and the visitor accounts of `uids` (u1 … uN by default), and the responder online. */
+export async function startChatServer(o: { dir: string; settings: ChatSettings; uids?: Array<string | number>; httpPort?: number }): Promise<ChatServer> {
+  const prosody = await startProsody({ dir: o.dir, domain: o.settings.domain, httpPort: o.httpPort });
   try {
-    await makeChatAccounts(prosody, settings);
-    const responder = startResponder({ websocketUrl: prosody.websocketUrl, domain: settings.domain, username: settings.serviceAccount, password: settings.servicePassword });
+    await makeChatAccounts(prosody, o.settings, o.uids);
+    const responder = startResponder({ websocketUrl: prosody.websocketUrl, domain: o.settings.domain, username: o.settings.serviceAccount, password: o.settings.servicePassword });
     await responder.ready;
     return {
-      websocketUrl: prosody.websocketUrl,
-      port: String(prosody.httpPort),
-      settings,
+      prosody,
+      responder,
       async close() {
         await responder.stop();
         await prosody.stop();
@@ -38,4 +39,14 @@ export async function startDevChat(dataDir: string, log: (line: string) => void 
     await prosody.stop();
     throw err;
   }
+}
+
+export async function startDevChat(dataDir: string, log: (line: string) => void = console.log): Promise<DevChat | undefined> {
+  if (!findProsody()) {
+    log(PROSODY_MISSING);
+    return undefined;
+  }
+  const settings = loadChatSettings();
+  const chat = await startChatServer({ dir: path.join(dataDir, 'chat'), settings, httpPort: Number(process.env.CHAT_PORT) || 0 });
+  return { websocketUrl: chat.prosody.websocketUrl, port: String(chat.prosody.httpPort), settings, close: () => chat.close() };
 }

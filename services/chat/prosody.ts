@@ -158,6 +158,10 @@ export async function startProsody(o: ProsodyOptions): Promise<RunningProsody> {
   let stderr = '';
   child.stderr?.on('data', (d: Buffer) => (stderr = (stderr + d.toString()).slice(-4000)));
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // our prosody does not outlive the process that started it when that process exits on its own
+  const orphanGuard = () => child.exitCode === null && child.kill('SIGTERM');
+  process.once('exit', orphanGuard);
+  void exited.then(() => process.removeListener('exit', orphanGuard));
   try {
     await waitForPort(httpPort, child, logFile);
     await waitForPort(c2sPort, child, logFile);

@@ -8,9 +8,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createImClient } from '../../src/platform/plugins/imClient';
 import type { EmotionMessage, ImHandlers, PictureMessage, TextMessage } from '../../src/core/plugins';
 import { PROSODY_MISSING, findProsody, startProsody, type RunningProsody } from '../../../services/chat/prosody';
-import { makeChatAccounts } from '../../../services/chat/accounts';
+import { startChatServer } from '../../../services/chat/dev';
 import { CHAT_DEFAULTS } from '../../../services/chat/settings';
-import { PICTURE_THANKS, answerTo, startResponder, type Responder } from '../../../services/chat/responder';
+import { PICTURE_THANKS, answerTo, type Responder } from '../../../services/chat/responder';
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 
@@ -53,10 +53,7 @@ function visitor(user: string, pwd = settings.visitorPassword) {
 describe.skipIf(!installed)('the chat against prosody on loopback', () => {
   beforeAll(async () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'lanyu-chat-'));
-    prosody = await startProsody({ dir, domain: settings.domain });
-    await makeChatAccounts(prosody, settings, [42, 43]);
-    responder = startResponder({ websocketUrl: prosody.websocketUrl, domain: prosody.domain, username: settings.serviceAccount, password: settings.servicePassword });
-    await responder.ready;
+    ({ prosody, responder } = await startChatServer({ dir, settings, uids: [42, 43] }));
   });
   afterAll(async () => {
     await responder?.stop();
