@@ -56,6 +56,8 @@ function headerPlaces(page: Page) {
       bottom: Math.max(...parts.map((p) => p.bottom)),
       carousel: document.querySelector('[data-window="main"] [data-plugin="UIScrollPicture"]')!.getBoundingClientRect().top,
       frameBottom: header.getBoundingClientRect().bottom,
+      // where the header's green ground ends
+      ground: header.querySelector('.main-header')!.getBoundingClientRect().bottom,
     };
   });
 }
@@ -71,6 +73,7 @@ describe.each(SHAPES)('at $name', (s) => {
     expect(places.top).toBeGreaterThanOrEqual(s.top);
     expect(places.bottom).toBeLessThanOrEqual(places.frameBottom + 0.5);
     expect(places.carousel).toBeCloseTo(places.frameBottom, 0);
+    expect(places.ground).toBeCloseTo(places.frameBottom, 0);
   });
 });
 
