@@ -139,6 +139,8 @@ export const ENDPOINTS = {
   'goods/addComments': { fields: ['uid', 'content', 'id'] },
   'coupon/getUserCoupons': { fields: ['uid'] },
   'coupon/del': { fields: ['uid', 'token', 'id'] },
+  // the service chat: the signed-in visitor's own account on the chat server
+  'chat/getChatAccount': { fields: ['uid'] },
 } as const satisfies Record<string, EndpointContract>;
 
 export type EndpointPath = keyof typeof ENDPOINTS;
@@ -185,6 +187,8 @@ export type Replies = { [P in CatalogueRow['list']]: ResourceRecord[] } & { [P i
   'goods/addComments': { id: number };
   'coupon/getUserCoupons': Coupon[];
   'coupon/del': { id: number };
+  /** The visitor's chat user name ("u" + uid) and its password, which is the visitor's own. */
+  'chat/getChatAccount': { user: string; pwd: string };
 };
 
 /** The `re` of a path's reply. */

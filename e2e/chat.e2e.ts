@@ -1,5 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -7,17 +6,20 @@ import sharp from 'sharp';
 import WebSocket from 'ws';
 import { e2e, test } from './support/browser';
 import { makeUser, signInPage } from './support/users';
-import { makeChatAccounts } from '../services/chat/accounts';
 import { PROSODY_MISSING, findProsody, type RunningProsody } from '../services/chat/prosody';
 import { startChatServer } from '../services/chat/dev';
 import type { Responder } from '../services/chat/responder';
 import { CHAT_DEFAULTS } from '../services/chat/settings';
+import { serverBaseKeys } from '../app/src/config';
+import { createSettingsStore, memoryStorage } from '../app/src/core/settings';
+import { chatSecret } from '../services/chat/visitors';
 
 // A signed-in visitor in the service chat, against our prosody on loopback and the service desk's
 // responder. No screen of the app opens the chat window, so the test starts the app on it: its copy
 // of the packaging configuration names the chat as the start screen (the app itself is unchanged).
 // The app's chat address points at the default port; the page's WebSocket is routed to this
-// test's prosody.
+// test's prosody. That prosody is kept in the stack's data folder, as `npm start` keeps its own, so
+// the content server makes the visitor's chat account when the chat asks for it.
 
 const installed = !!findProsody();
 if (!installed) console.warn(`Chat browser test skipped: ${PROSODY_MISSING}`);
@@ -28,15 +30,32 @@ let prosody: RunningProsody | undefined;
 let responder: Responder | undefined;
 
 beforeAll(async () => {
-  if (!installed) return;
-  dir = mkdtempSync(path.join(os.tmpdir(), 'lanyu-chat-e2e-'));
-  ({ prosody, responder } = await startChatServer({ dir, settings, uids: [] }));
+  // without a browser the stack has no data folder, and the test is skipped
+  if (!installed || !e2e.dataDir) return;
+  dir = path.join(e2e.dataDir, 'chat');
+  ({ prosody, responder } = await startChatServer({ dir, settings, secret: chatSecret(e2e.dataDir), uids: [] }));
 });
 afterAll(async () => {
   await responder?.stop();
   await prosody?.stop();
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
+
+/**
+ * What the app's start screen writes at every start, and the chat needs to reach the content server:
+ * the server-base keys, written here because the test starts the app on the chat window. Call it on
+ * a page of the app's origin (after `signInPage`).
+ */
+async function writeServerBase(page: Page): Promise<void> {
+  const storage = memoryStorage();
+  const store = createSettingsStore(storage);
+  const keys = serverBaseKeys({ serverHost: 'http://127.0.0.1', apiPort: new URL(e2e.apiUrl).port, picPort: new URL(e2e.picUrl).port });
+  for (const [k, v] of Object.entries(keys)) store.set(k, v);
+  const raw = Array.from({ length: storage.length }, (_, i) => [storage.key(i)!, storage.getItem(storage.key(i)!)!] as const);
+  await page.evaluate((entries) => {
+    for (const [k, v] of entries) (globalThis as { localStorage: Storage }).localStorage.setItem(k, v);
+  }, raw);
+}
 
 /** Starts the app on the chat window, with the page's XMPP WebSocket going to this test's prosody. */
 async function openChat(page: Page): Promise<void> {
@@ -63,8 +82,9 @@ async function openChat(page: Page): Promise<void> {
 describe.skipIf(!installed)('the service chat', () => {
   test('a signed-in visitor signs in to the chat, sends a text with an emotion and a picture, and reads the service\'s answers', async ({ page }) => {
     const user = await makeUser();
-    await makeChatAccounts(prosody!, settings, [user.uid]);
+    expect(prosody!.hasAccount(`u${user.uid}`)).toBe(false);
     await signInPage(page, user);
+    await writeServerBase(page);
     const alerts: string[] = [];
     await openChat(page);
     const chat = page.locator('[data-window] [data-screen="mess/InteractionPage"]').first();
@@ -76,6 +96,7 @@ describe.skipIf(!installed)('the service chat', () => {
     alerts.push('成功登录');
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => chat.locator('[aria-busy="true"]').count()).toBe(0);
+    expect(prosody!.hasAccount(`u${user.uid}`)).toBe(true);
 
     // a text with emotion 2, through the chat box's emotion panel
     const box = page.locator('[data-plugin="UIChatBox"]');

@@ -63,18 +63,27 @@ if (tls) {
   closers.push(() => services.close());
   servicesUrl = services.url;
 }
-// the service chat's own XMPP server and its service desk, when prosody is installed
-const chat = await startDevChat(serverConfig.dataDir).catch(async (err: unknown) => {
+// the service chat's own XMPP server and its service desk, when prosody is installed; over HTTPS its
+// WebSocket endpoint (plain, on loopback) is reached through a proxy on CHAT_PORT that answers wss://
+const chat = await startDevChat(serverConfig.dataDir, tls ? { httpPort: 0 } : {}).catch(async (err: unknown) => {
   await Promise.allSettled(closers.map((c) => c()));
   throw err;
 });
 if (chat) closers.push(() => chat.close());
+let chatUrl = chat?.websocketUrl ?? '';
 try {
   if (chat) {
-    process.env.VITE_IM_PORT ||= chat.port;
+    let chatPort = chat.port;
+    if (tls) {
+      const inner = new URL(chat.websocketUrl);
+      const front = await startProxy({ host, port: Number(process.env.CHAT_PORT) || 0, targets: () => [`http://${inner.host}/`], tls });
+      closers.unshift(() => front.close());
+      chatPort = portOf(front.url);
+      chatUrl = `wss://${new URL(front.url).host}${inner.pathname}`;
+    }
+    process.env.VITE_IM_PORT ||= chatPort;
     process.env.VITE_IM_DOMAIN ||= chat.settings.domain;
     process.env.VITE_IM_SERVICE_ACCOUNT ||= chat.settings.serviceAccount;
-    process.env.VITE_IM_VISITOR_PASSWORD ||= chat.settings.visitorPassword;
   }
   // the app finds the servers on the host it was loaded from, at these ports
   process.env.VITE_API_PORT ||= portOf(server.apiUrl);
@@ -93,7 +102,7 @@ try {
   console.log(`  API       ${server.apiUrl}`);
   console.log(`  pictures  ${server.picUrl}`);
   console.log(`  weather   ${servicesUrl}`);
-  if (chat) console.log(`  chat      ${chat.websocketUrl}   (service desk ${chat.settings.serviceAccount}, visitors u1–u${chat.settings.visitorAccounts}; more: npm run chat:accounts -- <uid>)`);
+  if (chat) console.log(`  chat      ${chatUrl}   (service desk ${chat.settings.serviceAccount}, visitors u1–u${chat.settings.visitorAccounts}; others get theirs when they first open the chat)`);
   const caHost = host === '0.0.0.0' ? (networkAddresses()[0] ?? '127.0.0.1') : new URL(app.url).hostname;
   if (tls) for (const l of trustHowTo(tls, `${scheme}//${caHost}:${portOf(app.url)}${CA_PATH}`)) console.log(l);
   console.log('Press Ctrl-C to stop.');

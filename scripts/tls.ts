@@ -11,6 +11,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
 export interface TlsFiles {
   /** The certificate of the listeners (PEM), followed by the authority's, and its private key. */
@@ -116,6 +117,13 @@ export function trustHowTo(files: TlsFiles, caUrl: string): string[] {
   ];
 }
 
+/** Header lines as received, for passing an answer on unchanged. */
+function rawHeaders(raw: string[]): string {
+  let text = '';
+  for (let i = 0; i + 1 < raw.length; i += 2) text += `${raw[i]}: ${raw[i + 1]}\r\n`;
+  return text;
+}
+
 export interface RunningProxy {
   url: string;
   close(): Promise<void>;
@@ -148,6 +156,33 @@ export async function startProxy(opts: { host: string; port: number; targets: ()
   const server = opts.tls
     ? https.createServer({ cert: fs.readFileSync(opts.tls.certFile), key: fs.readFileSync(opts.tls.keyFile) }, handler)
     : http.createServer(handler);
+  // WebSocket upgrades (the chat's XMPP endpoint) are passed on too: once the target agrees, the two
+  // connections are joined byte for byte until either ends
+  const tunnels = new Set<Duplex>();
+  server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
+    const list = opts.targets();
+    const target = new URL(list[turn++ % list.length]!);
+    const out = http.request({ host: target.hostname, port: target.port, method: req.method, path: req.url, headers: req.headers });
+    socket.on('error', () => out.destroy());
+    out.on('error', () => socket.destroy());
+    out.on('response', (answer) => {
+      // the target did not switch protocols: its answer goes back as it is
+      socket.write(`HTTP/1.1 ${answer.statusCode ?? 502} ${answer.statusMessage ?? ''}\r\n${rawHeaders(answer.rawHeaders)}\r\n`);
+      answer.pipe(socket);
+    });
+    out.on('upgrade', (answer, upstream: Duplex, upstreamHead: Buffer) => {
+      socket.write(`HTTP/1.1 101 ${answer.statusMessage ?? 'Switching Protocols'}\r\n${rawHeaders(answer.rawHeaders)}\r\n`);
+      if (upstreamHead.length) socket.write(upstreamHead);
+      if (head.length) upstream.write(head);
+      for (const s of [socket, upstream]) {
+        tunnels.add(s);
+        s.once('close', () => tunnels.delete(s));
+      }
+      upstream.on('error', () => socket.destroy());
+      upstream.pipe(socket).pipe(upstream);
+    });
+    out.end();
+  });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(opts.port, opts.host, () => resolve());
@@ -161,6 +196,7 @@ export async function startProxy(opts: { host: string; port: number; targets: ()
       new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
+        for (const s of tunnels) s.destroy();
         agent.destroy();
       }),
   };

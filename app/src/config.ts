@@ -132,14 +132,14 @@ export function buildSettings(loc: { protocol: string; hostname: string; port?: 
       qqFriend: text(env, 'VITE_QQ_SHARE_PAGE', 'https://connect.qq.com/widget/shareqq/index.html'),
       qzone: text(env, 'VITE_QZONE_SHARE_PAGE', 'https://sns.qzone.qq.com/cgi-bin/qzshare/cgi_qzshare_onekey'),
     },
-    // by default the chat server that `npm start` runs beside the app (services/chat)
+    // by default the chat server that `npm start` runs beside the app (services/chat), over wss:// on an
+    // https page; a visitor's chat password is the visitor's own, asked of the content server
     chat: {
       websocketUrl: text(env, 'VITE_IM_WEBSOCKET_URL', `${loc.protocol === 'https:' ? 'wss:' : 'ws:'}${pageHost.slice(loc.protocol.length)}:${text(env, 'VITE_IM_PORT', '5280')}/xmpp-websocket`),
       domain: text(env, 'VITE_IM_DOMAIN', 'lanyu.chat'),
       appkey: text(env, 'VITE_IM_APPKEY', 'lanyu-guide#chat'),
       multiResources: false,
       serviceAccount: text(env, 'VITE_IM_SERVICE_ACCOUNT', 'lykf01'),
-      visitorPassword: text(env, 'VITE_IM_VISITOR_PASSWORD', '5d8e2b7c9a1f4e6b3c0d7a9e2f5b8c1'),
     },
   };
 }

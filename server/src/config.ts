@@ -2,6 +2,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { defaultReaders } from './db/database.js';
 import type { PictureStoreSettings } from './pictures/store.js';
+import { CHAT_DEFAULTS } from '../../services/chat/settings.js';
 
 /** Settings of the content server, read once from the environment at start. */
 export interface ServerConfig {
@@ -50,6 +51,10 @@ export interface ServerConfig {
   faceUploadsPerHour: number;
   /** Where pictures are kept: the folder under DATA_DIR, or a bucket of an S3-compatible store. */
   pictureStore: PictureStoreSettings;
+  /** CHAT_SECRET: what visitors' chat passwords are derived under; empty uses the one kept in `dataDir` (made there once). Never logged. */
+  chatSecret: string;
+  /** The chat's XMPP domain (CHAT_DOMAIN): visitors' accounts made on demand are made there. */
+  chatDomain: string;
   /** Certificate and private key files (PEM) of both listeners; both empty serves plain HTTP. */
   tlsCertFile: string;
   tlsKeyFile: string;
@@ -165,6 +170,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     addressCommentsPerDay: positive('ADDRESS_COMMENTS_PER_DAY', env.ADDRESS_COMMENTS_PER_DAY, 300),
     faceUploadsPerHour: positive('FACE_UPLOADS_PER_HOUR', env.FACE_UPLOADS_PER_HOUR, 10),
     pictureStore: pictureStore(env),
+    chatSecret: env.CHAT_SECRET?.trim() ?? '',
+    chatDomain: env.CHAT_DOMAIN?.trim() || CHAT_DEFAULTS.domain,
     ...tlsFiles(env),
   };
 }

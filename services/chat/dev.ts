@@ -5,6 +5,7 @@ import { makeChatAccounts } from './accounts.js';
 import { PROSODY_MISSING, findProsody, startProsody, type RunningProsody } from './prosody.js';
 import { startResponder, type Responder } from './responder.js';
 import { loadChatSettings, type ChatSettings } from './settings.js';
+import { chatSecret } from './visitors.js';
 
 export interface DevChat {
   websocketUrl: string;
@@ -20,11 +21,14 @@ export interface ChatServer {
   close(): Promise<void>;
 }
 
-/** Our prosody in `dir` with the service account and the visitor accounts of `uids` (u1 … uN by default), and the responder online. */
-export async function startChatServer(o: { dir: string; settings: ChatSettings; uids?: Array<string | number>; httpPort?: number }): Promise<ChatServer> {
+/**
+ * Our prosody in `dir` with the service account and the visitor accounts of `uids` (u1 … uN by
+ * default), their passwords derived from `secret`, and the responder online.
+ */
+export async function startChatServer(o: { dir: string; settings: ChatSettings; secret: string; uids?: Array<string | number>; httpPort?: number }): Promise<ChatServer> {
   const prosody = await startProsody({ dir: o.dir, domain: o.settings.domain, httpPort: o.httpPort });
   try {
-    await makeChatAccounts(prosody, o.settings, o.uids);
+    await makeChatAccounts(prosody, o.settings, o.secret, o.uids, o.dir);
     const responder = startResponder({ websocketUrl: prosody.websocketUrl, domain: o.settings.domain, username: o.settings.serviceAccount, password: o.settings.servicePassword });
     await responder.ready;
     return {
@@ -41,12 +45,14 @@ export async function startChatServer(o: { dir: string; settings: ChatSettings; 
   }
 }
 
-export async function startDevChat(dataDir: string, log: (line: string) => void = console.log): Promise<DevChat | undefined> {
+/** The chat of `npm start`, its WebSocket endpoint on CHAT_PORT unless `httpPort` is given (0: a free port). */
+export async function startDevChat(dataDir: string, o: { httpPort?: number; log?: (line: string) => void } = {}): Promise<DevChat | undefined> {
+  const log = o.log ?? console.log;
   if (!findProsody()) {
     log(PROSODY_MISSING);
     return undefined;
   }
   const settings = loadChatSettings();
-  const chat = await startChatServer({ dir: path.join(dataDir, 'chat'), settings, httpPort: Number(process.env.CHAT_PORT) || 0 });
+  const chat = await startChatServer({ dir: path.join(dataDir, 'chat'), settings, secret: chatSecret(dataDir), httpPort: o.httpPort ?? (Number(process.env.CHAT_PORT) || 0) });
   return { websocketUrl: chat.prosody.websocketUrl, port: String(chat.prosody.httpPort), settings, close: () => chat.close() };
 }

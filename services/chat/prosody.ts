@@ -2,8 +2,8 @@
 // into a folder of ours, it listens on 127.0.0.1 only (client and HTTP ports of its own, a WebSocket
 // endpoint and a file-share upload service on the HTTP port), keeps accounts hashed and talks to no
 // other server. It is stopped by the process id it was started with, never by name.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -45,6 +45,8 @@ export interface RunningProsody {
   register(user: string, password: string): Promise<void>;
   /** Whether the account exists. */
   hasAccount(user: string): boolean;
+  /** The user names of every account (as stored: lower case). */
+  accountNames(): string[];
   stop(): Promise<void>;
 }
 
@@ -119,7 +121,7 @@ async function waitForPort(port: number, child: ChildProcess, logFile: string, t
 /** Prosody's file name for a host or user (its own escaping of "." and other marks). */
 const storeName = (s: string) => s.replace(/[^a-zA-Z0-9_]/g, (c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`);
 
-export type Accounts = Pick<RunningProsody, 'register' | 'hasAccount'>;
+export type Accounts = Pick<RunningProsody, 'register' | 'hasAccount' | 'accountNames'>;
 
 /** The accounts of the prosody whose configuration (written by `startProsody`) is in `dir`. */
 export function prosodyAccounts(configFile: string, dir: string, domain: string): Accounts {
@@ -127,17 +129,34 @@ export function prosodyAccounts(configFile: string, dir: string, domain: string)
   if (!programs) throw new Error(PROSODY_MISSING);
   const accountsDir = path.join(dir, 'data', storeName(domain), 'accounts');
   const hasAccount = (user: string) => existsSync(path.join(accountsDir, `${storeName(user.toLowerCase())}.dat`));
-  // the password goes in on the standard input, never on a command line others can read
+  // an argument list, no shell; the password goes in on the standard input, never on a command line
+  // others can read
   const run = (command: string, user: string, password: string) =>
-    spawnSync(programs.prosodyctl, ['--config', configFile, command, `${user}@${domain}`], { input: `${password}\n${password}\n`, encoding: 'utf8' });
+    new Promise<{ status: number | null; output: string }>((resolve, reject) => {
+      const child = spawn(programs.prosodyctl, ['--config', configFile, command, `${user}@${domain}`], { stdio: ['pipe', 'pipe', 'pipe'] });
+      let output = '';
+      const keep = (d: Buffer) => (output = (output + d.toString()).slice(-2000));
+      child.stdout.on('data', keep);
+      child.stderr.on('data', keep);
+      child.once('error', reject);
+      child.once('close', (status) => resolve({ status, output }));
+      child.stdin.on('error', () => {});
+      child.stdin.end(`${password}\n${password}\n`);
+    });
   return {
     hasAccount,
+    accountNames: () =>
+      existsSync(accountsDir)
+        ? readdirSync(accountsDir)
+            .filter((f) => f.endsWith('.dat'))
+            .map((f) => decodeURIComponent(f.slice(0, -'.dat'.length)))
+        : [],
     async register(user, password) {
-      const made = run('adduser', user, password);
+      const made = await run('adduser', user, password);
       if (made.status === 0) return;
-      if (!hasAccount(user)) throw new Error(`prosodyctl adduser ${user}: ${made.stderr || made.stdout}`);
-      const set = run('passwd', user, password);
-      if (set.status !== 0) throw new Error(`prosodyctl passwd ${user}: ${set.stderr || set.stdout}`);
+      if (!hasAccount(user)) throw new Error(`prosodyctl adduser ${user}: ${made.output}`);
+      const set = await run('passwd', user, password);
+      if (set.status !== 0) throw new Error(`prosodyctl passwd ${user}: ${set.output}`);
     },
   };
 }

@@ -1,5 +1,6 @@
 // The chat service's accounts and where it listens: read from the environment, with the development
-// defaults the app's build settings share (app/README.md "Build settings").
+// defaults the app's build settings share (app/README.md "Build settings"). Visitors' passwords are
+// derived per visitor (visitors.ts).
 
 export interface ChatSettings {
   /** The XMPP domain of the visitors and of the service account. */
@@ -7,8 +8,6 @@ export interface ChatSettings {
   /** User name of the service account that answers every visitor. */
   serviceAccount: string;
   servicePassword: string;
-  /** The password of every visitor account ("u" + uid). */
-  visitorPassword: string;
   /** Visitor accounts u1 … uN made when the development server starts. */
   visitorAccounts: number;
 }
@@ -17,7 +16,6 @@ export const CHAT_DEFAULTS: ChatSettings = {
   domain: 'lanyu.chat',
   serviceAccount: 'lykf01',
   servicePassword: 'lanyu-desk-dev',
-  visitorPassword: '5d8e2b7c9a1f4e6b3c0d7a9e2f5b8c1',
   visitorAccounts: 200,
 };
 
@@ -28,10 +26,6 @@ export function loadChatSettings(env: NodeJS.ProcessEnv = process.env): ChatSett
     domain: text('CHAT_DOMAIN', CHAT_DEFAULTS.domain),
     serviceAccount: text('CHAT_SERVICE_ACCOUNT', CHAT_DEFAULTS.serviceAccount),
     servicePassword: text('CHAT_SERVICE_PASSWORD', CHAT_DEFAULTS.servicePassword),
-    visitorPassword: text('CHAT_VISITOR_PASSWORD', CHAT_DEFAULTS.visitorPassword),
     visitorAccounts: Number.isInteger(count) && count >= 0 ? count : CHAT_DEFAULTS.visitorAccounts,
   };
 }
-
-/** The account name of the visitor with this uid. */
-export const visitorAccount = (uid: string | number) => `u${uid}`;

@@ -56,8 +56,6 @@ export interface ChatService {
   multiResources: boolean;
   /** User name of the service account that gets every message the visitor sends. */
   serviceAccount: string;
-  /** The IM password of every visitor account. */
-  visitorPassword: string;
 }
 
 export interface ServiceSettings {

@@ -10,6 +10,8 @@ import type { EmotionMessage, ImHandlers, PictureMessage, TextMessage } from '..
 import { PROSODY_MISSING, findProsody, startProsody, type RunningProsody } from '../../../services/chat/prosody';
 import { startChatServer } from '../../../services/chat/dev';
 import { CHAT_DEFAULTS } from '../../../services/chat/settings';
+import { ensureVisitorAccount, makeChatAccounts } from '../../../services/chat/accounts';
+import { visitorPassword } from '../../../services/chat/visitors';
 import { PICTURE_THANKS, answerTo, type Responder } from '../../../services/chat/responder';
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
@@ -18,6 +20,9 @@ const installed = !!findProsody();
 if (!installed) console.warn(`Chat round trip skipped: ${PROSODY_MISSING}`);
 
 const settings = { ...CHAT_DEFAULTS, visitorAccounts: 0 };
+const secret = 'the chat secret of this test';
+/** The password derived for visitor "u<uid>". */
+const passwordOf = (user: string) => visitorPassword(secret, Number(user.slice(1)));
 let dir = '';
 let prosody: RunningProsody;
 let responder: Responder;
@@ -29,8 +34,8 @@ interface Heard {
   pictures: PictureMessage[];
 }
 
-function visitor(user: string, pwd = settings.visitorPassword) {
-  const client = createImClient({ websocketUrl: prosody.websocketUrl, domain: prosody.domain, appkey: 'lanyu-guide#chat', multiResources: false, serviceAccount: settings.serviceAccount, visitorPassword: settings.visitorPassword });
+function visitor(user: string, pwd = passwordOf(user)) {
+  const client = createImClient({ websocketUrl: prosody.websocketUrl, domain: prosody.domain, appkey: 'lanyu-guide#chat', multiResources: false, serviceAccount: settings.serviceAccount });
   const heard: Heard = { events: [], texts: [], emotions: [], pictures: [] };
   const handlers: ImHandlers = {
     onOpened: () => heard.events.push('opened'),
@@ -53,7 +58,7 @@ function visitor(user: string, pwd = settings.visitorPassword) {
 describe.skipIf(!installed)('the chat against prosody on loopback', () => {
   beforeAll(async () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'lanyu-chat-'));
-    ({ prosody, responder } = await startChatServer({ dir, settings, uids: [42, 43] }));
+    ({ prosody, responder } = await startChatServer({ dir, settings, secret, uids: [42, 43] }));
   });
   afterAll(async () => {
     await responder?.stop();
@@ -107,8 +112,10 @@ describe.skipIf(!installed)('the chat against prosody on loopback', () => {
 
   it.each([
     ['a wrong password', 'u42', 'wrong'],
-    ['an account that does not exist', 'u99', settings.visitorPassword],
-    ['a guest ("u" and a blank)', 'u ', settings.visitorPassword],
+    ['another visitor’s password', 'u42', passwordOf('u43')],
+    ['a password derived under another secret', 'u42', visitorPassword('another secret', 42)],
+    ['an account that does not exist', 'u99', passwordOf('u99')],
+    ['a guest ("u" and a blank, no password)', 'u ', ''],
   ])('%s fails to sign in and does not retry', async (_, user, pwd) => {
     const { client, heard } = visitor(user, pwd);
     await expect.poll(() => heard.events.length, { timeout: 5000 }).toBe(1);
@@ -116,6 +123,27 @@ describe.skipIf(!installed)('the chat against prosody on loopback', () => {
     await new Promise((r) => setTimeout(r, 1500));
     expect(heard.events).toHaveLength(1);
     client.close();
+  });
+
+  it('a visitor without an account gets one on demand, with the password derived for it alone', async () => {
+    expect(prosody.hasAccount('u44')).toBe(false);
+    expect(await ensureVisitorAccount({ dir, domain: settings.domain, secret }, 44)).toBe(true);
+    const { client, heard } = visitor('u44');
+    await expect.poll(() => heard.events).toEqual(['opened']);
+    client.close();
+    // made once: asking again leaves the account as it is
+    expect(await ensureVisitorAccount({ dir, domain: settings.domain, secret: 'another secret' }, 44)).toBe(true);
+    const again = visitor('u44');
+    await expect.poll(() => again.heard.events).toEqual(['opened']);
+    again.client.close();
+  });
+
+  it.each([[0], [-3], [1.5], [Number.NaN]])('no account is made for the uid %s', async (uid) => {
+    await expect(ensureVisitorAccount({ dir, domain: settings.domain, secret }, uid)).rejects.toThrow(/positive whole number/);
+  });
+
+  it('where no chat server is set up, no account is made', async () => {
+    expect(await ensureVisitorAccount({ dir: path.join(dir, 'elsewhere'), domain: settings.domain, secret }, 45)).toBe(false);
   });
 
   it('a second sign-in of the same visitor ends the first for good', async () => {
@@ -128,6 +156,19 @@ describe.skipIf(!installed)('the chat against prosody on loopback', () => {
     expect(second.heard.events).toEqual(['opened']);
     first.client.close();
     second.client.close();
+  });
+
+  it('visitors made under one secret get their passwords set again from a new one at the next start', async () => {
+    await makeChatAccounts(prosody, settings, 'the next secret', [], dir);
+    const moved = visitor('u42', visitorPassword('the next secret', 42));
+    const before = visitor('u43');
+    await expect.poll(() => [moved.heard.events, before.heard.events[0]?.slice(0, 6)]).toEqual([['opened'], 'error:']);
+    moved.client.close();
+    before.client.close();
+    await makeChatAccounts(prosody, settings, secret, [], dir);
+    const back = visitor('u43');
+    await expect.poll(() => back.heard.events).toEqual(['opened']);
+    back.client.close();
   });
 
   it('a dropped connection reconnects and says so, and messages flow again', async () => {
