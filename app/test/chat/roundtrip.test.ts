@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The chat client against a real prosody on loopback, with the service-desk responder answering.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
@@ -12,6 +12,7 @@ import { startChatServer } from '../../../services/chat/dev';
 import { CHAT_DEFAULTS } from '../../../services/chat/settings';
 import { ensureVisitorAccount, makeChatAccounts } from '../../../services/chat/accounts';
 import { visitorPassword } from '../../../services/chat/visitors';
+import { ensureCertificate, startProxy } from '../../../scripts/tls';
 import { PICTURE_THANKS, answerTo, type Responder } from '../../../services/chat/responder';
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
@@ -144,6 +145,24 @@ describe.skipIf(!installed)('the chat against prosody on loopback', () => {
 
   it('where no chat server is set up, no account is made', async () => {
     expect(await ensureVisitorAccount({ dir: path.join(dir, 'elsewhere'), domain: settings.domain, secret }, 45)).toBe(false);
+  });
+
+  it('through the TLS proxy of npm start, the chat WebSocket answers an https page at wss://', async () => {
+    const tls = ensureCertificate(path.join(dir, 'tls-data'), ['127.0.0.1']);
+    const front = await startProxy({ host: '127.0.0.1', port: 0, targets: () => [`http://127.0.0.1:${prosody.httpPort}/`], tls });
+    try {
+      const ws = new WebSocket(`wss://127.0.0.1:${new URL(front.url).port}/xmpp-websocket`, ['xmpp'], { ca: readFileSync(tls.caFile) });
+      const frames: string[] = [];
+      ws.on('message', (d) => frames.push(String(d)));
+      await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+      expect(ws.protocol).toBe('xmpp');
+      ws.send(`<open xmlns="urn:ietf:params:xml:ns:xmpp-framing" to="${settings.domain}" version="1.0"/>`);
+      await expect.poll(() => frames.join('')).toMatch(/<mechanism>PLAIN<\/mechanism>/);
+      expect(frames[0]).toMatch(new RegExp(`^<open [^>]*from=['"]${settings.domain.replace('.', '\\.')}['"]`));
+      ws.close();
+    } finally {
+      await front.close();
+    }
   });
 
   it('a second sign-in of the same visitor ends the first for good', async () => {
