@@ -17,6 +17,9 @@ import { PICTURE_THANKS, answerTo, type Responder } from '../../../services/chat
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 
+// Sign-ins wait on a real server that may be slow while the rest of the suite runs beside it.
+const SIGN_IN = { timeout: 10_000 };
+
 const installed = !!findProsody();
 if (!installed) console.warn(`Chat round trip skipped: ${PROSODY_MISSING}`);
 
@@ -69,7 +72,7 @@ describe.skipIf(!installed)('the chat against prosody on loopback', () => {
 
   it('a visitor signs in, sends a text with emotions and gets the answer read into faces', async () => {
     const { client, heard } = visitor('u42');
-    await expect.poll(() => heard.events).toEqual(['opened']);
+    await expect.poll(() => heard.events, SIGN_IN).toEqual(['opened']);
     client.sendText({ to: settings.serviceAccount, msg: '[:D]ok[:D]', type: 'chat' });
     await expect.poll(() => heard.emotions.length, { timeout: 5000 }).toBe(1);
     const answer = heard.emotions[0]!;
@@ -86,7 +89,7 @@ describe.skipIf(!installed)('the chat against prosody on loopback', () => {
 
   it('a picture is uploaded, sent, thanked for and sent back, and downloads', async () => {
     const { client, heard } = visitor('u42');
-    await expect.poll(() => heard.events).toEqual(['opened']);
+    await expect.poll(() => heard.events, SIGN_IN).toEqual(['opened']);
     const png = new File([Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a0d8a3a30000000049454e44ae426082', 'hex')], 'dot.png', { type: 'image/png' });
     expect(client.getFileInfo(png)).toMatchObject({ filename: 'dot.png', filetype: 'png' });
     expect(await client.sendPicture({ to: settings.serviceAccount, file: png, width: 1, height: 1 })).toBe(true);
@@ -103,9 +106,9 @@ describe.skipIf(!installed)('the chat against prosody on loopback', () => {
   it('messages of other visitors come with their own sender name', async () => {
     const a = visitor('u42');
     const b = visitor('u43');
-    await expect.poll(() => [a.heard.events, b.heard.events]).toEqual([['opened'], ['opened']]);
+    await expect.poll(() => [a.heard.events, b.heard.events], SIGN_IN).toEqual([['opened'], ['opened']]);
     b.client.sendText({ to: 'u42', msg: '我是客服', type: 'chat' });
-    await expect.poll(() => a.heard.texts.length).toBe(1);
+    await expect.poll(() => a.heard.texts.length, SIGN_IN).toBe(1);
     expect(a.heard.texts[0]).toMatchObject({ from: 'u43', data: '我是客服', type: 'chat' });
     a.client.close();
     b.client.close();
@@ -130,12 +133,12 @@ describe.skipIf(!installed)('the chat against prosody on loopback', () => {
     expect(prosody.hasAccount('u44')).toBe(false);
     expect(await ensureVisitorAccount({ dir, domain: settings.domain, secret }, 44)).toBe(true);
     const { client, heard } = visitor('u44');
-    await expect.poll(() => heard.events).toEqual(['opened']);
+    await expect.poll(() => heard.events, SIGN_IN).toEqual(['opened']);
     client.close();
     // made once: asking again leaves the account as it is
     expect(await ensureVisitorAccount({ dir, domain: settings.domain, secret: 'another secret' }, 44)).toBe(true);
     const again = visitor('u44');
-    await expect.poll(() => again.heard.events).toEqual(['opened']);
+    await expect.poll(() => again.heard.events, SIGN_IN).toEqual(['opened']);
     again.client.close();
   });
 
@@ -157,7 +160,7 @@ describe.skipIf(!installed)('the chat against prosody on loopback', () => {
       await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
       expect(ws.protocol).toBe('xmpp');
       ws.send(`<open xmlns="urn:ietf:params:xml:ns:xmpp-framing" to="${settings.domain}" version="1.0"/>`);
-      await expect.poll(() => frames.join('')).toMatch(/<mechanism>PLAIN<\/mechanism>/);
+      await expect.poll(() => frames.join(''), SIGN_IN).toMatch(/<mechanism>PLAIN<\/mechanism>/);
       expect(frames[0]).toMatch(new RegExp(`^<open [^>]*from=['"]${settings.domain.replace('.', '\\.')}['"]`));
       ws.close();
     } finally {
@@ -167,10 +170,10 @@ describe.skipIf(!installed)('the chat against prosody on loopback', () => {
 
   it('a second sign-in of the same visitor ends the first for good', async () => {
     const first = visitor('u42');
-    await expect.poll(() => first.heard.events).toEqual(['opened']);
+    await expect.poll(() => first.heard.events, SIGN_IN).toEqual(['opened']);
     const second = visitor('u42');
-    await expect.poll(() => second.heard.events).toEqual(['opened']);
-    await expect.poll(() => first.heard.events).toEqual(['opened', 'closed:conflict']);
+    await expect.poll(() => second.heard.events, SIGN_IN).toEqual(['opened']);
+    await expect.poll(() => first.heard.events, SIGN_IN).toEqual(['opened', 'closed:conflict']);
     await new Promise((r) => setTimeout(r, 1500));
     expect(second.heard.events).toEqual(['opened']);
     first.client.close();
@@ -181,26 +184,26 @@ describe.skipIf(!installed)('the chat against prosody on loopback', () => {
     await makeChatAccounts(prosody, settings, 'the next secret', [], dir);
     const moved = visitor('u42', visitorPassword('the next secret', 42));
     const before = visitor('u43');
-    await expect.poll(() => [moved.heard.events, before.heard.events[0]?.slice(0, 6)]).toEqual([['opened'], 'error:']);
+    await expect.poll(() => [moved.heard.events, before.heard.events[0]?.slice(0, 6)], SIGN_IN).toEqual([['opened'], 'error:']);
     moved.client.close();
     before.client.close();
     await makeChatAccounts(prosody, settings, secret, [], dir);
     const back = visitor('u43');
-    await expect.poll(() => back.heard.events).toEqual(['opened']);
+    await expect.poll(() => back.heard.events, SIGN_IN).toEqual(['opened']);
     back.client.close();
   });
 
   it('a dropped connection reconnects and says so, and messages flow again', async () => {
     const { client, heard } = visitor('u42');
-    await expect.poll(() => heard.events).toEqual(['opened']);
+    await expect.poll(() => heard.events, SIGN_IN).toEqual(['opened']);
     await prosody.stop();
-    await expect.poll(() => heard.events).toEqual(['opened', 'reconnecting']);
+    await expect.poll(() => heard.events, SIGN_IN).toEqual(['opened', 'reconnecting']);
     prosody = await startProsody({ dir, domain: settings.domain, c2sPort: prosody.c2sPort, httpPort: prosody.httpPort });
     await expect.poll(() => heard.events, { timeout: 15_000 }).toEqual(['opened', 'reconnecting', 'reconnected']);
     const b = visitor('u43');
-    await expect.poll(() => b.heard.events).toEqual(['opened']);
+    await expect.poll(() => b.heard.events, SIGN_IN).toEqual(['opened']);
     b.client.sendText({ to: 'u42', msg: '又连上了', type: 'chat' });
-    await expect.poll(() => heard.texts.map((t) => t.data)).toEqual(['又连上了']);
+    await expect.poll(() => heard.texts.map((t) => t.data), SIGN_IN).toEqual(['又连上了']);
     client.close();
     b.client.close();
   });
