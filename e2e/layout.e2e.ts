@@ -2,11 +2,14 @@
 /// <reference lib="dom" />
 import { describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { test } from './support/browser';
+import { e2e, test, windows } from './support/browser';
 import { SHAPES, shape, toHome, toWelcome } from './support/screens';
+import { served } from './support/users';
 
 // The welcome and home screens on small and large phones, in landscape and under a notch: nothing
-// scrolls sideways, no text runs out of its box, and the home header clears the status bar.
+// scrolls sideways, no text runs out of its box, and the home header clears the status bar. The
+// lists, the detail screens of every kind and the strategy and trip lists likewise, and the title
+// bars of the last stay in place over their green ground while the content scrolls under them.
 
 /**
  * What is wrong with the layout of the top window: sideways scrolling, text wider than its box, and
@@ -36,7 +39,9 @@ function layoutFaults(page: Page): Promise<string[]> {
         const s = getComputedStyle(up);
         if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
         const clip = up.getBoundingClientRect();
-        const inside = t.left >= clip.left - 1 && t.right <= clip.right + 1 && t.top >= clip.top - 1 && t.bottom <= clip.bottom + 1;
+        // a box that scrolls up and down shows a line at its edge in full by scrolling
+        const scrolls = (s.overflowY === 'auto' || s.overflowY === 'scroll') && up.scrollHeight > up.clientHeight;
+        const inside = t.left >= clip.left - 1 && t.right <= clip.right + 1 && (scrolls || (t.top >= clip.top - 1 && t.bottom <= clip.bottom + 1));
         const outside = t.right <= clip.left || t.left >= clip.right || t.bottom <= clip.top || t.top >= clip.bottom;
         if (!inside && !outside) faults.push(`"${text}" is cut off by ${up.className || up.tagName}`);
         break;
@@ -158,5 +163,93 @@ describe('pull-to-refresh of the home', () => {
     await expect.poll(() => asked).toBe(0);
     expect(await pullFrom(page, x, y, 200)).toEqual({ text: expect.stringContaining('松开刷新...'), visible: true });
     await expect.poll(() => asked).toBe(1);
+  });
+});
+
+// the detail screen of each kind, opened by an app link to a real record of its list: the record
+// with the longest name and opening hours, where a box is likeliest to cut them
+const DETAILS = [
+  { kind: '景点', list: 'featurespot/getFeaturespotList', win: 'featurespotDetail' },
+  { kind: '餐厅', list: 'restaurant/getRestaurantList', win: 'foodDetail' },
+  { kind: '住宿', list: 'hotel/getHotelList', win: 'hotailDetail' },
+  { kind: '娱乐', list: 'entertainment/getEntertainmentList', win: 'entertainmentDetail' },
+  { kind: '美食', list: 'food/getFoodList', win: 'NewfoodDetail' },
+  { kind: '民俗', list: 'folkways/getFolkwaysList', win: 'NewOlderCusterDetail' },
+  { kind: '交通', list: 'traffic/getTrafficList', win: 'trafficDetail' },
+] as const;
+
+const longest = (rows: Record<string, unknown>[]) => {
+  const size = (r: Record<string, unknown>) => `${r.name ?? ''}${r.openTime ?? ''}`.length;
+  return rows.reduce((a, b) => (size(b) > size(a) ? b : a));
+};
+
+describe.each(SHAPES.filter((s) => s.width === 320 || s.top > 0))('the detail screens at $name', (s) => {
+  test.for(DETAILS)('$kind: no text is cut off or runs out of its box', async (d, { page }) => {
+    const rows = (await served(d.list as Parameters<typeof served>[0], { typeId: -1, sortId: -1, pageNum: 1, pageSize: 1000 })) as unknown as Record<string, unknown>[];
+    expect(rows.length).toBeGreaterThan(0);
+    const record = longest(rows);
+    await shape(page, s);
+    await page.goto(`${e2e.appUrl}?open=resource&uuid=${encodeURIComponent(String(record.uuid))}`);
+    const win = page.locator(`[data-window="${d.win}"]`);
+    await win.getByText(String(record.name).slice(0, 6)).first().waitFor({ timeout: 15_000 });
+    await page.waitForFunction((w) => (globalThis as any).document.querySelectorAll(`[data-window="${w}"] [aria-busy="true"]`).length === 0, d.win, { timeout: 10_000 });
+    await expect.poll(() => windows(page).then((w) => w.at(-1)?.split(' ')[0])).toBe(d.win);
+    expect(await layoutFaults(page), String(record.name)).toEqual([]);
+  });
+});
+
+/** Where the title of a list's bar frame is, and whether the green ground lies under its middle. */
+function titlePlace(page: Page, win: string, header: string) {
+  return page.evaluate(
+    ([win, header]) => {
+      const frame = document.querySelector(`[data-window="${win}"] [data-frame="${header}"]`)!;
+      const title = frame.querySelector('.title-bar__title')!.getBoundingClientRect();
+      const bar = frame.getBoundingClientRect();
+      // what the window shows under the middle of the bar, below its title text (the empty pull
+      // header resting there aside)
+      const under = document
+        .elementsFromPoint(bar.left + bar.width / 2, bar.bottom - 2)
+        .find((e) => !frame.contains(e) && !e.closest('.van-pull-refresh__head'));
+      const screen = document.querySelector<HTMLElement>(`[data-window="${win}"] > .lanyu-screen`)!;
+      return {
+        top: title.top,
+        bottom: title.bottom,
+        ground: under?.classList.contains('guide-band') ?? false,
+        scrolled: screen.scrollTop,
+        scrollable: screen.scrollHeight > screen.clientHeight + 100,
+      };
+    },
+    [win, header] as const,
+  );
+}
+
+// the strategy list, the trip types and a trip list, each opened as the home window opens them
+const GUIDE_LISTS = [
+  { name: '旅游攻略', win: 'travelStrategy', header: 'travelAll_header', item: '.strategy-card', open: [] as string[] },
+  { name: '全部行程', win: 'tripMore', header: 'tripAll_header', item: '.trip-tile', open: [] as string[] },
+  { name: '行程推荐', win: 'tripList', header: 'trip_header', item: '.trip-row', open: ['tripMore'] },
+];
+
+describe.each(SHAPES.filter((s) => s.width === 320 || s.top > 0))('the strategy and trip lists at $name', (s) => {
+  test.for(GUIDE_LISTS)('$name: the title bar stays over its green ground while the content scrolls', async (l, { page }) => {
+    await shape(page, s);
+    await toWelcome(page);
+    await toHome(page);
+    const section = l.win === 'travelStrategy' ? '旅游攻略' : '行程推荐';
+    await page.locator('[data-window="main"] .home-section', { hasText: section }).getByRole('button', { name: '查看更多' }).tap();
+    if (l.open.includes('tripMore')) await page.locator('[data-window="tripMore"] .trip-tile').first().tap();
+    const win = page.locator(`[data-window="${l.win}"]`);
+    await win.locator(l.item).first().waitFor({ timeout: 10_000 });
+    expect(await layoutFaults(page), 'list').toEqual([]);
+    const before = await titlePlace(page, l.win, l.header);
+    expect(before.top).toBeGreaterThanOrEqual(s.top);
+    expect(before.ground).toBe(true);
+    // a short list on a tall screen has nothing to scroll
+    if (!before.scrollable) return;
+    await win.locator(l.item).first().hover();
+    await page.mouse.wheel(0, 400);
+    await expect.poll(() => titlePlace(page, l.win, l.header).then((p) => p.scrolled)).toBeGreaterThan(0);
+    const after = await titlePlace(page, l.win, l.header);
+    expect({ top: after.top, bottom: after.bottom, ground: after.ground }).toEqual({ top: before.top, bottom: before.bottom, ground: true });
   });
 });
