@@ -198,23 +198,23 @@ describe.each(SHAPES.filter((s) => s.width === 320 || s.top > 0))('the detail sc
   });
 });
 
-/** Where the title of a list's bar frame is, and whether the green ground lies under its middle. */
+/** Where the title of a list's bar frame is, and whether the green ground lies under its lower edge. */
 function titlePlace(page: Page, win: string, header: string) {
   return page.evaluate(
     ([win, header]) => {
       const frame = document.querySelector(`[data-window="${win}"] [data-frame="${header}"]`)!;
       const title = frame.querySelector('.title-bar__title')!.getBoundingClientRect();
       const bar = frame.getBoundingClientRect();
-      // what the window shows under the middle of the bar, below its title text (the empty pull
-      // header resting there aside)
+      // what the window shows under the bar's lower edge, beside where a search field may overlap
+      // it (the empty pull header resting there aside)
       const under = document
-        .elementsFromPoint(bar.left + bar.width / 2, bar.bottom - 2)
+        .elementsFromPoint(bar.left + 4, bar.bottom - 2)
         .find((e) => !frame.contains(e) && !e.closest('.van-pull-refresh__head'));
       const screen = document.querySelector<HTMLElement>(`[data-window="${win}"] > .lanyu-screen`)!;
       return {
         top: title.top,
         bottom: title.bottom,
-        ground: under?.classList.contains('guide-band') ?? false,
+        ground: under?.matches('.guide-band, .shop__band') ?? false,
         scrolled: screen.scrollTop,
         scrollable: screen.scrollHeight > screen.clientHeight + 100,
       };
@@ -251,5 +251,23 @@ describe.each(SHAPES.filter((s) => s.width === 320 || s.top > 0))('the strategy 
     await expect.poll(() => titlePlace(page, l.win, l.header).then((p) => p.scrolled)).toBeGreaterThan(0);
     const after = await titlePlace(page, l.win, l.header);
     expect({ top: after.top, bottom: after.bottom, ground: after.ground }).toEqual({ top: before.top, bottom: before.bottom, ground: true });
+  });
+  test('购物: the title bar and the search field stay over the green ground while the goods scroll', async ({ page }) => {
+    await shape(page, s);
+    await toWelcome(page);
+    await toHome(page);
+    await page.locator('[data-window="main"]').getByText('购物', { exact: true }).first().tap();
+    const win = page.locator('[data-window="shopping"]');
+    await win.locator('.goods-grid__cell').first().waitFor({ timeout: 10_000 });
+    const search = () => win.locator('.shop__search').boundingBox();
+    const before = await titlePlace(page, 'shopping', 'shopHeader');
+    const field = await search();
+    expect(before.ground).toBe(true);
+    await win.locator('.goods-grid__cell').first().hover();
+    await page.mouse.wheel(0, 400);
+    await expect.poll(() => titlePlace(page, 'shopping', 'shopHeader').then((p) => p.scrolled)).toBeGreaterThan(0);
+    const after = await titlePlace(page, 'shopping', 'shopHeader');
+    expect({ top: after.top, ground: after.ground }).toEqual({ top: before.top, ground: true });
+    expect((await search())?.y).toBe(field?.y);
   });
 });
