@@ -11,6 +11,7 @@ import { startServer } from '../server/src/main.js';
 import { loadServicesConfig } from '../services/src/config.js';
 import { startServices } from '../services/src/main.js';
 import { startDevChat } from '../services/chat/dev.js';
+import { findProsody } from '../services/chat/prosody.js';
 import { CA_PATH, serveApp } from './app-server.js';
 import { ensureCertificate, startProxy, trustHowTo } from './tls.js';
 
@@ -64,8 +65,19 @@ if (tls) {
   servicesUrl = services.url;
 }
 // the service chat's own XMPP server and its service desk, when prosody is installed; over HTTPS its
-// WebSocket endpoint (plain, on loopback) is reached through a proxy on CHAT_PORT that answers wss://
-const chat = await startDevChat(serverConfig.dataDir, tls ? { httpPort: 0 } : {}).catch(async (err: unknown) => {
+// WebSocket endpoint and its picture uploads (plain, on loopback) are reached through a proxy on
+// CHAT_PORT that answers wss:// and https://, and prosody's upload slots point at that proxy
+let chatInner = '';
+const chatHost = host === '0.0.0.0' || host === '::' ? (networkAddresses()[0] ?? '127.0.0.1') : host;
+const chatFront = tls && findProsody()
+  ? await startProxy({ host, port: Number(process.env.CHAT_PORT) || 0, targets: () => (chatInner ? [chatInner] : []), tls }).catch(async (err: unknown) => {
+      await Promise.allSettled(closers.map((c) => c()));
+      throw err;
+    })
+  : undefined;
+if (chatFront) closers.unshift(() => chatFront.close());
+const chatPublic = chatFront && `https://${chatHost.includes(':') ? `[${chatHost}]` : chatHost}:${portOf(chatFront.url)}/`;
+const chat = await startDevChat(serverConfig.dataDir, chatPublic ? { httpPort: 0, publicHttpUrl: chatPublic } : {}).catch(async (err: unknown) => {
   await Promise.allSettled(closers.map((c) => c()));
   throw err;
 });
@@ -74,12 +86,11 @@ let chatUrl = chat?.websocketUrl ?? '';
 try {
   if (chat) {
     let chatPort = chat.port;
-    if (tls) {
+    if (chatFront) {
       const inner = new URL(chat.websocketUrl);
-      const front = await startProxy({ host, port: Number(process.env.CHAT_PORT) || 0, targets: () => [`http://${inner.host}/`], tls });
-      closers.unshift(() => front.close());
-      chatPort = portOf(front.url);
-      chatUrl = `wss://${new URL(front.url).host}${inner.pathname}`;
+      chatInner = `http://${inner.host}/`;
+      chatPort = portOf(chatFront.url);
+      chatUrl = `wss://${new URL(chatFront.url).host}${inner.pathname}`;
     }
     process.env.VITE_IM_PORT ||= chatPort;
     process.env.VITE_IM_DOMAIN ||= chat.settings.domain;

@@ -137,9 +137,17 @@ export interface RunningProxy {
 export async function startProxy(opts: { host: string; port: number; targets: () => string[]; tls?: { certFile: string; keyFile: string } }): Promise<RunningProxy> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
   let turn = 0;
-  const handler: http.RequestListener = (req, res) => {
+  // the next target in turn; none while what is behind the proxy is still starting
+  const next = () => {
     const list = opts.targets();
-    const target = new URL(list[turn++ % list.length]!);
+    return list.length ? new URL(list[turn++ % list.length]!) : undefined;
+  };
+  const handler: http.RequestListener = (req, res) => {
+    const target = next();
+    if (!target) {
+      res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8' }).end('Not ready');
+      return;
+    }
     const out = http.request(
       { host: target.hostname, port: target.port, method: req.method, path: req.url, headers: req.headers, agent },
       (answer) => {
@@ -160,8 +168,11 @@ export async function startProxy(opts: { host: string; port: number; targets: ()
   // connections are joined byte for byte until either ends
   const tunnels = new Set<Duplex>();
   server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
-    const list = opts.targets();
-    const target = new URL(list[turn++ % list.length]!);
+    const target = next();
+    if (!target) {
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
+      return;
+    }
     const out = http.request({ host: target.hostname, port: target.port, method: req.method, path: req.url, headers: req.headers });
     socket.on('error', () => out.destroy());
     out.on('error', () => socket.destroy());

@@ -25,8 +25,8 @@ export interface ChatServer {
  * Our prosody in `dir` with the service account and the visitor accounts of `uids` (u1 … uN by
  * default), their passwords derived from `secret`, and the responder online.
  */
-export async function startChatServer(o: { dir: string; settings: ChatSettings; secret: string; uids?: Array<string | number>; httpPort?: number }): Promise<ChatServer> {
-  const prosody = await startProsody({ dir: o.dir, domain: o.settings.domain, httpPort: o.httpPort });
+export async function startChatServer(o: { dir: string; settings: ChatSettings; secret: string; uids?: Array<string | number>; httpPort?: number; publicHttpUrl?: string }): Promise<ChatServer> {
+  const prosody = await startProsody({ dir: o.dir, domain: o.settings.domain, httpPort: o.httpPort, publicHttpUrl: o.publicHttpUrl });
   try {
     await makeChatAccounts(prosody, o.settings, o.secret, o.uids, o.dir);
     const responder = startResponder({ websocketUrl: prosody.websocketUrl, domain: o.settings.domain, username: o.settings.serviceAccount, password: o.settings.servicePassword });
@@ -45,14 +45,17 @@ export async function startChatServer(o: { dir: string; settings: ChatSettings; 
   }
 }
 
-/** The chat of `npm start`, its WebSocket endpoint on CHAT_PORT unless `httpPort` is given (0: a free port). */
-export async function startDevChat(dataDir: string, o: { httpPort?: number; log?: (line: string) => void } = {}): Promise<DevChat | undefined> {
+/**
+ * The chat of `npm start`, its WebSocket endpoint on CHAT_PORT unless `httpPort` is given (0: a free
+ * port); `publicHttpUrl` is where pictures are uploaded and fetched when that is not the HTTP port itself.
+ */
+export async function startDevChat(dataDir: string, o: { httpPort?: number; publicHttpUrl?: string; log?: (line: string) => void } = {}): Promise<DevChat | undefined> {
   const log = o.log ?? console.log;
   if (!findProsody()) {
     log(PROSODY_MISSING);
     return undefined;
   }
   const settings = loadChatSettings();
-  const chat = await startChatServer({ dir: path.join(dataDir, 'chat'), settings, secret: chatSecret(dataDir), httpPort: o.httpPort ?? (Number(process.env.CHAT_PORT) || 0) });
+  const chat = await startChatServer({ dir: path.join(dataDir, 'chat'), settings, secret: chatSecret(dataDir), httpPort: o.httpPort ?? (Number(process.env.CHAT_PORT) || 0), publicHttpUrl: o.publicHttpUrl });
   return { websocketUrl: chat.prosody.websocketUrl, port: String(chat.prosody.httpPort), settings, close: () => chat.close() };
 }

@@ -1,6 +1,7 @@
 // A prosody XMPP server of the project's own, for development and tests: its configuration is written
 // into a folder of ours, it listens on 127.0.0.1 only (client and HTTP ports of its own, a WebSocket
-// endpoint and a file-share upload service on the HTTP port), keeps accounts hashed and talks to no
+// endpoint and a file-share upload service on the HTTP port; behind a TLS proxy its upload slots
+// point at the proxy's https address), keeps accounts hashed and talks to no
 // other server. It is stopped by the process id it was started with, never by name.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
@@ -29,12 +30,19 @@ export interface ProsodyOptions {
   httpPort?: number;
   /** Largest picture the upload service takes, in bytes. */
   uploadLimit?: number;
+  /**
+   * Where clients reach the HTTP port (uploads and downloads of pictures), announced in upload slots:
+   * an https address of the TLS proxy in front of it; "http://127.0.0.1:<httpPort>/" when absent.
+   */
+  publicHttpUrl?: string;
 }
 
 export interface RunningProsody {
   domain: string;
   /** The upload service's address, for pictures. */
   uploadDomain: string;
+  /** Where upload slots point: the public address of the HTTP port. */
+  publicHttpUrl: string;
   /** The WebSocket endpoint, "ws://127.0.0.1:…/xmpp-websocket". */
   websocketUrl: string;
   configFile: string;
@@ -60,9 +68,18 @@ async function freePort(): Promise<number> {
 
 const lua = (s: string) => JSON.stringify(s);
 
+/** The address upload slots point at: `url` (http or https, no credentials, query or fragment; a slash at the end), else loopback. */
+function publicHttpAddress(httpPort: number, url?: string): string {
+  if (!url) return `http://127.0.0.1:${httpPort}/`;
+  const u = new URL(url);
+  if (!['http:', 'https:'].includes(u.protocol) || u.username || u.password || u.search || u.hash) throw new Error(`not an address for the chat's uploads: ${url}`);
+  return u.href.endsWith('/') ? u.href : `${u.href}/`;
+}
+
 /** The configuration text; exported for the tests of what it allows. */
-export function prosodyConfig(o: { dir: string; domain: string; c2sPort: number; httpPort: number; uploadLimit: number; asRoot: boolean }): string {
+export function prosodyConfig(o: { dir: string; domain: string; c2sPort: number; httpPort: number; uploadLimit: number; asRoot: boolean; publicHttpUrl?: string }): string {
   const dataDir = path.join(o.dir, 'data');
+  const publicHttpUrl = publicHttpAddress(o.httpPort, o.publicHttpUrl);
   return `-- Written by the project at each start; edits are lost.
 ${o.asRoot ? 'run_as_root = true\n' : ''}data_path = ${lua(dataDir)}
 pidfile = ${lua(path.join(o.dir, 'prosody.pid'))}
@@ -100,7 +117,7 @@ VirtualHost ${lua(o.domain)}
 Component ${lua(`upload.${o.domain}`)} "http_file_share"
   http_file_share_size_limit = ${o.uploadLimit}
   http_file_share_expires_after = 7 * 86400
-  http_external_url = ${lua(`http://127.0.0.1:${o.httpPort}/`)}
+  http_external_url = ${lua(publicHttpUrl)}
 `;
 }
 
@@ -171,7 +188,8 @@ export async function startProsody(o: ProsodyOptions): Promise<RunningProsody> {
   const httpPort = o.httpPort || (await freePort());
   const configFile = path.join(o.dir, 'prosody.cfg.lua');
   const asRoot = process.getuid?.() === 0;
-  writeFileSync(configFile, prosodyConfig({ dir: o.dir, domain: o.domain, c2sPort, httpPort, uploadLimit: o.uploadLimit ?? 10 * 1024 * 1024, asRoot }), { mode: 0o600 });
+  const publicHttpUrl = publicHttpAddress(httpPort, o.publicHttpUrl);
+  writeFileSync(configFile, prosodyConfig({ dir: o.dir, domain: o.domain, c2sPort, httpPort, uploadLimit: o.uploadLimit ?? 10 * 1024 * 1024, asRoot, publicHttpUrl }), { mode: 0o600 });
   const logFile = path.join(o.dir, 'prosody.log');
   const child = spawn(programs.prosody, ['--config', configFile], { stdio: ['ignore', 'ignore', 'pipe'] });
   let stderr = '';
@@ -193,6 +211,7 @@ export async function startProsody(o: ProsodyOptions): Promise<RunningProsody> {
   return {
     domain: o.domain,
     uploadDomain: `upload.${o.domain}`,
+    publicHttpUrl,
     websocketUrl: `ws://127.0.0.1:${httpPort}/xmpp-websocket`,
     configFile,
     c2sPort,

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The chat client against a real prosody on loopback, with the service-desk responder answering.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
@@ -164,6 +165,56 @@ describe.skipIf(!installed)('the chat against prosody on loopback', () => {
       expect(frames[0]).toMatch(new RegExp(`^<open [^>]*from=['"]${settings.domain.replace('.', '\\.')}['"]`));
       ws.close();
     } finally {
+      await front.close();
+    }
+  });
+
+  it('through the TLS proxy of npm start, pictures are uploaded to and fetched from the https address the upload slot names', async () => {
+    const tls = ensureCertificate(path.join(dir, 'tls-data'), ['127.0.0.1']);
+    const ca = readFileSync(tls.caFile);
+    let inner = '';
+    const front = await startProxy({ host: '127.0.0.1', port: 0, targets: () => (inner ? [inner] : []), tls });
+    const behind = await startProsody({ dir: path.join(dir, 'behind-proxy'), domain: settings.domain, publicHttpUrl: front.url });
+    inner = `http://127.0.0.1:${behind.httpPort}/`;
+    const { client, xml } = await import('@xmpp/client');
+    const x = client({ service: behind.websocketUrl, domain: settings.domain, username: 'u42', password: passwordOf('u42'), resource: 'proxy-test' });
+    x.on('error', () => {});
+    /** One request over https that trusts only this test's authority. */
+    const call = (url: string, method: string, headers: Record<string, string> = {}, body?: Buffer) =>
+      new Promise<{ status: number; body: Buffer }>((resolve, reject) => {
+        const req = https.request(url, { method, headers, ca }, (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (d: Buffer) => parts.push(d));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(parts) }));
+        });
+        req.once('error', reject);
+        req.end(body);
+      });
+    try {
+      await behind.register('u42', passwordOf('u42'));
+      await x.start();
+      const picture = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a0d8a3a30000000049454e44ae426082', 'hex');
+      const answer = await x.iqCaller.request(
+        xml('iq', { type: 'get', to: behind.uploadDomain }, xml('request', { xmlns: 'urn:xmpp:http:upload:0', filename: 'dot.png', size: String(picture.length), 'content-type': 'image/png' })),
+      );
+      const slot = answer.getChild('slot', 'urn:xmpp:http:upload:0');
+      const put = slot?.getChild('put');
+      const putUrl = String(put?.attrs.url ?? '');
+      const get = String(slot?.getChild('get')?.attrs.url ?? '');
+      const origin = new URL(front.url).origin;
+      expect(putUrl).toMatch(new RegExp(`^${origin.replace(/[.]/g, '\\.')}/file_share/.+/dot\\.png$`));
+      expect(get).toBe(putUrl);
+      const headers: Record<string, string> = { 'content-type': 'image/png', 'content-length': String(picture.length) };
+      for (const h of put!.getChildren('header')) if (h.attrs.name) headers[h.attrs.name] = h.text();
+      expect((await call(putUrl, 'PUT', headers, picture)).status).toBe(201);
+      const fetched = await call(get, 'GET');
+      expect(fetched.status).toBe(200);
+      expect(fetched.body.equals(picture)).toBe(true);
+      // the same address without the test's authority is refused: the proxy's certificate is checked
+      await expect(new Promise((resolve, reject) => https.get(get, resolve).once('error', reject))).rejects.toThrow(/certificate/);
+    } finally {
+      await x.stop().catch(() => {});
+      await behind.stop();
       await front.close();
     }
   });
