@@ -52,7 +52,7 @@ if (tls) {
   // The stand-ins answer plain HTTP on loopback; a proxy on their port gives them to phones over HTTPS.
   const servicesConfig = loadServicesConfig();
   let inner = '';
-  const front = await startProxy({ host, port: servicesConfig.port, targets: () => [inner], tls });
+  const front = await startProxy({ host, port: servicesConfig.port, targets: () => (inner ? [inner] : []), tls });
   closers.push(() => front.close());
   const reachable = networkAddresses()[0] ?? '127.0.0.1';
   const services = await startServices({ host: '127.0.0.1', port: 0, config: { ...servicesConfig, publicUrl: servicesConfig.publicUrl || `https://${reachable}:${portOf(front.url)}/` } });
