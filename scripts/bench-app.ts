@@ -151,34 +151,17 @@ async function lighthouseRun(chromePath: string, url: string, uid: string | unde
   }
 }
 
-/** Starts the content server, the stand-ins and the app (built for their ports) on free loopback ports, and scores the welcome and home screens. */
-export async function benchLighthouse(appDir: string): Promise<void> {
+/** Starts the whole system on free loopback ports (as the browser tests do) and scores the welcome and home screens. */
+export async function benchLighthouse(): Promise<void> {
   const chromePath = process.env.CHROME_PATH || '/usr/bin/chromium';
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'lanyu-bench-data-'));
-  const outDir = mkdtempSync(path.join(os.tmpdir(), 'lanyu-bench-lh-'));
-  const closers: Array<() => Promise<unknown>> = [];
+  const { startStack } = await import('../e2e/support/stack');
+  const stack = await startStack();
   try {
-    const { loadConfig } = await import('../server/src/config.js');
-    const { startServer } = await import('../server/src/main.js');
-    const { startServices } = await import('../services/src/main.js');
-    const { serveApp } = await import('./app-server.js');
-    const server = await startServer({ ...loadConfig({ ...process.env, DATA_DIR: dataDir }), host: '127.0.0.1', apiPort: 0, picPort: 0 });
-    closers.push(() => server.close());
-    const services = await startServices({ host: '127.0.0.1', port: 0 });
-    closers.push(() => services.close());
-    const portOf = (u: string) => new URL(u).port;
-    process.env.VITE_API_PORT = portOf(server.apiUrl);
-    process.env.VITE_PIC_PORT = portOf(server.picUrl);
-    process.env.VITE_SERVICES_PORT = portOf(services.url);
-    await build({ root: appDir, configFile: path.join(appDir, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    const app = await serveApp({ host: '127.0.0.1', port: 0, distDir: outDir });
-    closers.unshift(() => app.close());
-
     const rows: string[][] = [['screen', 'performance', 'accessibility', 'best practices', 'SEO', ...METRICS.map(([, m]) => `${m} (ms)`)]];
     const flagged = new Set<string>();
     for (const [screen, uid] of [['welcome (guest)', undefined], ['home (signed in)', '1']] as const) {
       const runs: LighthouseScores[] = [];
-      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseRun(chromePath, app.url, uid));
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseRun(chromePath, stack.appUrl, uid));
       runs.forEach((r) => r.failed.forEach((f) => flagged.add(`${screen}: ${f}`)));
       rows.push([screen, ...CATEGORIES.map((c) => median(runs.map((r) => r.scores[c])).toFixed(2)),
         ...METRICS.map((_, i) => median(runs.map((r) => r.metrics[i]!)).toFixed(0))]);
@@ -187,9 +170,7 @@ export async function benchLighthouse(appDir: string): Promise<void> {
     console.log(`\nLighthouse ${LIGHTHOUSE_RUNS} runs per screen, mobile defaults (simulated slow 4G, 4x CPU), watching ${WATCH_AFTER_LOAD_MS} ms past load`);
     if (flagged.size > 0) console.log(`audits below full marks:\n  ${[...flagged].join('\n  ')}`);
   } finally {
-    for (const close of closers) await close().catch(() => undefined);
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
+    await stack.close();
   }
 }
 
@@ -206,7 +187,7 @@ if (isMain) {
   const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'app');
   await benchApp(appDir);
   console.log('');
-  await benchLighthouse(appDir);
+  await benchLighthouse();
   console.log('');
   const { benchListAppend } = await import('./bench-list');
   console.log(`category list, next page after 1 000 rows (4x CPU slowdown, median of 5): ${(await benchListAppend()).toFixed(1)} ms`);
