@@ -1,13 +1,8 @@
 import { CATALOGUE_ENDPOINTS } from '../../../contract/index.js';
-import type { Point } from '../db/repos/catalogue/index.js';
+import { originOf } from '../db/repos/geometry.js';
 import { endpoint, endpointsPlugin } from '../http/endpoint.js';
 import { JsonText, ok, Refusal } from '../http/envelope.js';
 import { field, pageOffset } from '../http/fields.js';
-
-/** The visitor's position, when both coordinates came. */
-function originOf(longitude: number | undefined, latitude: number | undefined): Point | undefined {
-  return longitude === undefined || latitude === undefined ? undefined : { longitude, latitude };
-}
 
 /** The fields of a list: filters, the page, the viewer and the visitor's position. */
 const LIST_FIELDS = {

@@ -1,5 +1,5 @@
 import { FAVOURITE_ENDPOINTS, RTYPE, type SavedEntry } from '../../../contract/index.js';
-import { distanceMetres, type Point } from '../db/repos/geometry.js';
+import { distanceMetres, originOf, type Point } from '../db/repos/geometry.js';
 import type { Repositories } from '../db/repos/index.js';
 import { endpoint, endpointsPlugin } from '../http/endpoint.js';
 import { ok, Refusal, SUCCESS } from '../http/envelope.js';
@@ -58,7 +58,7 @@ const favouriteEndpoints = [
     fields: { uid: field.uid, token: field.ignored, longitude: field.longitude, latitude: field.latitude },
     async handle({ longitude, latitude }, { ctx, user: uid }) {
       // Each entry's distance from the visitor's position, when both coordinates came.
-      const origin = longitude === undefined || latitude === undefined ? undefined : { longitude, latitude };
+      const origin = originOf(longitude, latitude);
       const entries: SavedEntry[] = [];
       for (const fav of await ctx.repos.favourites.list(uid)) {
         // A favourite whose resource has gone is left out.

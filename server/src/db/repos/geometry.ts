@@ -4,6 +4,11 @@ export interface Point {
   latitude: number;
 }
 
+/** The visitor's position, when both coordinates came. */
+export function originOf(longitude: number | undefined, latitude: number | undefined): Point | undefined {
+  return longitude === undefined || latitude === undefined ? undefined : { longitude, latitude };
+}
+
 /** Mean radius of the earth in metres. */
 export const EARTH_RADIUS_M = 6_371_008.8;
 const METRES_PER_DEGREE = (Math.PI / 180) * EARTH_RADIUS_M;
