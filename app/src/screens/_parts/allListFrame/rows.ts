@@ -2,6 +2,7 @@
 import type { ResourceRecord } from '../../../../../contract';
 import type { PriceText } from '../../../shared/categories';
 import { distanceText } from '../../../shared/distance';
+import { cut as cutText } from '../../../shared/useDetail';
 
 /** A list entry as it arrives: any field may be missing. */
 export type ListEntry = Partial<ResourceRecord>;
@@ -14,8 +15,7 @@ export function cut(text: unknown, n: number): string {
 
 /** The description line of a compact row: the first 22 characters, "..." after a longer text. */
 export function infoLine(info: unknown): string {
-  const chars = [...(typeof info === 'string' ? info : '')];
-  return chars.length > 22 ? `${chars.slice(0, 22).join('')}...` : chars.join('');
+  return cutText(typeof info === 'string' ? info : '', 22);
 }
 
 /** Filled stars for `level` (0 to 5), the rest empty; a missing or odd level gives five empty ones. */

@@ -1,5 +1,6 @@
 // What one row of the transport list shows, from its stop entry.
 import type { ResourceRecord } from '../../../../../contract';
+import { cut } from '../../../shared/useDetail';
 
 /** A stop entry as it arrives: any field may be missing. */
 export type StopEntry = Partial<ResourceRecord>;
@@ -12,8 +13,7 @@ export interface Position {
 
 /** The summary line: the first 14 characters, then "..." when the summary is longer; "" when missing. */
 export function summaryLine(summary: unknown): string {
-  const chars = [...(typeof summary === 'string' ? summary : '')];
-  return chars.length > 14 ? `${chars.slice(0, 14).join('')}...` : chars.join('');
+  return cut(typeof summary === 'string' ? summary : '', 14);
 }
 
 /** The picture path of a row: the first piece of `picPath`; undefined for the built-in stop picture. */
