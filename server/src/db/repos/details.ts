@@ -1,9 +1,9 @@
-import type { DetailRecord } from './catalogue/records.js';
+import { yesNo, type DetailRecord, type GoodDetailRecord } from '../../../../contract/index.js';
 import type { CatalogueRecords } from './catalogue/records.js';
 import type { PraiseRepository } from './praise.js';
-import type { GoodRecord, ShopRepository } from './shop.js';
+import type { ShopRepository } from './shop.js';
 
-export type AnyDetail = DetailRecord | (GoodRecord & { isPraise: 'Y' | 'N' });
+export type AnyDetail = DetailRecord | GoodDetailRecord;
 
 /**
  * What the app opens by uuid, whatever its kind: catalogue resources and the shop's goods
@@ -21,6 +21,6 @@ export class DetailsRepository {
     if (resource) return resource;
     const good = await this.shop.findGoodByUuid(uuid, viewer);
     if (!good) return undefined;
-    return { ...good, isPraise: (await this.praise.hasPraised(viewer, uuid)) ? 'Y' : 'N' };
+    return { ...good, isPraise: yesNo(await this.praise.hasPraised(viewer, uuid)) };
   }
 }

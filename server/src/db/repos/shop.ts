@@ -3,7 +3,7 @@ import type { DB } from '../database.js';
 import { likeIgnoringCase } from '../dialect.js';
 import type { GoodsOrder, GoodsTable } from '../schema/guides.js';
 import { isOneOf, sharedOrderTerms } from './sort-order.js';
-import { RTYPE, type GoodRecord, type MenuItem, type StorePic } from '../../../../contract/index.js';
+import { RTYPE, yesNo, type GoodRecord, type MenuItem, type StorePic } from '../../../../contract/index.js';
 
 export type { GoodRecord, StorePic };
 
@@ -49,7 +49,7 @@ async function records(db: DB, rows: GoodRow[], viewer: number | null): Promise<
     recommend2: false,
     level: 0,
     praise: Number(r.praise ?? 0),
-    isSaved: saved.has(r.id) ? 'Y' : 'N',
+    isSaved: yesNo(saved.has(r.id)),
     purchaseNotes: r.purchase_notes,
     goodsInfo: r.goods_info,
     storeInfo: r.store_info,

@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 import type { DB } from '../../database.js';
 import type { ResourceTable } from '../../schema/catalogue.js';
 import type { PraiseRepository } from '../praise.js';
-import { RTYPE, type ResourceRecord, type DetailRecord, type Room } from '../../../../../contract/index.js';
+import { RTYPE, yesNo, type ResourceRecord, type DetailRecord, type Room } from '../../../../../contract/index.js';
 
 export type { ResourceRecord, DetailRecord, Room };
 
@@ -38,7 +38,7 @@ function toRecord(row: ResourceRow, praise: number, saved: boolean): ResourceRec
     praise,
     recommend: row.recommend === 1,
     recommend2: row.recommend2 === 1,
-    isSaved: saved ? 'Y' : 'N',
+    isSaved: yesNo(saved),
   };
   for (const [col, field] of TEXT_FIELDS) {
     const v = row[col];
@@ -160,6 +160,6 @@ export class CatalogueRecords {
   private async withPraiseState(row: ResourceRow | undefined, viewer: number | null): Promise<DetailRecord | undefined> {
     if (!row) return undefined;
     const [rec] = await records(this.db, [row], viewer);
-    return { ...rec!, isPraise: (await this.praise.hasPraised(viewer, row.uuid)) ? 'Y' : 'N' };
+    return { ...rec!, isPraise: yesNo(await this.praise.hasPraised(viewer, row.uuid)) };
   }
 }
