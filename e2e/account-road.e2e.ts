@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { expect } from 'vitest';
-import { closeAlert, photo, registerOnScreens, signInOnScreen, stored, topWindow, win } from './support/account';
-import { test, windows } from './support/browser';
+import { closeAlert, photo, registerOnScreens, signInOnScreen, stored, win } from './support/account';
+import { test, topWindow, windows } from './support/browser';
 import { toWelcome } from './support/screens';
 import { callApi } from './support/users';
 

@@ -1,11 +1,10 @@
 import { expect } from 'vitest';
-import { e2e, test, windows } from './support/browser';
+import { e2e, test, topWindow } from './support/browser';
 import { makeUser, signInPage } from './support/users';
 
 // A signed-in user opens a scenic spot from its list on the running stack, keeps it among favourites,
 // praises it, and on the way back sees the list's like count go up by one.
 
-const topWindow = (page: Parameters<typeof windows>[0]) => windows(page).then((w) => w.at(-1));
 
 test('a signed-in user saves and praises a scenic spot, and the list shows the new like count on the way back', async ({ page }) => {
   const user = await makeUser();

@@ -1,11 +1,10 @@
 import { expect } from 'vitest';
-import { e2e, test, windows } from './support/browser';
+import { e2e, test, topWindow } from './support/browser';
 import { makeUser, signInPage } from './support/users';
 
 // A signed-in user opens a strategy from the home window, likes it, comments through the comment
 // entry, and on the way back sees the home card's like count go up by one.
 
-const topWindow = (page: Parameters<typeof windows>[0]) => windows(page).then((w) => w.at(-1));
 const count = (likes: string) => Number(/^(\d+)个人喜欢$/.exec(likes.trim())?.[1] ?? NaN);
 
 test('a signed-in user likes and comments a strategy opened from the home window, and the home card shows the new count on the way back', async ({ page }) => {

@@ -1,7 +1,6 @@
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
 import { networkOf, planRoute, type Position, type Route } from '../app/src/platform/map/navigation/route';
-import { DISTRICT_POSITION, e2e, test, windows } from './support/browser';
+import { DISTRICT_POSITION, e2e, test, topWindow } from './support/browser';
 import { toHome, toWelcome } from './support/screens';
 import { served } from './support/users';
 
@@ -9,7 +8,6 @@ import { served } from './support/users';
 // is guided there from the device's position; moving the device along the route moves the
 // instruction on to the next turn.
 
-const topWindow = (page: Page) => windows(page).then((w) => w.at(-1));
 
 /** The point `metres` along the route. */
 function pointAlong(route: Route, metres: number): Position {

@@ -1,14 +1,13 @@
 import jsQR from 'jsqr';
 import sharp from 'sharp';
 import { expect } from 'vitest';
-import { test, windows } from './support/browser';
+import { test, topWindow } from './support/browser';
 import { toHome, toWelcome } from './support/screens';
 
 // A guest opens a scenic spot from its list, taps 分享, sees the share panel rise, picks 微信好友 and
 // gets the spot's share link as a code that a QR reader reads back; and the 互动 tab lists the
 // common questions with a rule under each.
 
-const topWindow = (page: Parameters<typeof windows>[0]) => windows(page).then((w) => w.at(-1));
 
 test('a scenic spot shares to WeChat as a code to scan that reads back as its share link', async ({ page }) => {
   // a desktop browser without a system share sheet, as on this machine's Chromium

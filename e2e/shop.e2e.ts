@@ -1,11 +1,10 @@
 import { expect } from 'vitest';
-import { e2e, test, windows } from './support/browser';
+import { e2e, test, topWindow } from './support/browser';
 import { callApi, makeUser, signInPage } from './support/users';
 
 // A signed-in user opens the shop from the home screen on the running stack, pages through the
 // specialty foods, opens a product and keeps it among the favourites.
 
-const topWindow = (page: Parameters<typeof windows>[0]) => windows(page).then((w) => w.at(-1));
 
 test('a signed-in user pages through a goods type, opens a product and saves it', async ({ page }) => {
   const user = await makeUser();

@@ -3,7 +3,7 @@
 import sharp from 'sharp';
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { windows } from './browser';
+import { topWindow } from './browser';
 import { outboxCode } from './users';
 
 /** Waits for the alert to show `text`, then closes it with "确定". */
@@ -20,7 +20,6 @@ export async function photo(): Promise<Buffer> {
 }
 
 /** The top window, as its name and screen. */
-export const topWindow = (page: Page) => windows(page).then((w) => w.at(-1));
 export const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
 /** A key of the app's settings store, as the page keeps it. */
 export const stored = (page: Page, key: string) => page.evaluate((k) => (globalThis as any).localStorage.getItem(`lanyu.settings:${k}`) as string | null, key);

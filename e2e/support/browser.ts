@@ -73,3 +73,6 @@ export const test = withBrowser.skipIf(!e2e.chromium);
 /** The open windows, bottom to top, each as its name and screen. */
 export const windows = (page: Page) =>
   page.locator('[data-window]').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-window')} ${e.querySelector('[data-screen]')?.getAttribute('data-screen')}`));
+
+/** The topmost window, as its name and screen. */
+export const topWindow = (page: Page) => windows(page).then((w) => w.at(-1));
