@@ -5,45 +5,17 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import formbody from '@fastify/formbody';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import type { ServerConfig } from './config.js';
-import type { DB } from './db/database.js';
-import { makeRepositories, type Repositories } from './db/repos/index.js';
+import underPressure from '@fastify/under-pressure';
+import type { ServerContext } from './context.js';
 import { Refusal, refuse } from './http/envelope.js';
+import { BodyRefusal, FORM_BODY_LIMIT, FORM_ONLY, parseForm, TOO_LARGE } from './http/bodies.js';
+import { BUSY } from './auth/passwords.js';
 import { apiPlugins } from './api/index.js';
 import { sessionPlugin } from './auth/sessions.js';
-import { checkedKey, folderStore, pictureType, type PictureStore } from './pictures/store.js';
+import { checkedKey, pictureType, type PictureStore } from './pictures/store.js';
 import type { Readable } from 'node:stream';
 
-export interface ServerContext {
-  config: ServerConfig;
-  db: DB;
-  /** The picture folder under DATA_DIR: the folder store's, and where sample pictures are drawn. */
-  pictureDir: string;
-  /** Where pictures are kept and the picture port reads them from. */
-  pictures: PictureStore;
-  /** Clock in milliseconds; tests replace it. */
-  now: () => number;
-  /** The repositories over `db`, reading the clock `now`. */
-  repos: Repositories;
-}
-
-/**
- * A server context with its repositories, made once; they read `now` as it is at each call. Without
- * a picture store the pictures are the files of `pictureDir`.
- */
-export function serverContext(parts: Omit<ServerContext, 'repos' | 'pictures'> & { pictures?: PictureStore }): ServerContext {
-  const ctx = { ...parts, pictures: parts.pictures ?? folderStore(parts.pictureDir) } as ServerContext;
-  ctx.repos = makeRepositories(parts.db, () => ctx.now());
-  return ctx;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    ctx: ServerContext;
-  }
-}
-
-const BODY_LIMIT = 4 * 1024 * 1024;
+export { serverContext, type ServerContext } from './context.js';
 
 function baseOptions(ctx: ServerContext, logger: FastifyServerOptions['logger']): FastifyServerOptions {
   const { tlsCertFile, tlsKeyFile } = ctx.config;
@@ -51,7 +23,8 @@ function baseOptions(ctx: ServerContext, logger: FastifyServerOptions['logger'])
   return {
     logger,
     ...(tls ? { serverFactory: (handler) => https.createServer(tls, handler) } : {}),
-    bodyLimit: BODY_LIMIT,
+    // The upload reads its own stream under its own limit; every other body is a small form.
+    bodyLimit: FORM_BODY_LIMIT,
     // Never log a request's headers or body: they carry session tokens and passwords.
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: false,
@@ -64,14 +37,27 @@ export async function buildApi(ctx: ServerContext, logger: FastifyServerOptions[
   app.decorate('ctx', ctx);
   app.decorateRequest('sessionUserId', null);
 
+  // Before anything else: an overloaded process answers at once rather than queueing without end.
+  const delay = ctx.config.busyEventLoopDelayMs;
+  if (delay > 0) {
+    await app.register(underPressure, {
+      maxEventLoopDelay: delay,
+      sampleInterval: 250,
+      retryAfter: 5,
+    });
+  }
   await app.register(cors, { origin: ctx.config.corsOrigin, methods: ['GET', 'POST'] });
-  await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  // No endpoint reads JSON or plain text: only form fields (and the upload's multipart) are parsed.
+  app.removeAllContentTypeParsers();
+  await app.register(formbody, { bodyLimit: FORM_BODY_LIMIT, parser: parseForm });
 
-  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+  app.setErrorHandler((error: FastifyError | Refusal | BodyRefusal, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(refuse(error.message));
+    if (error instanceof BodyRefusal) return reply.code(error.statusCode).send(refuse(error.message));
+    if ((error as FastifyError).code === 'FST_UNDER_PRESSURE') return reply.code(503).send(refuse(BUSY));
     const code = (error as FastifyError).statusCode ?? 500;
-    if (code === 413) return reply.code(413).send(refuse('请求内容过大'));
-    if (code === 415) return reply.code(415).send(refuse('不支持的请求格式'));
+    if (code === 413) return reply.code(413).send(refuse(TOO_LARGE));
+    if (code === 415) return reply.code(415).send(refuse(FORM_ONLY));
     if (code >= 400 && code < 500) return reply.code(code).send(refuse('请求格式错误'));
     request.log.error({ err: error, url: request.routeOptions.url }, 'unexpected error');
     return reply.code(200).send(refuse('服务器繁忙，请稍后再试'));

@@ -33,6 +33,11 @@ export interface ServerConfig {
   signInPhoneCeiling: number;
   /** How long a request refused by a sign-in or account limit waits before it is answered, so a flood slows itself down. */
   signInRefusalDelayMs: number;
+  /** Password hashes and checks computed at once (PASSWORD_CHECKS), and how many more may wait for one (PASSWORD_QUEUE); beyond those a sign-in is refused as busy. */
+  passwordChecks: number;
+  passwordQueue: number;
+  /** Mean event-loop delay (ms) above which every request is answered busy at once; 0 never. */
+  busyEventLoopDelayMs: number;
   /** Code requests, registrations and password resets answered per client address per hour. */
   accountChecksPerHour: number;
   /** Threads that run the database's reads off the event loop; 0 runs them on it. */
@@ -107,6 +112,22 @@ function count(name: string, value: string | undefined, fallback: number): numbe
   return n;
 }
 
+/**
+ * Password checks run at once by default: half the cores, so that the other requests keep the rest,
+ * and one thread fewer than libuv's pool they run on, which file reads share.
+ */
+function defaultPasswordChecks(): number {
+  const pool = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+  return Math.max(1, Math.min(Math.floor(os.availableParallelism() / 2), pool - 1));
+}
+
+function whole(name: string, value: string | undefined, fallback: number, min: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min || n > 100_000) throw new Error(`${name} must be a whole number from ${min} to 100000, got "${value}"`);
+  return n;
+}
+
 /** An http(s) address, or '' when unset. */
 function publicUrl(name: string, value: string | undefined): string {
   if (value === undefined || value === '') return '';
@@ -160,6 +181,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     signInPerMinute: positive('SIGNIN_PER_MINUTE', env.SIGNIN_PER_MINUTE, 20),
     signInPhoneCeiling: positive('SIGNIN_PHONE_CEILING', env.SIGNIN_PHONE_CEILING, 100),
     signInRefusalDelayMs: positive('SIGNIN_REFUSAL_DELAY_MS', env.SIGNIN_REFUSAL_DELAY_MS, 500),
+    passwordChecks: whole('PASSWORD_CHECKS', env.PASSWORD_CHECKS, defaultPasswordChecks(), 1),
+    passwordQueue: whole('PASSWORD_QUEUE', env.PASSWORD_QUEUE, 32, 0),
+    busyEventLoopDelayMs: whole('BUSY_EVENT_LOOP_DELAY_MS', env.BUSY_EVENT_LOOP_DELAY_MS, 500, 0),
     accountChecksPerHour: positive('ACCOUNT_CHECKS_PER_HOUR', env.ACCOUNT_CHECKS_PER_HOUR, 60),
     dbReaders: count('DB_READERS', env.DB_READERS, defaultReaders()),
     picHosts,

@@ -3,7 +3,8 @@ import { loadConfig, scheme } from './config.js';
 import { databaseUrl, openDatabase, shownUrl } from './db/database.js';
 import { seedIfEmpty } from './db/seed/index.js';
 import type { FastifyInstance } from 'fastify';
-import { buildApi, buildPictures, serverContext } from './app.js';
+import { buildApi, buildPictures } from './app.js';
+import { serverContext } from './context.js';
 import { openPictureStore, publishFolder } from './pictures/store.js';
 
 export interface RunningServer {

@@ -1,7 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { ServerContext } from '../app.js';
+import type { ServerContext } from '../context.js';
 import { limitRefusal } from '../auth/limits.js';
-import { checkPassword, hashPassword, PASSWORD_RULE } from '../auth/passwords.js';
+import { PASSWORD_RULE } from '../auth/passwords.js';
 import type { Account } from '../db/repos/accounts.js';
 import type { CodePurpose } from '../db/schema/accounts.js';
 import { faceAddress } from '../pages/render.js';
@@ -116,7 +116,7 @@ const accountEndpoints = [
       await countAccountCheck(ctx, request.ip);
       if (await ctx.repos.accounts.findByPhone(phone)) throw new Refusal('该手机号已注册');
       await useCode(ctx.db, { phone, purpose: 1, code, now: ctx.now() });
-      const uid = await ctx.repos.accounts.create(phone, await hashPassword(passwd));
+      const uid = await ctx.repos.accounts.create(phone, await ctx.passwords.hash(passwd));
       if (uid === undefined) throw new Refusal('该手机号已注册');
       return ok({ uid, phone });
     },
@@ -130,7 +130,7 @@ const accountEndpoints = [
       const account = await ctx.repos.accounts.findByPhone(phone);
       if (!account) throw new Refusal('该手机号未注册');
       await useCode(ctx.db, { phone, purpose: 2, code, now: ctx.now() });
-      await ctx.repos.accounts.setPasswordHash(account.id, await hashPassword(passwd));
+      await ctx.repos.accounts.setPasswordHash(account.id, await ctx.passwords.hash(passwd));
       const keep = request.sessionUserId === account.id ? request.sessionToken : null;
       await ctx.repos.sessions.closeOthers(account.id, keep);
       // Wrong guesses of the old password no longer hold the phone back.
@@ -171,7 +171,7 @@ const accountEndpoints = [
         taken = await limits.take(failureKey, FAILURES_PER_PHONE_AND_ADDRESS, FAILURE_WINDOW_MS);
         if (taken) {
           account = await ctx.repos.accounts.findByPhone(phone);
-          good = await checkPassword(account?.passwordHash ?? null, passwd);
+          good = await ctx.passwords.check(account?.passwordHash ?? null, passwd);
         }
       } finally {
         state.checksInFlight--;

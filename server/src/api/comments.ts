@@ -1,4 +1,4 @@
-import type { ServerContext } from '../app.js';
+import type { ServerContext } from '../context.js';
 import { limitRefusal, retryText } from '../auth/limits.js';
 import type { CommentTarget } from '../db/schema/activity.js';
 import { endpoint, endpointsPlugin } from '../http/endpoint.js';

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
-import type { ServerContext } from '../app.js';
+import type { ServerContext } from '../context.js';
 import { limitRefusal, retryText } from '../auth/limits.js';
 import { endpoint, endpointsPlugin } from '../http/endpoint.js';
 import { ok, Refusal } from '../http/envelope.js';

@@ -1,4 +1,5 @@
 import { hash, verify, type Algorithm } from '@node-rs/argon2';
+import { Refusal } from '../http/envelope.js';
 
 /** Letters, digits and underscores, 6 to 16 of them. */
 export const PASSWORD_RULE = /^\w{6,16}$/;
@@ -7,22 +8,52 @@ export const PASSWORD_RULE = /^\w{6,16}$/;
 const ARGON2ID = 2 as Algorithm;
 const OPTIONS = { algorithm: ARGON2ID, memoryCost: 19 * 1024, timeCost: 2, parallelism: 1 } as const;
 
-export function hashPassword(password: string): Promise<string> {
-  return hash(password, OPTIONS);
-}
+export const BUSY = '服务器繁忙，请稍后再试';
 
 /** A hash of nothing, checked when the phone is unknown so that both answers take as long. */
 let decoy: Promise<string> | undefined;
 
-export async function checkPassword(stored: string | null, password: string): Promise<boolean> {
-  if (stored === null) {
-    decoy ??= hashPassword('decoy-password');
-    await verify(await decoy, password).catch(() => false);
-    return false;
+/**
+ * Hashes and checks passwords, at most `running` at once and `waiting` more in line; one beyond
+ * those is refused at once as busy, so that a flood of sign-ins neither takes every core nor
+ * queues without end.
+ */
+export class PasswordChecks {
+  private active = 0;
+  private readonly queue: Array<() => void> = [];
+
+  constructor(private readonly limits: { running: number; waiting: number }) {}
+
+  hash(password: string): Promise<string> {
+    return this.inTurn(() => hash(password, OPTIONS));
   }
-  try {
-    return await verify(stored, password);
-  } catch {
-    return false;
+
+  /** Whether `password` is the one of `stored`; with no stored hash, false after as long a check. */
+  check(stored: string | null, password: string): Promise<boolean> {
+    return this.inTurn(async () => {
+      if (stored === null) {
+        decoy ??= hash('decoy-password', OPTIONS);
+        await verify(await decoy, password).catch(() => false);
+        return false;
+      }
+      return verify(stored, password).catch(() => false);
+    });
+  }
+
+  private async inTurn<T>(work: () => Promise<T>): Promise<T> {
+    if (this.active >= this.limits.running) {
+      if (this.queue.length >= this.limits.waiting) throw new Refusal(BUSY);
+      await new Promise<void>((go) => this.queue.push(go));
+    } else {
+      this.active++;
+    }
+    try {
+      return await work();
+    } finally {
+      // The slot passes straight to the next in line, else it is freed.
+      const next = this.queue.shift();
+      if (next) next();
+      else this.active--;
+    }
   }
 }

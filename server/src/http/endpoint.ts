@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { ENDPOINTS, type EndpointPath, type FieldOf, type Method, type ReplyOf } from '../../../contract/index.js';
-import type { ServerContext } from '../app.js';
+import type { ServerContext } from '../context.js';
 import { actingUser, signedInUser } from '../auth/sessions.js';
 import { NOBODY, viewerOf } from '../auth/viewer.js';
 import { JSON_CONTENT_TYPE, JsonText, okJsonText, type Envelope } from './envelope.js';

@@ -1,0 +1,42 @@
+import type { ServerConfig } from './config.js';
+import type { DB } from './db/database.js';
+import { makeRepositories, type Repositories } from './db/repos/index.js';
+import { PasswordChecks } from './auth/passwords.js';
+import { folderStore, type PictureStore } from './pictures/store.js';
+
+/** What every part of a running content server shares: its settings, database, pictures and clock. */
+export interface ServerContext {
+  config: ServerConfig;
+  db: DB;
+  /** The picture folder under DATA_DIR: the folder store's, and where sample pictures are drawn. */
+  pictureDir: string;
+  /** Where pictures are kept and the picture port reads them from. */
+  pictures: PictureStore;
+  /** Clock in milliseconds; tests replace it. */
+  now: () => number;
+  /** The repositories over `db`, reading the clock `now`. */
+  repos: Repositories;
+  /** Password hashing and checking, a few at a time. */
+  passwords: PasswordChecks;
+}
+
+/**
+ * A server context with its repositories, made once; they read `now` as it is at each call. Without
+ * a picture store the pictures are the files of `pictureDir`.
+ */
+export function serverContext(parts: Omit<ServerContext, 'repos' | 'pictures' | 'passwords'> & { pictures?: PictureStore }): ServerContext {
+  const { passwordChecks, passwordQueue } = parts.config;
+  const ctx = {
+    ...parts,
+    pictures: parts.pictures ?? folderStore(parts.pictureDir),
+    passwords: new PasswordChecks({ running: passwordChecks, waiting: passwordQueue }),
+  } as ServerContext;
+  ctx.repos = makeRepositories(parts.db, () => ctx.now());
+  return ctx;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: ServerContext;
+  }
+}
