@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { loadConfig, machineHosts } from '../server/src/config.js';
 import { startServer } from '../server/src/main.js';
+import { keepDataDirPrivate, OWNER_ONLY_UMASK } from '../server/src/data-dir.js';
 import { loadServicesConfig } from '../services/src/config.js';
 import { startServices } from '../services/src/main.js';
 import { startDevChat } from '../services/chat/dev.js';
@@ -42,8 +43,11 @@ function wantsHttps(host: string, setting = process.env.HTTPS ?? ''): boolean {
   return !['127.0.0.1', 'localhost', '::1'].includes(host);
 }
 
+// Everything written into DATA_DIR (certificates, the chat's files, the database) is this user's alone.
+process.umask(OWNER_ONLY_UMASK);
 const host = process.env.HOST || '127.0.0.1';
 const serverConfig = loadConfig();
+keepDataDirPrivate(serverConfig.dataDir);
 const tls = wantsHttps(host) ? ensureCertificate(serverConfig.dataDir, machineHosts()) : undefined;
 const server = await startServer(tls ? { ...serverConfig, tlsCertFile: tls.certFile, tlsKeyFile: tls.keyFile } : serverConfig);
 const closers: Array<() => Promise<unknown>> = [() => server.close()];

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApi, buildPictures } from './app.js';
 import { serverContext } from './context.js';
 import { openPictureStore, publishFolder } from './pictures/store.js';
+import { keepDataDirPrivate, OWNER_ONLY_UMASK } from './data-dir.js';
 
 export interface RunningServer {
   apiUrl: string;
@@ -15,6 +16,9 @@ export interface RunningServer {
 
 /** Starts both listeners on the configured host; resolves once they listen. */
 export async function startServer(config = loadConfig()): Promise<RunningServer> {
+  // Verification codes, the database and the chat's secret live in DATA_DIR: for this user's eyes only.
+  process.umask(OWNER_ONLY_UMASK);
+  keepDataDirPrivate(config.dataDir);
   const db = await openDatabase({ dataDir: config.dataDir, readers: config.dbReaders, url: databaseUrl() });
   const pictureDir = path.join(config.dataDir, 'pictures');
   const pictures = openPictureStore(config.pictureStore, pictureDir);

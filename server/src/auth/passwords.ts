@@ -25,12 +25,12 @@ export class PasswordChecks {
   constructor(private readonly limits: { running: number; waiting: number }) {}
 
   hash(password: string): Promise<string> {
-    return this.inTurn(() => hash(password, OPTIONS));
+    return this.run(() => hash(password, OPTIONS));
   }
 
   /** Whether `password` is the one of `stored`; with no stored hash, false after as long a check. */
   check(stored: string | null, password: string): Promise<boolean> {
-    return this.inTurn(async () => {
+    return this.run(async () => {
       if (stored === null) {
         decoy ??= hash('decoy-password', OPTIONS);
         await verify(await decoy, password).catch(() => false);
@@ -40,7 +40,8 @@ export class PasswordChecks {
     });
   }
 
-  private async inTurn<T>(work: () => Promise<T>): Promise<T> {
+  /** Runs `work` in a slot of its own, after those before it; refused as busy when the line is full. */
+  async run<T>(work: () => Promise<T>): Promise<T> {
     if (this.active >= this.limits.running) {
       if (this.queue.length >= this.limits.waiting) throw new Refusal(BUSY);
       await new Promise<void>((go) => this.queue.push(go));

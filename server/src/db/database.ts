@@ -89,8 +89,10 @@ function openPostgres(url: string, connections: number): DB {
 function openSqlite(opts: OpenOptions): DB {
   let file = ':memory:';
   if (opts.dataDir !== ':memory:') {
-    fs.mkdirSync(opts.dataDir, { recursive: true });
+    fs.mkdirSync(opts.dataDir, { recursive: true, mode: 0o700 });
     file = path.join(opts.dataDir, 'lanyu.sqlite');
+    // Made owner-only before SQLite opens it: its -wal and -shm files take the same mode.
+    fs.closeSync(fs.openSync(file, 'a', 0o600));
   }
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');

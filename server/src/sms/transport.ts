@@ -20,8 +20,9 @@ export class OutboxTransport implements SmsTransport {
 
   async send(phone: string, text: string): Promise<void> {
     const line = `${new Date(this.now()).toISOString()} ${phone} ${text}`;
-    await fs.mkdir(path.dirname(this.file), { recursive: true });
-    await fs.appendFile(this.file, line + '\n', 'utf8');
+    // The outbox holds live codes: only this user may read it.
+    await fs.mkdir(path.dirname(this.file), { recursive: true, mode: 0o700 });
+    await fs.appendFile(this.file, line + '\n', { encoding: 'utf8', mode: 0o600 });
     console.log(line);
   }
 }

@@ -88,6 +88,8 @@ export class PictureBatch {
       await fs.promises.writeFile(aside, bytes);
       await fs.promises.rename(aside, cached);
     }
+    // A copy keeps the cached file's mode; what lies in DATA_DIR is its user's alone.
     await fs.promises.copyFile(cached, job.file);
+    await fs.promises.chmod(job.file, 0o600);
   }
 }
