@@ -1,7 +1,10 @@
 // Measures what a flood of sign-ins does to the rest of the API: the p99 latency of a detail
 // lookup alone, then while a flood of sign-in attempts (every one a different phone, so each
 // needs a password check) runs against the same server. The server runs as its own process on
-// loopback; the load is bounded in connections and seconds.
+// loopback; the load is bounded in connections and seconds. With the address limit lifted every
+// attempt checks a password: once with 16 checks at once, every one handed to argon2 straight away,
+// then with the default bound on checks at once (PASSWORD_CHECKS) and the line behind it
+// (PASSWORD_QUEUE), the busy refusals answered at once or, as by default, late.
 //
 //   node --import tsx scripts/signin-flood.ts
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -11,6 +14,8 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 
 const SECONDS = 5;
+const BUSY = '服务器繁忙，请稍后再试';
+const EVERY_ATTEMPT = { SIGNIN_PER_MINUTE: '100000000' };
 
 function start(env: Record<string, string>): Promise<{ child: ChildProcess; api: string; dir: string }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-flood-'));
@@ -36,7 +41,7 @@ interface LoadOptions {
   body?: string;
   connections: number;
   duration: number;
-  requests?: { setupRequest: (req: { body?: string }) => { body?: string } }[];
+  requests?: { setupRequest: (req: { body?: string }) => { body?: string }; onResponse?: (status: number, body: string) => void }[];
 }
 
 interface LoadResult {
@@ -70,13 +75,21 @@ async function scenario(label: string, env: Record<string, string>) {
     };
     const alone = await run(detail);
     let n = 0;
+    let busy = 0;
     const flood = run({
       url: api + 'user/login',
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       connections: 50,
       duration: SECONDS + 1,
-      requests: [{ setupRequest: (req) => ({ ...req, body: `phone=138${String(n++ % 1e8).padStart(8, '0')}&passwd=wrong_pass` }) }],
+      requests: [
+        {
+          setupRequest: (req) => ({ ...req, body: `phone=138${String(n++ % 1e8).padStart(8, '0')}&passwd=wrong_pass` }),
+          onResponse: (_status, body) => {
+            if (body.includes(BUSY)) busy++;
+          },
+        },
+      ],
     });
     await new Promise((r) => setTimeout(r, 500));
     const during = await run(detail);
@@ -85,6 +98,7 @@ async function scenario(label: string, env: Record<string, string>) {
     console.log(`  detail alone:        p50 ${alone.latency.p50} ms  p99 ${alone.latency.p99} ms  ${Math.round(alone.requests.average)} req/s`);
     console.log(`  detail during flood: p50 ${during.latency.p50} ms  p99 ${during.latency.p99} ms  ${Math.round(during.requests.average)} req/s`);
     console.log(`  sign-in flood:       ${f.requests.total} attempts, ${Math.round(f.requests.average)} req/s, p99 ${f.latency.p99} ms, errors ${f.errors}`);
+    console.log(`  busy refusals:       ${busy} of ${n} attempts`);
     console.log(`  p99 ratio during/alone: ${(during.latency.p99 / Math.max(1, alone.latency.p99)).toFixed(2)}`);
   } finally {
     child.kill('SIGTERM');
@@ -94,4 +108,6 @@ async function scenario(label: string, env: Record<string, string>) {
 }
 
 await scenario('default limits (20 sign-in attempts per address per minute)', {});
-await scenario('address limit lifted: every attempt checks a password', { SIGNIN_PER_MINUTE: '100000000' });
+await scenario('address limit lifted, 16 password checks at once, no line', { ...EVERY_ATTEMPT, PASSWORD_CHECKS: '16', PASSWORD_QUEUE: '0' });
+await scenario('address limit lifted, default checks at once and line, busy answered at once', { ...EVERY_ATTEMPT, SIGNIN_REFUSAL_DELAY_MS: '1' });
+await scenario('address limit lifted, default checks at once and line', EVERY_ATTEMPT);

@@ -25,11 +25,10 @@ export interface ServerContext {
  * a picture store the pictures are the files of `pictureDir`.
  */
 export function serverContext(parts: Omit<ServerContext, 'repos' | 'pictures' | 'passwords'> & { pictures?: PictureStore }): ServerContext {
-  const { passwordChecks, passwordQueue } = parts.config;
   const ctx = {
     ...parts,
     pictures: parts.pictures ?? folderStore(parts.pictureDir),
-    passwords: new PasswordChecks({ running: passwordChecks, waiting: passwordQueue }),
+    passwords: new PasswordChecks(parts.config),
   } as ServerContext;
   ctx.repos = makeRepositories(parts.db, () => ctx.now());
   return ctx;

@@ -57,7 +57,8 @@ export interface TestServer {
 export async function buildTestServer(opts: { seed?: (db: DB, ctx: ServerContext) => Promise<void> } = {}): Promise<TestServer> {
   const pictureDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-pics-'));
   const db = await openTestDatabase({ dataDir: ':memory:' });
-  const ctx = serverContext({ config: loadConfig({}), db, pictureDir, now: Date.now });
+  // The test's own work shares this process's event loop: the server is never answered busy for it.
+  const ctx = serverContext({ config: loadConfig({ BUSY_EVENT_LOOP_DELAY_MS: '0' }), db, pictureDir, now: Date.now });
   if (opts.seed) {
     await opts.seed(db, ctx);
     // Fixtures write rows with their ids: what the server numbers itself comes after them.

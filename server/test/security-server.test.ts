@@ -8,7 +8,7 @@ import { Readable } from 'node:stream';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { buildApi, serverContext } from '../src/app.js';
-import { BUSY, PasswordChecks } from '../src/auth/passwords.js';
+import { BUSY } from '../src/auth/passwords.js';
 import { loadConfig } from '../src/config.js';
 import { FORM_ONLY, TOO_LARGE, TOO_MANY_FIELDS } from '../src/http/bodies.js';
 import { buildAccountsServer, multipartBody, nextAddress, nextPhone } from './accounts-fixtures.js';
@@ -57,17 +57,14 @@ describe('request bodies', async () => {
   });
 
   it('takes an avatar of nearly 2 MB and refuses one over it', async () => {
-    /** A PNG of noise, stored uncompressed: its size is about its pixels' bytes. */
-    const noise = (side: number) =>
-      sharp(Buffer.from(Array.from({ length: side * side * 3 }, (_, i) => (i * 2_654_435_761) >>> 24)), { raw: { width: side, height: side, channels: 3 } })
-        .png({ compressionLevel: 0 })
-        .toBuffer();
+    /** A PNG stored uncompressed: its size is about its pixels' bytes. */
+    const square = (side: number) => sharp({ create: { width: side, height: side, channels: 3, background: '#3a7' } }).png({ compressionLevel: 0 }).toBuffer();
     const upload = async (bytes: Buffer) => {
       const { payload, contentType } = multipartBody('file', 'a.png', bytes);
       return (await s.api.inject({ method: 'POST', url: '/upload/face', headers: { authorization: `Bearer ${owner.token}`, 'content-type': contentType }, payload })).json();
     };
-    const near = await noise(830);
-    const over = await noise(850);
+    const near = await square(830);
+    const over = await square(850);
     expect(near.length).toBeGreaterThan(1_900_000);
     expect(near.length).toBeLessThan(2 * 1024 * 1024);
     expect(over.length).toBeGreaterThan(2 * 1024 * 1024);
@@ -110,7 +107,7 @@ describe('password checks', async () => {
 
   it('refuses at once as busy beyond the checks running and waiting, and the owner signs in after', async () => {
     // One check running (held by the test) and one waiting: of five sign-ins, one waits, four are refused.
-    s.ctx.passwords = new PasswordChecks({ running: 1, waiting: 1 });
+    Object.assign(s.ctx.config, { passwordChecks: 1, passwordQueue: 1 });
     let release!: () => void;
     const held = s.ctx.passwords.run(() => new Promise<void>((done) => (release = done)));
     const settled: { status: number; msg: string }[] = [];
@@ -130,7 +127,7 @@ describe('password checks', async () => {
   });
 
   it('makes registrations take the same turns', async () => {
-    s.ctx.passwords = new PasswordChecks({ running: 1, waiting: 0 });
+    Object.assign(s.ctx.config, { passwordChecks: 1, passwordQueue: 0 });
     let release!: () => void;
     const held = s.ctx.passwords.run(() => new Promise<void>((done) => (release = done)));
     const phone = nextPhone();

@@ -1,4 +1,6 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { hash, verify, type Algorithm } from '@node-rs/argon2';
+import type { ServerConfig } from '../config.js';
 import { Refusal } from '../http/envelope.js';
 
 /** Letters, digits and underscores, 6 to 16 of them. */
@@ -14,15 +16,17 @@ export const BUSY = '服务器繁忙，请稍后再试';
 let decoy: Promise<string> | undefined;
 
 /**
- * Hashes and checks passwords, at most `running` at once and `waiting` more in line; one beyond
- * those is refused at once as busy, so that a flood of sign-ins neither takes every core nor
- * queues without end.
+ * Hashes and checks passwords, at most `passwordChecks` at once and `passwordQueue` more in line
+ * (read from the settings at each call); one beyond those is refused as busy without waiting for a
+ * check, so that a flood of sign-ins neither takes every core nor queues without end. The refusal
+ * is answered after `signInRefusalDelayMs` on a timer, as the sign-in limits' are: a flood that
+ * waits for its answers slows itself down.
  */
 export class PasswordChecks {
   private active = 0;
   private readonly queue: Array<() => void> = [];
 
-  constructor(private readonly limits: { running: number; waiting: number }) {}
+  constructor(private readonly settings: Pick<ServerConfig, 'passwordChecks' | 'passwordQueue' | 'signInRefusalDelayMs'>) {}
 
   hash(password: string): Promise<string> {
     return this.run(() => hash(password, OPTIONS));
@@ -42,8 +46,11 @@ export class PasswordChecks {
 
   /** Runs `work` in a slot of its own, after those before it; refused as busy when the line is full. */
   async run<T>(work: () => Promise<T>): Promise<T> {
-    if (this.active >= this.limits.running) {
-      if (this.queue.length >= this.limits.waiting) throw new Refusal(BUSY);
+    if (this.active >= this.settings.passwordChecks) {
+      if (this.queue.length >= this.settings.passwordQueue) {
+        await sleep(this.settings.signInRefusalDelayMs);
+        throw new Refusal(BUSY);
+      }
       await new Promise<void>((go) => this.queue.push(go));
     } else {
       this.active++;
