@@ -76,7 +76,7 @@ describe('request bodies', async () => {
 describe('an overloaded process', async () => {
   const db = await openTestDatabase({ dataDir: ':memory:' });
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-busy-'));
-  const api = await buildApi(serverContext({ config: loadConfig({ BUSY_EVENT_LOOP_DELAY_MS: '5' }), db, pictureDir: dir, now: Date.now }));
+  const api = await buildApi(serverContext({ config: loadConfig({ BUSY_EVENT_LOOP_DELAY_MS: '20' }), db, pictureDir: dir, now: Date.now }));
   afterAll(async () => {
     await api.close();
     await db.destroy();
@@ -90,8 +90,10 @@ describe('an overloaded process', async () => {
 
   it('answers busy with the envelope while its event loop lags, then serves again', async () => {
     let busy: Awaited<ReturnType<typeof ask>> | undefined;
-    for (let i = 0; i < 20 && !busy; i++) {
-      hold(150);
+    for (let i = 0; i < 5 && !busy; i++) {
+      hold(1_000);
+      // The delay is sampled on a timer: it runs before the request is taken.
+      await new Promise((next) => setTimeout(next, 0));
       const res = await ask();
       if (res.statusCode === 503) busy = res;
     }
