@@ -57,7 +57,8 @@ export interface TestServer {
 export async function buildTestServer(opts: { seed?: (db: DB, ctx: ServerContext) => Promise<void> } = {}): Promise<TestServer> {
   const pictureDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-pics-'));
   const db = await openTestDatabase({ dataDir: ':memory:' });
-  // The test's own work shares this process's event loop: the server is never answered busy for it.
+  // The test's own work (building a large catalogue, say) shares this process's event loop: the
+  // server is never answered busy for it. The same in serveOnLoopback.
   const ctx = serverContext({ config: loadConfig({ BUSY_EVENT_LOOP_DELAY_MS: '0' }), db, pictureDir, now: Date.now });
   if (opts.seed) {
     await opts.seed(db, ctx);
@@ -94,7 +95,8 @@ export async function buildTestServer(opts: { seed?: (db: DB, ctx: ServerContext
  * listener, the database and the folder are removed when the test file ends.
  */
 export async function serveOnLoopback(db: DB, dir: string): Promise<string> {
-  const app = await buildApi(serverContext({ config: loadConfig({ DATA_DIR: dir }), db, pictureDir: path.join(dir, 'pictures'), now: Date.now }));
+  const config = loadConfig({ DATA_DIR: dir, BUSY_EVENT_LOOP_DELAY_MS: '0' });
+  const app = await buildApi(serverContext({ config, db, pictureDir: path.join(dir, 'pictures'), now: Date.now }));
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   afterAll(async () => {
