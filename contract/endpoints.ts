@@ -125,7 +125,8 @@ export const ENDPOINTS = {
   'user/vcode': { fields: ['phone', 'type', 'sign'] },
   'user/regist': { fields: ['phone', 'passwd', 'vcode'] },
   'user/repwd': { fields: ['phone', 'passwd', 'vcode'] },
-  'user/login': { fields: ['phone', 'passwd'] },
+  // `vcode`: the sign-in code ("user/vcode" type 3), sent once a refusal asked for it (`SignInCodeAsked`)
+  'user/login': { fields: ['phone', 'passwd', 'vcode'] },
   'user/logout': NO_FIELDS,
   'userinfo/getUserInformation': { fields: ['uid'] },
   'userinfo/updateUserInformation': { fields: ['uid', 'username', 'phoneNumber', 'sex', 'birthday', 'address', 'img'] },

@@ -210,6 +210,18 @@ export interface SignInRecord {
   token: string;
 }
 
+/**
+ * The `re` of a "user/login" refusal (status 0) after too many wrong passwords for the phone: the
+ * phone signs in only with the text-message code asked for by "user/vcode" with
+ * {@link SIGN_IN_CODE_TYPE}, sent as `vcode` beside the password.
+ */
+export interface SignInCodeAsked {
+  vcodeNeeded: 'Y';
+}
+
+/** The `type` of "user/vcode" that sends a sign-in code. */
+export const SIGN_IN_CODE_TYPE = 3;
+
 /** The reply of "user/regist" and "user/repwd". */
 export interface AccountRecord {
   uid: number;

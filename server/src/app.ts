@@ -52,7 +52,7 @@ export async function buildApi(ctx: ServerContext, logger: FastifyServerOptions[
   await app.register(formbody, { bodyLimit: FORM_BODY_LIMIT, parser: parseForm });
 
   app.setErrorHandler((error: FastifyError | Refusal | BodyRefusal, request, reply) => {
-    if (error instanceof Refusal) return reply.code(200).send(refuse(error.message));
+    if (error instanceof Refusal) return reply.code(200).send(refuse(error.message, error.re));
     if (error instanceof BodyRefusal) return reply.code(error.statusCode).send(refuse(error.message));
     if ((error as FastifyError).code === 'FST_UNDER_PRESSURE') return reply.code(503).send(refuse(BUSY));
     const code = (error as FastifyError).statusCode ?? 500;

@@ -29,8 +29,13 @@ export interface ServerConfig {
   appPort: number;
   /** Sign-in attempts allowed per client address per minute. */
   signInPerMinute: number;
-  /** Wrong passwords of one phone allowed per 15 minutes from all addresses together. */
+  /**
+   * Wrong passwords of one phone, from all addresses together within `signInPhoneWindowHours`, after
+   * which a sign-in of that phone also needs a text-message code sent to the phone.
+   */
   signInPhoneCeiling: number;
+  /** The window in which the wrong passwords of one phone count towards `signInPhoneCeiling`. */
+  signInPhoneWindowHours: number;
   /** How long a request refused by a sign-in or account limit waits before it is answered, so a flood slows itself down. */
   signInRefusalDelayMs: number;
   /** Password hashes and checks computed at once (PASSWORD_CHECKS), and how many more may wait for one (PASSWORD_QUEUE); beyond those a sign-in is refused as busy. */
@@ -179,7 +184,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     appPublicUrl: publicUrl('APP_PUBLIC_URL', env.APP_PUBLIC_URL),
     appPort: port('APP_PORT', env.APP_PORT, 3000),
     signInPerMinute: positive('SIGNIN_PER_MINUTE', env.SIGNIN_PER_MINUTE, 20),
-    signInPhoneCeiling: positive('SIGNIN_PHONE_CEILING', env.SIGNIN_PHONE_CEILING, 100),
+    signInPhoneCeiling: positive('SIGNIN_PHONE_CEILING', env.SIGNIN_PHONE_CEILING, 5),
+    signInPhoneWindowHours: positive('SIGNIN_PHONE_WINDOW_HOURS', env.SIGNIN_PHONE_WINDOW_HOURS, 24),
     signInRefusalDelayMs: positive('SIGNIN_REFUSAL_DELAY_MS', env.SIGNIN_REFUSAL_DELAY_MS, 500),
     passwordChecks: whole('PASSWORD_CHECKS', env.PASSWORD_CHECKS, defaultPasswordChecks(), 1),
     passwordQueue: whole('PASSWORD_QUEUE', env.PASSWORD_QUEUE, 32, 0),

@@ -2,6 +2,7 @@ import type { ServerConfig } from './config.js';
 import type { DB } from './db/database.js';
 import { makeRepositories, type Repositories } from './db/repos/index.js';
 import { PasswordChecks } from './auth/passwords.js';
+import { AccountsState } from './auth/accounts-state.js';
 import { folderStore, type PictureStore } from './pictures/store.js';
 
 /** What every part of a running content server shares: its settings, database, pictures and clock. */
@@ -18,19 +19,22 @@ export interface ServerContext {
   repos: Repositories;
   /** Password hashing and checking, a few at a time. */
   passwords: PasswordChecks;
+  /** The accounts area's text-message transport and password checks under way. */
+  accounts: AccountsState;
 }
 
 /**
  * A server context with its repositories, made once; they read `now` as it is at each call. Without
  * a picture store the pictures are the files of `pictureDir`.
  */
-export function serverContext(parts: Omit<ServerContext, 'repos' | 'pictures' | 'passwords'> & { pictures?: PictureStore }): ServerContext {
+export function serverContext(parts: Omit<ServerContext, 'repos' | 'pictures' | 'passwords' | 'accounts'> & { pictures?: PictureStore }): ServerContext {
   const ctx = {
     ...parts,
     pictures: parts.pictures ?? folderStore(parts.pictureDir),
     passwords: new PasswordChecks(parts.config),
   } as ServerContext;
   ctx.repos = makeRepositories(parts.db, () => ctx.now());
+  ctx.accounts = new AccountsState(parts.config, () => ctx.now());
   return ctx;
 }
 

@@ -90,10 +90,11 @@ export function nextAddress(): string {
 }
 
 /**
- * A content server on an in-memory database with a small fixture of content, its clock
- * under the test's control and its text-message outbox in a temporary folder.
+ * A content server on an in-memory database (or on a file with reader threads, `onFile`) with a
+ * small fixture of content, its clock under the test's control and its text-message outbox in a
+ * temporary folder.
  */
-export async function buildAccountsServer(): Promise<AccountsServer> {
+export async function buildAccountsServer({ onFile = false }: { onFile?: boolean } = {}): Promise<AccountsServer> {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-accounts-'));
   const clock = { t: Date.UTC(2026, 5, 1, 4, 0, 0) };
@@ -106,6 +107,7 @@ export async function buildAccountsServer(): Promise<AccountsServer> {
       ctx.now = () => clock.t;
       fixtures = await seedContent(db);
     },
+    onFile,
   });
   afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
   const outbox = path.join(dataDir, 'sms-outbox.log');

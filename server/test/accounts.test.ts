@@ -51,7 +51,7 @@ describe('registration, sign-in and password reset', async () => {
     ['a phone starting 12', { phone: '12812345678', type: 1, sign: 0 }, '请输入正确的手机号'],
     ['a phone starting 146', { phone: '14612345678', type: 1, sign: 0 }, '请输入正确的手机号'],
     ['no phone', { type: 1, sign: 0 }, '请输入手机号'],
-    ['an unknown type', { phone: '13912345678', type: 3, sign: 0 }, '参数type不能大于2'],
+    ['an unknown type', { phone: '13912345678', type: 4, sign: 0 }, '参数type不能大于3'],
     ['a reset code for an unknown phone', { phone: '13912345678', type: 2, sign: 0 }, '该手机号未注册'],
   ])('refuses a code request with %s, sending nothing', async (_case, fields, msg) => {
     const before = await snapshot(s.db);
@@ -287,6 +287,8 @@ describe('answers that tell whether a phone is registered', async () => {
 describe('sign-in limits', async () => {
   const s = await buildAccountsServer();
   s.ctx.config.signInRefusalDelayMs = 200;
+  // The limits of an address, shown apart from the code the phone needs after a few wrong passwords.
+  s.ctx.config.signInPhoneCeiling = 100;
 
   const LOCKED = { status: 0, msg: '密码错误次数过多，请15分钟后再试' };
   const login = (u: { phone: string }, passwd: string, from: string) => s.call('user/login', { phone: u.phone, passwd }, { from });
@@ -305,22 +307,6 @@ describe('sign-in limits', async () => {
     expect(r.body).toMatchObject(answer);
     s.clock.t += 15 * 60_000;
     expect((await login(u, u.passwd, attacker)).body.status).toBe(1);
-  });
-
-  it.each([
-    ['one below the ceiling', -1, { status: 1, msg: 'success' }],
-    ['at the ceiling', 0, LOCKED],
-  ])('wrong passwords of one phone spread over many addresses, %s, lock every address', async (_case, offset, answer) => {
-    const ceiling = s.ctx.config.signInPhoneCeiling;
-    s.ctx.config.signInPhoneCeiling = 12;
-    try {
-      const u = await s.newUser();
-      // Four from each address, well below the limit of one address.
-      for (let sent = 0; sent < 12 + offset; sent += 4) await fail(u, Math.min(4, 12 + offset - sent), nextAddress());
-      expect((await login(u, u.passwd, nextAddress())).body).toMatchObject(answer);
-    } finally {
-      s.ctx.config.signInPhoneCeiling = ceiling;
-    }
   });
 
   it.each([
@@ -349,6 +335,81 @@ describe('sign-in limits', async () => {
     expect(performance.now() - t0).toBeGreaterThanOrEqual(190);
     s.clock.t += 60_000;
     expect((await s.call('user/login', { phone: u.phone, passwd: u.passwd }, { from })).body.status).toBe(1);
+  });
+});
+
+describe('password guesses of one phone spread over many addresses', async () => {
+  const s = await buildAccountsServer();
+  const { signInPhoneCeiling: CEILING, signInPhoneWindowHours: WINDOW_HOURS } = s.ctx.config;
+  const WRONG = { status: 0, msg: '手机号或密码错误' };
+  const CODE_NEEDED = { status: 0, msg: '该手机号密码错误次数过多，请获取短信验证码后登录', re: { vcodeNeeded: 'Y' } };
+  const SIGNED_IN = { status: 1, msg: 'success' };
+  type User = { phone: string; passwd: string };
+  /** One sign-in from an address of its own. */
+  const guess = async (u: User, passwd: string, vcode?: string) =>
+    (await s.call('user/login', { phone: u.phone, passwd, ...(vcode === undefined ? {} : { vcode }) }, { from: nextAddress() })).body;
+  const guessWrong = async (u: User, times: number) => {
+    for (let i = 0; i < times; i++) expect(await guess(u, 'wrong_pass')).toEqual(WRONG);
+  };
+  /** The sign-in code, asked for from anywhere, as the phone receives it. */
+  const codeOf = async (u: User) => {
+    s.clock.t += 60_000;
+    expect((await s.call('user/vcode', { phone: u.phone, type: 3, sign: 0 }, { from: nextAddress() })).body.status).toBe(1);
+    expect(fs.readFileSync(s.outbox, 'utf8')).toContain(`${u.phone} 【悠游澜屿】您正在登录，验证码`);
+    return s.lastCode(u.phone);
+  };
+  const otherThan = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+  it.each<[string, (u: User) => Promise<unknown>, Record<string, unknown>]>([
+    ['the right password without a code', (u) => guess(u, u.passwd), CODE_NEEDED],
+    ['a wrong password without a code', (u) => guess(u, 'wrong_pass'), CODE_NEEDED],
+    ['the right password with a made-up code', async (u) => guess(u, u.passwd, otherThan(await codeOf(u))), { status: 0, msg: '验证码错误' }],
+    ['a wrong password with the code sent to the phone', async (u) => guess(u, 'wrong_pass', await codeOf(u)), WRONG],
+    ['the right password with the code sent to the phone', async (u) => guess(u, u.passwd, await codeOf(u)), SIGNED_IN],
+  ])('after a handful of wrong passwords from as many addresses, %s is answered as it should', async (_case, attempt, answer) => {
+    const u = await s.newUser();
+    await guessWrong(u, CEILING);
+    expect(await attempt(u)).toMatchObject(answer);
+  });
+
+  it('takes each code once: a guesser who saw one code gets one more guess', async () => {
+    const u = await s.newUser();
+    await guessWrong(u, CEILING);
+    const code = await codeOf(u);
+    expect(await guess(u, 'wrong_pass', code)).toEqual(WRONG);
+    expect(await guess(u, u.passwd, code)).toEqual({ status: 0, msg: '请先获取验证码' });
+    expect(await guess(u, u.passwd)).toEqual(CODE_NEEDED);
+  });
+
+  it.each([
+    ['the code and the right password start the count anew', true, [SIGNED_IN, WRONG, SIGNED_IN]],
+    ['the right password alone gives no fresh tries', false, [SIGNED_IN, WRONG, CODE_NEEDED]],
+  ])('one place below the ceiling, %s', async (_case, withCode, answers) => {
+    const u = await s.newUser();
+    await guessWrong(u, CEILING - 1);
+    const got = [await guess(u, u.passwd, withCode ? await codeOf(u) : undefined), await guess(u, 'wrong_pass'), await guess(u, u.passwd)];
+    got.forEach((answer, i) => expect(answer).toMatchObject(answers[i]!));
+  });
+
+  it('checks no more passwords than the ceiling from a parallel burst of many addresses', async () => {
+    const u = await s.newUser();
+    const answers = await Promise.all(Array.from({ length: 30 }, () => guess(u, 'wrong_pass')));
+    expect(answers.filter((a) => a.msg === WRONG.msg)).toHaveLength(CEILING);
+    // The others are refused unchecked: for want of the code, or while too many checks run at once.
+    expect(answers.filter((a) => a.msg !== WRONG.msg).every((a) => a.msg === CODE_NEEDED.msg || a.msg === '服务器繁忙，请稍后再试')).toBe(true);
+    expect(await guess(u, u.passwd)).toEqual(CODE_NEEDED);
+  });
+
+  it('lets a guesser trying every 15 minutes for two days from new addresses check the ceiling of passwords a window', async () => {
+    const u = await s.newUser();
+    let checked = 0;
+    for (let quarter = 0; quarter < (2 * WINDOW_HOURS * 60) / 15; quarter++) {
+      for (let i = 0; i < 3; i++) if ((await guess(u, 'wrong_pass')).msg === WRONG.msg) checked++;
+      s.clock.t += 15 * 60_000;
+    }
+    expect(checked).toBe(2 * CEILING);
+    // The owner, with the code, is in all along.
+    expect(await guess(u, u.passwd, await codeOf(u))).toMatchObject(SIGNED_IN);
   });
 });
 

@@ -54,9 +54,10 @@ export interface TestServer {
  * A content server on a fresh database (in memory, or a new PostgreSQL database) and a temporary
  * picture folder, driven through `inject`; it is closed when the test file ends.
  */
-export async function buildTestServer(opts: { seed?: (db: DB, ctx: ServerContext) => Promise<void> } = {}): Promise<TestServer> {
+export async function buildTestServer(opts: { seed?: (db: DB, ctx: ServerContext) => Promise<void>; onFile?: boolean } = {}): Promise<TestServer> {
   const pictureDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-pics-'));
-  const db = await openTestDatabase({ dataDir: ':memory:' });
+  // On a file, SQLite reads in reader threads, so parallel requests interleave as they do in a running server.
+  const db = await openTestDatabase(opts.onFile ? { dataDir: path.join(pictureDir, 'db'), readers: 2 } : { dataDir: ':memory:' });
   // The test's own work (building a large catalogue, say) shares this process's event loop: the
   // server is never answered busy for it. The same in serveOnLoopback.
   const ctx = serverContext({ config: loadConfig({ BUSY_EVENT_LOOP_DELAY_MS: '0' }), db, pictureDir, now: Date.now });

@@ -42,7 +42,7 @@ describe('the endpoint registry', async () => {
   const handle = async () => ok({});
   it.each([
     ['a contract field without a reader', { phone: field.optionalText() }],
-    ['a reader of a field the contract does not name', { phone: field.optionalText(), passwd: field.optionalText(), extra: field.ignored }],
+    ['a reader of a field the contract does not name', { phone: field.optionalText(), passwd: field.optionalText(), vcode: field.optionalText(), extra: field.ignored }],
   ])('refuses a declaration with %s', (_case, fields) => {
     const path: EndpointPath = 'user/login';
     expect(() => endpoint(path, { access: 'public', fields: fields as never, handle: handle as never })).toThrow(/^user\/login: the fields read/);

@@ -55,14 +55,17 @@ describe('limits kept in the database', async () => {
     expect(answers.slice(0, 2)).toEqual([true, true]);
   });
 
-  it('forgets a key on clear and leaves the others', async () => {
+  it.each([
+    ['forgets every event of a key on clear', (k: string) => a.clear(k), 0],
+    ['takes back one event of a key', (k: string) => a.giveBack(k), 1],
+  ])('%s and leaves the other keys', async (_case, undo, left) => {
     const [k, other] = [key(), key()];
     for (let i = 0; i < 2; i++) {
       await a.record(k, MINUTE);
       await a.record(other, MINUTE);
     }
-    await a.clear(k);
-    expect([await a.count(k, MINUTE), await a.count(other, MINUTE)]).toEqual([0, 2]);
+    await undo(k);
+    expect([await a.count(k, MINUTE), await a.count(other, MINUTE)]).toEqual([left, 2]);
   });
 
   it('takes exactly the limit from many parallel requests of two processes', async () => {
@@ -70,6 +73,19 @@ describe('limits kept in the database', async () => {
     const taken = await Promise.all(Array.from({ length: 40 }, (_, i) => (i % 2 ? a : b).take(k, 7, MINUTE)));
     expect(taken.filter(Boolean)).toHaveLength(7);
     expect(await b.count(k, MINUTE)).toBe(7);
+  });
+
+  it('checks and counts every window of parallel requests of two processes in one step', async () => {
+    const [k, other] = [key(), key()];
+    const windows = [
+      { key: k, limit: 9, windowMs: MINUTE },
+      { key: k, limit: 6, windowMs: 60 * MINUTE },
+      { key: other, limit: 4, windowMs: MINUTE },
+    ];
+    const full = await Promise.all(Array.from({ length: 40 }, (_, i) => (i % 2 ? a : b).takeAll(windows)));
+    expect(full.filter((w) => w === undefined)).toHaveLength(4);
+    expect(full.filter((w) => w !== undefined).every((w) => w === windows[2])).toBe(true);
+    expect([await b.count(k, 60 * MINUTE), await b.count(other, MINUTE)]).toEqual([4, 4]);
   });
 
   it('prunes the events that count for no window any more', async () => {

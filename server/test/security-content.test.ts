@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { buildApi, serverContext } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { buildAccountsServer, multipartBody, nextAddress, PNG, pngFile, snapshot, uploadFace, type AccountsServer, type SignedIn } from './accounts-fixtures.js';
+import { buildAccountsServer, multipartBody, nextAddress, nextPhone, PNG, pngFile, snapshot, uploadFace, type AccountsServer, type SignedIn } from './accounts-fixtures.js';
 
 const MINUTE = 60_000;
 
@@ -88,6 +88,88 @@ describe('comment limits', async () => {
       expect(res.json()).toMatchObject({ status: 0, msg: expect.stringContaining('每人每分钟最多5条') });
     } finally {
       await other.close();
+    }
+  });
+});
+
+describe('limits against a parallel burst', async () => {
+  const s = await buildAccountsServer({ onFile: true });
+  const BURST = 30;
+  const comment = (u: SignedIn, from: string) =>
+    s.call('homepage/addComments', { uid: u.uid, id: s.fixtures.strategy.id, content: '好玩' }, { token: u.token, from });
+  const commentsOf = async (users: SignedIn[]) =>
+    Number(
+      (
+        await s.db
+          .selectFrom('comments')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where('user_id', 'in', users.map((u) => u.uid))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+  const faces = path.join(s.ctx.pictureDir, 'face');
+  const faceCount = () => (fs.existsSync(faces) ? fs.readdirSync(faces).length : 0);
+  type Burst = { send: (i: number) => Promise<unknown>; stored: () => Promise<number> };
+  /** Comments of one user, or of a few users behind one address. */
+  const comments = async (writers: number): Promise<Burst> => {
+    const users = await Promise.all(Array.from({ length: writers }, () => s.newUser()));
+    const from = nextAddress();
+    return { send: (i) => comment(users[i % writers]!, from), stored: () => commentsOf(users) };
+  };
+  const sent: string[] = [];
+  const answered = (msg: string) => async () => sent.filter((m) => m === msg).length;
+
+  it.each<[string, keyof typeof s.ctx.config, number, () => Promise<Burst>]>([
+    ['comments of one user a minute', 'commentsPerMinute', 5, () => comments(1)],
+    ['comments of one user a day', 'commentsPerDay', 7, () => comments(1)],
+    ['comments from one address a minute', 'addressCommentsPerMinute', 6, () => comments(3)],
+    ['comments from one address a day', 'addressCommentsPerDay', 8, () => comments(3)],
+    [
+      'avatar uploads of one user an hour',
+      'faceUploadsPerHour',
+      4,
+      async () => {
+        const u = await s.newUser();
+        const before = faceCount();
+        const { payload, contentType } = multipartBody('file', 'a.png', PNG);
+        const headers = { authorization: `Bearer ${u.token}`, 'content-type': contentType };
+        return { send: () => s.api.inject({ method: 'POST', url: '/upload/face', headers, payload }), stored: async () => faceCount() - before };
+      },
+    ],
+    [
+      'code requests from one address an hour',
+      'accountChecksPerHour',
+      6,
+      async () => {
+        const from = nextAddress();
+        const phones = Array.from({ length: BURST }, () => nextPhone());
+        const stored = async () => (await s.db.selectFrom('sms_codes').select('id').where('phone', 'in', phones).execute()).length;
+        return { send: (i) => s.call('user/vcode', { phone: phones[i]!, type: 1, sign: 0 }, { from }), stored };
+      },
+    ],
+    [
+      'sign-in attempts from one address a minute',
+      'signInPerMinute',
+      8,
+      async () => {
+        const from = nextAddress();
+        sent.length = 0;
+        const send = async () => sent.push((await s.call('user/login', { phone: nextPhone(), passwd: 'wrong_pass' }, { from })).body.msg);
+        return { send, stored: answered('手机号或密码错误') };
+      },
+    ],
+  ])('%s: exactly the limit passes', async (_case, setting, limit, prepare) => {
+    const config = s.ctx.config as unknown as Record<string, number>;
+    const kept = { ...s.ctx.config };
+    const settings = ['commentsPerMinute', 'commentsPerDay', 'addressCommentsPerMinute', 'addressCommentsPerDay', 'faceUploadsPerHour', 'accountChecksPerHour', 'signInPerMinute'];
+    try {
+      for (const name of settings) config[name] = 1000;
+      config[setting] = limit;
+      const burst = await prepare();
+      await Promise.all(Array.from({ length: BURST }, (_, i) => burst.send(i)));
+      expect(await burst.stored()).toBe(limit);
+    } finally {
+      Object.assign(s.ctx.config, kept);
     }
   });
 });

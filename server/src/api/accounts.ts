@@ -1,4 +1,5 @@
 import { setTimeout as sleep } from 'node:timers/promises';
+import { SIGN_IN_CODE_TYPE, type SignInCodeAsked } from '../../../contract/index.js';
 import type { ServerContext } from '../context.js';
 import { limitRefusal } from '../auth/limits.js';
 import { PASSWORD_RULE } from '../auth/passwords.js';
@@ -9,7 +10,6 @@ import { endpoint, endpointsPlugin } from '../http/endpoint.js';
 import { ok, Refusal } from '../http/envelope.js';
 import { field, int, optionalText, type Reader } from '../http/fields.js';
 import { CODE_RULES, sendCode, useCode } from '../sms/codes.js';
-import { transportFor, type SmsTransport } from '../sms/transport.js';
 
 /** Mobile numbers the district's operators hand out. */
 export const PHONE_RULE = /^1([38]\d|4[57]|5[0-35-9]|7[06-8]|8[89])\d{8}$/;
@@ -34,12 +34,14 @@ const codeOf: Reader<string> = (f, name) => {
   return code;
 };
 
-const purposeOf: Reader<CodePurpose> = (f, name) => int(f, name, { min: 1, max: 2 }) as CodePurpose;
+const purposeOf: Reader<CodePurpose> = (f, name) => int(f, name, { min: 1, max: SIGN_IN_CODE_TYPE }) as CodePurpose;
 
 /** Wrong passwords of one phone from one address before that address may not try the phone again. */
 const FAILURES_PER_PHONE_AND_ADDRESS = 10;
 const FAILURE_WINDOW_MS = 15 * 60_000;
 const LOCKED = '密码错误次数过多，请15分钟后再试';
+const CODE_NEEDED = '该手机号密码错误次数过多，请获取短信验证码后登录';
+const CODE_ASKED: SignInCodeAsked = { vcodeNeeded: 'Y' };
 /** Password checks under way at once; more are refused at once rather than queued. */
 const MAX_CHECKS_IN_FLIGHT = 16;
 const BUSY = '服务器繁忙，请稍后再试';
@@ -53,33 +55,13 @@ const keys = {
   accountChecksOf: (address: string) => `account:${address}`,
 };
 
-/** What the accounts area keeps while a server runs: its text-message transport and the password checks under way. */
-class AccountsState {
-  readonly transport: SmsTransport;
-  readonly sessionMs: number;
-  checksInFlight = 0;
-
-  constructor(ctx: ServerContext) {
-    this.transport = transportFor(ctx.config, () => ctx.now());
-    this.sessionMs = ctx.config.sessionHours * 3_600_000;
-  }
-}
-
-const states = new WeakMap<ServerContext, AccountsState>();
-
-function stateOf(ctx: ServerContext): AccountsState {
-  const state = states.get(ctx);
-  if (!state) throw new Error('the accounts area is not registered on this server');
-  return state;
-}
-
 /**
  * A refusal by a limit is answered late, on a timer: a client that floods waits for each
  * answer and so slows itself down, at no cost to the event loop.
  */
-async function refuseLate(ctx: ServerContext, msg: string): Promise<never> {
+async function refuseLate(ctx: ServerContext, msg: string, re?: object): Promise<never> {
   await sleep(ctx.config.signInRefusalDelayMs);
-  throw new Refusal(msg);
+  throw new Refusal(msg, 0, re);
 }
 
 /**
@@ -88,9 +70,59 @@ async function refuseLate(ctx: ServerContext, msg: string): Promise<never> {
  * is sent.
  */
 async function countAccountCheck(ctx: ServerContext, address: string): Promise<void> {
-  const limit = { key: keys.accountChecksOf(address), limit: ctx.config.accountChecksPerHour, windowMs: HOUR_MS };
-  const refusal = await limitRefusal(ctx.repos.limits, limit, (ms) => `请求过于频繁，请${Math.max(1, Math.ceil(ms / 60_000))}分钟后再试`);
+  const refusal = await limitRefusal(ctx.repos.limits, [
+    {
+      key: keys.accountChecksOf(address),
+      limit: ctx.config.accountChecksPerHour,
+      windowMs: HOUR_MS,
+      say: (ms) => `请求过于频繁，请${Math.max(1, Math.ceil(ms / 60_000))}分钟后再试`,
+    },
+  ]);
   if (refusal) await refuseLate(ctx, refusal);
+}
+
+/**
+ * Checks the password of `phone` sent from `address` and gives its account when it is right. Wrong
+ * passwords count per phone and address, so an attacker elsewhere cannot lock the owner out of an
+ * address; past the ceiling of the phone over all addresses, a guess spread over many addresses
+ * needs the sign-in code sent to the phone, which the owner has and a guesser does not. An attempt
+ * takes its places before the check, so parallel guesses cannot pass a limit together.
+ */
+async function checkSignIn(ctx: ServerContext, phone: string, passwd: string, vcode: string | undefined, address: string): Promise<Account> {
+  const state = ctx.accounts;
+  const { limits } = ctx.repos;
+  const byAddress = { key: keys.failuresOf(phone, address), limit: FAILURES_PER_PHONE_AND_ADDRESS, windowMs: FAILURE_WINDOW_MS };
+  const byPhone = { key: keys.failuresOfPhone(phone), limit: ctx.config.signInPhoneCeiling, windowMs: ctx.config.signInPhoneWindowHours * HOUR_MS };
+  if (state.checksInFlight >= MAX_CHECKS_IN_FLIGHT) return refuseLate(ctx, BUSY);
+  state.checksInFlight++;
+  let full: typeof byAddress | undefined;
+  let account: Account | undefined;
+  let good = false;
+  try {
+    // With a code the phone's count is not looked at; without one the attempt takes a place there too.
+    full = await limits.takeAll(vcode === undefined ? [byAddress, byPhone] : [byAddress]);
+    if (!full) {
+      // The code is used before the password is looked at: a wrong one tells nothing about it.
+      if (vcode !== undefined) await useCode(ctx.db, { phone, purpose: SIGN_IN_CODE_TYPE, code: vcode, now: ctx.now() });
+      account = await ctx.repos.accounts.findByPhone(phone);
+      good = await ctx.passwords.check(account?.passwordHash ?? null, passwd);
+    }
+  } finally {
+    state.checksInFlight--;
+  }
+  if (full === byAddress) return refuseLate(ctx, LOCKED);
+  if (full === byPhone) return refuseLate(ctx, CODE_NEEDED, CODE_ASKED);
+  if (!account || !good) {
+    // Past the ceiling a failure still counts, so the phone keeps needing a code.
+    if (vcode !== undefined) await limits.record(byPhone.key, byPhone.windowMs);
+    throw new Refusal('手机号或密码错误');
+  }
+  await limits.clear(byAddress.key);
+  // The owner's code and password start the phone's count anew; a right password alone only takes
+  // back the place it took, so that the owner signing in gives a guesser no fresh tries.
+  if (vcode !== undefined) await limits.clear(byPhone.key);
+  else await limits.giveBack(byPhone.key);
+  return account;
 }
 
 /** Registration and password reset by text-message code, sign-in and sign-out. */
@@ -99,11 +131,11 @@ const accountEndpoints = [
     access: 'public',
     fields: { phone: phoneOf, type: purposeOf, sign: field.ignored },
     async handle({ phone, type }, { ctx, request }) {
-      const { transport } = stateOf(ctx);
+      const { transport } = ctx.accounts;
       await countAccountCheck(ctx, request.ip);
       const account = await ctx.repos.accounts.findByPhone(phone);
       if (type === 1 && account) throw new Refusal('该手机号已注册');
-      if (type === 2 && !account) throw new Refusal('该手机号未注册');
+      if (type !== 1 && !account) throw new Refusal('该手机号未注册');
       await sendCode(ctx.db, transport, { phone, purpose: type, client: request.ip, now: ctx.now() });
       return ok({ validSeconds: CODE_RULES.validMs / 1000, resendSeconds: CODE_RULES.resendMs / 1000 });
     },
@@ -142,47 +174,16 @@ const accountEndpoints = [
 
   endpoint('user/login', {
     access: 'public',
-    fields: { phone: field.optionalText({ max: 32 }), passwd: field.optionalText({ max: 64 }) },
-    async handle({ phone, passwd }, { ctx, request }) {
+    fields: { phone: field.optionalText({ max: 32 }), passwd: field.optionalText({ max: 64 }), vcode: field.optionalText({ max: 16 }) },
+    async handle({ phone, passwd, vcode }, { ctx, request }) {
       if (phone === undefined) throw new Refusal('请输入手机号');
       if (passwd === undefined) throw new Refusal('请输入密码');
       if (!PHONE_RULE.test(phone)) throw new Refusal('请输入正确的手机号');
-
-      const state = stateOf(ctx);
-      const { limits } = ctx.repos;
-      const address = request.ip;
-      if (!(await limits.take(keys.signInsOf(address), ctx.config.signInPerMinute, 60_000))) {
+      if (!(await ctx.repos.limits.take(keys.signInsOf(request.ip), ctx.config.signInPerMinute, 60_000))) {
         return refuseLate(ctx, '登录尝试过于频繁，请稍后再试');
       }
-      // Wrong passwords count per phone and address, so an attacker elsewhere cannot lock the
-      // owner out; the ceiling of the phone over all addresses stops a guess spread over many.
-      const phoneKey = keys.failuresOfPhone(phone);
-      if (!(await limits.allows(phoneKey, ctx.config.signInPhoneCeiling, FAILURE_WINDOW_MS))) return refuseLate(ctx, LOCKED);
-      if (state.checksInFlight >= MAX_CHECKS_IN_FLIGHT) return refuseLate(ctx, BUSY);
-
-      const failureKey = keys.failuresOf(phone, address);
-      state.checksInFlight++;
-      let taken = false;
-      let account: Account | undefined;
-      let good = false;
-      try {
-        // The attempt takes its place among this address's failures before the check, so
-        // parallel guesses cannot pass the limit together; a right password clears them.
-        taken = await limits.take(failureKey, FAILURES_PER_PHONE_AND_ADDRESS, FAILURE_WINDOW_MS);
-        if (taken) {
-          account = await ctx.repos.accounts.findByPhone(phone);
-          good = await ctx.passwords.check(account?.passwordHash ?? null, passwd);
-        }
-      } finally {
-        state.checksInFlight--;
-      }
-      if (!taken) return refuseLate(ctx, LOCKED);
-      if (!account || !good) {
-        await limits.record(phoneKey, FAILURE_WINDOW_MS);
-        throw new Refusal('手机号或密码错误');
-      }
-      await limits.clear(failureKey);
-      const token = await ctx.repos.sessions.open(account.id, state.sessionMs);
+      const account = await checkSignIn(ctx, phone, passwd, vcode, request.ip);
+      const token = await ctx.repos.sessions.open(account.id, ctx.config.sessionHours * HOUR_MS);
       return ok({ uid: account.id, phone: account.phone, name: account.name, face: faceAddress(request, account.face), token });
     },
   }),
@@ -198,6 +199,4 @@ const accountEndpoints = [
   }),
 ];
 
-export const accountsPlugin = endpointsPlugin(accountEndpoints, (app) => {
-  states.set(app.ctx, new AccountsState(app.ctx));
-});
+export const accountsPlugin = endpointsPlugin(accountEndpoints, (app) => app.ctx.accounts.start());

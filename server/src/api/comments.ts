@@ -1,5 +1,5 @@
 import type { ServerContext } from '../context.js';
-import { limitRefusal, retryText } from '../auth/limits.js';
+import { limitRefusal, retryText, type SaidLimit } from '../auth/limits.js';
 import type { CommentTarget } from '../db/schema/activity.js';
 import { endpoint, endpointsPlugin } from '../http/endpoint.js';
 import { ok, Refusal } from '../http/envelope.js';
@@ -24,42 +24,26 @@ const commentText: Reader<string> = (f, name) => {
 const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
 
-interface CommentLimit {
-  key: string;
-  perMinute: number;
-  perDay: number;
-  /** The refusal, given the limit reached, its window's name and the wait. */
-  say: (limit: number, window: string, wait: string) => string;
-}
-
 /**
  * Counts a comment against the writer's limits and the client address's, per minute and per day,
- * in the shared database; a comment over any of them is refused with when to try again. Each key's
- * events are kept for a day and the minute is counted among them.
+ * in the shared database; a comment over any of them is refused with when to try again and counts
+ * for none. Every window is checked and counted in one step, so a parallel burst cannot pass one.
+ * Each key's events are kept for a day and the minute is counted among them.
  */
 async function countComment(ctx: ServerContext, uid: number, address: string): Promise<void> {
   const { config } = ctx;
-  const { limits } = ctx.repos;
-  const checks: CommentLimit[] = [
-    { key: `comment:user:${uid}`, perMinute: config.commentsPerMinute, perDay: config.commentsPerDay, say: (n, w, t) => `评论太频繁：每人${w}最多${n}条，请${t}后再试` },
-    {
-      key: `comment:address:${address}`,
-      perMinute: config.addressCommentsPerMinute,
-      perDay: config.addressCommentsPerDay,
-      say: (n, w, t) => `评论太频繁：同一网络${w}最多${n}条，请${t}后再试`,
-    },
-  ];
-  for (const c of checks) {
-    for (const [limit, windowMs, name] of [[c.perMinute, MINUTE_MS, '每分钟'], [c.perDay, DAY_MS, '每天']] as const) {
-      const refusal = await limitRefusal(limits, { key: c.key, limit, windowMs }, (ms) => c.say(limit, name, retryText(ms)), { count: false });
-      if (refusal) throw new Refusal(refusal);
-    }
-  }
-  for (const c of checks) {
-    // The day's check and count are one statement: parallel comments cannot both take its last place.
-    const refusal = await limitRefusal(limits, { key: c.key, limit: c.perDay, windowMs: DAY_MS }, (ms) => c.say(c.perDay, '每天', retryText(ms)));
-    if (refusal) throw new Refusal(refusal);
-  }
+  const windows = (key: string, perMinute: number, perDay: number, say: (limit: number, window: string, wait: string) => string): SaidLimit[] =>
+    ([[perMinute, MINUTE_MS, '每分钟'], [perDay, DAY_MS, '每天']] as const).map(([limit, windowMs, name]) => ({
+      key,
+      limit,
+      windowMs,
+      say: (ms: number) => say(limit, name, retryText(ms)),
+    }));
+  const refusal = await limitRefusal(ctx.repos.limits, [
+    ...windows(`comment:user:${uid}`, config.commentsPerMinute, config.commentsPerDay, (n, w, t) => `评论太频繁：每人${w}最多${n}条，请${t}后再试`),
+    ...windows(`comment:address:${address}`, config.addressCommentsPerMinute, config.addressCommentsPerDay, (n, w, t) => `评论太频繁：同一网络${w}最多${n}条，请${t}后再试`),
+  ]);
+  if (refusal) throw new Refusal(refusal);
 }
 
 /** Writing comments on strategies and goods; they are stored exactly as typed. */

@@ -83,7 +83,9 @@ async function avatarPath(ctx: ServerContext, request: FastifyRequest, img: stri
 /** Counts an avatar upload of `uid` against the hourly limit, or refuses it with when to try again. */
 async function countUpload(ctx: ServerContext, uid: number): Promise<void> {
   const limit = ctx.config.faceUploadsPerHour;
-  const refusal = await limitRefusal(ctx.repos.limits, { key: `face-upload:${uid}`, limit, windowMs: HOUR_MS }, (ms) => `头像每小时最多上传${limit}次，请${retryText(ms)}后再试`);
+  const refusal = await limitRefusal(ctx.repos.limits, [
+    { key: `face-upload:${uid}`, limit, windowMs: HOUR_MS, say: (ms) => `头像每小时最多上传${limit}次，请${retryText(ms)}后再试` },
+  ]);
   if (refusal) throw new Refusal(refusal);
 }
 

@@ -1,4 +1,6 @@
-import type { LimitsRepository } from '../db/repos/limits.js';
+import type { Limit, LimitsRepository } from '../db/repos/limits.js';
+
+export type { Limit };
 
 /** A wait written for people: seconds, minutes or hours, rounded up. */
 export function retryText(ms: number): string {
@@ -7,26 +9,18 @@ export function retryText(ms: number): string {
   return `${Math.ceil(ms / 3_600_000)}小时`;
 }
 
-/** At most `limit` events of `key` in the window of `windowMs`. */
-export interface Limit {
-  key: string;
-  limit: number;
-  windowMs: number;
+/** A limit with the refusal it writes from the wait until a place is free again. */
+export interface SaidLimit extends Limit {
+  say: (waitMs: number) => string;
 }
 
 /**
- * The "try again later" refusal of a request over a limit counted in `limits`, or undefined
- * when the request is within it. By default the request is counted (check and count in one
- * statement); `{ count: false }` only checks. `say` writes the refusal from the wait until
- * a place is free again.
+ * The "try again later" refusal of a request over any of `limits` (the first full one, in the
+ * order given), or undefined when the request is within all of them and has been counted in each:
+ * the checks and the counting are one step in `repo` (see {@link LimitsRepository.takeAll}).
  */
-export async function limitRefusal(
-  limits: LimitsRepository,
-  { key, limit, windowMs }: Limit,
-  say: (waitMs: number) => string,
-  { count = true }: { count?: boolean } = {},
-): Promise<string | undefined> {
-  const within = count ? await limits.take(key, limit, windowMs) : await limits.allows(key, limit, windowMs);
-  if (within) return undefined;
-  return say(await limits.retryIn(key, limit, windowMs));
+export async function limitRefusal(repo: LimitsRepository, limits: readonly SaidLimit[]): Promise<string | undefined> {
+  const full = await repo.takeAll(limits);
+  if (!full) return undefined;
+  return full.say(await repo.retryIn(full.key, full.limit, full.windowMs));
 }

@@ -45,16 +45,23 @@ export async function holdKey(trx: AnyDB, key: string): Promise<void> {
 }
 
 /**
- * Runs `work` so that no other call holding `key`, in this process or another on the same
- * database, runs between its reads and its writes: on PostgreSQL in a transaction holding the
- * key; on SQLite as it is, each statement already seeing every write before it.
+ * Runs `work` so that no other call holding one of `keys`, in this process or another on the same
+ * database, runs between its reads and its writes: on PostgreSQL in a transaction holding the keys
+ * (taken in one order, so two calls cannot wait for each other); on SQLite as it is, for `work`
+ * of a single statement: a statement that writes takes the file's write lock before it reads, so
+ * it sees every write before it and none comes in between.
  */
-export function withKeyHeld<D extends AnyDB, T>(db: D, key: string, work: (db: D) => Promise<T>): Promise<T> {
+export function withKeysHeld<D extends AnyDB, T>(db: D, keys: readonly string[], work: (db: D) => Promise<T>): Promise<T> {
   if (!isPostgres(db)) return work(db);
   return db.transaction().execute(async (trx) => {
-    await holdKey(trx, key);
+    for (const key of [...new Set(keys)].sort()) await holdKey(trx, key);
     return work(trx as unknown as D);
   });
+}
+
+/** The column that names a row of any table: PostgreSQL's row address, SQLite's row id. */
+export function rowAddress(db: AnyDB) {
+  return isPostgres(db) ? sql.raw('ctid') : sql.raw('rowid');
 }
 
 /** The operator that matches a pattern ignoring the case of Latin letters, as SQLite's `like` does. */

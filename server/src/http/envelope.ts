@@ -20,14 +20,21 @@ export class JsonText {
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
-/** A request the server declines: status 0 and a short reason meant for the user. */
+/**
+ * A request the server declines: status 0 and a short reason meant for the user, with a `re`
+ * when the refusal tells the client what to do next.
+ */
 export class Refusal extends Error {
-  constructor(message: string, readonly status = 0) {
+  constructor(
+    message: string,
+    readonly status = 0,
+    readonly re?: object,
+  ) {
     super(message);
     this.name = 'Refusal';
   }
 }
 
-export function refuse(msg: string): Envelope<never> {
-  return { status: 0, msg };
+export function refuse(msg: string, re?: object): Envelope<object> {
+  return re === undefined ? { status: 0, msg } : { status: 0, msg, re };
 }

@@ -34,7 +34,7 @@ function matches(stored: string, code: string): boolean {
 }
 
 function messageText(purpose: CodePurpose, code: string): string {
-  const what = purpose === 1 ? '注册' : '重置密码';
+  const what = ({ 1: '注册', 2: '重置密码', 3: '登录' } as const)[purpose];
   return `【悠游澜屿】您正在${what}，验证码${code}，5分钟内有效，请勿泄露给他人。`;
 }
 

@@ -35,8 +35,8 @@ export interface SessionTable {
   expires_at: number;
 }
 
-/** 1 registration, 2 password reset. */
-export type CodePurpose = 1 | 2;
+/** 1 registration, 2 password reset, 3 sign-in after too many wrong passwords. */
+export type CodePurpose = 1 | 2 | 3;
 
 /** A verification code sent by text message; only its salted hash is kept. */
 export interface SmsCodeTable {
