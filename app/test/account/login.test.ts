@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { openScreen, type Harness } from '../harness';
-import { BASE_KEYS, field, press, type } from './steps';
+import { BASE_KEYS, button, field, press, type } from './steps';
 
 const PHONE = '请输入您的手机号';
 const PASSWORD = '请输入密码';
+const CODE = '输入验证码';
 const SIGNED_IN = { uid: 42, phone: '13912345678', name: '阿屿', face: 'http://lanyu.test:8000/face/42.png', token: 'tok_abcdefghijklmnopqrstuvwxyz' };
 
 const openLogin = (settings: Record<string, string> = { uid: ' ' }, pageParam: Record<string, unknown> = {}) =>
@@ -93,5 +94,61 @@ describe('sign-in', () => {
     await app.dismiss();
     await press(app, '登录');
     expect(app.sent('user/login')).toHaveLength(2);
+  });
+});
+
+describe('the code the server asks for after too many wrong passwords', () => {
+  const ASKED = { status: 0, msg: '该手机号密码错误次数过多，请获取短信验证码后登录', re: { vcodeNeeded: 'Y' } };
+  const hasCodeField = (app: Harness) => app.element().querySelector(`input[aria-label="${CODE}"]`) !== null;
+
+  it.each<[string, boolean, (app: Harness) => Promise<void>]>([
+    ['a refusal that asks for the code', true, (app) => app.reply('user/login', ASKED)],
+    ['a refusal of a wrong password', false, (app) => app.refuse('user/login', '手机号或密码错误')],
+    ['no connection', false, (app) => app.failNetwork('user/login')],
+  ])('after %s the code field shows: %s', async (_case, shows, answer) => {
+    const app = await openLogin();
+    expect(hasCodeField(app)).toBe(false);
+    await signIn(app);
+    await answer(app);
+    expect(hasCodeField(app)).toBe(shows);
+    if (shows) expect(app.alerts).toEqual([`登录失败，${ASKED.msg}`]);
+  });
+
+  it('asks for a sign-in code with a countdown, then signs in with the code beside the password', async () => {
+    const app = await openLogin();
+    await signIn(app);
+    await app.reply('user/login', ASKED);
+    await app.dismiss();
+    await press(app, '获取验证码');
+    expect(app.last('user/vcode').fields).toEqual({ phone: '13912345678', type: '3', sign: '0' });
+    expect(button(app, '重新发送(60)').disabled).toBe(true);
+    await app.succeed('user/vcode', { validSeconds: 300, resendSeconds: 60 });
+    expect([field(app, CODE).inputMode, field(app, CODE).autocomplete]).toEqual(['numeric', 'one-time-code']);
+    await type(app, CODE, '654321');
+    await press(app, '登录');
+    expect(app.last('user/login').fields).toEqual({ phone: '13912345678', passwd: 'secret_1', vcode: '654321' });
+    await app.succeed('user/login', SIGNED_IN);
+    expect(app.topWindow()?.name).toBe('main');
+  });
+});
+
+describe('the login window under the home window', () => {
+  const valueIn = (app: Harness, name: string) => app.element('login').querySelector<HTMLInputElement>(`input[aria-label="${name}"]`)?.value;
+
+  it.each([
+    ['the password', false],
+    ['the password and the code', true],
+  ])('once signed in, keeps nothing of %s', async (_case, withCode) => {
+    const app = await openLogin();
+    await signIn(app);
+    if (withCode) {
+      await app.reply('user/login', { status: 0, msg: '该手机号密码错误次数过多，请获取短信验证码后登录', re: { vcodeNeeded: 'Y' } });
+      await app.dismiss();
+      await type(app, CODE, '654321');
+      await press(app, '登录');
+    }
+    await app.succeed('user/login', SIGNED_IN);
+    expect(app.topWindow()?.name).toBe('main');
+    expect([valueIn(app, PHONE), valueIn(app, PASSWORD), valueIn(app, CODE)]).toEqual(['13912345678', '', undefined]);
   });
 });

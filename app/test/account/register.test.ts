@@ -163,6 +163,9 @@ describe('registration', () => {
     expect(app.topWindow()).toMatchObject({ name: 'login_frame', url: 'login/login_frame', pageParam: { phone: '13912345678' } });
     expect(field(app, '请输入您的手机号').value).toBe('13912345678');
     expect(app.settings.get('uid')).toBe(' ');
+    // The registration window under the login screen keeps no password or code.
+    const left = [PHONE, PASSWORD, REPEAT, CODE].map((f) => app.element('regist').querySelector<HTMLInputElement>(`input[aria-label="${f}"]`)?.value);
+    expect(left).toEqual(['13912345678', '', '', '']);
   });
 
   it.each<[string, (app: Harness) => Promise<void>, string]>([

@@ -4,8 +4,8 @@
 import { computed, reactive, ref } from 'vue';
 import type { NativeShell } from '../../core/shell';
 import { NETWORK_ERROR } from '../userAction';
-import { ASK_CODE, COUNTDOWN_LABEL, PASSWORDS_DIFFER, PHONE_ERROR, isPhone } from './rules';
-import { useCountdown } from './useCountdown';
+import { COUNTDOWN_LABEL, PASSWORDS_DIFFER, PHONE_ERROR, isPhone } from './rules';
+import { useCodeRequest } from './useCodeRequest';
 
 /** A field's typed text, or the error text shown in its place. */
 export interface FormField {
@@ -39,9 +39,7 @@ export function useAccountForm(shell: NativeShell, kind: AccountFormKind, { fixe
   const enabled = computed(() => phoneValid.value && passwordsEqual.value);
   const sending = ref(false);
 
-  const countdown = useCountdown();
-  const codeLabel = computed(() => (countdown.left.value > 0 ? COUNTDOWN_LABEL[kind](countdown.left.value) : ASK_CODE));
-  const counting = computed(() => countdown.left.value > 0);
+  const { codeLabel, counting, requestCode } = useCodeRequest(shell, rules.codeType, COUNTDOWN_LABEL[kind]);
 
   /** Leaving the phone field: a number that breaks the rule is replaced by the error text. */
   function checkPhone(): boolean {
@@ -65,10 +63,7 @@ export function useAccountForm(shell: NativeShell, kind: AccountFormKind, { fixe
   /** "获取验证码": the registration screen tests the phone first; the countdown runs whatever the answer. */
   async function askCode(): Promise<void> {
     if (kind === 'register' && !checkPhone()) return;
-    if (!countdown.start()) return;
-    const answer = await shell.gateway.post('user/vcode', { phone: phone.value, type: rules.codeType, sign: 0 });
-    if (!answer.ok) void shell.alert({ msg: NETWORK_ERROR });
-    else if (answer.reply.status !== 1 && typeof answer.reply.msg === 'string' && answer.reply.msg !== '') void shell.alert({ msg: answer.reply.msg });
+    await requestCode(phone.value);
   }
 
   /** "注册" / "确认": on success the login screen opens with the phone filled in once the message is closed. */
@@ -83,6 +78,8 @@ export function useAccountForm(shell: NativeShell, kind: AccountFormKind, { fixe
       return;
     }
     if (answer.reply.status === 1) {
+      // The window stays open under the login screen: it keeps no password.
+      for (const f of [password, repeat, code]) Object.assign(f, { value: '', error: '' });
       await shell.alert({ msg: rules.done });
       shell.openWin({ name: 'login_frame', url: 'login/login_frame', pageParam: { phone: typedPhone } });
       return;
