@@ -1,17 +1,27 @@
 // The only door to the content server: URLs from the four server-base keys of the settings store,
 // form-field requests with a 30-second time-out, and exactly one answer per request — the parsed reply
 // or a failure record. Nothing here shows anything, retries or queues.
+//
+// Requests are typed by the contract: a path of `ENDPOINTS` takes the form fields declared for it, and
+// its reply's `re` is that path's record of `Replies` with every field optional (`Loose`). The gateway
+// checks the one thing the types cannot: that `re` is a list where the contract answers a list and a
+// record where it answers a record; an `re` of another shape is left out of the reply.
+import type { EndpointPath, FieldOf, ReplyOf } from '../../../contract';
+import { CATALOGUE_ENDPOINTS, ENDPOINTS, GOODS_LIST_ENDPOINTS } from '../../../contract';
 import type { SettingsStore } from './settings';
 import { canActAsUser } from './signIn';
 
+/** A reply record as the app reads it: any field may be missing; a list is a list of such records. */
+export type Loose<T> = T extends readonly (infer E)[] ? Partial<E>[] : T extends object ? Partial<T> : T;
+
 /** The top-level fields of every reply of the content server. */
-export interface ServerReply {
+export interface ServerReply<P extends EndpointPath = EndpointPath> {
   /** 1 when the server did what was asked; anything else is a refusal. */
   status?: number;
   /** "success" on success; otherwise the server's reason. */
   msg?: string;
-  /** The payload, per endpoint. */
-  re?: unknown;
+  /** The payload: the path's record (or list of records) of the contract. */
+  re?: Loose<ReplyOf<P>>;
   [field: string]: unknown;
 }
 
@@ -24,18 +34,25 @@ export interface GatewayFailure {
   statusCode?: number;
 }
 
-export type GatewayAnswer = { ok: true; reply: ServerReply } | { ok: false; failure: GatewayFailure };
+export type GatewayAnswer<P extends EndpointPath = EndpointPath> = { ok: true; reply: ServerReply<P> } | { ok: false; failure: GatewayFailure };
 export type JsonAnswer = { ok: true; body: unknown } | { ok: false; failure: GatewayFailure };
 
 export type FieldValue = string | number | boolean | null | undefined;
 /** A flat record of form fields; numbers travel as their decimal text, null and undefined are left out. */
 export type Values = Record<string, FieldValue>;
+/** The paths whose reply's `re` is of type `T` in the contract (`PathAnswering<MenuItem[]>`: the menus). */
+export type PathAnswering<T> = { [P in EndpointPath]: ReplyOf<P> extends T ? P : never }[EndpointPath];
 
-export interface SendOptions {
+/** The form fields the contract declares for a path, each optional; none for a path without fields. */
+export type FieldsOf<P extends EndpointPath> = [FieldOf<P>] extends [never] ? Record<string, never> : Partial<Record<FieldOf<P>, FieldValue>>;
+
+export interface SendOptions<P extends EndpointPath = EndpointPath> {
   /** Endpoint path relative to the API base, for example "user/login". */
-  path: string;
+  path: P;
   method?: 'POST' | 'GET';
-  values?: Values;
+  values?: FieldsOf<P>;
+  /** Fields written into the address's query (each value URI-encoded), whatever the method. */
+  query?: FieldsOf<P>;
   /** Sent as the multipart field `file` (the avatar upload). */
   file?: Blob;
   fileName?: string;
@@ -50,10 +67,10 @@ export interface ServerGateway {
   picUrl(path: string): string;
   /** One URL per ","-separated path of a picture field, in order; none for an empty or missing field or an empty path. */
   picUrls(field: string | null | undefined): string[];
-  post(path: string, values?: Values, file?: Blob): Promise<GatewayAnswer>;
+  post<P extends EndpointPath>(path: P, values?: FieldsOf<P>, file?: Blob): Promise<GatewayAnswer<P>>;
   /** GET, for the endpoints that are read that way; the fields travel in the query. */
-  get(path: string, values?: Values): Promise<GatewayAnswer>;
-  send(options: SendOptions): Promise<GatewayAnswer>;
+  get<P extends EndpointPath>(path: P, values?: FieldsOf<P>): Promise<GatewayAnswer<P>>;
+  send<P extends EndpointPath>(options: SendOptions<P>): Promise<GatewayAnswer<P>>;
   /**
    * True once after the gateway ended a sign-in that the server no longer accepted (see
    * `SESSION_REFUSAL`) and nobody has signed in since: whoever reports to the visitor next says so, once.
@@ -89,7 +106,7 @@ function fieldText(value: FieldValue): string | undefined {
   return typeof value === 'string' ? value : String(value);
 }
 
-function fieldEntries(values: Values | undefined): Array<[string, string]> {
+function fieldEntries(values: Readonly<Partial<Values>> | undefined): Array<[string, string]> {
   const out: Array<[string, string]> = [];
   for (const [key, value] of Object.entries(values ?? {})) {
     const text = fieldText(value);
@@ -148,6 +165,50 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The paths whose `re` is a list in the contract; every other path answers a record (or nothing). */
+type ListPath = { [P in EndpointPath]: ReplyOf<P> extends readonly unknown[] ? P : never }[EndpointPath];
+
+const LIST_PATHS = [
+  ...CATALOGUE_ENDPOINTS.flatMap((row) => [row.list, row.types, row.sorts]),
+  GOODS_LIST_ENDPOINTS.list,
+  GOODS_LIST_ENDPOINTS.types,
+  GOODS_LIST_ENDPOINTS.sorts,
+  'hotel/getRoomList',
+  'common/searchResource',
+  'bootPics/getBootPicsList',
+  'activity/getActivityList',
+  'homepage/getHomePageStrategy',
+  'trip/getTripTypeList',
+  'trip/getTripList',
+  'trip/getTripInfoList',
+  'question/list',
+  'store/getStoreHomePagePics',
+  'store/getStoreHomePageHotSale',
+  'goods/getGoodsList',
+  'store/getStoreAndGoods',
+  'goods/getComments',
+  'userinfo/getUserSaved',
+  'coupon/getUserCoupons',
+] as const satisfies readonly ListPath[];
+
+/** Fails to compile when a path that answers a list is missing above. */
+type Unlisted = Exclude<ListPath, (typeof LIST_PATHS)[number]>;
+const _everyListIsListed: [Unlisted] extends [never] ? true : Unlisted = true;
+
+const LISTS: ReadonlySet<string> = new Set(LIST_PATHS);
+
+/**
+ * The reply with its `re` of the shape the contract gives the path: for a list path a list, without
+ * any entry that is not a record; for another path of the contract a record. An `re` of another shape
+ * is left out. A path outside the contract (only the gateway's own tests send one) keeps its `re`.
+ */
+function checked<P extends EndpointPath>(path: P, body: Record<string, unknown>): ServerReply<P> {
+  if (!('re' in body)) return body as ServerReply<P>;
+  const { re, ...rest } = body;
+  if (LISTS.has(path)) return (Array.isArray(re) ? { ...rest, re: re.filter(isRecord) } : rest) as ServerReply<P>;
+  return (isRecord(re) || !Object.hasOwn(ENDPOINTS, path) ? body : rest) as ServerReply<P>;
+}
+
 export interface GatewayDeps {
   settings: SettingsStore;
   fetch: FetchFn;
@@ -170,9 +231,11 @@ export function createGateway({ settings, fetch: fetchFn, timeoutMs = REQUEST_TI
     sessionNotice = true;
   }
 
-  async function send({ path, method = 'POST', values, file, fileName }: SendOptions): Promise<GatewayAnswer> {
+  async function send<P extends EndpointPath>({ path, method = 'POST', values, query, file, fileName }: SendOptions<P>): Promise<GatewayAnswer<P>> {
     const fields = fieldEntries(values);
     let url = apiBase() + path;
+    const inAddress = fieldEntries(query);
+    if (inAddress.length > 0) url += '?' + inAddress.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
     const headers: Record<string, string> = { Accept: 'application/json' };
     const sentToken = settings.get('sessionToken');
     const token = sentToken?.trim();
@@ -192,7 +255,7 @@ export function createGateway({ settings, fetch: fetchFn, timeoutMs = REQUEST_TI
     const answer = await exchangeJson(fetchFn, url, { method, headers, body }, timeoutMs);
     if (!answer.ok) return answer;
     if (!isRecord(answer.body)) return { ok: false, failure: { code: FAILURE.format, msg: '回复不是 JSON 记录', statusCode: answer.statusCode } };
-    const reply = answer.body as ServerReply;
+    const reply = checked(path, answer.body);
     checkSession(reply, sentToken);
     return { ok: true, reply };
   }

@@ -1,7 +1,7 @@
 // What the detail screens differ in, one row per screen (the scenic spot screen has two rows, one per
 // title): favourites endpoints, praise type, share kind and id, carousel, map header, way back and how
 // a favourites request without a reply is reported. `useDetail` reads its row; no screen keeps its own.
-import { PRAISE_TYPE, type PraiseType } from '../../../contract';
+import { PRAISE_TYPE, type FAVOURITE_ENDPOINTS, type PraiseType } from '../../../contract';
 import { THEME } from './theme';
 
 export interface DetailCarousel {
@@ -22,8 +22,8 @@ export interface DetailCarousel {
 export interface DetailScreenConfig {
   /** Page path of the screen. */
   screen: string;
-  save: string;
-  remove: string;
+  save: (typeof FAVOURITE_ENDPOINTS)[number]['save'];
+  remove: (typeof FAVOURITE_ENDPOINTS)[number]['remove'];
   /** The removal carries the fixed one-digit `token`. */
   tokenOnRemove: boolean;
   /** Absent on the screens without a praise button. */

@@ -2,7 +2,8 @@
 // "common/getResourceDetail", then the detail window of its type code), and the records an app link
 // names (a transport stop, an activity, a strategy or a trip by id; a resource or good by uuid).
 import { RTYPE } from '../../../contract';
-import type { Values } from '../core/gateway';
+import type { EndpointPath } from '../../../contract';
+import type { GatewayAnswer, ServerReply } from '../core/gateway';
 import type { AppLink, NativeShell, OpenWinOptions } from '../core/shell';
 import { canActAsUser, listRequestUid } from '../core/signIn';
 
@@ -35,31 +36,29 @@ export function detailOf(rtypeId: unknown): ResourceDetail | undefined {
 export const lookupUid = (uid: string | undefined): string | undefined => (canActAsUser(uid) ? uid : undefined);
 
 type Shell = Pick<NativeShell, 'gateway' | 'settings'>;
-type Row = Record<string, unknown>;
 
-const isRecord = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
+/** The `re` of a served reply; undefined for a refusal or when no reply came. */
+const served = <P extends EndpointPath>(answer: GatewayAnswer<P>) => (answer.ok && answer.reply.msg === 'success' ? answer.reply.re : undefined);
+
+/** A resource or good as "common/getResourceDetail" gives it. */
+export type ResourceLookup = NonNullable<ServerReply<'common/getResourceDetail'>['re']>;
 
 /** The whole record of a uuid, or undefined when the server has none or gave no answer. */
-export async function lookUpResource(shell: Shell, uuid: string): Promise<Row | undefined> {
+export async function lookUpResource(shell: Shell, uuid: string): Promise<ResourceLookup | undefined> {
   const uid = lookupUid(shell.settings.get('uid'));
-  const answer = await shell.gateway.post('common/getResourceDetail', { uuid, ...(uid === undefined ? {} : { uid }) });
-  return answer.ok && answer.reply.msg === 'success' && isRecord(answer.reply.re) ? answer.reply.re : undefined;
+  return served(await shell.gateway.post('common/getResourceDetail', { uuid, ...(uid === undefined ? {} : { uid }) }));
 }
 
 /** The detail window of a resource record, which gets the record as both `obj` and `re`. */
-export function detailWindow(detail: ResourceDetail, record: Row): OpenWinOptions {
+export function detailWindow(detail: ResourceDetail, record: object): OpenWinOptions {
   return { name: detail.window, url: detail.url, reload: true, bounces: false, pageParam: { titleName: detail.title, obj: record, re: record } };
 }
 
 /** The largest page the server gives: lists looked through for one id are asked for in one page. */
 const WHOLE_LIST = 1000;
 
-/** The row with `id` of a list reply, or undefined. */
-async function findInList(shell: Shell, path: string, values: Values, id: number): Promise<Row | undefined> {
-  const answer = await shell.gateway.post(path, values);
-  if (!answer.ok || answer.reply.msg !== 'success' || !Array.isArray(answer.reply.re)) return undefined;
-  return (answer.reply.re as unknown[]).find((r): r is Row => isRecord(r) && Number(r.id) === id);
-}
+/** The row with `id` of a served list, or undefined. */
+const withId = <R extends { id?: unknown }>(rows: readonly R[] | undefined, id: number): R | undefined => rows?.find((r) => Number(r.id) === id);
 
 /**
  * The window an app link opens, as the app's own screens open it, once its record has been found;
@@ -78,22 +77,22 @@ export async function appLinkWindow(shell: Shell, link: AppLink): Promise<OpenWi
       return detailWindow(detail, record);
     }
     case 'traffic': {
-      const stop = await findInList(shell, 'traffic/getTrafficList', { typeId: -1, sortId: -1, pageSize: WHOLE_LIST, pageNum: 1, uid: listUid }, link.id);
+      const stops = served(await shell.gateway.post('traffic/getTrafficList', { typeId: -1, sortId: -1, pageSize: WHOLE_LIST, pageNum: 1, uid: listUid }));
+      const stop = withId(stops, link.id);
       return stop && { name: 'trafficDetail', url: 'homeToMore/trafficDetail', bounces: false, pageParam: { obj: stop } };
     }
     case 'huodong': {
-      const activity = await findInList(shell, 'activity/getActivityList', {}, link.id);
+      const activity = withId(served(await shell.gateway.post('activity/getActivityList', {})), link.id);
       return activity && { name: 'featurespotDetail', url: 'homeToMore/activityIntroduce', bounces: true, pageParam: { obj: activity, titleName: '详情' } };
     }
     case 'lygl': {
-      const answer = await shell.gateway.post('homepage/getStrategyDetail', { id: link.id });
-      const strategy = answer.ok && answer.reply.msg === 'success' && isRecord(answer.reply.re) ? answer.reply.re : undefined;
+      const strategy = served(await shell.gateway.post('homepage/getStrategyDetail', { id: link.id }));
       if (!strategy) return undefined;
       // back runs `getFourTravel` in the home window, when it is open, as from the home's cards
       return { name: '旅游详情', url: 'homeToMore/travelStrategyFrame', bounces: false, pageParam: { id: link.id, names: strategy.name, uuids: strategy.uuid, comes: 'main' } };
     }
     case 'xingcheng': {
-      const trip = await findInList(shell, 'trip/getTripList', { typeId: -1, pageSize: WHOLE_LIST, pageNum: 1, uid: listUid }, link.id);
+      const trip = withId(served(await shell.gateway.post('trip/getTripList', { typeId: -1, pageSize: WHOLE_LIST, pageNum: 1, uid: listUid })), link.id);
       return trip && { name: 'tripDetail', url: 'homeToMore/tripIntroduce', bounces: false, pageParam: { obj: trip } };
     }
   }

@@ -217,7 +217,7 @@ export function useDetail(config: DetailScreenConfig, options: DetailOptions = {
     }
     const { status, msg, re } = answer.reply;
     if (status !== 1) return;
-    if (msg === 'success') praised.value = (re as DetailResource | undefined)?.isPraise === 'Y' || praised.value;
+    if (msg === 'success') praised.value = re?.isPraise === 'Y' || praised.value;
     else if (typeof msg === 'string' && msg !== '') void shell.alert({ msg });
   }
 

@@ -94,8 +94,8 @@ describe('an action for the user', () => {
   it('sends for the stored user and runs the success step on "success"', async () => {
     const app = await open({ uid: '42' });
     await app.tap('收藏');
-    expect(app.last('user/saveFeaturespot').fields).toEqual({ uid: '42', id: '7' });
-    await app.succeed('user/saveFeaturespot');
+    expect(app.last('featurespot/saveScenic').fields).toEqual({ uid: '42', id: '7' });
+    await app.succeed('featurespot/saveScenic');
     expect(app.alerts).toEqual(['收藏成功！']);
     expect(state(app)).toBe('已收藏 done');
   });
@@ -109,14 +109,14 @@ describe('an action for the user', () => {
   ])('%s', async (_case, reply, pageParam, alerts) => {
     const app = await open({ uid: '42' }, pageParam);
     await app.tap('收藏');
-    await app.reply('user/saveFeaturespot', reply);
+    await app.reply('featurespot/saveScenic', reply);
     expect(app.alerts).toEqual(alerts);
     expect(state(app)).toBe('未收藏 refused');
   });
 
   it.each([
-    ['no connection', (app: Harness) => app.failNetwork('user/saveFeaturespot')],
-    ['an HTTP error', (app: Harness) => app.fail('user/saveFeaturespot', 502)],
+    ['no connection', (app: Harness) => app.failNetwork('featurespot/saveScenic')],
+    ['an HTTP error', (app: Harness) => app.fail('featurespot/saveScenic', 502)],
   ])('reports %s as "网络连接错误！"', async (_case, answer) => {
     const app = await open({ uid: '42' });
     await app.tap('收藏');
@@ -128,7 +128,7 @@ describe('an action for the user', () => {
   it('lets the screen report a failure its own way instead', async () => {
     const app = await open({ uid: '42' }, { toastOnFailure: true });
     await app.tap('收藏');
-    await app.failNetwork('user/saveFeaturespot');
+    await app.failNetwork('featurespot/saveScenic');
     expect(app.alerts).toEqual([]);
     expect(app.toasts()).toEqual(['code 0']);
   });

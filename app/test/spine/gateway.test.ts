@@ -4,7 +4,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import { createGateway, FAILURE, type ServerGateway } from '../../src/core/gateway';
+import type { EndpointPath } from '../../../contract';
+import { createGateway, FAILURE, type ServerGateway, type Values } from '../../src/core/gateway';
 import { createSettingsStore, memoryStorage, type SettingsStore } from '../../src/core/settings';
 
 interface Seen {
@@ -46,6 +47,8 @@ beforeAll(async () => {
       case '/list/':
         return reply.type('application/json').send('[1,2]');
       default:
+        // the `re` asked for, to try the gateway's check of its shape
+        if (entry.fields.re !== undefined) return { status: 1, msg: 'success', re: JSON.parse(entry.fields.re) };
         return { status: 1, msg: 'success', re: { path } };
     }
   });
@@ -72,9 +75,26 @@ beforeEach(() => {
   gateway = createGateway({ settings, fetch: (input, init) => fetch(input, init) });
 });
 
+/** The transport itself, with paths and fields outside the contract. */
+const raw = (path: string, values?: Values, file?: Blob) => gateway.post(path as EndpointPath, values, file);
+
+/** Compiled, never run: the contract's paths and fields are the only ones a call takes. */
+export function callsOutsideTheContract(g: ServerGateway) {
+  // @ts-expect-error a path the contract does not have
+  void g.post('user/loginn');
+  // @ts-expect-error a field the contract does not declare for the path
+  void g.post('user/login', { phone: '13800000000', password: 'x' });
+  // @ts-expect-error an endpoint without fields takes none
+  void g.post('bootPics/getBootPicsList', { uid: 7 });
+  return g.post('user/login', { phone: '13800000000', passwd: 'x' }).then((a) => {
+    // @ts-expect-error the reply's record has no such field
+    if (a.ok) void a.reply.re?.nickName;
+  });
+}
+
 describe('requests', () => {
   it('posts form fields, numbers as their decimal text, leaving out missing values', async () => {
-    const answer = await gateway.post('user/login', { phone: '13800000000', pageNum: 1, lon: 118.6, keep: true, none: undefined, nil: null, empty: '' });
+    const answer = await raw('user/login', { phone: '13800000000', pageNum: 1, lon: 118.6, keep: true, none: undefined, nil: null, empty: '' });
     expect(answer).toEqual({ ok: true, reply: { status: 1, msg: 'success', re: { path: '/user/login' } } });
     expect(seen).toEqual([{ method: 'POST', url: '/user/login', fields: { phone: '13800000000', pageNum: '1', lon: '118.6', keep: 'true', empty: '' }, auth: undefined }]);
   });
@@ -85,7 +105,7 @@ describe('requests', () => {
   });
 
   it('keeps a query written in the path and sends GET fields in the query', async () => {
-    await gateway.post('userinfo/getUserInformation?uid=7');
+    await raw('userinfo/getUserInformation?uid=7');
     await gateway.get('user/praises', { uid: 7, uuid: 'a b&c' });
     expect(seen.map((s) => [s.method, s.url])).toEqual([
       ['POST', '/userinfo/getUserInformation?uid=7'],
@@ -94,9 +114,14 @@ describe('requests', () => {
     expect(seen[1]?.fields).toEqual({ uid: '7', uuid: 'a b&c' });
   });
 
+  it('writes the query fields into the address, each value URI-encoded, beside the form fields', async () => {
+    await gateway.send({ path: 'userinfo/updateUserInformation', query: { uid: 'a b&c' }, values: { username: '阿屿' } });
+    expect(seen[0]).toMatchObject({ method: 'POST', url: '/userinfo/updateUserInformation?uid=a%20b%26c', fields: { username: '阿屿' } });
+  });
+
   it('sends a file as the multipart field "file" beside the fields', async () => {
     const file = new File([new Uint8Array(300)], 'face.jpg', { type: 'image/jpeg' });
-    await gateway.post('upload/face', { uid: 7 }, file);
+    await raw('upload/face', { uid: 7 }, file);
     expect(seen[0]).toMatchObject({ fields: { uid: '7' }, file: { field: 'file', name: 'face.jpg', size: 300 } });
   });
 
@@ -111,13 +136,28 @@ describe('requests', () => {
   });
 });
 
+describe('the shape of re', () => {
+  it.each([
+    ['a list path keeps a list without its entries that are not records', 'question/list', [{ id: 1 }, null, 3, [], { id: 2 }], [{ id: 1 }, { id: 2 }]],
+    ['a list path drops a record', 'question/list', { id: 1 }, undefined],
+    ['a record path keeps a record', 'user/login', { uid: 7 }, { uid: 7 }],
+    ['a record path drops a list', 'user/login', [{ uid: 7 }], undefined],
+    ['a record path drops a text', 'user/login', 'x', undefined],
+    ['a record path drops null', 'user/login', null, undefined],
+    ['a path outside the contract keeps what came', 'other/', 'x', 'x'],
+  ])('%s', async (_, path, re, kept) => {
+    const answer = await raw(path, { re: JSON.stringify(re) });
+    expect(answer).toEqual({ ok: true, reply: kept === undefined ? { status: 1, msg: 'success' } : { status: 1, msg: 'success', re: kept } });
+  });
+});
+
 describe('failures', () => {
   it.each([
     ['an HTTP error', 'broken/', { code: FAILURE.http, statusCode: 503 }],
     ['a page that is not JSON', 'html/', { code: FAILURE.format, statusCode: 200 }],
     ['JSON that is not a record', 'list/', { code: FAILURE.format, statusCode: 200 }],
   ])('%s gives a failure record, not a reply', async (_, path, failure) => {
-    const answer = await gateway.post(path);
+    const answer = await raw(path);
     expect(answer.ok).toBe(false);
     if (!answer.ok) {
       expect(answer.failure).toMatchObject(failure);
@@ -136,7 +176,7 @@ describe('failures', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       let answer: unknown;
-      const pending = gateway.post('slow/').then((a) => (answer = a));
+      const pending = raw('slow/').then((a) => (answer = a));
       while (held.length === 0) await new Promise((r) => setImmediate(r));
       await vi.advanceTimersByTimeAsync(29_999);
       expect(answer).toBeUndefined();

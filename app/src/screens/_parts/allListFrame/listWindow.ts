@@ -1,5 +1,7 @@
 // The list window's dealings with the rest of the app: its page parameters, the request of a page,
 // and the windows it opens.
+import { CATALOGUE_ENDPOINTS, GOODS_LIST_ENDPOINTS } from '../../../../../contract';
+import type { FieldsOf } from '../../../core/gateway';
 import type { NativeShell, PageParam } from '../../../core/shell';
 import { listRequestUid } from '../../../core/signIn';
 import { PRODUCT_DETAIL, categoryByTitle, type ListLayout, type ResourceCategory } from '../../../shared/categories';
@@ -35,12 +37,20 @@ export function categoryOf(title: string): Pick<ResourceCategory, 'layout' | 'pr
   return categoryByTitle(title) ?? { layout: 'standard', price: 'none' };
 }
 
+const KINDS = [...CATALOGUE_ENDPOINTS, GOODS_LIST_ENDPOINTS];
+/** The list endpoints a list window may be handed, and the menu endpoints of its header. */
+export const LIST_PATHS = KINDS.map((k) => k.list);
+export const MENU_PATHS = KINDS.flatMap((k) => [k.types, k.sorts]);
+
 /**
- * The endpoint path of a whole URL on the content server; undefined for an address elsewhere,
- * which is never sent to (the requests carry the user's id and the session token).
+ * The endpoint path of a whole URL on the content server, when it is one of `paths`; undefined for
+ * an address elsewhere, which is never sent to (the requests carry the user's id and the session
+ * token), and for another path of the server.
  */
-export function endpointOf(url: string, apiBase: string): string | undefined {
-  return apiBase !== '' && url.startsWith(apiBase) && url.length > apiBase.length ? url.slice(apiBase.length) : undefined;
+export function endpointOf<P extends string>(url: string, apiBase: string, paths: readonly P[]): P | undefined {
+  if (apiBase === '' || !url.startsWith(apiBase)) return undefined;
+  const path = url.slice(apiBase.length);
+  return paths.find((p) => p === path);
 }
 
 /** A type or sort id from its text; -1 (none chosen) for a text that is not a number. */
@@ -58,9 +68,9 @@ export interface PageRequest {
 
 /** One page of the list: the rows of the reply's `re`, or undefined when there are none or no reply came. */
 export async function fetchListPage(shell: NativeShell, params: ListParams, q: PageRequest): Promise<ListEntry[] | undefined> {
-  const path = endpointOf(params.listUrlPath, shell.gateway.apiBase());
+  const path = endpointOf(params.listUrlPath, shell.gateway.apiBase(), LIST_PATHS);
   if (path === undefined) return undefined;
-  const values: Record<string, string | number | undefined> = { typeId: q.typeId, sortId: q.sortId };
+  const values: FieldsOf<(typeof LIST_PATHS)[number]> = { typeId: q.typeId, sortId: q.sortId };
   if (q.layout === 'standard') {
     values.longitude = shell.settings.get('location_lon');
     values.latitude = shell.settings.get('location_lat');
@@ -69,9 +79,7 @@ export async function fetchListPage(shell: NativeShell, params: ListParams, q: P
   values.pageNum = q.page;
   values.uid = listRequestUid(shell.settings.get('uid'));
   const answer = await shell.gateway.post(path, values);
-  if (!answer.ok) return undefined;
-  const re = answer.reply.re;
-  return Array.isArray(re) ? (re as ListEntry[]) : undefined;
+  return answer.ok ? answer.reply.re : undefined;
 }
 
 /** Opens the detail window of an entry of the list `params.titleName`. */

@@ -1,11 +1,11 @@
 // What one row of a category list shows, from its entry and the list's category row.
-import type { ResourceRecord } from '../../../../../contract';
+import type { GoodRecord, ResourceRecord } from '../../../../../contract';
 import type { PriceText } from '../../../shared/categories';
 import { distanceText } from '../../../shared/distance';
 import { cut as cutText } from '../../../shared/useDetail';
 
-/** A list entry as it arrives: any field may be missing. */
-export type ListEntry = Partial<ResourceRecord>;
+/** A list entry as it arrives (a good in "购物列表"): any field may be missing. */
+export type ListEntry = Partial<ResourceRecord> | Partial<GoodRecord>;
 
 /** The first `n` characters of a text (by character, not by UTF-16 unit), no ellipsis. */
 export function cut(text: unknown, n: number): string {
@@ -65,7 +65,7 @@ export function standardRow(entry: ListEntry, price: PriceText): StandardRow {
     price: onThirdLine ? '' : text,
     type: onThirdLine ? '' : String(entry.typeStr ?? ''),
     linePrice: onThirdLine ? text : '',
-    distance: distanceText(entry.distance),
+    distance: distanceText('distance' in entry ? entry.distance : undefined),
     badge: entry.recommend === true || entry.recommend2 === true,
   };
 }

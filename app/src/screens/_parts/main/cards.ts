@@ -1,14 +1,8 @@
+import type { StrategySummary, TripType } from '../../../../../contract';
 import { cutText, firstPicturePath } from './text';
 
-/** A strategy as the home screen reads it. */
-export interface StrategyEntry {
-  id?: unknown;
-  name?: unknown;
-  uuid?: unknown;
-  tag?: unknown;
-  praise?: unknown;
-  picPath?: unknown;
-}
+/** A strategy as the home screen reads it: the contract's fields, each of them read whatever it holds. */
+export type StrategyEntry = { [K in keyof StrategySummary]?: unknown };
 
 export interface StrategyCard {
   id: unknown;
@@ -47,11 +41,8 @@ export function strategyCards(list: readonly StrategyEntry[], picBase: string, b
   });
 }
 
-/** A trip type as the home screen reads it. */
-export interface TripTypeEntry {
-  name?: unknown;
-  picPath?: unknown;
-}
+/** A trip type as the home screen reads it, as a strategy is. */
+export type TripTypeEntry = { [K in keyof TripType]?: unknown };
 
 export interface TripTile {
   name: string;

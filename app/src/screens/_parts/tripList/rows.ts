@@ -1,3 +1,4 @@
+import type { TripSummary } from '../../../../../contract';
 import { cut, textOf } from '../../../shared/useDetail';
 
 /** Trips a list shows: the first page of six. */
@@ -5,7 +6,7 @@ export const TRIPS_SHOWN = 6;
 
 export interface TripRow {
   /** The trip summary as received, handed whole to the detail. */
-  trip: Record<string, unknown>;
+  trip: Partial<TripSummary>;
   name: string;
   info: string;
   subTitle: string;
@@ -13,9 +14,8 @@ export interface TripRow {
 }
 
 /** A row per trip of the first page: name cut to 7, info to 30, sub-line to 11; the whole `picPath` as the picture. */
-export function tripRows(list: readonly unknown[], picBase: string, builtIn: string): TripRow[] {
-  return list.slice(0, TRIPS_SHOWN).map((item) => {
-    const trip = (item !== null && typeof item === 'object' ? item : {}) as Record<string, unknown>;
+export function tripRows(list: readonly Partial<TripSummary>[], picBase: string, builtIn: string): TripRow[] {
+  return list.slice(0, TRIPS_SHOWN).map((trip) => {
     const picPath = textOf(trip.picPath);
     return {
       trip,

@@ -4,11 +4,11 @@ import { CATALOGUE_ENDPOINTS, FAVOURITE_ENDPOINTS, RTYPE, type SavedEntry } from
 import { CATEGORIES, PRODUCT_DETAIL } from '../../../../shared/categories';
 import { cut, stars, textOf } from '../../../../shared/useDetail';
 
-export type Favourite = Partial<SavedEntry> & { [field: string]: unknown };
+export type Favourite = Partial<SavedEntry>;
 
 export interface FavouriteKind {
   /** The delete endpoint. */
-  remove: string;
+  remove: (typeof FAVOURITE_ENDPOINTS)[number]['remove'];
   /** The detail screen's page path and the `titleName` it is given. */
   url: string;
   title: string;

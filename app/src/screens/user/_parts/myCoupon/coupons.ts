@@ -2,7 +2,7 @@
 import type { Coupon } from '../../../../../../contract';
 import { cut, textOf } from '../../../../shared/useDetail';
 
-export type CouponEntry = Partial<Coupon> & { [field: string]: unknown };
+export type CouponEntry = Partial<Coupon>;
 
 export const NO_COUPONS = '暂无优惠券！';
 
