@@ -15,9 +15,9 @@
  * const obj = shell.pageParam.obj;                  // page parameters the opener passed
  * shell.defineOperations({ winRefresh, showList }); // others run them: shell.runIn('allListFrame', 'winRefresh')
  * shell.on('keyback', () => shell.closeWin());      // listeners go away when the screen closes
- * const answer = await shell.gateway.post('featurespot/getFeaturespotList', { pageNum: 1 });
+ * const answer = await shell.gateway.post('featurespot/getFeaturespotList', { pageNum: 1 }); // the contract's fields only
  * if (!answer.ok) await shell.alert({ msg: '网络连接错误！' });
- * else use(answer.reply.re);
+ * else use(answer.reply.re);                        // Partial<ResourceRecord>[] | undefined
  * ```
  *
  * A screen never touches `localStorage`, `fetch`, `navigator.geolocation` or `history` itself: stores,

@@ -56,7 +56,7 @@ export interface PagedList<R> {
  *   const list = usePagedList({
  *     fetchPage: async (page) => {
  *       const answer = await shell.gateway.post('traffic/getTrafficList', { typeId, sortId, pageSize: 10, pageNum: page, uid });
- *       return answer.ok && Array.isArray(answer.reply.re) ? answer.reply.re : undefined;
+ *       return answer.ok ? answer.reply.re : undefined;   // Partial<ResourceRecord>[] | undefined
  *     },
  *     pull: { bgColor: THEME.pullGrey, textColor: THEME.white },
  *   });

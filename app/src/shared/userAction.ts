@@ -6,17 +6,18 @@
 //     done: () => { praised.value = true; void shell.alert({ msg: '点赞成功！' }); },
 //     refusal: '点赞失败',
 //   });
+import type { EndpointPath } from '../../../contract';
 import type { GatewayAnswer, GatewayFailure, ServerReply } from '../core/gateway';
 import type { NativeShell } from '../core/shell';
 import { canActAsUser } from '../core/signIn';
 
-export interface UserAction {
+export interface UserAction<P extends EndpointPath = EndpointPath> {
   /** Runs after the sign-in test: a text to show instead of sending (a missing input), or nothing to go on. */
   check?(): string | undefined;
   /** Sends the request for the signed-in user `uid`. */
-  send(uid: string): Promise<GatewayAnswer>;
+  send(uid: string): Promise<GatewayAnswer<P>>;
   /** A reply with `status` 1 and `msg` "success". */
-  done?(reply: ServerReply): void;
+  done?(reply: ServerReply<P>): void;
   /** Shown for a reply whose `status` is not 1 (for example "收藏失败"); the server's `msg` when not given. */
   refusal?: string;
   /** Instead of the alert "网络连接错误！" when no reply came (a toast, the detailed error dialog, nothing). */
@@ -47,7 +48,7 @@ export function tellSessionEnded(shell: Pick<NativeShell, 'gateway' | 'alert'>):
  * another status unless `refusal` is given); no reply shows "网络连接错误！". When the server no longer
  * accepted the session, "登录已过期，请重新登录" comes first, once. Alerts are not waited for.
  */
-export async function actForUser(shell: Pick<NativeShell, 'settings' | 'alert' | 'gateway'>, action: UserAction): Promise<ActionOutcome> {
+export async function actForUser<P extends EndpointPath>(shell: Pick<NativeShell, 'settings' | 'alert' | 'gateway'>, action: UserAction<P>): Promise<ActionOutcome> {
   const uid = shell.settings.get('uid');
   if (!canActAsUser(uid)) {
     tellSessionEnded(shell);

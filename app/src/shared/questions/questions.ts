@@ -31,7 +31,7 @@ export function useQuestionList(shell: NativeShell): QuestionList {
     const answer = await shell.gateway.post('question/list', { uid: shell.settings.get('uid') ?? ' ' });
     if (!build.current || !answer.ok) return;
     const re = answer.reply.re;
-    if (Array.isArray(re) && re.length > 0) entries.value = re.filter((e): e is QuestionEntry => typeof e === 'object' && e !== null);
+    if (re && re.length > 0) entries.value = re;
   }
 
   function openAnswer(entry?: QuestionEntry) {

@@ -1,5 +1,6 @@
 // What the search screen sends and shows: the hot entries, the user id of its search, and the
 // rows of a reply.
+import type { SearchHit } from '../../../../../contract';
 
 /**
  * The hot entries and the list title each opens through the category table. "美食" opens the local
@@ -29,7 +30,7 @@ export interface HitRow {
   stars: number;
   typeStr: string;
   /** The hit as it came, handed on to its detail. */
-  hit: Record<string, unknown>;
+  hit: Partial<SearchHit>;
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -40,17 +41,14 @@ export function starsOf(level: unknown): number {
   return typeof n === 'number' && Number.isFinite(n) ? Math.min(5, Math.max(0, Math.trunc(n))) : 0;
 }
 
-/** One row per record of a reply's `re`, in order; anything that is not a record is skipped. */
-export function hitRows(re: unknown, firstPicture: (picPath: string) => string): HitRow[] {
-  if (!Array.isArray(re)) return [];
-  return re
-    .filter((h): h is Record<string, unknown> => typeof h === 'object' && h !== null && !Array.isArray(h))
-    .map((hit, i) => ({
-      key: `${i}:${text(hit.uuid)}`,
-      name: text(hit.name),
-      picture: firstPicture(text(hit.picPath)),
-      stars: starsOf(hit.level),
-      typeStr: text(hit.typeStr),
-      hit,
-    }));
+/** One row per hit of a reply, in order; none without hits. */
+export function hitRows(re: readonly Partial<SearchHit>[] | undefined, firstPicture: (picPath: string) => string): HitRow[] {
+  return (re ?? []).map((hit, i) => ({
+    key: `${i}:${text(hit.uuid)}`,
+    name: text(hit.name),
+    picture: firstPicture(text(hit.picPath)),
+    stars: starsOf(hit.level),
+    typeStr: text(hit.typeStr),
+    hit,
+  }));
 }
