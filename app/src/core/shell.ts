@@ -330,10 +330,3 @@ export function useScreen(): NativeShell {
 export function defineOperations(operations: Operations): void {
   useScreen().defineOperations(operations);
 }
-
-/** Listens to a shell event for as long as the calling screen is open. */
-export function onShellEvent<K extends keyof ShellEvents>(name: K, listener: EventListener<ShellEvents[K]>): () => void;
-export function onShellEvent(name: string, listener: EventListener): () => void;
-export function onShellEvent(name: string, listener: EventListener<never>): () => void {
-  return useScreen().on(name, listener as EventListener);
-}

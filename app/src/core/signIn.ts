@@ -27,6 +27,3 @@ export function listRequestUid(uid: Uid): string | undefined {
 export function tripTypesUid(uid: Uid): string {
   return uid === undefined || uid === '' || uid === ' ' ? '1' : uid;
 }
-
-/** The five tests together, for screens that prefer one import. */
-export const SignInState = { startsAtHome, canActAsUser, opensPersonalCentre, listRequestUid, tripTypesUid } as const;
