@@ -62,7 +62,7 @@ export interface PagedList<R> {
  *   });
  *   void list.load(1);                                 // the first page
  *   shell.defineOperations({ winRefresh: () => void list.rebuild() });
- *   // <Row v-for="(row, i) in list.rows.value" :key="i" :row="row" />
+ *   // <Row v-for="(row, i) in list.rows.value" :key="rowKey(row.id, i)" :row="row" />
  *
  * Replies of an earlier build (before `restart()` or `rebuild()`, or after the screen closed) are
  * dropped. Within one build replies are shown in the order they arrive.

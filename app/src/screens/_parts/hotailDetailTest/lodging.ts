@@ -75,6 +75,7 @@ export function roomPrice(room: Partial<Room>): RoomPrice {
 }
 
 export interface RoomRow {
+  id: number | undefined;
   name: string;
   picture: string;
   price: RoomPrice;
@@ -84,6 +85,7 @@ export interface RoomRow {
 
 export function roomRows(rooms: readonly Partial<Room>[], picUrl: (path: string) => string, url: unknown): RoomRow[] {
   return rooms.map((room) => ({
+    id: room.id,
     name: textOf(room.name),
     picture: textOf(room.picPath).trim() === '' ? LODGING_PICTURE : picUrl(textOf(room.picPath)),
     price: roomPrice(room),
