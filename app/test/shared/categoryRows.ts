@@ -1,5 +1,6 @@
 // The category table written out by hand, row by row: list title, home key (null for none), list, type
-// and sort endpoints. Tests hold the app's table and the screens that open lists against it.
+// and sort endpoints. The screen tests that open lists (the home grid, the search, the list window and
+// its header) hold the app against it.
 export const CATEGORY_ROWS = [
   ['景点列表', 'featurespot', 'featurespot/getFeaturespotList', 'featurespot/getScenicTypeList', 'featurespot/getScenicSortList'],
   ['美食列表', 'meishi', 'food/getFoodList', 'food/getTypeList', 'food/getSortList'],
