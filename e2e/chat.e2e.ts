@@ -9,10 +9,10 @@ import { makeUser, signInPage } from './support/users';
 import { PROSODY_MISSING, findProsody, type RunningProsody } from '../services/chat/prosody';
 import { startChatServer } from '../services/chat/dev';
 import type { Responder } from '../services/chat/responder';
-import { CHAT_DEFAULTS } from '../services/chat/settings';
+import { CHAT_DEFAULTS } from '../server/src/chat/settings';
 import { serverBaseKeys } from '../app/src/config';
 import { createSettingsStore, memoryStorage } from '../app/src/core/settings';
-import { chatSecret } from '../services/chat/visitors';
+import { chatSecret } from '../server/src/chat/visitors';
 
 // A signed-in visitor in the service chat, against our prosody on loopback and the service desk's
 // responder. No screen of the app opens the chat window, so the test starts the app on it: its copy

@@ -81,7 +81,7 @@ const chatFront = tls && findProsody()
   : undefined;
 if (chatFront) closers.unshift(() => chatFront.close());
 const chatPublic = chatFront && `https://${chatHost.includes(':') ? `[${chatHost}]` : chatHost}:${portOf(chatFront.url)}/`;
-const chat = await startDevChat(serverConfig.dataDir, chatPublic ? { httpPort: 0, publicHttpUrl: chatPublic } : {}).catch(async (err: unknown) => {
+const chat = await startDevChat(serverConfig.dataDir, chatPublic ? { host, httpPort: 0, publicHttpUrl: chatPublic } : { host }).catch(async (err: unknown) => {
   await Promise.allSettled(closers.map((c) => c()));
   throw err;
 });

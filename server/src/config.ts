@@ -2,7 +2,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { defaultReaders } from './db/database.js';
 import type { PictureStoreSettings } from './pictures/store.js';
-import { CHAT_DEFAULTS } from '../../services/chat/settings.js';
+import { CHAT_DEFAULTS } from './chat/settings.js';
 
 /** Settings of the content server, read once from the environment at start. */
 export interface ServerConfig {

@@ -4,6 +4,7 @@ import { makeRepositories, type Repositories } from './db/repos/index.js';
 import { PasswordChecks } from './auth/passwords.js';
 import { AccountsState } from './auth/accounts-state.js';
 import { folderStore, type PictureStore } from './pictures/store.js';
+import { chatAccounts, type ChatAccounts } from './chat/accounts.js';
 
 /** What every part of a running content server shares: its settings, database, pictures and clock. */
 export interface ServerContext {
@@ -21,13 +22,15 @@ export interface ServerContext {
   passwords: PasswordChecks;
   /** The accounts area's text-message transport and password checks under way. */
   accounts: AccountsState;
+  /** Visitors' service chat accounts, under the chat settings of `config`. */
+  chat: ChatAccounts;
 }
 
 /**
  * A server context with its repositories, made once; they read `now` as it is at each call. Without
  * a picture store the pictures are the files of `pictureDir`.
  */
-export function serverContext(parts: Omit<ServerContext, 'repos' | 'pictures' | 'passwords' | 'accounts'> & { pictures?: PictureStore }): ServerContext {
+export function serverContext(parts: Omit<ServerContext, 'repos' | 'pictures' | 'passwords' | 'accounts' | 'chat'> & { pictures?: PictureStore }): ServerContext {
   const ctx = {
     ...parts,
     pictures: parts.pictures ?? folderStore(parts.pictureDir),
@@ -35,6 +38,7 @@ export function serverContext(parts: Omit<ServerContext, 'repos' | 'pictures' | 
   } as ServerContext;
   ctx.repos = makeRepositories(parts.db, () => ctx.now());
   ctx.accounts = new AccountsState(parts.config, () => ctx.now());
+  ctx.chat = chatAccounts(() => ctx.config);
   return ctx;
 }
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { CHAT_SECRET_FILE, visitorPassword } from '../../services/chat/visitors.js';
+import { CHAT_SECRET_FILE, visitorPassword } from '../src/chat/visitors.js';
 import { buildAccountsServer } from './accounts-fixtures.js';
 
 describe('chat/getChatAccount: the signed-in visitor’s own chat account', async () => {

@@ -1,16 +1,13 @@
 // The chat's accounts on our prosody: the service account and the visitor accounts "u" + uid, each
-// visitor with the password derived for it from the chat secret (visitors.ts). Run by `npm start`,
-// by the content server for one visitor at a time (ensureVisitorAccount), and by hand for more:
+// with the password derived for it from the chat secret (server/src/chat/visitors.ts). Run by
+// `npm start` (the content server makes one visitor's at a time), and by hand for more:
 //   npm run chat:accounts -- 201 202        (against the prosody `npm start` runs, in DATA_DIR/chat)
 import { createHmac } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { findProsody, prosodyAccounts, type Accounts } from './prosody.js';
-import { loadChatSettings, type ChatSettings } from './settings.js';
-import { chatSecret, visitorAccount, visitorPassword, visitorUid } from './visitors.js';
-
-/** The configuration file of the prosody whose folder is `dir`. */
-export const configFileOf = (dir: string) => path.join(dir, 'prosody.cfg.lua');
+import { configFileOf, prosodyAccounts, type Accounts } from '../../server/src/chat/prosodyctl.js';
+import { loadChatSettings, type ChatSettings } from '../../server/src/chat/settings.js';
+import { chatSecret, deskPassword, visitorAccount, visitorPassword, visitorUid } from '../../server/src/chat/visitors.js';
 
 /** Beside the accounts: which secret the visitors' passwords were last set from (a one-way mark of it, not the secret). */
 const markFileOf = (dir: string) => path.join(dir, 'visitors-secret-mark');
@@ -19,7 +16,8 @@ const markOf = (secret: string) => createHmac('sha256', secret).update('visitor 
 const VISITOR_NAME = /^u([1-9]\d{0,15})$/;
 
 /**
- * Makes the service account (its password set again each time) and the missing visitor accounts of
+ * Makes the service account (its password set again each time: CHAT_SERVICE_PASSWORD, else derived
+ * from `secret`) and the missing visitor accounts of
  * `uids` (u1 … uN by default). With `dir`, the prosody folder, visitor accounts that exist already get
  * their passwords set again when the secret is not the one they were set from (the first start after
  * the secret changed, or after accounts that shared one password).
@@ -31,7 +29,7 @@ export async function makeChatAccounts(
   uids: Array<string | number> = range(settings.visitorAccounts),
   dir?: string,
 ): Promise<string[]> {
-  await prosody.register(settings.serviceAccount, settings.servicePassword);
+  await prosody.register(settings.serviceAccount, deskPassword(secret, settings.servicePassword));
   const mark = markOf(secret);
   if (dir !== undefined && readMark(dir) !== mark) {
     for (const name of prosody.accountNames()) {
@@ -54,31 +52,6 @@ export async function makeChatAccounts(
 function readMark(dir: string): string {
   const file = markFileOf(dir);
   return existsSync(file) ? readFileSync(file, 'utf8').trim() : '';
-}
-
-const pending = new Map<string, Promise<void>>();
-
-/**
- * The chat account of one visitor on the prosody kept in `dir` (as `npm start` runs it), made with
- * its derived password when missing. False when no prosody is set up there (the chat runs elsewhere,
- * or not at all). The uid must be a positive whole number; it reaches prosodyctl as one argument of
- * an argument list, the password on its standard input.
- */
-export async function ensureVisitorAccount(o: { dir: string; domain: string; secret: string }, uid: number): Promise<boolean> {
-  const id = visitorUid(uid);
-  const configFile = configFileOf(o.dir);
-  if (!existsSync(configFile) || !findProsody()) return false;
-  const accounts = prosodyAccounts(configFile, o.dir, o.domain);
-  const name = visitorAccount(id);
-  if (accounts.hasAccount(name)) return true;
-  const key = `${o.dir}\n${name}`;
-  let making = pending.get(key);
-  if (!making) {
-    making = accounts.register(name, visitorPassword(o.secret, id)).finally(() => pending.delete(key));
-    pending.set(key, making);
-  }
-  await making;
-  return true;
 }
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);

@@ -2,24 +2,17 @@
 // into a folder of ours, it listens on 127.0.0.1 only (client and HTTP ports of its own, a WebSocket
 // endpoint and a file-share upload service on the HTTP port; behind a TLS proxy its upload slots
 // point at the proxy's https address), keeps accounts hashed and talks to no
-// other server. It is stopped by the process id it was started with, never by name.
+// other server. Started as root, it runs as the system's prosody user, which then owns its folder.
+// It is stopped by the process id it was started with, never by name.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, chownSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { PROSODY_MISSING, configFileOf, findProsody, prosodyAccounts, type Accounts } from '../../server/src/chat/prosodyctl.js';
+import { CHAT_DEFAULTS } from '../../server/src/chat/settings.js';
 
-export const PROSODY_MISSING = "chat: prosody is not installed, so the chat server does not run (Debian: apt-get install -y prosody)";
-
-/** The prosody program on this machine, or undefined. */
-export function findProsody(): { prosody: string; prosodyctl: string } | undefined {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter).concat('/usr/bin', '/usr/sbin')) {
-    const prosody = path.join(dir, 'prosody');
-    const prosodyctl = path.join(dir, 'prosodyctl');
-    if (dir && existsSync(prosody) && existsSync(prosodyctl)) return { prosody, prosodyctl };
-  }
-  return undefined;
-}
+export { PROSODY_MISSING, findProsody };
 
 export interface ProsodyOptions {
   /** The folder that holds the configuration, the accounts and the log; made when missing. */
@@ -30,6 +23,12 @@ export interface ProsodyOptions {
   httpPort?: number;
   /** Largest picture the upload service takes, in bytes. */
   uploadLimit?: number;
+  /** Bytes of pictures one visitor may upload in a day. */
+  uploadDailyQuota?: number;
+  /** Bytes of pictures kept for all visitors together. */
+  uploadTotalQuota?: number;
+  /** The service desk's account, whose messages are kept while it is away (every other recipient's bounce). */
+  deskAccount?: string;
   /**
    * Where clients reach the HTTP port (uploads and downloads of pictures), announced in upload slots:
    * an https address of the TLS proxy in front of it; "http://127.0.0.1:<httpPort>/" when absent.
@@ -37,7 +36,7 @@ export interface ProsodyOptions {
   publicHttpUrl?: string;
 }
 
-export interface RunningProsody {
+export interface RunningProsody extends Accounts {
   domain: string;
   /** The upload service's address, for pictures. */
   uploadDomain: string;
@@ -49,12 +48,6 @@ export interface RunningProsody {
   c2sPort: number;
   httpPort: number;
   pid: number;
-  /** Makes the account, or sets its password when it exists. */
-  register(user: string, password: string): Promise<void>;
-  /** Whether the account exists. */
-  hasAccount(user: string): boolean;
-  /** The user names of every account (as stored: lower case). */
-  accountNames(): string[];
   stop(): Promise<void>;
 }
 
@@ -76,16 +69,50 @@ function publicHttpAddress(httpPort: number, url?: string): string {
   return u.href.endsWith('/') ? u.href : `${u.href}/`;
 }
 
+/** Largest stanza a connection may send, in bytes (prosody takes no less than 10,000). */
+export const STANZA_LIMIT = 16 * 1024;
+/** What one connection may send on average, and for how many seconds it may send faster. */
+const SEND_RATE = { rate: '4kb/s', burst: '4s' };
+const MiB = 1024 * 1024;
+/** The upload service's bounds when the caller gives none. */
+export const UPLOAD_DEFAULTS = { uploadLimit: 10 * MiB, uploadDailyQuota: 30 * MiB, uploadTotalQuota: 1024 * MiB };
+/** The picture types the app sends (jpg, gif, png, bmp) and shows; the upload service takes no other. */
+const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/gif', 'image/bmp'];
+
+/**
+ * The module that keeps messages for the service desk while it is away (prosody delivers them once it
+ * is back); a message to anyone else who is offline is refused as if no storage were there.
+ */
+const DESK_OFFLINE_MODULE = `-- Written by the project at each start; edits are lost.
+local desk = module:get_option_string("desk_account");
+module:hook("message/offline/handle", function(event)
+	if event.username ~= desk then return false; end
+end, 10);
+`;
+
 /** The configuration text; exported for the tests of what it allows. */
-export function prosodyConfig(o: { dir: string; domain: string; c2sPort: number; httpPort: number; uploadLimit: number; asRoot: boolean; publicHttpUrl?: string }): string {
+export function prosodyConfig(o: {
+  dir: string;
+  domain: string;
+  c2sPort: number;
+  httpPort: number;
+  uploadLimit: number;
+  uploadDailyQuota: number;
+  uploadTotalQuota: number;
+  deskAccount: string;
+  asRoot: boolean;
+  publicHttpUrl?: string;
+}): string {
   const dataDir = path.join(o.dir, 'data');
   const publicHttpUrl = publicHttpAddress(o.httpPort, o.publicHttpUrl);
+  const desk = o.deskAccount.toLowerCase();
   return `-- Written by the project at each start; edits are lost.
 ${o.asRoot ? 'run_as_root = true\n' : ''}data_path = ${lua(dataDir)}
 pidfile = ${lua(path.join(o.dir, 'prosody.pid'))}
 certificates = ${lua(path.join(o.dir, 'certs'))}
 admin_socket = ${lua(path.join(o.dir, 'admin.sock'))}
 log = { warn = ${lua(path.join(o.dir, 'prosody.log'))} }
+plugin_paths = { ${lua(path.join(o.dir, 'plugins'))} }
 
 interfaces = { "127.0.0.1" }
 local_interfaces = { "127.0.0.1" }
@@ -99,9 +126,9 @@ s2s_ports = { }
 s2s_interfaces = { }
 http_default_host = ${lua(`upload.${o.domain}`)}
 
-modules_enabled = { "roster"; "saslauth"; "disco"; "ping"; "time"; "version"; "websocket" }
+modules_enabled = { "roster"; "saslauth"; "disco"; "ping"; "time"; "version"; "websocket"; "limits"; "desk_offline" }
 -- no other servers, no registration from clients
-modules_disabled = { "s2s"; "register"; "offline" }
+modules_disabled = { "s2s"; "register" }
 allow_registration = false
 authentication = "internal_hashed"
 storage = "internal"
@@ -112,13 +139,60 @@ cross_domain_websocket = true
 -- browser build of the client signs in with PLAIN, which prosody offers on secure connections only
 consider_websocket_secure = true
 
+-- what one connection may send: a stanza larger than this ends that connection alone, and a faster
+-- sender is read more slowly; the service desk, which answers everyone, is not slowed
+c2s_stanza_size_limit = ${STANZA_LIMIT}
+limits = { c2s = { rate = ${lua(SEND_RATE.rate)}; burst = ${lua(SEND_RATE.burst)} } }
+unlimited_jids = { ${lua(`${desk}@${o.domain}`)} }
+-- messages to the service desk wait while it is away (it answers them when it is back)
+desk_account = ${lua(desk)}
+
 VirtualHost ${lua(o.domain)}
 
 Component ${lua(`upload.${o.domain}`)} "http_file_share"
   http_file_share_size_limit = ${o.uploadLimit}
+  http_file_share_daily_quota = ${o.uploadDailyQuota}
+  http_file_share_global_quota = ${o.uploadTotalQuota}
+  http_file_share_allowed_file_types = { ${PICTURE_TYPES.map(lua).join('; ')} }
   http_file_share_expires_after = 7 * 86400
   http_external_url = ${lua(publicHttpUrl)}
 `;
+}
+
+/** The system's prosody user (uid and gid from /etc/passwd), or undefined where there is none. */
+function systemProsodyUser(): { uid: number; gid: number } | undefined {
+  let passwd = '';
+  try {
+    passwd = readFileSync('/etc/passwd', 'utf8');
+  } catch {
+    return undefined;
+  }
+  for (const line of passwd.split('\n')) {
+    const [name, , uid, gid] = line.split(':');
+    if (name === 'prosody' && /^\d+$/.test(uid ?? '') && /^\d+$/.test(gid ?? '') && uid !== '0') return { uid: Number(uid), gid: Number(gid) };
+  }
+  return undefined;
+}
+
+/**
+ * Hands `dir` and everything in it to `user`, and lets that user's group pass through the folders
+ * above it that it could not enter (search only: it lists nothing there and reads none of their
+ * files, which stay owner-only).
+ */
+function handOver(dir: string, user: { uid: number; gid: number }): void {
+  const walk = (p: string) => {
+    chownSync(p, user.uid, user.gid);
+    if (statSync(p).isDirectory()) for (const name of readdirSync(p)) walk(path.join(p, name));
+  };
+  walk(dir);
+  for (let p = path.dirname(dir); p !== path.dirname(p); p = path.dirname(p)) {
+    const st = statSync(p);
+    const passes = (st.mode & 0o001) !== 0 || (st.gid === user.gid && (st.mode & 0o010) !== 0) || st.uid === user.uid;
+    if (passes) continue;
+    if (st.gid !== 0 && st.gid !== user.gid) throw new Error(`prosody runs as the prosody user, who cannot enter ${p}: keep the chat's folder elsewhere or let that user pass through ${p}`);
+    chownSync(p, st.uid, user.gid);
+    chmodSync(p, (st.mode & 0o7777) | 0o010);
+  }
 }
 
 async function waitForPort(port: number, child: ChildProcess, logFile: string, timeoutMs = 10_000): Promise<void> {
@@ -135,63 +209,38 @@ async function waitForPort(port: number, child: ChildProcess, logFile: string, t
   }
 }
 
-/** Prosody's file name for a host or user (its own escaping of "." and other marks). */
-const storeName = (s: string) => s.replace(/[^a-zA-Z0-9_]/g, (c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`);
-
-export type Accounts = Pick<RunningProsody, 'register' | 'hasAccount' | 'accountNames'>;
-
-/** The accounts of the prosody whose configuration (written by `startProsody`) is in `dir`. */
-export function prosodyAccounts(configFile: string, dir: string, domain: string): Accounts {
-  const programs = findProsody();
-  if (!programs) throw new Error(PROSODY_MISSING);
-  const accountsDir = path.join(dir, 'data', storeName(domain), 'accounts');
-  const hasAccount = (user: string) => existsSync(path.join(accountsDir, `${storeName(user.toLowerCase())}.dat`));
-  // an argument list, no shell; the password goes in on the standard input, never on a command line
-  // others can read
-  const run = (command: string, user: string, password: string) =>
-    new Promise<{ status: number | null; output: string }>((resolve, reject) => {
-      const child = spawn(programs.prosodyctl, ['--config', configFile, command, `${user}@${domain}`], { stdio: ['pipe', 'pipe', 'pipe'] });
-      let output = '';
-      const keep = (d: Buffer) => (output = (output + d.toString()).slice(-2000));
-      child.stdout.on('data', keep);
-      child.stderr.on('data', keep);
-      child.once('error', reject);
-      child.once('close', (status) => resolve({ status, output }));
-      child.stdin.on('error', () => {});
-      child.stdin.end(`${password}\n${password}\n`);
-    });
-  return {
-    hasAccount,
-    accountNames: () =>
-      existsSync(accountsDir)
-        ? readdirSync(accountsDir)
-            .filter((f) => f.endsWith('.dat'))
-            .map((f) => decodeURIComponent(f.slice(0, -'.dat'.length)))
-        : [],
-    async register(user, password) {
-      const made = await run('adduser', user, password);
-      if (made.status === 0) return;
-      if (!hasAccount(user)) throw new Error(`prosodyctl adduser ${user}: ${made.output}`);
-      const set = await run('passwd', user, password);
-      if (set.status !== 0) throw new Error(`prosodyctl passwd ${user}: ${set.output}`);
-    },
-  };
-}
-
 /** Starts prosody with a configuration of our own; resolves once its WebSocket port listens. */
 export async function startProsody(o: ProsodyOptions): Promise<RunningProsody> {
   const programs = findProsody();
   if (!programs) throw new Error(PROSODY_MISSING);
   mkdirSync(path.join(o.dir, 'data'), { recursive: true, mode: 0o700 });
-  mkdirSync(path.join(o.dir, 'certs'), { recursive: true });
+  mkdirSync(path.join(o.dir, 'certs'), { recursive: true, mode: 0o700 });
+  mkdirSync(path.join(o.dir, 'plugins'), { recursive: true, mode: 0o700 });
   const c2sPort = o.c2sPort || (await freePort());
   const httpPort = o.httpPort || (await freePort());
-  const configFile = path.join(o.dir, 'prosody.cfg.lua');
-  const asRoot = process.getuid?.() === 0;
+  const configFile = configFileOf(o.dir);
+  // started as root, prosody runs as the system's prosody user (prosodyctl changes to it by itself);
+  // as root only where the system has no such user
+  const runAs = process.getuid?.() === 0 ? systemProsodyUser() : undefined;
+  const asRoot = process.getuid?.() === 0 && !runAs;
   const publicHttpUrl = publicHttpAddress(httpPort, o.publicHttpUrl);
-  writeFileSync(configFile, prosodyConfig({ dir: o.dir, domain: o.domain, c2sPort, httpPort, uploadLimit: o.uploadLimit ?? 10 * 1024 * 1024, asRoot, publicHttpUrl }), { mode: 0o600 });
+  const config = prosodyConfig({
+    dir: o.dir,
+    domain: o.domain,
+    c2sPort,
+    httpPort,
+    uploadLimit: o.uploadLimit ?? UPLOAD_DEFAULTS.uploadLimit,
+    uploadDailyQuota: o.uploadDailyQuota ?? UPLOAD_DEFAULTS.uploadDailyQuota,
+    uploadTotalQuota: o.uploadTotalQuota ?? UPLOAD_DEFAULTS.uploadTotalQuota,
+    deskAccount: o.deskAccount ?? CHAT_DEFAULTS.serviceAccount,
+    asRoot,
+    publicHttpUrl,
+  });
+  writeFileSync(configFile, config, { mode: 0o600 });
+  writeFileSync(path.join(o.dir, 'plugins', 'mod_desk_offline.lua'), DESK_OFFLINE_MODULE, { mode: 0o600 });
+  if (runAs) handOver(o.dir, runAs);
   const logFile = path.join(o.dir, 'prosody.log');
-  const child = spawn(programs.prosody, ['--config', configFile], { stdio: ['ignore', 'ignore', 'pipe'] });
+  const child = spawn(programs.prosody, ['--config', configFile], { stdio: ['ignore', 'ignore', 'pipe'], ...runAs });
   let stderr = '';
   child.stderr?.on('data', (d: Buffer) => (stderr = (stderr + d.toString()).slice(-4000)));
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

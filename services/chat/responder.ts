@@ -1,12 +1,14 @@
 // The service desk's stand-in: signs in as the service account and answers every visitor who writes,
-// so the chat can be tried end to end. A text is answered with a greeting, an emotion and the text
-// itself; a picture is thanked for and sent back. Group messages and senders of other domains get
-// no answer. Run by `npm start` beside its prosody, or by hand:
+// so the chat can be tried end to end. A text is answered with a greeting, an emotion and the start of
+// the text; a picture is thanked for and sent back. Group messages and senders of other domains get
+// no answer. It signs in with the desk's one resource, comes back at once when its connection drops,
+// and answers what was kept for it meanwhile. Run by `npm start` beside its prosody, or by hand:
 //   CHAT_WEBSOCKET_URL=ws://127.0.0.1:5280/xmpp-websocket npm run chat:responder
 import path from 'node:path';
 import type { Element } from '@xmpp/client';
 import WebSocket from 'ws';
-import { loadChatSettings } from './settings.js';
+import { DESK_RESOURCE, loadChatSettings } from '../../server/src/chat/settings.js';
+import { chatSecret, deskPassword } from '../../server/src/chat/visitors.js';
 
 export interface ResponderOptions {
   websocketUrl: string;
@@ -26,16 +28,30 @@ export interface Responder {
 const OOB = 'jabber:x:oob';
 const FILE_METADATA = 'urn:xmpp:file:metadata:0';
 
+/** How much of a visitor's text the answer repeats, in characters. */
+export const QUOTE_LENGTH = 40;
+/** The start of a visitor's text, cut at QUOTE_LENGTH characters with "…". */
+const quote = (text: string) => {
+  const chars = [...text];
+  return chars.length > QUOTE_LENGTH ? `${chars.slice(0, QUOTE_LENGTH).join('')}…` : text;
+};
 /** The answer to a visitor's text. */
-export const answerTo = (text: string) => `[):]您好，澜屿游客服务中心已收到您的消息：${text}`;
+export const answerTo = (text: string) => `[):]您好，澜屿游客服务中心已收到您的消息：${quote(text)}`;
+/** How long the responder waits before it tries again when coming back failed. */
+const RETRY_MS = 1000;
 export const PICTURE_THANKS = '[:D]图片已收到，谢谢！';
 
 export function startResponder(o: ResponderOptions): Responder {
   (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
   let stopped = false;
   const started = import('@xmpp/client').then(({ client, xml, jid }) => {
-    const x = client({ service: o.websocketUrl, domain: o.domain, username: o.username, password: o.password, resource: 'desk' });
-    x.on('error', (err: Error) => o.log?.(`chat responder: ${err.message}`));
+    const x = client({ service: o.websocketUrl, domain: o.domain, username: o.username, password: o.password, resource: DESK_RESOURCE });
+    // a dropped connection is taken up again at once; an attempt that fails is tried again a moment later
+    x.reconnect.delay = 0;
+    x.on('error', (err: Error) => {
+      o.log?.(`chat responder: ${err.message}`);
+      if (!stopped && x.status === 'disconnect') setTimeout(() => !stopped && x.status === 'disconnect' && x.reconnect.scheduleReconnect(), RETRY_MS);
+    });
     x.on('stanza', (stanza: Element) => {
       if (!stanza.is('message') || stanza.attrs.type !== 'chat' || !stanza.attrs.from) return;
       const from = jid(stanza.attrs.from);
@@ -84,7 +100,8 @@ if (isMain) {
     console.error('set CHAT_WEBSOCKET_URL to the chat server\'s WebSocket endpoint (npm start prints it)');
     process.exit(1);
   }
-  const responder = startResponder({ websocketUrl, domain: settings.domain, username: settings.serviceAccount, password: settings.servicePassword, log: console.log });
+  const password = deskPassword(chatSecret(path.resolve(process.env.DATA_DIR || 'data')), settings.servicePassword);
+  const responder = startResponder({ websocketUrl, domain: settings.domain, username: settings.serviceAccount, password, log: console.log });
   await responder.ready;
   console.log(`chat responder online as ${settings.serviceAccount}@${settings.domain}`);
   const stop = () => void responder.stop().then(() => process.exit(0));

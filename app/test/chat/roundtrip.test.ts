@@ -10,9 +10,10 @@ import { createImClient } from '../../src/platform/plugins/imClient';
 import type { EmotionMessage, ImHandlers, PictureMessage, TextMessage } from '../../src/core/plugins';
 import { PROSODY_MISSING, findProsody, startProsody, type RunningProsody } from '../../../services/chat/prosody';
 import { startChatServer } from '../../../services/chat/dev';
-import { CHAT_DEFAULTS } from '../../../services/chat/settings';
-import { ensureVisitorAccount, makeChatAccounts } from '../../../services/chat/accounts';
-import { visitorPassword } from '../../../services/chat/visitors';
+import { CHAT_DEFAULTS } from '../../../server/src/chat/settings';
+import { makeChatAccounts } from '../../../services/chat/accounts';
+import { ensureVisitorAccount } from '../../../server/src/chat/accounts';
+import { deskPassword, visitorPassword } from '../../../server/src/chat/visitors';
 import { ensureCertificate, startProxy } from '../../../scripts/tls';
 import { PICTURE_THANKS, answerTo, type Responder } from '../../../services/chat/responder';
 

@@ -4,7 +4,8 @@
 // with one fixed resource (one place at a time: a second sign-in ends the first); texts are chat
 // messages; pictures go to the server's upload service (HTTP file share) and travel as their address
 // with out-of-band data and file metadata. A dropped connection is reconnected; an ending the
-// service meant (signed in elsewhere, account refused) is not.
+// service meant (signed in elsewhere, account refused) is not. The service account's messages count
+// as the service desk's only from the desk's own resource.
 import type { Client, Element } from '@xmpp/client';
 import type { EmotionPart, IMClient, ImError, ImHandlers, PictureMessage, TextMessage } from '../../core/plugins/imClient';
 import type { ChatService } from '../../core/services';
@@ -15,6 +16,8 @@ export type * from '../../core/plugins/imClient';
 const OOB = 'jabber:x:oob';
 const FILE_METADATA = 'urn:xmpp:file:metadata:0';
 const UPLOAD = 'urn:xmpp:http:upload:0';
+/** The one resource the service desk signs in with (the chat server's responder binds it). */
+export const SERVICE_DESK_RESOURCE = 'desk';
 /** Stream conditions after which signing in again would only repeat the ending. */
 const FINAL_CONDITIONS = new Set(['conflict', 'not-authorized', 'policy-violation', 'host-unknown', 'invalid-from']);
 
@@ -58,7 +61,18 @@ export function createImClient(service: ChatService): IMClient {
 
   const sendStanza = (el: Element) => x?.send(el).catch(() => {});
 
-  function deliver(stanza: Element, handlers: ImHandlers, domain: string, bare: (a: string) => { local: string; domain: string }) {
+  /**
+   * Who sent it, as the screens name senders: the user name for this domain, "user@domain" for
+   * others. A message of the service account from any resource but the desk's keeps its resource
+   * ("user/resource"), so it is never taken for the desk's.
+   */
+  function senderOf(address: { local: string; domain: string; resource: string }): string {
+    const from = address.domain === service.domain ? address.local : `${address.local}@${address.domain}`;
+    const desk = address.domain === service.domain && address.local === service.serviceAccount.toLowerCase();
+    return desk && address.resource !== SERVICE_DESK_RESOURCE ? `${from}/${address.resource}` : from;
+  }
+
+  function deliver(stanza: Element, handlers: ImHandlers, parse: (a: string) => { local: string; domain: string; resource: string }) {
     if (stanza.is('presence')) {
       handlers.onPresence?.({ from: stanza.attrs.from ?? '', type: stanza.attrs.type ?? 'available' });
       return;
@@ -68,8 +82,7 @@ export function createImClient(service: ChatService): IMClient {
       return;
     }
     if (!stanza.is('message') || !stanza.attrs.from || stanza.attrs.type === 'error') return;
-    const sender = bare(stanza.attrs.from);
-    const from = sender.domain === domain ? sender.local : `${sender.local}@${sender.domain}`;
+    const from = senderOf(parse(stanza.attrs.from));
     const type: TextMessage['type'] = stanza.attrs.type === 'groupchat' ? 'groupchat' : stanza.attrs.type === 'chat' ? 'chat' : 'normal';
     const url = stanza.getChild('x', OOB)?.getChildText('url');
     if (url) {
@@ -126,7 +139,7 @@ export function createImClient(service: ChatService): IMClient {
             handlers.onReconnected?.();
           }
         });
-        c.on('stanza', (stanza: Element) => deliver(stanza, handlers, service.domain, (a) => jid(a).bare()));
+        c.on('stanza', (stanza: Element) => deliver(stanza, handlers, jid));
         c.start().catch((err: unknown) => {
           if (opened || ended) return;
           ended = true;

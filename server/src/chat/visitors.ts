@@ -2,7 +2,8 @@
 // HMAC-SHA256 of its account name under the chat secret, written as 64 hexadecimal digits. The content
 // server hands a signed-in user their own; the accounts script registers visitors with the same
 // values. The secret is CHAT_SECRET, or one made once into DATA_DIR (owner-only) when that is not set;
-// it is never printed or logged.
+// it is never printed or logged. The service desk's password is derived from the same secret under a
+// label of its own, so every process of the project that reads the secret knows it and nobody else.
 import { createHmac, randomBytes } from 'node:crypto';
 import { linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -23,6 +24,18 @@ export function visitorUid(value: unknown): number {
 /** The chat password of the visitor with this uid. */
 export function visitorPassword(secret: string, uid: number): string {
   return createHmac('sha256', secret).update(visitorAccount(visitorUid(uid))).digest('hex');
+}
+
+/** The label the service desk's password is derived under: no visitor account ("u" + digits) has it as its name. */
+const DESK_LABEL = 'service desk password';
+
+/**
+ * The service desk's chat password: `setting` (CHAT_SERVICE_PASSWORD) when given, else the
+ * HMAC-SHA256 of its own label under the chat secret, as 64 hexadecimal digits.
+ */
+export function deskPassword(secret: string, setting = ''): string {
+  if (setting.trim() !== '') return setting.trim();
+  return createHmac('sha256', secret).update(DESK_LABEL).digest('hex');
 }
 
 /**
