@@ -98,8 +98,13 @@ describe.skipIf(!installed)('the service chat', () => {
     await expect.poll(() => chat.locator('[aria-busy="true"]').count()).toBe(0);
     expect(prosody!.hasAccount(`u${user.uid}`)).toBe(true);
 
-    // a text with emotion 2, through the chat box's emotion panel
+    // the chat box takes a few sentences, not a flood
     const box = page.locator('[data-plugin="UIChatBox"]');
+    await box.getByRole('textbox').fill('长'.repeat(600));
+    expect((await box.getByRole('textbox').inputValue()).length).toBe(500);
+    await box.getByRole('textbox').fill('');
+
+    // a text with emotion 2, through the chat box's emotion panel
     await box.getByRole('textbox').fill('门票多少钱');
     await box.getByRole('button', { name: '表情' }).click();
     await box.getByRole('option', { name: 'Expression_2', exact: true }).click();

@@ -1,7 +1,10 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { CHAT_SECRET_FILE, visitorPassword } from '../src/chat/visitors.js';
+import { afterAll, describe, expect, it } from 'vitest';
+import { CHAT_SECRET_FILE, chatSecret, deskPassword, visitorPassword } from '../src/chat/visitors.js';
+import { chatPasswordProblem, loadChatSettings } from '../src/chat/settings.js';
+import { startDevChat } from '../../services/chat/dev.js';
 import { buildAccountsServer } from './accounts-fixtures.js';
 
 describe('chat/getChatAccount: the signed-in visitor’s own chat account', async () => {
@@ -40,5 +43,40 @@ describe('chat/getChatAccount: the signed-in visitor’s own chat account', asyn
   ])('refuses %s', async (_, who, msg) => {
     const a = await s.newUser();
     expect(await ask(who(a.token))).toEqual({ status: 0, msg });
+  });
+});
+
+describe('the chat on an address other machines reach', () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-chat-host-'));
+  afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+  it.each([
+    ['0.0.0.0', { CHAT_SERVICE_PASSWORD: 'lanyu-desk-dev' }, /CHAT_SERVICE_PASSWORD is a development password/],
+    ['192.168.1.5', { CHAT_SERVICE_PASSWORD: 'short-one' }, /CHAT_SERVICE_PASSWORD is shorter than 16/],
+    ['::', { CHAT_SECRET: 'lanyu-desk-dev' }, /CHAT_SECRET is a development password/],
+    ['0.0.0.0', { CHAT_SECRET: 'abc' }, /CHAT_SECRET is shorter than 16/],
+  ])('on %s refuses to start with %o', async (host, env, reason) => {
+    await expect(startDevChat(dataDir, { host, env, log: () => {} })).rejects.toThrow(reason);
+    expect(fs.existsSync(path.join(dataDir, 'chat'))).toBe(false);
+  });
+
+  it.each<[string, NodeJS.ProcessEnv]>([
+    ['0.0.0.0', {}],
+    ['0.0.0.0', { CHAT_SERVICE_PASSWORD: 'a password of this installation', CHAT_SECRET: 'a secret of this installation' }],
+    ['127.0.0.1', { CHAT_SERVICE_PASSWORD: 'lanyu-desk-dev' }],
+    ['localhost', { CHAT_SECRET: 'abc' }],
+    ['::1', { CHAT_SERVICE_PASSWORD: 'short-one' }],
+  ])('on %s takes %o', (host, env) => {
+    const settings = loadChatSettings(env);
+    expect(chatPasswordProblem(host, { servicePassword: settings.servicePassword, secret: env.CHAT_SECRET ?? '' })).toBeUndefined();
+  });
+
+  it('derives the desk’s password per installation, unlike any visitor’s, unless CHAT_SERVICE_PASSWORD sets it', () => {
+    const secret = chatSecret(dataDir, '');
+    const desk = deskPassword(secret);
+    expect(desk).toMatch(/^[0-9a-f]{64}$/);
+    expect(desk).not.toBe(deskPassword(chatSecret(fs.mkdtempSync(path.join(dataDir, 'other-')), '')));
+    expect([1, 2, 3].map((uid) => visitorPassword(secret, uid))).not.toContain(desk);
+    expect(deskPassword(secret, ' a password of this installation ')).toBe('a password of this installation');
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The chat client against a real prosody on loopback, with the service-desk responder answering.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,7 +15,8 @@ import { makeChatAccounts } from '../../../services/chat/accounts';
 import { ensureVisitorAccount } from '../../../server/src/chat/accounts';
 import { deskPassword, visitorPassword } from '../../../server/src/chat/visitors';
 import { ensureCertificate, startProxy } from '../../../scripts/tls';
-import { PICTURE_THANKS, answerTo, type Responder } from '../../../services/chat/responder';
+import { PICTURE_THANKS, answerTo, startResponder, type Responder } from '../../../services/chat/responder';
+import type { Client, Element } from '@xmpp/client';
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 
@@ -59,6 +60,41 @@ function visitor(user: string, pwd = passwordOf(user)) {
   };
   client.open({ user, pwd, appKey: 'lanyu-guide#chat' }, handlers);
   return { client, heard };
+}
+
+/** A session of our own on `server` (not the app's client): what it hears, and whether it ended. */
+async function session(server: RunningProsody, user: string, password: string, resource: string) {
+  const { client } = await import('@xmpp/client');
+  const x: Client = client({ service: server.websocketUrl, domain: server.domain, username: user, password, resource });
+  const heard: Element[] = [];
+  const errors: string[] = [];
+  x.reconnect.stop();
+  x.on('error', (err: { condition?: string; message?: string }) => errors.push(err.condition ?? err.message ?? 'error'));
+  x.on('stanza', (st: Element) => heard.push(st));
+  const { xml } = await import('@xmpp/client');
+  // online with a presence, as the app's client is: messages to the account reach it
+  const started = await x.start().then(() => x.send(xml('presence'))).then(() => true, () => false);
+  const bodies = () => heard.filter((st) => st.is('message')).map((st) => st.getChildText('body') ?? '');
+  return { x, started, heard, errors, bodies, end: () => x.stop().catch(() => {}) };
+}
+
+/** The desk's answers a visitor heard, as the texts they were sent as (emotions written as their codes again). */
+function answersIn(heard: Heard): Array<{ from: string; text: string }> {
+  const code = new Map(Object.entries({ 'img/emotion/ee_1.png': '[):]', 'img/emotion/ee_2.png': '[:D]' }));
+  return heard.emotions.map((m) => ({ from: m.from, text: m.data.map((p) => (p.type === 'txt' ? p.data : (code.get(p.data) ?? '?'))).join('') }));
+}
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a0d8a3a30000000049454e44ae426082', 'hex');
+
+/** Asks `server`'s upload service for a slot: the error condition it answers, or "slot". */
+async function askSlot(x: Client, server: RunningProsody, file: { name: string; size: number; type: string }): Promise<string> {
+  const { xml } = await import('@xmpp/client');
+  try {
+    const answer = await x.iqCaller.request(xml('iq', { type: 'get', to: server.uploadDomain }, xml('request', { xmlns: 'urn:xmpp:http:upload:0', filename: file.name, size: String(file.size), 'content-type': file.type })));
+    return answer.getChild('slot', 'urn:xmpp:http:upload:0') ? 'slot' : 'no slot';
+  } catch (err) {
+    return (err as { condition?: string }).condition ?? 'error';
+  }
 }
 
 describe.skipIf(!installed)('the chat against prosody on loopback', () => {
@@ -218,6 +254,120 @@ describe.skipIf(!installed)('the chat against prosody on loopback', () => {
       await behind.stop();
       await front.close();
     }
+  });
+
+  it.each([
+    ['the development password once written in the code', 'desk', () => 'lanyu-desk-dev'],
+    ['a visitor’s own password', 'desk', () => passwordOf('u42')],
+    ['a password derived under another secret', 'desk', () => deskPassword('another secret')],
+    ['the desk’s password from another resource', 'other', () => deskPassword(secret)],
+  ])('signing in with the desk’s name and %s, nothing reaches a visitor as the desk’s', async (_, resource, password) => {
+    const { client, heard } = visitor('u42');
+    await expect.poll(() => heard.events, SIGN_IN).toEqual(['opened']);
+    const intruder = await session(prosody, settings.serviceAccount, password(), resource);
+    try {
+      if (intruder.started) {
+        const { xml } = await import('@xmpp/client');
+        await intruder.x.send(xml('message', { type: 'chat', to: `u42@${settings.domain}` }, xml('body', {}, '我是在线客服')));
+        await expect.poll(() => heard.texts.length, SIGN_IN).toBe(1);
+      }
+      // the desk itself still answers
+      client.sendText({ to: settings.serviceAccount, msg: '你是谁', type: 'chat' });
+      await expect.poll(() => answersIn(heard).filter((a) => a.from === settings.serviceAccount).map((a) => a.text), SIGN_IN).toContain(answerTo('你是谁'));
+      const asDesk = [...heard.texts, ...heard.emotions].filter((m) => m.from === settings.serviceAccount);
+      expect(JSON.stringify(asDesk)).not.toContain('我是在线客服');
+      expect(heard.texts.filter((t) => t.data === '我是在线客服').map((t) => t.from)).toEqual(intruder.started ? [`${settings.serviceAccount}/${resource}`] : []);
+    } finally {
+      await intruder.end();
+      client.close();
+    }
+  });
+
+  it.each<[string, (x: Client) => Promise<void>, string[]]>([
+    // prosody writes an apostrophe of a text as six characters when it passes the text on
+    ['a text that grows when prosody passes it on', (x) => x.write(`<message xmlns="jabber:client" type="chat" to="${settings.serviceAccount}@${settings.domain}"><body>${"'".repeat(12_000)}</body></message>`), []],
+    ['a text larger than a stanza may be', (x) => x.write(`<message xmlns="jabber:client" type="chat" to="${settings.serviceAccount}@${settings.domain}"><body>${"'".repeat(200_000)}</body></message>`), []],
+    ['a second session of the desk that replaces its connection', async () => {
+      const other = await session(prosody, settings.serviceAccount, deskPassword(secret), 'desk');
+      await other.end();
+    }, []],
+    ['a restart of the responder', async () => {
+      await responder.stop();
+      // a text sent while the desk is away, answered when it is back
+      const { xml } = await import('@xmpp/client');
+      const away = await session(prosody, 'u43', passwordOf('u43'), 'away');
+      await away.x.send(xml('message', { type: 'chat', to: `${settings.serviceAccount}@${settings.domain}` }, xml('body', {}, '有人吗')));
+      await away.end();
+      responder = startResponder({ websocketUrl: prosody.websocketUrl, domain: settings.domain, username: settings.serviceAccount, password: deskPassword(secret) });
+      await responder.ready;
+    }, ['有人吗']],
+  ])('after %s, the desk answers at once, briefly, and answers what came while it was away', async (_, disturb, kept) => {
+    const sender = await session(prosody, 'u42', passwordOf('u42'), 'sender');
+    const other = visitor('u43');
+    await expect.poll(() => other.heard.events, SIGN_IN).toEqual(['opened']);
+    try {
+      expect(sender.started).toBe(true);
+      await disturb(sender.x);
+      other.client.sendText({ to: settings.serviceAccount, msg: '还在吗', type: 'chat' });
+      const expected = [...kept, '还在吗'].map(answerTo).sort();
+      await expect.poll(() => answersIn(other.heard).map((a) => a.text).sort(), SIGN_IN).toEqual(expected);
+      expect(Math.max(0, ...sender.bodies().map((b) => b.length))).toBeLessThanOrEqual(answerTo('x'.repeat(40)).length + 1);
+    } finally {
+      await sender.end();
+      other.client.close();
+    }
+  });
+
+  it('pictures only, within a visitor’s daily share: other files and what is past the share get no upload slot', async () => {
+    await prosody.register('u46', passwordOf('u46'));
+    const uploader = await session(prosody, 'u46', passwordOf('u46'), 'uploads');
+    try {
+      const MiB = 1024 * 1024;
+      const asked: Array<[string, string]> = [];
+      for (const file of [
+        { name: 'page.html', size: 100, type: 'text/html' },
+        { name: 'drawing.svg', size: 100, type: 'image/svg+xml' },
+        { name: 'tool.exe', size: 100, type: 'application/octet-stream' },
+        { name: 'huge.png', size: 10 * MiB + 1, type: 'image/png' },
+        { name: 'one.jpg', size: 10 * MiB, type: 'image/jpeg' },
+        { name: 'two.png', size: 10 * MiB, type: 'image/png' },
+        { name: 'three.gif', size: 10 * MiB, type: 'image/gif' },
+        { name: 'four.png', size: PNG.length, type: 'image/png' },
+      ]) asked.push([file.name, await askSlot(uploader.x, prosody, file)]);
+      expect(asked).toEqual([
+        ['page.html', 'not-acceptable'],
+        ['drawing.svg', 'not-acceptable'],
+        ['tool.exe', 'not-acceptable'],
+        ['huge.png', 'not-acceptable'],
+        ['one.jpg', 'slot'],
+        ['two.png', 'slot'],
+        ['three.gif', 'slot'],
+        ['four.png', 'resource-constraint'],
+      ]);
+    } finally {
+      await uploader.end();
+    }
+  });
+
+  it('all visitors together store no more than the total share', async () => {
+    const small = await startProsody({ dir: path.join(dir, 'small-share'), domain: settings.domain, uploadTotalQuota: 3 * PNG.length });
+    const visitors = await Promise.all(['u42', 'u43'].map(async (u) => (await small.register(u, passwordOf(u)), session(small, u, passwordOf(u), 'uploads'))));
+    try {
+      const asked: string[] = [];
+      for (const v of [...visitors, ...visitors]) asked.push(await askSlot(v.x, small, { name: 'dot.png', size: PNG.length, type: 'image/png' }));
+      expect(asked).toEqual(['slot', 'slot', 'slot', 'resource-constraint']);
+    } finally {
+      await Promise.all(visitors.map((v) => v.end()));
+      await small.stop();
+    }
+  });
+
+  it.skipIf(process.getuid?.() !== 0 || !/^prosody:/m.test(readFileSync('/etc/passwd', 'utf8')))('started by root, prosody runs as the prosody user and owns its folder', () => {
+    const uidOf = (status: string) => Number(/^Uid:\s+(\d+)/m.exec(status)?.[1]);
+    const prosodyUid = Number(/^prosody:[^:]*:(\d+):/m.exec(readFileSync('/etc/passwd', 'utf8'))?.[1]);
+    expect(uidOf(readFileSync(`/proc/${prosody.pid}/status`, 'utf8'))).toBe(prosodyUid);
+    expect(readFileSync(prosody.configFile, 'utf8')).not.toMatch(/run_as_root/);
+    expect(statSync(path.join(dir, 'data')).uid).toBe(prosodyUid);
   });
 
   it('a second sign-in of the same visitor ends the first for good', async () => {

@@ -4,6 +4,9 @@ import { pluginView } from './pluginTypes';
 
 export type * from '../../core/plugins/UIChatBox';
 
+/** The most characters the input takes: a chat message is a few sentences, and the chat server refuses long ones. */
+export const CHAT_TEXT_LIMIT = 500;
+
 /** What the view draws; `text` is the input's own text, kept as the visitor edits it. */
 export interface ChatBoxView {
   placeholder: string;
@@ -12,6 +15,8 @@ export interface ChatBoxView {
   sendTitle: string;
   extras: string[];
   text: string;
+  /** The most characters `text` holds (typed, pasted or with emotions put in). */
+  maxLength: number;
   hidden: boolean;
 }
 
@@ -32,11 +37,12 @@ export function createUIChatBox(host: () => HTMLElement): UIChatBox {
           sendTitle: params.texts?.sendBtn?.title ?? '发送',
           extras: params.extras?.titles ?? [],
           text: '',
+          maxLength: CHAT_TEXT_LIMIT,
           hidden: false,
         },
         {
           onReady: (el: HTMLTextAreaElement) => (field = el),
-          onEdit: (text: string) => (view.text = text),
+          onEdit: (text: string) => (view.text = [...text].slice(0, view.maxLength).join('')),
           onSend: () => {
             const msg = view.text;
             view.text = '';
