@@ -31,6 +31,8 @@ declare module '@xmpp/client' {
     start(): Promise<JID>;
     stop(): Promise<void>;
     send(element: Element): Promise<void>;
+    /** Sends text as it is, unparsed (the tests use it to send what the library would not). */
+    write(text: string): Promise<void>;
     iqCaller: { request(element: Element, timeout?: number): Promise<Element> };
     reconnect: Emitter & { delay: number; stop(): void; start(): void; scheduleReconnect(): void };
   }
