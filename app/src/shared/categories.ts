@@ -1,4 +1,5 @@
 import { CATALOGUE_ENDPOINTS, GOODS_LIST_ENDPOINTS, RTYPE, type Rtype } from '../../../contract';
+import { KINDS, type DetailWindow } from './kinds';
 
 /**
  * How a list draws its rows: `standard` (picture, name, stars and likes, type and distance) or
@@ -12,15 +13,8 @@ export type ListLayout = 'standard' | 'compact';
  */
 export type PriceText = 'none' | 'plain' | 'from' | 'average';
 
-/** The detail window a row of a list opens. */
-export interface DetailScreen {
-  /** The window's name. */
-  window: string;
-  /** The screen's page path. */
-  url: string;
-  /** Handed to the detail screen as `titleName`. */
-  title: string;
-  /** The resource type code of the detail screen. */
+/** The detail window a row of a list opens, with the type code of its kind. */
+export interface DetailScreen extends DetailWindow {
   rtypeId: Rtype;
 }
 
@@ -46,11 +40,12 @@ export interface ResourceCategory {
 interface RowLook {
   layout?: ListLayout;
   price?: PriceText;
-  detail?: DetailScreen;
 }
 
-/** A row of the table, with the endpoints of its kind as the contract names them. */
-function row(title: string, homeKey: string | undefined, endpoints: { list: string; types: string; sorts: string }, look: RowLook): ResourceCategory {
+/** A row of the table for a kind: the list, type and sort endpoints the contract names for it, and its detail window. */
+function row(title: string, homeKey: string | undefined, rtypeId: Rtype, look: RowLook = {}): ResourceCategory {
+  const endpoints = CATALOGUE_ENDPOINTS.find((c) => c.rtypeId === rtypeId);
+  if (!endpoints) throw new Error(`no catalogue endpoints for the kind ${rtypeId}`);
   const out: ResourceCategory = {
     title,
     list: endpoints.list,
@@ -58,49 +53,27 @@ function row(title: string, homeKey: string | undefined, endpoints: { list: stri
     sort: endpoints.sorts,
     layout: look.layout ?? 'standard',
     price: look.price ?? 'none',
+    detail: { ...KINDS[rtypeId].detail, rtypeId },
   };
   if (homeKey !== undefined) out.homeKey = homeKey;
-  if (look.detail) out.detail = look.detail;
   return out;
 }
 
-const detail = (window: string, url: string, title: string, rtypeId: Rtype): DetailScreen => ({ window, url, title, rtypeId });
-
-function kind(rtypeId: Rtype) {
-  const endpoints = CATALOGUE_ENDPOINTS.find((c) => c.rtypeId === rtypeId);
-  if (!endpoints) throw new Error(`no catalogue endpoints for the kind ${rtypeId}`);
-  return endpoints;
-}
-
 export const CATEGORIES: readonly ResourceCategory[] = [
-  row('景点列表', 'featurespot', kind(RTYPE.spot), {
-    price: 'plain',
-    detail: detail('featurespotDetail', 'homeToMore/featurespotDetail', '景点详情', RTYPE.spot),
-  }),
-  row('美食列表', 'meishi', kind(RTYPE.food), {
-    layout: 'compact',
-    detail: detail('NewfoodDetail', 'homeToMore/NewfoodDetail', '美食详情', RTYPE.food),
-  }),
-  row('住宿列表', 'hotel', kind(RTYPE.hotel), {
-    price: 'from',
-    detail: detail('hotailDetail', 'homeToMore/hotailDetailTest', '住宿详情', RTYPE.hotel),
-  }),
-  row('娱乐列表', 'entertainment', kind(RTYPE.entertainment), {
-    price: 'average',
-    detail: detail('entertainmentDetail', 'homeToMore/entertainmentDetail', '娱乐详情', RTYPE.entertainment),
-  }),
-  row('餐厅列表', 'canting', kind(RTYPE.restaurant), { detail: detail('foodDetail', 'homeToMore/foodDetail', '餐厅详情', RTYPE.restaurant) }),
-  row('交通列表', 'jiaotong', kind(RTYPE.traffic), { detail: detail('trafficDetail', 'homeToMore/trafficDetail', '交通详情', RTYPE.traffic) }),
-  row('民俗列表', 'minsu', kind(RTYPE.folkways), {
-    layout: 'compact',
-    detail: detail('NewOlderCusterDetail', 'homeToMore/NewOlderCusterDetail', '民俗详情', RTYPE.folkways),
-  }),
-  row('商家列表', undefined, kind(RTYPE.store), { detail: detail('featurespotDetail', 'homeToMore/featurespotDetail', '商家详情', RTYPE.store) }),
-  row('购物列表', undefined, GOODS_LIST_ENDPOINTS, {}),
+  row('景点列表', 'featurespot', RTYPE.spot, { price: 'plain' }),
+  row('美食列表', 'meishi', RTYPE.food, { layout: 'compact' }),
+  row('住宿列表', 'hotel', RTYPE.hotel, { price: 'from' }),
+  row('娱乐列表', 'entertainment', RTYPE.entertainment, { price: 'average' }),
+  row('餐厅列表', 'canting', RTYPE.restaurant),
+  row('交通列表', 'jiaotong', RTYPE.traffic),
+  row('民俗列表', 'minsu', RTYPE.folkways, { layout: 'compact' }),
+  row('商家列表', undefined, RTYPE.store),
+  // goods open the product window instead, with the good as page parameter `re`
+  { title: '购物列表', list: GOODS_LIST_ENDPOINTS.list, type: GOODS_LIST_ENDPOINTS.types, sort: GOODS_LIST_ENDPOINTS.sorts, layout: 'standard', price: 'none' },
 ];
 
 /** The window a goods entry of "购物列表" opens, with the good as page parameter `re`. */
-export const PRODUCT_DETAIL = { window: 'productDetails', url: 'shopping/productDetails' } as const;
+export const PRODUCT_DETAIL = KINDS[RTYPE.goods].detail;
 
 export const categoryByKey = (key: string): ResourceCategory | undefined => CATEGORIES.find((c) => c.homeKey === key);
 

@@ -1,7 +1,9 @@
-// What the detail screens differ in, one row per screen (the scenic spot screen has two rows, one per
-// title): favourites endpoints, praise type, share kind and id, carousel, map header, way back and how
-// a favourites request without a reply is reported. `useDetail` reads its row; no screen keeps its own.
-import { PRAISE_TYPE, type FAVOURITE_ENDPOINTS, type PraiseType } from '../../../contract';
+// What the detail screens differ in, one row per kind (the scenic spot screen shows two kinds, one per
+// title): praise type, share kind and id, carousel, map header, way back and how a favourites request
+// without a reply is reported; the screen and the favourites endpoints come from the kind table.
+// `useDetail` reads its row; no screen keeps its own.
+import { PRAISE_TYPE, RTYPE, type CatalogueKind, type PraiseType } from '../../../contract';
+import { KINDS, type Kind } from './kinds';
 import { THEME } from './theme';
 
 export interface DetailCarousel {
@@ -22,8 +24,8 @@ export interface DetailCarousel {
 export interface DetailScreenConfig {
   /** Page path of the screen. */
   screen: string;
-  save: (typeof FAVOURITE_ENDPOINTS)[number]['save'];
-  remove: (typeof FAVOURITE_ENDPOINTS)[number]['remove'];
+  save: Kind['save'];
+  remove: Kind['remove'];
   /** The removal carries the fixed one-digit `token`. */
   tokenOnRemove: boolean;
   /** Absent on the screens without a praise button. */
@@ -58,39 +60,33 @@ const OWN = { header: 64, footer: 0, position: 'own' } as const;
 
 const common = { tokenOnRemove: false, shareId: 'uuid', refreshesList: true, storesPosition: true, map: IN_PAGE, noReply: 'alert' } as const;
 
+/** The kind table's part of a row: the detail screen and the favourites endpoints. */
+function ofKind<K extends CatalogueKind>(kind: K) {
+  const { detail, save, remove } = KINDS[RTYPE[kind]];
+  return { ...common, screen: detail.url, save, remove };
+}
+
 export const DETAIL_SCREENS = {
   spot: {
-    ...common,
-    screen: 'homeToMore/featurespotDetail',
-    save: 'featurespot/saveScenic',
-    remove: 'featurespot/removeScenic',
+    ...ofKind('spot'),
     praiseType: PRAISE_TYPE.spot,
     shareType: 'jindian',
     carousel: NARROW(102),
   },
   store: {
-    ...common,
-    screen: 'homeToMore/featurespotDetail',
-    save: 'store/saveStore',
-    remove: 'store/removeStore',
+    ...ofKind('store'),
     praiseType: PRAISE_TYPE.spot,
     shareType: 'jindian',
     carousel: NARROW(102),
   },
   restaurant: {
-    ...common,
-    screen: 'homeToMore/foodDetail',
-    save: 'restaurant/saveRestaurant',
-    remove: 'restaurant/removeRestaurant',
+    ...ofKind('restaurant'),
     praiseType: PRAISE_TYPE.restaurant,
     shareType: 'canting',
     carousel: NARROW(102),
   },
   food: {
-    ...common,
-    screen: 'homeToMore/NewfoodDetail',
-    save: 'food/saveFood',
-    remove: 'food/removeFood',
+    ...ofKind('food'),
     tokenOnRemove: true,
     praiseType: PRAISE_TYPE.food,
     shareType: 'meishi',
@@ -99,10 +95,7 @@ export const DETAIL_SCREENS = {
     map: OWN,
   },
   hotel: {
-    ...common,
-    screen: 'homeToMore/hotailDetailTest',
-    save: 'hotel/saveHotel',
-    remove: 'hotel/removeHotel',
+    ...ofKind('hotel'),
     tokenOnRemove: true,
     praiseType: PRAISE_TYPE.hotel,
     shareType: 'zhusu',
@@ -112,19 +105,13 @@ export const DETAIL_SCREENS = {
     map: { ...IN_PAGE, header: 65 },
   },
   entertainment: {
-    ...common,
-    screen: 'homeToMore/entertainmentDetail',
-    save: 'entertainment/saveEntertainment',
-    remove: 'entertainment/removeEntertainment',
+    ...ofKind('entertainment'),
     praiseType: PRAISE_TYPE.entertainment,
     shareType: 'yule',
     carousel: { ...NARROW(115), opensViewer: false },
   },
   folkways: {
-    ...common,
-    screen: 'homeToMore/NewOlderCusterDetail',
-    save: 'folkways/saveFolkways',
-    remove: 'folkways/removeFolkways',
+    ...ofKind('folkways'),
     tokenOnRemove: true,
     praiseType: PRAISE_TYPE.folkways,
     shareType: 'mingsu',
@@ -133,10 +120,7 @@ export const DETAIL_SCREENS = {
     map: OWN,
   },
   traffic: {
-    ...common,
-    screen: 'homeToMore/trafficDetail',
-    save: 'traffic/saveTraffic',
-    remove: 'traffic/removeTraffic',
+    ...ofKind('traffic'),
     shareType: 'jiaotong',
     shareId: 'id',
     carousel: WIDE(68, 200),
@@ -148,4 +132,4 @@ export const DETAIL_SCREENS = {
 export type DetailKind = keyof typeof DETAIL_SCREENS;
 
 /** The scenic spot screen is a merchant's detail under the title "商家详情", a scenic spot's otherwise. */
-export const spotVariant = (titleName: unknown): 'spot' | 'store' => (titleName === '商家详情' ? 'store' : 'spot');
+export const spotVariant = (titleName: unknown): 'spot' | 'store' => (titleName === KINDS[RTYPE.store].detail.title ? 'store' : 'spot');

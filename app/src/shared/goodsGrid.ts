@@ -5,7 +5,8 @@ import type { ScrollPictureOpenParams } from '../core/plugins';
 import type { NativeShell } from '../core/shell';
 import { PRODUCT_DETAIL } from './categories';
 import { THEME } from './theme';
-import { DETAIL_PLACEHOLDER, textOf } from './useDetail';
+import { DETAIL_PLACEHOLDER } from './useDetail';
+import { textOf } from './text';
 
 export type Good = Partial<GoodRecord>;
 

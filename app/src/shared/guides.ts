@@ -4,7 +4,7 @@ import type { NativeShell, PageParam } from '../core/shell';
 import { canActAsUser } from '../core/signIn';
 import { svgUrl } from './svgPicture';
 import { THEME } from './theme';
-import { textOf } from './useDetail';
+import { textOf } from './text';
 import { SIGN_IN_FIRST, tellSessionEnded } from './userAction';
 
 /** The first ","-separated piece of a picture field after the picture base; `builtIn` when that piece is empty or the field missing. */

@@ -4,6 +4,7 @@
 //   const topBar = lyTopBar(shell);
 //   topBar.OpenFrame('攻略详情', false);
 import type { NativeShell, PageParam } from '../core/shell';
+import { textOf } from './text';
 import { THEME } from './theme';
 
 /** The page parameters of the bar frame. */
@@ -15,8 +16,7 @@ export interface HeaderModuleParams extends PageParam {
 
 /** What the bar shows, from its page parameters: a missing or other `hasSearchBtn` counts as no search mark. */
 export function InitPage(pageParam: PageParam): { title: string; search: boolean } {
-  const title = pageParam.curWinTitle;
-  return { title: title === undefined || title === null ? '' : String(title), search: pageParam.hasSearchBtn === true || pageParam.hasSearchBtn === 'true' };
+  return { title: textOf(pageParam.curWinTitle), search: pageParam.hasSearchBtn === true || pageParam.hasSearchBtn === 'true' };
 }
 
 export function lyTopBar(shell: Pick<NativeShell, 'openFrame' | 'pageParam' | 'safeAreaTop'>) {

@@ -6,30 +6,17 @@ import type { EndpointPath } from '../../../contract';
 import type { GatewayAnswer, ServerReply } from '../core/gateway';
 import type { AppLink, NativeShell, OpenWinOptions } from '../core/shell';
 import { canActAsUser, listRequestUid } from '../core/signIn';
+import { kindOf, type DetailWindow } from './kinds';
 
-export interface ResourceDetail {
-  window: string;
-  url: string;
-  /** Handed to the detail screen as `titleName`. */
-  title: string;
-}
-
-/** The detail window of each resource type code. Types without a row (8, 9 and any unknown code) open nothing. */
-const DETAILS: Readonly<Record<string, ResourceDetail>> = {
-  '1': { window: 'featurespotDetail', url: 'homeToMore/featurespotDetail', title: '景点详情' },
-  '2': { window: 'foodDetail', url: 'homeToMore/foodDetail', title: '餐厅详情' },
-  '3': { window: 'hotailDetail', url: 'homeToMore/hotailDetailTest', title: '酒店详情' },
-  '4': { window: 'featurespotDetail', url: 'homeToMore/featurespotDetail', title: '商家详情' },
-  '5': { window: 'entertainmentDetail', url: 'homeToMore/entertainmentDetail', title: '娱乐详情' },
-  '6': { window: 'trafficDetail', url: 'homeToMore/trafficDetail', title: '交通详情' },
-  '7': { window: 'productDetails', url: 'shopping/productDetails', title: '商品详情' },
-  '10': { window: 'NewOlderCusterDetail', url: 'homeToMore/NewOlderCusterDetail', title: '民俗详情' },
-  '11': { window: 'NewfoodDetail', url: 'homeToMore/NewfoodDetail', title: '美食详情' },
-};
-
-export function detailOf(rtypeId: unknown): ResourceDetail | undefined {
+/**
+ * The detail window of a type code, given as a number or as its decimal text, with the title of a
+ * lookup; undefined for a code without a row in the kind table (8, 9 and any unknown code).
+ */
+export function detailOf(rtypeId: unknown): DetailWindow | undefined {
   const code = typeof rtypeId === 'number' || typeof rtypeId === 'string' ? String(rtypeId) : '';
-  return Object.prototype.hasOwnProperty.call(DETAILS, code) ? DETAILS[code] : undefined;
+  const kind = kindOf(Number(code));
+  if (!kind || String(kind.rtypeId) !== code) return undefined;
+  return { ...kind.detail, title: kind.lookupTitle ?? kind.detail.title };
 }
 
 /** The `uid` of "common/getResourceDetail": only a signed-in user's id is sent. */
@@ -50,7 +37,7 @@ export async function lookUpResource(shell: Shell, uuid: string): Promise<Resour
 }
 
 /** The detail window of a resource record, which gets the record as both `obj` and `re`. */
-export function detailWindow(detail: ResourceDetail, record: object): OpenWinOptions {
+export function detailWindow(detail: DetailWindow, record: object): OpenWinOptions {
   return { name: detail.window, url: detail.url, reload: true, bounces: false, pageParam: { titleName: detail.title, obj: record, re: record } };
 }
 

@@ -47,6 +47,7 @@ import { goToLocation_js, navigation_js } from './mapOperations';
 import { OpenPhones } from './phones';
 import { useShare } from './share/useShare';
 import { svgUrl } from './svgPicture';
+import { textOf } from './text';
 import { THEME } from './theme';
 import { NETWORK_ERROR, actForUser } from './userAction';
 
@@ -67,36 +68,6 @@ export const DETAIL_PLACEHOLDER = svgUrl(
 );
 
 // ---- field rules --------------------------------------------------------------------------------
-
-/** A record field as text: "" for a missing or null field. */
-export const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
-/** The first `n` characters followed by "..." when the text is longer than `n`. */
-export function cut(text: string, n: number, more = '...'): string {
-  const chars = [...text];
-  return chars.length > n ? chars.slice(0, n).join('') + more : text;
-}
-
-/** A price counts as free when it is missing or null, or when its whole-number part is 0. */
-export function isFree(price: unknown): boolean {
-  if (price === undefined || price === null) return true;
-  return Math.trunc(Number(price)) === 0;
-}
-
-/** The star row of a rating: `level` filled, then the rest up to 5 empty (none above 5). */
-export function stars(level: unknown): { filled: number; empty: number } {
-  const filled = Math.max(0, Math.floor(Number(level) || 0));
-  return { filled, empty: Math.max(0, 5 - filled) };
-}
-
-/** The first number of a phone text: the first "，" counts as ",", and the piece before the first ",". */
-export const firstPhone = (phoneNum: unknown): string => textOf(phoneNum).replace('，', ',').split(',')[0]!;
-
-/** `place` when present, else `address`, else `fallback`; cut to `n` characters and "...". */
-export function addressText(record: DetailResource, n: number, fallback = ' '): string {
-  const text = [record.place, record.address].map(textOf).find((t) => t !== '') ?? fallback;
-  return cut(text, n);
-}
 
 /** The detailed form of a failure: "错误码：" code "；错误信息：" message "网络状态码：" status code. */
 export const detailedError = (failure: GatewayFailure): string =>

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { activityPictures, strategyCards, strategyPicture, tripSlides } from '../../src/screens/_parts/main/cards';
 import { pageAfterDrag } from '../../src/screens/_parts/main/pager';
-import { cutText } from '../../src/screens/_parts/main/text';
 import { dateText, headerText, isNight, temperatureText, weatherIconUrl } from '../../src/screens/_parts/main_header/weather';
 
 const BASE = 'http://pics.test:8000/';
@@ -145,19 +144,10 @@ describe('trip type slides', () => {
   });
 });
 
-describe('carousel pictures and text cuts', () => {
+describe('carousel pictures', () => {
   it('takes the first path of each activity, and the built-in picture for one without', () => {
     expect(activityPictures([{ picPath: 'a/1.svg,a/2.svg' }, { picPath: '' }, { picPath: 'b.svg' }], BASE, BUILT_IN))
       .toEqual([`${BASE}a/1.svg`, BUILT_IN, `${BASE}b.svg`]);
-  });
-
-  it.each([
-    ['abcdefghij', 9, '..', 'abcdefghi..'],
-    ['abcdefghi', 9, '..', 'abcdefghi'],
-    ['环岛路', 2, '...', '环岛...'],
-    ['', 3, '...', ''],
-  ])('cutText(%s, %i, %s) is %s', (text, n, suffix, cut) => {
-    expect(cutText(text, n, suffix)).toBe(cut);
   });
 });
 

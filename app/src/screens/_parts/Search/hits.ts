@@ -1,6 +1,7 @@
 // What the search screen sends and shows: the hot entries, the user id of its search, and the
 // rows of a reply.
 import type { SearchHit } from '../../../../../contract';
+import { stars, textOf } from '../../../shared/text';
 
 /**
  * The hot entries and the list title each opens through the category table. "美食" opens the local
@@ -33,22 +34,14 @@ export interface HitRow {
   hit: Partial<SearchHit>;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
-/** Filled stars for a `level`: its whole part within 0 to 5; anything else gives none. */
-export function starsOf(level: unknown): number {
-  const n = typeof level === 'string' && level.trim() !== '' ? Number(level) : level;
-  return typeof n === 'number' && Number.isFinite(n) ? Math.min(5, Math.max(0, Math.trunc(n))) : 0;
-}
-
 /** One row per hit of a reply, in order; none without hits. */
 export function hitRows(re: readonly Partial<SearchHit>[] | undefined, firstPicture: (picPath: string) => string): HitRow[] {
   return (re ?? []).map((hit, i) => ({
-    key: `${i}:${text(hit.uuid)}`,
-    name: text(hit.name),
-    picture: firstPicture(text(hit.picPath)),
-    stars: starsOf(hit.level),
-    typeStr: text(hit.typeStr),
+    key: `${i}:${textOf(hit.uuid)}`,
+    name: textOf(hit.name),
+    picture: firstPicture(textOf(hit.picPath)),
+    stars: stars(hit.level).filled,
+    typeStr: textOf(hit.typeStr),
     hit,
   }));
 }

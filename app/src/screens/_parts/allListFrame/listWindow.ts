@@ -5,6 +5,7 @@ import type { FieldsOf } from '../../../core/gateway';
 import type { NativeShell, PageParam } from '../../../core/shell';
 import { listRequestUid } from '../../../core/signIn';
 import { PRODUCT_DETAIL, categoryByTitle, type ListLayout, type ResourceCategory } from '../../../shared/categories';
+import { textOf } from '../../../shared/text';
 import type { ListEntry } from './rows';
 
 /** The four page parameters every list window and its header are opened with. */
@@ -21,14 +22,12 @@ export const HEADER = { name: 'allList_header', url: 'homeToMore/allList_header'
 /** The band over the rows that the header's rest height covers. */
 export const BAND = 104;
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-
 export function listParams(pageParam: PageParam): ListParams {
   return {
-    titleName: text(pageParam.titleName),
-    listUrlPath: text(pageParam.listUrlPath),
-    typeListUrl: text(pageParam.typeListUrl),
-    sortListUrl: text(pageParam.sortListUrl),
+    titleName: textOf(pageParam.titleName),
+    listUrlPath: textOf(pageParam.listUrlPath),
+    typeListUrl: textOf(pageParam.typeListUrl),
+    sortListUrl: textOf(pageParam.sortListUrl),
   };
 }
 

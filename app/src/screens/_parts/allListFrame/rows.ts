@@ -2,27 +2,14 @@
 import type { GoodRecord, ResourceRecord } from '../../../../../contract';
 import type { PriceText } from '../../../shared/categories';
 import { distanceText } from '../../../shared/distance';
-import { cut as cutText } from '../../../shared/useDetail';
+import { cut, stars, textOf } from '../../../shared/text';
 
 /** A list entry as it arrives (a good in "购物列表"): any field may be missing. */
 export type ListEntry = Partial<ResourceRecord> | Partial<GoodRecord>;
 
-/** The first `n` characters of a text (by character, not by UTF-16 unit), no ellipsis. */
-export function cut(text: unknown, n: number): string {
-  if (text === undefined || text === null) return '';
-  return [...String(text)].slice(0, n).join('');
-}
-
 /** The description line of a compact row: the first 22 characters, "..." after a longer text. */
 export function infoLine(info: unknown): string {
-  return cutText(typeof info === 'string' ? info : '', 22);
-}
-
-/** Filled stars for `level` (0 to 5), the rest empty; a missing or odd level gives five empty ones. */
-export function stars(level: unknown): { filled: number; empty: number } {
-  const n = Number(level);
-  const filled = Number.isFinite(n) ? Math.min(5, Math.max(0, Math.trunc(n))) : 0;
-  return { filled, empty: 5 - filled };
+  return cut(typeof info === 'string' ? info : '', 22);
 }
 
 /** A like count above 0, or undefined for none. */
@@ -59,11 +46,11 @@ export function standardRow(entry: ListEntry, price: PriceText): StandardRow {
   const text = priceText(price, entry.price);
   const onThirdLine = price === 'average';
   return {
-    name: cut(entry.name, 10),
+    name: cut(textOf(entry.name), 10, ''),
     stars: stars(entry.level),
     likes: likes(entry.praise),
     price: onThirdLine ? '' : text,
-    type: onThirdLine ? '' : String(entry.typeStr ?? ''),
+    type: onThirdLine ? '' : textOf(entry.typeStr),
     linePrice: onThirdLine ? text : '',
     distance: distanceText('distance' in entry ? entry.distance : undefined),
     badge: entry.recommend === true || entry.recommend2 === true,
@@ -82,7 +69,7 @@ export interface CompactRow {
 export function compactRow(entry: ListEntry): CompactRow {
   const n = likes(entry.praise);
   return {
-    name: cut(entry.name, 7),
+    name: cut(textOf(entry.name), 7, ''),
     likeText: n === undefined ? '' : `${n}个赞`,
     info: infoLine(entry.info),
     badge: entry.recommend === true,

@@ -1,5 +1,5 @@
 // The price text of an entertainment venue.
-import { isFree, textOf } from '../../../shared/useDetail';
+import { isFree, textOf } from '../../../shared/text';
 
 /** Nothing for a free venue; "￥" price "/起" without a unit, "￥" price "/" unit with one. */
 export function venuePrice(price: unknown, units: unknown): string {

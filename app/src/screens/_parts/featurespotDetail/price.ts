@@ -1,5 +1,5 @@
 // The price of a scenic spot or merchant: the "免费" badge, or the variant's price text.
-import { isFree, textOf } from '../../../shared/useDetail';
+import { isFree, textOf } from '../../../shared/text';
 
 export type SpotPrice = { free: true } | { free: false; text: string };
 

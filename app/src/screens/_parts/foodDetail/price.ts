@@ -1,5 +1,5 @@
 // The price text of a restaurant.
-import { isFree, textOf } from '../../../shared/useDetail';
+import { isFree, textOf } from '../../../shared/text';
 
 /** Nothing when free; "￥" price "/位" without `units`, "￥" price "/" `units` with them. */
 export function restaurantPrice(price: unknown, units: unknown): string {

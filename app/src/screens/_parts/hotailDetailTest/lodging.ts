@@ -3,7 +3,8 @@
 import type { Room } from '../../../../../contract';
 import { THEME } from '../../../shared/theme';
 import { svgUrl } from '../../../shared/svgPicture';
-import { cut, firstPhone, textOf, type DetailResource } from '../../../shared/useDetail';
+import { type DetailResource } from '../../../shared/useDetail';
+import { cut, firstPhone, textOf } from '../../../shared/text';
 
 /** What the lodging screen shows of its record. */
 export interface LodgingFields {

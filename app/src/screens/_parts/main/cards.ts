@@ -1,5 +1,6 @@
 import type { StrategySummary, TripType } from '../../../../../contract';
-import { cutText, firstPicturePath } from './text';
+import { cut, textOf } from '../../../shared/text';
+import { firstPicturePath } from './text';
 
 /** A strategy as the home screen reads it: the contract's fields, each of them read whatever it holds. */
 export type StrategyEntry = { [K in keyof StrategySummary]?: unknown };
@@ -14,7 +15,6 @@ export interface StrategyCard {
   picture: string;
 }
 
-const asText = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /**
  * A strategy's picture: the picture base + `picPath` when it holds no ","; the text before the first
@@ -29,12 +29,12 @@ export function strategyPicture(picPath: unknown, picBase: string, builtIn: stri
 /** The four cards of the home screen (fewer when the list is shorter). */
 export function strategyCards(list: readonly StrategyEntry[], picBase: string, builtIn: string): StrategyCard[] {
   return list.slice(0, 4).map((s) => {
-    const praise = asText(s.praise);
+    const praise = textOf(s.praise);
     return {
       id: s.id,
-      name: asText(s.name),
+      name: textOf(s.name),
       uuid: s.uuid,
-      tag: asText(s.tag),
+      tag: textOf(s.tag),
       likes: `${praise === '' ? '0' : praise}个人喜欢`,
       picture: strategyPicture(s.picPath, picBase, builtIn),
     };
@@ -59,7 +59,7 @@ export function tripSlides(types: readonly TripTypeEntry[], picBase: string, bui
   const tiles: TripTile[] = types.slice(0, 6).map((t, i) => {
     const path = firstPicturePath(t.picPath);
     return {
-      name: cutText(asText(t.name), 9, '..'),
+      name: cut(textOf(t.name), 9, '..'),
       picture: path === '' ? builtIn : picBase + path,
       typeId: i + 1,
     };

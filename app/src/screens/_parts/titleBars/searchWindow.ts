@@ -5,6 +5,3 @@ import type { NativeShell, PageParam } from '../../../core/shell';
 export function openSearchPanel(shell: Pick<NativeShell, 'openWin'>, pageParam: PageParam): void {
   shell.openWin({ name: 'SearchPanel', url: 'homeToMore/Search', bounces: true, pageParam });
 }
-
-/** A page parameter as text: "" when it is missing. */
-export const paramText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));

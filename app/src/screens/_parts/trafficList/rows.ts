@@ -1,6 +1,6 @@
 // What one row of the transport list shows, from its stop entry.
 import type { ResourceRecord } from '../../../../../contract';
-import { cut } from '../../../shared/useDetail';
+import { cut } from '../../../shared/text';
 
 /** A stop entry as it arrives: any field may be missing. */
 export type StopEntry = Partial<ResourceRecord>;

@@ -1,5 +1,5 @@
 import { firstPicture, likesText } from '../../../shared/guides';
-import { textOf } from '../../../shared/useDetail';
+import { textOf } from '../../../shared/text';
 
 /** A strategy summary as the list reads it; any field may be missing. */
 export interface StrategyEntry {

@@ -1,5 +1,5 @@
 import type { TripSummary } from '../../../../../contract';
-import { cut, textOf } from '../../../shared/useDetail';
+import { cut, textOf } from '../../../shared/text';
 
 /** Trips a list shows: the first page of six. */
 export const TRIPS_SHOWN = 6;

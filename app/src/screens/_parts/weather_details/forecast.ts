@@ -3,6 +3,7 @@
 import type { MapService } from '../../../core/services';
 import type { ChartDrawing, Point } from '../../../shared/weather/drawing';
 import { weatherPicture } from '../../../shared/weather/pictures';
+import { textOf } from '../../../shared/text';
 
 export function weatherUrl(service: MapService): string {
   const q = new URLSearchParams({ output: 'json', ak: service.ak, location: '澜屿' });
@@ -33,12 +34,10 @@ export function readWeatherReply(body: unknown): WeatherReply | undefined {
   return { date: typeof reply.date === 'string' ? reply.date : '', days: list(first.weather_data), index: list(first.index) };
 }
 
-/** A field as plain text; "" when it is not a text or a number. */
-export const plain = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The chart value of a day: the whole number written before the "~" of its temperature (its high). */
 export function chartValue(temperature: unknown): number | undefined {
-  const m = /^\s*(-?\d+)[^~]*~/.exec(plain(temperature));
+  const m = /^\s*(-?\d+)[^~]*~/.exec(textOf(temperature));
   return m ? Number(m[1]) : undefined;
 }
 
@@ -73,7 +72,7 @@ export function forecastChart(width: number, reply: Pick<WeatherReply, 'date' | 
     const y = 4 * high;
     points.push({ x, y });
     drawing.circles.push({ x, y, r: 4, filled: false });
-    drawing.texts.push({ text: plain(day.temperature), x: x - 22, y: y + 20, size: 10, faint: true });
+    drawing.texts.push({ text: textOf(day.temperature), x: x - 22, y: y + 20, size: 10, faint: true });
     drawing.texts.push({ text: chartDate(reply.date, k), x: x - 22, y: y - 60, size: 10 });
     drawing.pictures.push({ src: weatherPicture(day.weather), x: x - 18, y: y - 50, size: 36 });
   });

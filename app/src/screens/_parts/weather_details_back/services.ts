@@ -4,7 +4,8 @@
 import type { WeatherDataService, WeatherService } from '../../../core/services';
 import type { ChartDrawing, Point } from '../../../shared/weather/drawing';
 import { weatherPicture } from '../../../shared/weather/pictures';
-import { plain, type WeatherReply } from '../weather_details/forecast';
+import { textOf } from '../../../shared/text';
+import type { WeatherReply } from '../weather_details/forecast';
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 
@@ -15,7 +16,7 @@ export function todayLabels(now: Date): { date: string; weekday: string } {
 
 /** A temperature written high " ~ " low "℃" as high "°/" low "°" (30 ~ 24℃ gives 30°/24°); "" when it has no "~". */
 export function highLowText(temperature: unknown): string {
-  const parts = plain(temperature).replace(/℃/g, '').replace(/\s+/g, '').split('~');
+  const parts = textOf(temperature).replace(/℃/g, '').replace(/\s+/g, '').split('~');
   return parts.length === 2 && parts[0] && parts[1] ? `${parts[0]}°/${parts[1]}°` : '';
 }
 
@@ -28,7 +29,7 @@ export interface Suggestions {
 /** Suggestions of the map provider's weather: the `zs` of index entries 0, 4 and 1, only when there are more than 4 entries. */
 export function indexSuggestions(reply: Pick<WeatherReply, 'index'>): Suggestions | undefined {
   if (reply.index.length <= 4) return undefined;
-  return { dress: plain(reply.index[0]?.zs), sport: plain(reply.index[4]?.zs), carWash: plain(reply.index[1]?.zs) };
+  return { dress: textOf(reply.index[0]?.zs), sport: textOf(reply.index[4]?.zs), carWash: textOf(reply.index[1]?.zs) };
 }
 
 export function weatherDataUrl(service: WeatherDataService): string {
@@ -39,11 +40,11 @@ export function weatherDataUrl(service: WeatherDataService): string {
 export function readWeatherData(body: unknown): { humidity: string; suggestions: Suggestions | undefined } | undefined {
   const result = (body as { result?: { realtime?: { weather?: { humidity?: unknown } }; life?: { info?: Record<string, unknown> } } } | null)?.result;
   if (!result || typeof result !== 'object') return undefined;
-  const humidity = plain(result.realtime?.weather?.humidity);
+  const humidity = textOf(result.realtime?.weather?.humidity);
   const info = result.life?.info;
   const first = (key: string) => {
     const v = info?.[key];
-    return Array.isArray(v) ? plain(v[0]) : '';
+    return Array.isArray(v) ? textOf(v[0]) : '';
   };
   const suggestions = info && typeof info === 'object' ? { dress: `(${first('chuanyi')})`, sport: `(${first('yundong')})`, carWash: `(${first('xiche')})` } : undefined;
   return { humidity: humidity ? `${humidity}%` : '', suggestions };
@@ -63,12 +64,12 @@ export interface FutureDay {
 /** The days of the forecast service's reply, today first; undefined when it gives none. */
 export function readFuture(body: unknown): FutureDay[] | undefined {
   const reply = body as { success?: unknown; result?: unknown } | null;
-  if (!reply || plain(reply.success) !== '1' || !Array.isArray(reply.result)) return undefined;
+  if (!reply || textOf(reply.success) !== '1' || !Array.isArray(reply.result)) return undefined;
   const days: FutureDay[] = [];
   for (const e of reply.result as { temp_high?: unknown; temp_low?: unknown; weather?: unknown }[]) {
-    const high = Number(plain(e?.temp_high));
-    const low = Number(plain(e?.temp_low));
-    if (plain(e?.temp_high) === '' || plain(e?.temp_low) === '' || !Number.isFinite(high) || !Number.isFinite(low)) break;
+    const high = Number(textOf(e?.temp_high));
+    const low = Number(textOf(e?.temp_low));
+    if (textOf(e?.temp_high) === '' || textOf(e?.temp_low) === '' || !Number.isFinite(high) || !Number.isFinite(low)) break;
     days.push({ high, low, weather: e.weather });
   }
   return days.length ? days : undefined;

@@ -1,6 +1,7 @@
 // The place search of the nearby screens: the query for one kind around a fix, and the places of
 // its reply, in the reply's order.
 import type { MapService } from '../../../../core/services';
+import { textOf } from '../../../../shared/text';
 
 /** How far the search reaches, in metres, and how many places it asks for. */
 export const SEARCH_RADIUS = 5000;
@@ -31,7 +32,6 @@ export function placeSearchUrl(service: MapService, keyword: string, fix: { lon:
   return `${service.url}place/v2/search?${q}`;
 }
 
-const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const degrees = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : undefined);
 
 /**

@@ -1,7 +1,7 @@
 // What the product detail reads of a good and of its comments.
 import type { GoodComment } from '../../../../../../contract';
 import type { Good } from '../../../../shared/goodsGrid';
-import { textOf } from '../../../../shared/useDetail';
+import { textOf } from '../../../../shared/text';
 
 export type Comment = Partial<GoodComment>;
 

@@ -1,6 +1,6 @@
 // The avatar change: the texts it shows and the address of an uploaded picture.
 import type { UploadedFace } from '../../../../../../contract';
-import { textOf } from '../../../../shared/useDetail';
+import { textOf } from '../../../../shared/text';
 
 export const CONFIRM_UPLOAD = '是否确认上传头像';
 export const UPLOADED = '上传成功!';

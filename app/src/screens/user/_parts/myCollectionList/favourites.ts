@@ -1,8 +1,8 @@
 // The favourites screen's rules: which detail window and delete endpoint each resource type code
 // leads to, the search context a detail gets, and the texts of an entry.
-import { CATALOGUE_ENDPOINTS, FAVOURITE_ENDPOINTS, RTYPE, type SavedEntry } from '../../../../../../contract';
-import { CATEGORIES, PRODUCT_DETAIL } from '../../../../shared/categories';
-import { cut, stars, textOf } from '../../../../shared/useDetail';
+import { CATALOGUE_ENDPOINTS, RTYPE, type SavedEntry } from '../../../../../../contract';
+import { kindOf as kindByCode } from '../../../../shared/kinds';
+import { cut, stars, textOf } from '../../../../shared/text';
 
 export type Favourite = Partial<SavedEntry>;
 
@@ -16,12 +16,8 @@ export interface FavouriteKind {
 
 /** The kind of a resource type code; undefined for a code the app does not know. */
 export function kindOf(rtype: unknown): FavouriteKind | undefined {
-  const code = Number(rtype);
-  const remove = FAVOURITE_ENDPOINTS.find((k) => k.rtype === code)?.remove;
-  if (remove === undefined) return undefined;
-  if (code === RTYPE.goods) return { remove, url: PRODUCT_DETAIL.url, title: '商品详情' };
-  const detail = CATEGORIES.find((c) => c.detail?.rtypeId === code)?.detail;
-  return detail && { remove, url: detail.url, title: detail.title };
+  const kind = kindByCode(Number(rtype));
+  return kind && { remove: kind.remove, url: kind.detail.url, title: kind.detail.title };
 }
 
 export interface SearchObj {

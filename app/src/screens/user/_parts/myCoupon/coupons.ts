@@ -1,6 +1,6 @@
 // The coupon screen's texts: title, kind, description, value and the expiry line.
 import type { Coupon } from '../../../../../../contract';
-import { cut, textOf } from '../../../../shared/useDetail';
+import { cut, textOf } from '../../../../shared/text';
 
 export type CouponEntry = Partial<Coupon>;
 
