@@ -35,7 +35,7 @@
  * it (`shared/mapOperations`). "分享" opens the share panel of `shared/share` with the share fields,
  * hiding the carousel while it is open.
  */
-import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
+import { computed, ref, shallowRef, type ComputedRef } from 'vue';
 import type { DetailRecord } from '../../../contract';
 import type { GatewayFailure } from '../core/gateway';
 import type { NativeShell } from '../core/shell';
@@ -100,20 +100,26 @@ export interface DetailOptions {
   praiseQuery?: boolean;
   /** The picture the carousel shows alone when the record has none (the loading placeholder unless given). */
   noPicture?: string;
+  /** Where the saved flag comes from: the received record (unless given), or only a fetched one (`showFetched`). */
+  savedFrom?: 'received' | 'fetched';
 }
 
+/** What a detail screen reads and does; the state changes only through the operations. */
 export interface Detail {
-  /** The current record: `obj`, or what `setRecord` gave. */
-  record: ShallowRef<DetailResource>;
-  /** The picture addresses of the record, in order. */
-  pictures: ShallowRef<string[]>;
-  saved: Ref<boolean>;
-  praised: Ref<boolean>;
-  share: { title: string; description: string; id: string; type: string };
+  /** The current record: `obj`, or what `showFetched` gave. */
+  record: ComputedRef<DetailResource>;
+  /** The picture addresses of the received record, in order. */
+  pictures: ComputedRef<readonly string[]>;
+  saved: ComputedRef<boolean>;
+  praised: ComputedRef<boolean>;
+  share: Readonly<{ title: string; description: string; id: string; type: string }>;
   /** The carousel, once open (the share panel hides and shows it). */
-  carousel: ShallowRef<UIScrollPicture | undefined>;
-  /** Replaces the record (a fetched one): pictures, share fields and saved flag follow it. */
-  setRecord(record: DetailResource): void;
+  carousel: ComputedRef<UIScrollPicture | undefined>;
+  /**
+   * Shows a fetched record in place of the received one: its fields, and the saved flag when it is
+   * marked saved ("Y"); the share fields and the pictures stay those of the received record.
+   */
+  showFetched(record: DetailResource): void;
   queryPraise(uid?: string): Promise<void>;
   collect(): Promise<void>;
   zan(): Promise<void>;
@@ -139,14 +145,18 @@ export function useDetail(config: DetailScreenConfig, options: DetailOptions = {
   const carousel = shallowRef<UIScrollPicture | undefined>();
   const share = { title: '', description: '', id: '', type: config.shareType };
 
-  function setRecord(next: DetailResource) {
+  function receive(next: DetailResource) {
     record.value = next;
     share.title = textOf(next.name);
     share.description = textOf(next.info);
     share.id = textOf(next[config.shareId]);
     pictures.value = shell.gateway.picUrls(textOf(next.picPath));
-    saved.value = next.isSaved === 'Y';
-    carousel.value?.reloadData({ paths: shownPictures() });
+    saved.value = options.savedFrom !== 'fetched' && next.isSaved === 'Y';
+  }
+
+  function showFetched(next: DetailResource) {
+    record.value = next;
+    if (next.isSaved === 'Y') saved.value = true;
   }
 
   const shownPictures = () => (pictures.value.length > 0 ? pictures.value : [options.noPicture ?? DETAIL_PLACEHOLDER]);
@@ -287,7 +297,7 @@ export function useDetail(config: DetailScreenConfig, options: DetailOptions = {
 
   // opening
   builds.start();
-  setRecord((shell.pageParam.obj ?? {}) as DetailResource);
+  receive((shell.pageParam.obj ?? {}) as DetailResource);
   void openCarousel();
   const uid = shell.settings.get('uid');
   if (options.praiseQuery !== false && uid !== undefined && uid !== ' ') void queryPraise(uid);
@@ -295,13 +305,13 @@ export function useDetail(config: DetailScreenConfig, options: DetailOptions = {
   if (config.refreshesList) shell.on('keyback', () => backRefreshAllList());
 
   return {
-    record,
-    pictures,
-    saved,
-    praised,
+    record: computed(() => record.value),
+    pictures: computed(() => pictures.value),
+    saved: computed(() => saved.value),
+    praised: computed(() => praised.value),
     share,
-    carousel,
-    setRecord,
+    carousel: computed(() => carousel.value),
+    showFetched,
     queryPraise,
     collect,
     zan,
