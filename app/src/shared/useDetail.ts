@@ -35,7 +35,7 @@
  * it (`shared/mapOperations`). "分享" opens the share panel of `shared/share` with the share fields,
  * hiding the carousel while it is open.
  */
-import { computed, ref, shallowRef, type ComputedRef } from 'vue';
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
 import type { DetailRecord } from '../../../contract';
 import type { GatewayFailure } from '../core/gateway';
 import type { NativeShell } from '../core/shell';
@@ -135,6 +135,126 @@ export interface Detail {
   footer: ComputedRef<FooterButton[]>;
 }
 
+type Shell = ReturnType<typeof useScreen>;
+type Builds = ReturnType<typeof useBuilds>;
+
+/** Opens the carousel at the row's rectangle (moved down by the status bar); a tap opens the viewer where the row says so. */
+async function openCarousel(shell: Shell, builds: Builds, c: DetailScreenConfig['carousel'], pictures: () => readonly string[], noPicture: string) {
+  const build = builds.latest();
+  const picture = await shell.require('UIScrollPicture');
+  if (!picture || !build.current) return undefined;
+  const paths = pictures().length > 0 ? [...pictures()] : [noPicture];
+  picture.open(
+    {
+      rect: { x: c.x, y: c.y + shell.safeAreaTop(), w: Math.round(shell.winWidth() * c.widthShare), h: c.h },
+      data: { paths },
+      styles: { indicator: { align: 'center', color: c.indicator, activeColor: THEME.carouselMarkOn } },
+      placeholderImg: DETAIL_PLACEHOLDER,
+      contentMode: 'scaleToFill',
+      interval: c.interval,
+      loop: true,
+      fixed: false,
+    },
+    (ret) => {
+      // the viewer starts at the first picture, whichever was tapped
+      if (ret?.eventType === 'click' && c.opensViewer && pictures().length > 0) {
+        shell.openWin({ name: '图片展示', url: 'homeToMore/picSliderFullScreen', bounces: true, pageParam: { titleName: '图片展示', arr: [...pictures()] } });
+      }
+    },
+  );
+  return picture;
+}
+
+/** "收藏": saves an unsaved resource, removes a saved one. */
+function favouritesOf(shell: Shell, config: DetailScreenConfig, record: () => DetailResource, saved: Ref<boolean>) {
+  const noReply = (failure: GatewayFailure) => {
+    void shell.alert({ msg: config.noReply === 'errorDialog' ? detailedError(failure) : NETWORK_ERROR });
+  };
+  return async function collect() {
+    const id = record().id;
+    if (!saved.value) {
+      await actForUser(shell, {
+        send: (uid) => shell.gateway.post(config.save, { uid, id }),
+        done: () => {
+          saved.value = true;
+          void shell.alert({ msg: SAVED });
+        },
+        refusal: SAVE_REFUSED,
+        failed: noReply,
+      });
+      return;
+    }
+    await actForUser(shell, {
+      send: (uid) => shell.gateway.post(config.remove, { uid, id, token: config.tokenOnRemove ? shell.tokens.digit : undefined }),
+      done: () => {
+        saved.value = false;
+        void shell.alert({ msg: REMOVED });
+      },
+      failed: noReply,
+    });
+  };
+}
+
+/** The praise state: asking whether the user praised the resource, and "点赞". */
+function praiseOf(shell: Shell, builds: Builds, config: DetailScreenConfig, uuid: () => string, praised: Ref<boolean>) {
+  async function queryPraise(uid = shell.settings.get('uid')) {
+    if (config.praiseType === undefined || uid === undefined) return;
+    const build = builds.latest();
+    const answer = await shell.gateway.post('common/getResourceDetail', { uuid: uuid(), uid });
+    if (!build.current) return;
+    if (!answer.ok) {
+      void shell.alert({ msg: NETWORK_ERROR });
+      return;
+    }
+    const { status, msg, re } = answer.reply;
+    if (status !== 1) return;
+    if (msg === 'success') praised.value = re?.isPraise === 'Y' || praised.value;
+    else if (typeof msg === 'string' && msg !== '') void shell.alert({ msg });
+  }
+
+  async function zan() {
+    const praiseType = config.praiseType;
+    if (praiseType === undefined) return;
+    await actForUser(shell, {
+      send: (uid) => shell.gateway.get('user/praises', { uid, praiseType, uuid: uuid() }),
+      done: () => {
+        praised.value = true;
+        void shell.alert({ msg: PRAISED });
+      },
+      refusal: PRAISE_REFUSED,
+    });
+  }
+  return { queryPraise, zan };
+}
+
+/** The phone, the map, the guidance and the booking page of the record. */
+function placeOf(shell: Shell, config: DetailScreenConfig, record: () => DetailResource) {
+  return {
+    phoneCall() {
+      const phoneNum = textOf(record().phoneNum);
+      if (phoneNum.trim() !== '') void OpenPhones(shell, phoneNum);
+    },
+    /** The place on a map below the title bar: the stored position, or the record's own on the screens that say so. */
+    goToLocation() {
+      const { header, footer, position } = config.map;
+      const headerH = header + shell.safeAreaTop();
+      const own = position === 'own';
+      const lon = own ? textOf(record().longitude) : shell.settings.get('this_place_lon');
+      const lat = own ? textOf(record().latitude) : shell.settings.get('this_place_lat');
+      void goToLocation_js(shell, headerH, shell.winWidth(), Math.max(0, shell.winHeight() - headerH - footer), lon, lat);
+    },
+    /** Guidance from a fresh fix to the stored position. */
+    navigation() {
+      void navigation_js(shell, shell.settings.get('this_place_lon'), shell.settings.get('this_place_lat'));
+    },
+    goToUrl(name: string, address: unknown = record().url) {
+      const url = textOf(address).trim();
+      if (url === '') void shell.alert({ msg: NO_ORDER_URL });
+      else shell.openWin({ name, url: 'homeToMore/online', bounces: false, pageParam: { link: url } });
+    },
+  };
+}
+
 export function useDetail(config: DetailScreenConfig, options: DetailOptions = {}): Detail {
   const shell = useScreen();
   const builds = useBuilds();
@@ -159,115 +279,11 @@ export function useDetail(config: DetailScreenConfig, options: DetailOptions = {
     if (next.isSaved === 'Y') saved.value = true;
   }
 
-  const shownPictures = () => (pictures.value.length > 0 ? pictures.value : [options.noPicture ?? DETAIL_PLACEHOLDER]);
-
-  async function openCarousel() {
-    const build = builds.latest();
-    const picture = await shell.require('UIScrollPicture');
-    if (!picture || !build.current) return;
-    const c = config.carousel;
-    picture.open(
-      {
-        rect: { x: c.x, y: c.y + shell.safeAreaTop(), w: Math.round(shell.winWidth() * c.widthShare), h: c.h },
-        data: { paths: shownPictures() },
-        styles: { indicator: { align: 'center', color: c.indicator, activeColor: THEME.carouselMarkOn } },
-        placeholderImg: DETAIL_PLACEHOLDER,
-        contentMode: 'scaleToFill',
-        interval: c.interval,
-        loop: true,
-        fixed: false,
-      },
-      (ret) => {
-        // the viewer starts at the first picture, whichever was tapped
-        if (ret?.eventType === 'click' && c.opensViewer && pictures.value.length > 0) {
-          shell.openWin({ name: '图片展示', url: 'homeToMore/picSliderFullScreen', bounces: true, pageParam: { titleName: '图片展示', arr: [...pictures.value] } });
-        }
-      },
-    );
-    carousel.value = picture;
-  }
-
-  async function queryPraise(uid = shell.settings.get('uid')) {
-    if (config.praiseType === undefined || uid === undefined) return;
-    const build = builds.latest();
-    const answer = await shell.gateway.post('common/getResourceDetail', { uuid: share.id, uid });
-    if (!build.current) return;
-    if (!answer.ok) {
-      void shell.alert({ msg: NETWORK_ERROR });
-      return;
-    }
-    const { status, msg, re } = answer.reply;
-    if (status !== 1) return;
-    if (msg === 'success') praised.value = re?.isPraise === 'Y' || praised.value;
-    else if (typeof msg === 'string' && msg !== '') void shell.alert({ msg });
-  }
-
-  const noReply = (failure: GatewayFailure) => {
-    void shell.alert({ msg: config.noReply === 'errorDialog' ? detailedError(failure) : NETWORK_ERROR });
-  };
-
-  async function collect() {
-    const id = record.value.id;
-    if (!saved.value) {
-      await actForUser(shell, {
-        send: (uid) => shell.gateway.post(config.save, { uid, id }),
-        done: () => {
-          saved.value = true;
-          void shell.alert({ msg: SAVED });
-        },
-        refusal: SAVE_REFUSED,
-        failed: noReply,
-      });
-      return;
-    }
-    await actForUser(shell, {
-      send: (uid) => shell.gateway.post(config.remove, { uid, id, token: config.tokenOnRemove ? shell.tokens.digit : undefined }),
-      done: () => {
-        saved.value = false;
-        void shell.alert({ msg: REMOVED });
-      },
-      failed: noReply,
-    });
-  }
-
-  async function zan() {
-    const praiseType = config.praiseType;
-    if (praiseType === undefined) return;
-    await actForUser(shell, {
-      send: (uid) => shell.gateway.get('user/praises', { uid, praiseType, uuid: share.id }),
-      done: () => {
-        praised.value = true;
-        void shell.alert({ msg: PRAISED });
-      },
-      refusal: PRAISE_REFUSED,
-    });
-  }
-
-  function phoneCall() {
-    const phoneNum = textOf(record.value.phoneNum);
-    if (phoneNum.trim() !== '') void OpenPhones(shell, phoneNum);
-  }
-
-  /** The place on a map below the title bar: the stored position, or the record's own on the screens that say so. */
-  function goToLocation() {
-    const { header, footer, position } = config.map;
-    const headerH = header + shell.safeAreaTop();
-    const own = position === 'own';
-    const lon = own ? textOf(record.value.longitude) : shell.settings.get('this_place_lon');
-    const lat = own ? textOf(record.value.latitude) : shell.settings.get('this_place_lat');
-    void goToLocation_js(shell, headerH, shell.winWidth(), Math.max(0, shell.winHeight() - headerH - footer), lon, lat);
-  }
-
-  /** Guidance from a fresh fix to the stored position. */
-  function navigation() {
-    void navigation_js(shell, shell.settings.get('this_place_lon'), shell.settings.get('this_place_lat'));
-  }
-
+  const collect = favouritesOf(shell, config, () => record.value, saved);
+  const { queryPraise, zan } = praiseOf(shell, builds, config, () => share.id, praised);
+  const place = placeOf(shell, config, () => record.value);
   const sharing = useShare(share, () => carousel.value);
-
-  function showSharePanel() {
-    sharing.showSharePanel();
-  }
+  const showSharePanel = () => sharing.showSharePanel();
 
   function backRefreshAllList() {
     shell.runIn('allListFrame', 'winRefresh');
@@ -279,15 +295,9 @@ export function useDetail(config: DetailScreenConfig, options: DetailOptions = {
     shell.openWin({ name: 'SearchPanel', url: 'homeToMore/Search', bounces: true, pageParam: searchObj === undefined ? {} : { searchObj } });
   }
 
-  function goToUrl(name: string, address: unknown = record.value.url) {
-    const url = textOf(address).trim();
-    if (url === '') void shell.alert({ msg: NO_ORDER_URL });
-    else shell.openWin({ name, url: 'homeToMore/online', bounces: false, pageParam: { link: url } });
-  }
-
   const footer = computed(() => {
     const buttons: FooterButton[] = [
-      { label: '我要去', icon: 'go', press: navigation },
+      { label: '我要去', icon: 'go', press: place.navigation },
       { label: '收藏', icon: 'star', on: saved.value, press: () => void collect() },
     ];
     if (config.praiseType !== undefined) buttons.push({ label: '点赞', icon: 'zan', on: praised.value, press: () => void zan() });
@@ -298,7 +308,9 @@ export function useDetail(config: DetailScreenConfig, options: DetailOptions = {
   // opening
   builds.start();
   receive((shell.pageParam.obj ?? {}) as DetailResource);
-  void openCarousel();
+  void openCarousel(shell, builds, config.carousel, () => pictures.value, options.noPicture ?? DETAIL_PLACEHOLDER).then((c) => {
+    if (c) carousel.value = c;
+  });
   const uid = shell.settings.get('uid');
   if (options.praiseQuery !== false && uid !== undefined && uid !== ' ') void queryPraise(uid);
   if (config.storesPosition) storePosition(shell, record.value);
@@ -315,13 +327,10 @@ export function useDetail(config: DetailScreenConfig, options: DetailOptions = {
     queryPraise,
     collect,
     zan,
-    phoneCall,
-    goToLocation,
-    navigation,
+    ...place,
     showSharePanel,
     backRefreshAllList,
     OpenSearchPanel,
-    goToUrl,
     footer,
   };
 }
