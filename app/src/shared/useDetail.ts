@@ -8,7 +8,7 @@
  * const shell = useScreen();
  * const detail = useDetail(DETAIL_SCREENS.restaurant);   // in <script setup>, before any await
  * detail.record.value.name;                              // the page parameter `obj` (any field may be missing)
- * detail.saved.value; detail.praised.value;              // the favourites and praise buttons' states
+ * detail.saved.value; detail.praised.value;              // the favourites and praise buttons' states (read-only)
  * detail.collect(); detail.zan();                         // the buttons: sign-in test, request, alerts
  * detail.phoneCall(); detail.goToLocation(); detail.navigation(); detail.showSharePanel();
  * detail.backRefreshAllList(); detail.OpenSearchPanel();
@@ -30,6 +30,10 @@
  * shows the server's `msg`. Praise (GET "user/praises" with `uid`, `praiseType`, `uuid`): "点赞成功！";
  * refused with status 1: the server's `msg`, otherwise "点赞失败". No reply: "网络连接错误！", or on the
  * rows with `noReply` "errorDialog" the favourites requests show "错误码：…；错误信息：…网络状态码：…".
+ *
+ * The state is read-only for the screen: it changes through the operations, and a fetched record is
+ * shown with `showFetched`. The screen lays itself out with `shared/detail/DetailLayout.vue`; the
+ * field rules it shows with are in `shared/text.ts`.
  *
  * The address line shows the place on a map under the title bar and "我要去" starts route guidance to
  * it (`shared/mapOperations`). "分享" opens the share panel of `shared/share` with the share fields,
