@@ -1,14 +1,14 @@
 // The favourites screen's rules: which detail window and delete endpoint each resource type code
 // leads to, the search context a detail gets, and the texts of an entry.
 import { CATALOGUE_ENDPOINTS, RTYPE, type SavedEntry } from '../../../../../../contract';
-import { kindOf as kindByCode } from '../../../../shared/kinds';
+import { kindOf as kindByCode, type Kind } from '../../../../shared/kinds';
 import { cut, stars, textOf } from '../../../../shared/text';
 
 export type Favourite = Partial<SavedEntry>;
 
 export interface FavouriteKind {
   /** The delete endpoint. */
-  remove: (typeof FAVOURITE_ENDPOINTS)[number]['remove'];
+  remove: Kind['remove'];
   /** The detail screen's page path and the `titleName` it is given. */
   url: string;
   title: string;
