@@ -203,8 +203,38 @@ export interface PickedPicture {
   file: File;
 }
 
-/** The operations one screen declares for others to run by name, each taking text arguments. */
-export type Operations = Record<string, (...args: string[]) => unknown>;
+/**
+ * Operations the screens run in one another by name, with their arguments: the filter headers drive
+ * their lists through them, a closing detail has the list it came from refetch its pages.
+ */
+export interface AppOperations {
+  /** A category or transport list shows that page of the type and sort (-1 for all types, the default order). */
+  showList: [typeId: number, sortId: number, page: number];
+  /** `showList` of a category list drawn in the compact layout. */
+  showListMeiShi: [typeId: number, sortId: number, page: number];
+  /** The goods list shows page 1 of that type in that order. */
+  showProduct: [typeId: number, sortId: number];
+  /** A list's next page starts again at page 1 and replaces the rows. */
+  changeRefresh: [];
+  /** A list opens the search window with its own parameters. */
+  OpenSearchPanel: [];
+  /** The category list refetches the pages shown so far. */
+  winRefresh: [];
+  /** The home screen refetches its strategies. */
+  getFourTravel: [];
+  /** The strategy list refetches its strategies. */
+  getList: [];
+  /** The home screen asks whether to leave the app. */
+  logoutAPP: [];
+}
+
+/** The arguments of the operation of that name: its own for one of `AppOperations`. */
+export type OperationArgs<N extends string> = N extends keyof AppOperations ? AppOperations[N] : unknown[];
+
+/** The operations one screen declares for others to run by name. */
+export type Operations = { [N in keyof AppOperations]?: (...args: AppOperations[N]) => unknown } & {
+  [name: string]: ((...args: never[]) => unknown) | undefined;
+};
 
 /**
  * The native shell, as seen from one screen (a window's own screen or a frame's). Everything about
@@ -261,7 +291,7 @@ export interface NativeShell {
   /** The operations others may run in this screen. Calling it again adds to them. */
   defineOperations(operations: Operations): void;
   /** Runs an operation of the open window or frame of that name; ignored when there is none. No reply. */
-  runIn(target: string, operation: string, ...args: string[]): void;
+  runIn<N extends string>(target: string, operation: N, ...args: OperationArgs<N>): void;
   /** Listens until the screen closes; returns a function that stops listening earlier. */
   on<K extends keyof ShellEvents>(name: K, listener: EventListener<ShellEvents[K]>): () => void;
   on(name: string, listener: EventListener): () => void;
@@ -324,9 +354,4 @@ export function useScreen(): NativeShell {
   const shell = inject(SCREEN_KEY, undefined);
   if (!shell) throw new Error('useScreen() is only available inside a screen opened by the shell');
   return shell;
-}
-
-/** `useScreen().defineOperations(...)`, for screens that need nothing else of the shell. */
-export function defineOperations(operations: Operations): void {
-  useScreen().defineOperations(operations);
 }

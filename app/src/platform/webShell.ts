@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import { packaging } from '../config';
 import { createGateway, type ServerGateway } from '../core/gateway';
 import { createPreferenceStore, createSettingsStore, type PreferenceStore, type SettingsStore } from '../core/settings';
-import type { NativeShell, OpenWinOptions, PageParam } from '../core/shell';
+import type { NativeShell, OpenWinOptions, OperationArgs, PageParam } from '../core/shell';
 import { BackKey } from './shell/backKey';
 import { ScreenComponents } from './shell/components';
 import { PendingLoads, type WebShellDeps } from './shell/deps';
@@ -94,7 +94,7 @@ export class WebShell implements ShellParts {
     this.windows.closeWin(name);
   }
 
-  runIn(target: string, operation: string, args: string[]): void {
+  runIn<N extends string>(target: string, operation: N, args: OperationArgs<N>): void {
     this.instances.runIn(target, operation, args);
   }
 }

@@ -38,6 +38,11 @@ export function menuItems(re: unknown): MenuItem[] {
   });
 }
 
+/** The id of the item chosen last in the menu of `tab`, or `none` before any choice. */
+export function chosenId(menus: Menus, tab: Tab, none = -1): number {
+  return menus[tab].selected ?? none;
+}
+
 /** A tap on a tab: opens its menu (closing the other) or closes it when it is open. */
 export function toggle(menus: Menus, tab: Tab): void {
   menus.open = menus.open === tab ? undefined : tab;

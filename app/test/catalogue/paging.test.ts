@@ -85,7 +85,7 @@ describe('list window: paging at the end of the content', () => {
     await app.succeed(SPOTS, entries(10));
     await app.scrollToBottom();
     app.shell.runIn('allListFrame', 'changeRefresh', []);
-    app.shell.runIn('allListFrame', 'showList', ['3', '-1', '1']);
+    app.shell.runIn('allListFrame', 'showList', [3, -1, 1]);
     await app.settle();
     expect(app.last(SPOTS).fields).toMatchObject({ typeId: '3', sortId: '-1', pageNum: '1' });
     await app.succeed(SPOTS, entries(10, 11)); // page 2 of every type, arriving late
@@ -99,7 +99,7 @@ describe('list window: paging at the end of the content', () => {
     const app = await openList('景点列表');
     await app.succeed(SPOTS, entries(3));
     app.shell.runIn('allListFrame', 'changeRefresh', []);
-    app.shell.runIn('allListFrame', 'showList', ['2', '5', '1']);
+    app.shell.runIn('allListFrame', 'showList', [2, 5, 1]);
     await app.settle();
     await app.succeed(SPOTS, []);
     expect(rowNames(app)).toEqual([]);

@@ -9,7 +9,7 @@ import { PIC_BASE, openScreen, type Harness } from '../harness';
 /** A test screen: records its shell handle, its mounts, the operations run in it and the events it hears. */
 const handles = new Map<string, NativeShell>();
 const mounts = new Map<string, number>();
-let ran: string[][];
+let ran: unknown[][];
 let heard: Array<[string, unknown]>;
 
 const Probe = defineComponent({
@@ -18,7 +18,7 @@ const Probe = defineComponent({
     const me = shell.frameName || shell.winName;
     handles.set(me, shell);
     mounts.set(me, (mounts.get(me) ?? 0) + 1);
-    shell.defineOperations({ mark: (...args: string[]) => void ran.push([me, ...args]) });
+    shell.defineOperations({ mark: (...args: unknown[]) => void ran.push([me, ...args]) });
     shell.on('ping', ({ value }) => void heard.push([me, value]));
     if (shell.pageParam.listensBack) shell.on('keyback', () => void heard.push([me, 'keyback']));
     if (shell.pageParam.listensBottom) shell.on('scrolltobottom', () => void heard.push([me, 'bottom']));
@@ -117,6 +117,18 @@ describe('operations run in other screens', () => {
     from.runIn('list', 'noSuchOperation');
     await app.settle();
     expect(ran).toEqual([['list', '1', '2'], ['header']]);
+  });
+
+  it('hand their arguments over as given: a number arrives as that number', async () => {
+    const app = await probeApp();
+    shellOf('root').openWin({ name: 'list', url: 'probe' });
+    await app.settle();
+    shellOf('root').runIn('list', 'mark', 3, -1, { page: 1 });
+    await app.settle();
+    expect(ran).toEqual([['list', 3, -1, { page: 1 }]]);
+    // the app's own operations are typed: their numbers as texts do not compile (checked by the typecheck, never run)
+    // @ts-expect-error a type id is a number
+    if (ran.length === 0) shellOf('root').runIn('list', 'showList', '3', '-1', '1');
   });
 
   it('do not run in a window that has closed', async () => {

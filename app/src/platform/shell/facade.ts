@@ -77,9 +77,9 @@ export function screenFacade(parts: ShellParts, instance: ScreenInstance): Nativ
     setFrameGroupAttr: (o) => windows.setFrameGroupAttr(win(), o),
     closeFrameGroup: (name) => windows.closeFrameGroup(win(), name),
     defineOperations: (ops: Operations) => {
-      for (const [k, fn] of Object.entries(ops)) instance.operations.set(k, fn);
+      for (const [k, fn] of Object.entries(ops)) if (fn) instance.operations.set(k, fn);
     },
-    runIn: (target, operation, ...args) => instances.runIn(target, operation, args.map(String)),
+    runIn: (target, operation, ...args) => instances.runIn(target, operation, args),
     on: (name: string, listener: EventListener<never>) => instances.listen(instance, name, listener as EventListener),
     sendEvent: (name: string, payload?: Record<string, unknown>) => instances.sendEvent(name, payload ?? {}),
     alert: (o) => overlays.alert(o),

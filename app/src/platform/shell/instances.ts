@@ -75,7 +75,7 @@ export class ScreenInstances {
   }
 
   /** Runs an operation of the topmost window of that name, else of the topmost frame of that name; ignored when none offers it. */
-  runIn(target: string, operation: string, args: string[]): void {
+  runIn(target: string, operation: string, args: readonly unknown[]): void {
     const wins = [...this.state.windows].reverse();
     const win = wins.find((w) => w.name === target);
     let instance = win?.screen.current;
@@ -91,7 +91,7 @@ export class ScreenInstances {
     const op = instance && !instance.disposed ? instance.operations.get(operation) : undefined;
     if (!op) return;
     queueMicrotask(() => {
-      if (!instance!.disposed) op(...args);
+      if (!instance!.disposed) op(...(args as never[]));
     });
   }
 }

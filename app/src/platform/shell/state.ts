@@ -7,7 +7,7 @@ export interface ScreenInstance {
   id: number;
   slot: Slot;
   listeners: Map<string, Set<EventListener>>;
-  operations: Map<string, (...args: string[]) => unknown>;
+  operations: Map<string, (...args: never[]) => unknown>;
   cleanups: Array<() => void>;
   element?: HTMLElement;
   /** Where plug-in views that scroll with the content go: inside what a pull moves. */

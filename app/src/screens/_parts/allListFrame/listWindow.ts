@@ -52,12 +52,6 @@ export function endpointOf<P extends string>(url: string, apiBase: string, paths
   return paths.find((p) => p === path);
 }
 
-/** A type or sort id from its text; -1 (none chosen) for a text that is not a number. */
-export function wholeNumber(v: unknown): number {
-  const n = Math.trunc(Number(v));
-  return Number.isFinite(n) && String(v).trim() !== '' ? n : -1;
-}
-
 export interface PageRequest {
   typeId: number;
   sortId: number;
