@@ -76,6 +76,11 @@ export class WebShell implements ShellParts {
     return screenFacade(this, instance);
   }
 
+  /** Counts a load among those under way (`pending`) until it ends. */
+  track<T>(load: Promise<T>): Promise<T> {
+    return this.loads.track(load);
+  }
+
   // ---- for the tests and the boot code
 
   topWindow(): WinState | undefined {

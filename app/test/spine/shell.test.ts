@@ -291,6 +291,33 @@ describe('dialogs', () => {
     await expect(answer).resolves.toBe(index);
   });
 
+  it('draws the waiting dialog as an alert dialog over the windows, the next one once it is answered', async () => {
+    const app = await probeApp();
+    const shell = shellOf('root');
+    void shell.confirm({ title: '电话', msg: '0592-1234567', buttons: ['拨打', '复制', '取消'] });
+    void shell.alert({ msg: '已复制' });
+    await app.settle();
+    const drawn = () => {
+      const d = document.querySelector<HTMLElement>('[role="alertdialog"]');
+      return d && d.style.display !== 'none'
+        ? { label: d.getAttribute('aria-label'), title: d.querySelector('.van-dialog__header')?.textContent ?? null, msg: d.querySelector('.van-dialog__message')?.textContent, buttons: [...d.querySelectorAll('button')].map((b) => b.textContent) }
+        : null;
+    };
+    expect(drawn()).toEqual({ label: '电话', title: '电话', msg: '0592-1234567', buttons: ['拨打', '复制', '取消'] });
+    await app.tap('复制');
+    expect(drawn()).toEqual({ label: '已复制', title: null, msg: '已复制', buttons: ['确定'] });
+    expect(document.querySelectorAll('[role="alertdialog"]')).toHaveLength(1);
+  });
+
+  it.each(['top', 'middle', 'bottom'] as const)('draws a toast at the %s with its text, taking no taps', async (location) => {
+    const app = await probeApp();
+    shellOf('root').toast({ msg: '已复制', location });
+    await app.settle();
+    const toast = document.querySelector('.lanyu-toast');
+    expect([toast?.textContent, toast?.classList.contains(`van-toast--${location}`), toast?.getAttribute('role')]).toEqual(['已复制', true, 'status']);
+    expect(getComputedStyle(toast!).pointerEvents).toBe('none');
+  });
+
   it('a toast goes after its duration', async () => {
     const app = await probeApp();
     shellOf('root').toast({ msg: '已复制', duration: 1500, location: 'middle' });
