@@ -150,7 +150,17 @@ describe('booking and shop addresses of the sample content', () => {
     }
   });
 
-  it.each(['booking/nowhere/1', 'booking/hotel/0', 'shop/goods/abc', 'shop/goods/1/extra'])('answers 404 for %s', async (rest) => {
+  it.each([
+    'booking/nowhere/1',
+    'booking/hotel/0',
+    // names every object has are no booking kind
+    'booking/__proto__/1',
+    'booking/constructor/1',
+    'booking/toString/1',
+    'booking/hasOwnProperty/1',
+    'shop/goods/abc',
+    'shop/goods/1/extra',
+  ])('answers 404 for %s', async (rest) => {
     expect((await open(services.url + rest)).status).toBe(404);
   });
 });

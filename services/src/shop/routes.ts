@@ -5,16 +5,17 @@ import type { FastifyInstance } from 'fastify';
  * answers with a small page that says plainly it is a stand-in, so "预定" and "线上购买" open a page.
  */
 
-const KINDS: Record<string, string> = {
-  spot: '景点门票',
-  restaurant: '餐厅订位',
-  hotel: '客房预订',
-  store: '商家预约',
-  entertainment: '娱乐预约',
-  traffic: '票务',
-  folkways: '民俗活动',
-  food: '美食',
-};
+/** The booking kinds by the name in the address; a Map, so that names of object members are no kind. */
+const KINDS = new Map<string, string>([
+  ['spot', '景点门票'],
+  ['restaurant', '餐厅订位'],
+  ['hotel', '客房预订'],
+  ['store', '商家预约'],
+  ['entertainment', '娱乐预约'],
+  ['traffic', '票务'],
+  ['folkways', '民俗活动'],
+  ['food', '美食'],
+]);
 
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -35,7 +36,7 @@ main{padding:16px;line-height:1.6}.note{background:#fff4d6;border:1px solid #e0c
 export async function shopRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { kind: string; n: string } }>('/booking/:kind/:n', async (req, reply) => {
     const { kind, n } = req.params;
-    const what = KINDS[kind];
+    const what = KINDS.get(kind);
     if (!what || !/^[1-9]\d{0,5}$/.test(n)) return reply.code(404).type('text/html; charset=utf-8').send(page('页面不存在', ['没有这个预订页面。']));
     return reply.type('text/html; charset=utf-8').send(page(`${what}预订`, [`样例记录编号 ${n}。`, '真实部署时，这里是商家自己的预订页面。']));
   });
