@@ -12,7 +12,7 @@ import { BodyRefusal, FORM_BODY_LIMIT, FORM_ONLY, parseForm, TOO_LARGE } from '.
 import { BUSY } from './auth/passwords.js';
 import { apiPlugins } from './api/index.js';
 import { sessionPlugin } from './auth/sessions.js';
-import { checkedKey, pictureType, type PictureStore } from './pictures/store.js';
+import { pictureType, servedKey, type PictureStore } from './pictures/store.js';
 import type { Readable } from 'node:stream';
 
 export { serverContext, type ServerContext } from './context.js';
@@ -92,7 +92,7 @@ export const PICTURE_HEADERS = {
 
 /**
  * The pictures of a store other than the folder, each read from the store by its path: a path that
- * is no picture key, or names no picture, is not found.
+ * is no picture key, lies outside the server's picture folders, or names no picture, is not found.
  */
 function servePicturesOf(app: FastifyInstance, store: PictureStore): void {
   app.route({
@@ -101,7 +101,7 @@ function servePicturesOf(app: FastifyInstance, store: PictureStore): void {
     async handler(request, reply) {
       let key: string;
       try {
-        key = checkedKey(decodeURIComponent(request.url.split('?')[0]!.slice(1)));
+        key = servedKey(decodeURIComponent(request.url.split('?')[0]!.slice(1)));
       } catch {
         return reply.callNotFound();
       }

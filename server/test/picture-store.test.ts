@@ -85,12 +85,13 @@ describe.each(stores)('pictures in %s', (_name, open) => {
 
     it.each([
       ['a picture named by its content', hex, 200, 'image/png', 'public, max-age=31536000, immutable'],
-      ['a picture named after its record', 'featurespot/观海台-1.webp', 200, 'image/webp', 'public, max-age=86400'],
+      ['a picture named after its record', 'catalogue/featurespot/观海台-1.webp', 200, 'image/webp', 'public, max-age=86400'],
       ['a missing picture', 'face/none.png', 404, 'text/plain; charset=utf-8', undefined],
       ['a path out of the store', '..%2F..%2Fetc%2Fpasswd', 404, 'text/plain; charset=utf-8', undefined],
       ['a hidden file', 'face/.secret', 404, 'text/plain; charset=utf-8', undefined],
     ])('%s', async (_case, key, status, type, cache) => {
       await store.put(hex, PNG);
+      await store.put('catalogue/featurespot/观海台-1.webp', Buffer.from('one'));
       if (store.folder) fs.writeFileSync(path.join(store.folder, 'face', '.secret'), 'secret');
       const app = await pics();
       try {
@@ -110,6 +111,27 @@ describe.each(stores)('pictures in %s', (_name, open) => {
 
 
 describe('an S3-compatible store', () => {
+  // a bucket may hold objects beside the pictures (shared with other uses): the picture port serves
+  // the server's picture folders only
+  it.each([
+    ['an object outside the picture folders', 'backup/users.sql', 404],
+    ['an object at the top', 'users.sql', 404],
+    ['an object in a folder named like a picture folder', 'faces/a.png', 404],
+    ['a picture of a picture folder', 'guides/trip-1-1.webp', 200],
+  ])('serves %s (%s) with %i', async (_case, key, status) => {
+    const store = s3Store(s3);
+    const app = await buildPictures(serverContext({ config: loadConfig({}), db: undefined as never, pictureDir: temp, pictures: store, now: Date.now }));
+    try {
+      await store.put(key, Buffer.from('INSERT INTO users'));
+      const answers = await Promise.all(['GET', 'HEAD'].map((method) => app.inject({ method: method as 'GET', url: `/${key}` })));
+      expect(answers.map((a) => a.statusCode)).toEqual([status, status]);
+      if (status !== 200) expect(answers[0]!.body).not.toContain('INSERT INTO');
+    } finally {
+      await app.close();
+      await store.close();
+    }
+  });
+
   it('sends the configured key id: a key id the store does not know is refused', async () => {
     const wrong = s3Store({ ...s3, accessKeyId: 'NOT-A-KEY' });
     try {

@@ -8,6 +8,7 @@ import { checkCatalogueSamples, scenesFor } from '../src/db/seed/catalogue.js';
 import { SAMPLES, type KindSample } from '../src/db/seed/catalogue-samples.js';
 import { SCENES, illustrationSvg } from '../src/db/seed/scenes.js';
 import { PictureBatch, SHAPES } from '../src/db/seed/pictures.js';
+import { inPictureFolder } from '../src/pictures/store.js';
 import { startServices, type RunningServices } from '../../services/src/main.js';
 import { STAND_IN_NOTE } from '../../services/src/shop/routes.js';
 import { phoneNumbers } from '../../contract/index.js';
@@ -85,6 +86,8 @@ describe('sample pictures', () => {
     const sizes = new Set(Object.values(SHAPES).map((x) => `${x.width}x${x.height}`));
     for (const p of stored) {
       expect(p, p).toMatch(/\.webp$/);
+      // the picture port serves the picture folders only
+      expect(inPictureFolder(p), p).toBe(true);
       const file = path.join(s.ctx.pictureDir, p);
       expect(fs.statSync(file).size, p).toBeLessThan(30_000);
     }

@@ -62,6 +62,24 @@ export function checkedKey(key: string): string {
   return key;
 }
 
+/**
+ * The folders the server writes pictures to: the sample content's (catalogue, coupons, guides, the
+ * district base map, sample faces) and the uploaded avatars. A bucket may hold other objects too.
+ */
+export const PICTURE_FOLDERS: ReadonlySet<string> = new Set(['catalogue', 'coupon', 'face', 'guides', 'map']);
+
+/** Whether the relative path `key` lies inside one of {@link PICTURE_FOLDERS}. */
+export function inPictureFolder(key: string): boolean {
+  const slash = key.indexOf('/');
+  return slash > 0 && PICTURE_FOLDERS.has(key.slice(0, slash));
+}
+
+/** `key` when it is a picture key inside one of {@link PICTURE_FOLDERS}; else an error. */
+export function servedKey(key: string): string {
+  if (!inPictureFolder(checkedKey(key))) throw new Error(`not a picture key: ${JSON.stringify(key)}`);
+  return key;
+}
+
 /** The quoted MD5 of `bytes`: what an S3-compatible store gives as the entity tag of a single-part upload. */
 export function contentTag(bytes: Buffer): string {
   return `"${createHash('md5').update(bytes).digest('hex')}"`;
