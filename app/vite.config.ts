@@ -41,21 +41,35 @@ export default defineConfig(({ mode }) => {
         workbox: {
           navigateFallback: '/index.html',
           globPatterns: ['**/*.{js,css,html,svg,png,webp,jpg,woff2}'],
+          // the run-time settings are never part of the precache: the app server answers them
+          globIgnores: ['**/node_modules/**/*', RUN_TIME_SETTINGS, BUILD_SETTINGS],
+          // the worker reads them too (the picture port)
+          importScripts: [RUN_TIME_SETTINGS],
           runtimeCaching: [
             {
-              // server pictures: kept for offline use; the app's cache size and clearing cover this cache
-              urlPattern: new RegExp(`^https?://[^/]+:${picPort}/`),
+              // the run-time settings: the server's when it answers, the last ones when offline
+              urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/config.js',
+              handler: 'NetworkFirst',
+              options: { cacheName: 'lanyu-settings', networkTimeoutSeconds: 3 },
+            },
+            {
+              // server pictures: kept for offline use; the app's cache size and clearing cover this cache.
+              // Asked for with CORS (the picture port allows it), so that a reply's status is known and
+              // only whole pictures are kept, a bounded number of them.
+              urlPattern: pictureRoute(picPort),
               handler: 'CacheFirst',
               options: {
                 cacheName: 'lanyu-pictures',
-                expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 3600 },
-                cacheableResponse: { statuses: [0, 200] },
+                fetchOptions: { mode: 'cors', credentials: 'omit' },
+                expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+                cacheableResponse: { statuses: [200] },
               },
             },
           ],
         },
       }),
       preloadStartScreen(),
+      buildSettingsFile(env),
       precompress(),
     ],
     // every component is written with setup(): the options API's code stays out of the bundle
@@ -67,6 +81,37 @@ export default defineConfig(({ mode }) => {
     },
   };
 });
+
+/** The run-time settings script (public/config.js; the app server answers it with its own). */
+const RUN_TIME_SETTINGS = 'config.js';
+/** The build's own VITE_* settings, which the app server reads beside the run-time ones. */
+const BUILD_SETTINGS = 'build-settings.json';
+
+/**
+ * Whether a request is for the picture port: another origin on the port of the run-time settings
+ * (read by the worker from config.js), else on the build's `picPort`. The worker gets the function's
+ * text, so the build's port is written into it.
+ */
+function pictureRoute(picPort: string): (o: { url: URL }) => boolean {
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval
+  return new Function(
+    '{ url }',
+    `const port = String((self.lanyuSettings || {}).VITE_PIC_PORT || ${JSON.stringify(picPort)});
+    return url.origin !== self.location.origin && (url.port || (url.protocol === 'https:' ? '443' : '80')) === port;`,
+  ) as (o: { url: URL }) => boolean;
+}
+
+/** Writes the build's VITE_* settings beside the build, for the app server (its content policy). */
+function buildSettingsFile(env: Record<string, string>): Plugin {
+  return {
+    name: 'lanyu-build-settings',
+    apply: 'build',
+    generateBundle() {
+      const own = Object.fromEntries(Object.entries(env).filter(([k]) => k.startsWith('VITE_')).sort(([a], [b]) => a.localeCompare(b)));
+      this.emitFile({ type: 'asset', fileName: BUILD_SETTINGS, source: `${JSON.stringify(own, null, 2)}\n` });
+    },
+  };
+}
 
 const START_SCREEN = 'src/screens/firstPage.vue';
 const START_PICTURE = 'src/resources/boot.webp';

@@ -1,5 +1,5 @@
 // Starts the whole stack once for the browser tests: the content server on free ports with a
-// fresh data folder, the weather stand-in, the app built for those ports, and the app server in front of it.
+// fresh data folder, the weather stand-in, and the app server in front of the app's one build, handed those ports.
 import type { TestProject } from 'vitest/node';
 import { findChromium } from './support/chromium';
 import { startStack } from './support/stack';

@@ -1,11 +1,9 @@
 // Starts everything a phone needs on this machine: the content server (API and pictures), the
-// weather stand-in, and the app itself, built and served on APP_PORT. Listening beyond this machine
+// weather stand-in, and the app itself, served on APP_PORT from the checkout's one build (built first
+// when the sources changed) with this start's addresses handed to it at run time. Listening beyond this machine
 // (HOST=0.0.0.0 or a network address) everything is served over HTTPS with a certificate made for
 // the machine's names and addresses (see tls.ts); HTTPS=on or off decides it otherwise.
 import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { loadConfig, machineHosts } from '../server/src/config.js';
 import { startServer } from '../server/src/main.js';
 import { keepDataDirPrivate, OWNER_ONLY_UMASK } from '../server/src/data-dir.js';
@@ -13,10 +11,9 @@ import { loadServicesConfig } from '../services/src/config.js';
 import { startServices } from '../services/src/main.js';
 import { startDevChat } from '../services/chat/dev.js';
 import { findProsody } from '../services/chat/prosody.js';
-import { CA_PATH, serveApp } from './app-server.js';
+import { ensureAppBuild } from './app-build.js';
+import { appSettingsOf, CA_PATH, serveApp } from './app-server.js';
 import { ensureCertificate, startProxy, trustHowTo } from './tls.js';
-
-const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'app');
 
 function appPort(text: string | undefined): number {
   if (text === undefined || text === '') return 3000;
@@ -87,6 +84,8 @@ const chat = await startDevChat(serverConfig.dataDir, chatPublic ? { host, httpP
 });
 if (chat) closers.push(() => chat.close());
 let chatUrl = chat?.websocketUrl ?? '';
+// the app's run-time settings: the environment's VITE_* first, else this start's own addresses
+const settings = appSettingsOf(process.env);
 try {
   if (chat) {
     let chatPort = chat.port;
@@ -96,18 +95,16 @@ try {
       chatPort = portOf(chatFront.url);
       chatUrl = `wss://${new URL(chatFront.url).host}${inner.pathname}`;
     }
-    process.env.VITE_IM_PORT ||= chatPort;
-    process.env.VITE_IM_DOMAIN ||= chat.settings.domain;
-    process.env.VITE_IM_SERVICE_ACCOUNT ||= chat.settings.serviceAccount;
+    settings.VITE_IM_PORT ||= chatPort;
+    settings.VITE_IM_DOMAIN ||= chat.settings.domain;
+    settings.VITE_IM_SERVICE_ACCOUNT ||= chat.settings.serviceAccount;
   }
   // the app finds the servers on the host it was loaded from, at these ports
-  process.env.VITE_API_PORT ||= portOf(server.apiUrl);
-  process.env.VITE_PIC_PORT ||= portOf(server.picUrl);
-  process.env.VITE_SERVICES_PORT ||= portOf(servicesUrl);
-  const distDir = path.join(appDir, 'dist');
-  console.log('building the app ...');
-  await build({ root: appDir, configFile: path.join(appDir, 'vite.config.ts'), logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
-  const app = await serveApp({ host, port: appPort(process.env.APP_PORT), distDir, tls });
+  settings.VITE_API_PORT ||= portOf(server.apiUrl);
+  settings.VITE_PIC_PORT ||= portOf(server.picUrl);
+  settings.VITE_SERVICES_PORT ||= portOf(servicesUrl);
+  const distDir = await ensureAppBuild((line) => console.log(line));
+  const app = await serveApp({ host, port: appPort(process.env.APP_PORT), distDir, tls, settings });
   closers.unshift(() => app.close());
 
   console.log('悠游澜屿');

@@ -1,6 +1,7 @@
 // The packaging configuration (read by the shell before any screen runs) and the build settings: the
 // server host and ports, the plug-in keys and the fixed request tokens. Build settings come from Vite
-// env variables (`VITE_*`, see app/README.md); screens never read the keys themselves.
+// env variables (`VITE_*`, see app/README.md), each replaced by the run-time setting of the same name
+// that the app server hands out in /config.js; screens never read the keys themselves.
 
 import type { ChatService, MapService, ServiceSettings, ShareSettings, StoredPosition, WeatherDataService, WeatherService } from './core/services';
 
@@ -28,6 +29,13 @@ export const packaging = {
 type Env = Record<string, string | boolean | undefined>;
 
 const viteEnv: Env = (import.meta as unknown as { env?: Env }).env ?? {};
+
+/** The run-time settings that /config.js put on the page: its VITE_* texts, nothing else. */
+export function runTimeSettings(scope: { lanyuSettings?: unknown } = globalThis as { lanyuSettings?: unknown }): Env {
+  const given = scope.lanyuSettings;
+  if (!given || typeof given !== 'object') return {};
+  return Object.fromEntries(Object.entries(given).filter(([k, v]) => k.startsWith('VITE_') && typeof v === 'string'));
+}
 
 function text(env: Env, key: string, fallback = ''): string {
   const v = env[key];
@@ -84,8 +92,11 @@ function degrees(env: Env, key: string, fallback: string, limit: number): string
   return v !== '' && Number.isFinite(n) && Math.abs(n) <= limit ? v : fallback;
 }
 
-/** The build settings; the server host defaults to the host the app was loaded from. */
-export function buildSettings(loc: { protocol: string; hostname: string; port?: string } = location, env: Env = viteEnv): BuildSettings {
+/**
+ * The build settings, the run-time ones over the build's; the server host defaults to the host the
+ * app was loaded from.
+ */
+export function buildSettings(loc: { protocol: string; hostname: string; port?: string } = location, env: Env = { ...viteEnv, ...runTimeSettings() }): BuildSettings {
   const pageHost = `${loc.protocol}//${loc.hostname.includes(':') && !loc.hostname.startsWith('[') ? `[${loc.hostname}]` : loc.hostname}`;
   let host = text(env, 'VITE_SERVER_HOST');
   if (host && !/^[a-z][a-z0-9+.-]*:\/\//i.test(host)) host = `${loc.protocol}//${host}`;

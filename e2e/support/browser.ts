@@ -1,10 +1,11 @@
 // Browser fixtures: one Chromium per test file, a fresh phone-sized context per test (so every test
-// starts with empty storage), and a screenshot in e2e/artifacts/ when a test fails.
+// starts with empty storage), and a screenshot in e2e/artifacts/ when a test fails. A test whose page
+// breaks the app's content policy fails.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject, test as base } from 'vitest';
+import { expect, inject, test as base } from 'vitest';
 import './context';
 
 export const e2e = inject('e2e');
@@ -26,6 +27,27 @@ const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 
 
 function artifactName(name: string): string {
   return `${name.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/g, '').slice(0, 80) || 'test'}.png`;
+}
+
+/** What the browser reports as breaking the page's content policy. */
+const POLICY_REPORT = /Content Security Policy|Content-Security-Policy/i;
+
+/**
+ * Collects the content policy reports of the app's pages: each `securitypolicyviolation` event of the
+ * app's documents, and the browser's own console reports (those of workers among them).
+ */
+export async function watchPolicy(page: Page): Promise<string[]> {
+  const reports: string[] = [];
+  const ofApp = (url: string) => url === '' || (page.url().startsWith('http') && new URL(url).origin === new URL(page.url()).origin);
+  page.on('console', (m) => {
+    if (POLICY_REPORT.test(m.text()) && ofApp(m.location().url)) reports.push(m.text());
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error(`Content Security Policy violation: ${e.effectiveDirective} refused ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`);
+    });
+  });
+  return reports;
 }
 
 interface Fixtures {
@@ -55,6 +77,7 @@ const withBrowser = base.extend<Fixtures>({
   },
   page: async ({ context, task }, use) => {
     const page = await context.newPage();
+    const reports = await watchPolicy(page);
     await use(page);
     if (task.result?.state === 'fail') {
       mkdirSync(artifacts, { recursive: true });
@@ -64,6 +87,7 @@ const withBrowser = base.extend<Fixtures>({
         (err: Error) => console.warn(`no screenshot of the failed test: ${err.message}`),
       );
     }
+    expect(reports, 'content policy reports').toEqual([]);
   },
 });
 

@@ -2,14 +2,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { loadConfig } from '../../server/src/config';
 import { startServer } from '../../server/src/main';
+import { ensureAppBuild } from '../../scripts/app-build';
 import { serveApp } from '../../scripts/app-server';
 import { startServices } from '../../services/src/main';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export interface Stack {
   appUrl: string;
@@ -19,6 +16,8 @@ export interface Stack {
   servicesUrl: string;
   /** The content server's data folder (database, pictures, the development text-message outbox). */
   dataDir: string;
+  /** The app's build it serves (the checkout's one build). */
+  distDir: string;
   close(): Promise<void>;
 }
 
@@ -26,32 +25,15 @@ function portOf(url: string): string {
   return new URL(url).port;
 }
 
-/** Builds the app into `outDir`, pointed at the content server's two ports and the stand-ins on this host. */
-async function buildApp(outDir: string, apiUrl: string, picUrl: string, servicesUrl: string): Promise<void> {
-  const appDir = path.join(root, 'app');
-  // the app's build settings are read from the environment; the host stays the page's own
-  const settings: Record<string, string> = {
+/** The app's run-time settings: the content server's two ports and the stand-ins on the page's own host. */
+function appSettings(apiUrl: string, picUrl: string, servicesUrl: string): Record<string, string> {
+  return {
     VITE_SERVER_HOST: '',
     VITE_API_PORT: portOf(apiUrl),
     VITE_PIC_PORT: portOf(picUrl),
     VITE_SERVICES_PORT: portOf(servicesUrl),
     VITE_WEATHER_URL: '',
   };
-  const saved = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]));
-  Object.assign(process.env, settings);
-  try {
-    await build({
-      root: appDir,
-      configFile: path.join(appDir, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    for (const [k, v] of Object.entries(saved)) {
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-    }
-  }
 }
 
 /**
@@ -72,11 +54,10 @@ export async function startStack(opts: { tls?: (dataDir: string) => { certFile: 
     closers.push(() => server.close());
     const services = await startServices({ host: '127.0.0.1', port: 0 });
     closers.push(() => services.close());
-    const distDir = path.join(temp, 'dist');
-    await buildApp(distDir, server.apiUrl, server.picUrl, services.url);
-    const app = await serveApp({ host: '127.0.0.1', port: 0, distDir, tls });
+    const distDir = await ensureAppBuild();
+    const app = await serveApp({ host: '127.0.0.1', port: 0, distDir, tls, settings: appSettings(server.apiUrl, server.picUrl, services.url) });
     closers.push(() => app.close());
-    return { appUrl: app.url, apiUrl: server.apiUrl, picUrl: server.picUrl, servicesUrl: services.url, dataDir, close };
+    return { appUrl: app.url, apiUrl: server.apiUrl, picUrl: server.picUrl, servicesUrl: services.url, dataDir, distDir, close };
   } catch (err) {
     await close();
     throw err;

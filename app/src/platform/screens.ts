@@ -18,6 +18,15 @@ export function isWebAddress(url: string): boolean {
   return /^(https?:)?\/\//i.test(url);
 }
 
+/** The origin of a web address (one without a scheme takes the page's); "" when it has none. */
+export function webOrigin(url: string, base: string = location.href): string {
+  try {
+    return new URL(url, base).origin;
+  } catch {
+    return '';
+  }
+}
+
 /** The page path of a url: leading "./" or "/" and a trailing ".html" or ".vue" do not count. */
 export function pagePath(url: string): string {
   return url.replace(/^\.?\//, '').replace(/\.(html|vue)$/, '');
