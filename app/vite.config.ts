@@ -93,7 +93,6 @@ const BUILD_SETTINGS = 'build-settings.json';
  * text, so the build's port is written into it.
  */
 function pictureRoute(picPort: string): (o: { url: URL }) => boolean {
-  // eslint-disable-next-line @typescript-eslint/no-implied-eval
   return new Function(
     '{ url }',
     `const port = String((self.lanyuSettings || {}).VITE_PIC_PORT || ${JSON.stringify(picPort)});

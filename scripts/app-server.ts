@@ -40,7 +40,7 @@ export function appSettingsOf(source: Record<string, string | undefined>): Recor
 
 /** The settings script: the settings as a global the app (and its service worker) reads. */
 export function settingsScript(settings: Record<string, string>): string {
-  return `self.lanyuSettings = ${JSON.stringify(appSettingsOf(settings))};\n`;
+  return `globalThis.lanyuSettings = ${JSON.stringify(appSettingsOf(settings))};\n`;
 }
 
 /** The settings that name an outside address, whose origin the app may reach. */
