@@ -93,7 +93,8 @@ export function contentSecurityPolicy(opts: { pageHost?: string; settings: Recor
     `style-src 'self'${opts.styleHashes.map((h) => ` '${h}'`).join('')}`,
     `img-src 'self' data: blob: ${servers}`,
     `media-src 'self' data: blob: ${servers}`,
-    `connect-src 'self' ${servers}`,
+    // the picture clipper reads the picked picture back from its blob: address
+    `connect-src 'self' blob: data: ${servers}`,
     "font-src 'self' data:",
     'frame-src http: https:',
     "worker-src 'self'",

@@ -8,7 +8,7 @@
 // record where it answers a record; an `re` of another shape is left out of the reply.
 import type { EndpointPath, FieldOf, ReplyOf } from '../../../contract';
 import { CATALOGUE_ENDPOINTS, ENDPOINTS, GOODS_LIST_ENDPOINTS } from '../../../contract';
-import type { SettingsStore } from './settings';
+import type { SettingsKey, SettingsStore } from './settings';
 import { canActAsUser } from './signIn';
 
 /** A reply record as the app reads it: any field may be missing; a list is a list of such records. */
@@ -216,7 +216,7 @@ export interface GatewayDeps {
 }
 
 export function createGateway({ settings, fetch: fetchFn, timeoutMs = REQUEST_TIMEOUT_MS }: GatewayDeps): ServerGateway {
-  const base = (url: string, port: string) => (settings.get(url) ?? '') + (settings.get(port) ?? '');
+  const base = (url: SettingsKey, port: SettingsKey) => (settings.get(url) ?? '') + (settings.get(port) ?? '');
   const apiBase = () => base('AjaxUrl', 'AjaxPort');
   const picBase = () => base('PicUrl', 'PicPort');
   let sessionNotice = false;

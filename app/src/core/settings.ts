@@ -10,13 +10,40 @@ export interface KeyValueStorage {
   key(index: number): string | null;
 }
 
+/** The keys of the settings store, each with what it holds. */
+export type SettingsKey =
+  /** the signed-in user's id; " " (or absent) for a guest */
+  | 'uid'
+  /** the content server's session of the signed-in user */
+  | 'sessionToken'
+  /** the signed-in user's avatar path, nickname and phone number */
+  | 'face'
+  | 'nikeName'
+  | 'phone'
+  /** the visitor's last position (the welcome screen's fix, or the district's centre) */
+  | 'location_lon'
+  | 'location_lat'
+  /** the position of the record a map or a route is about */
+  | 'this_place_lon'
+  | 'this_place_lat'
+  /** whether a comment was sent from the strategy's and the product's comment entry */
+  | 'gonglue_flag_comment'
+  | 'good_flag_comment'
+  /** the search screen's last searches */
+  | 'searchHistory'
+  /** the content server's addresses, written at every start */
+  | 'AjaxUrl'
+  | 'AjaxPort'
+  | 'PicUrl'
+  | 'PicPort';
+
 /** The map from key to text shared by every window and frame; it survives restarts. */
 export interface SettingsStore {
   /** The stored text, or undefined for a key never written. */
-  get(key: string): string | undefined;
-  set(key: string, value: string): void;
+  get(key: SettingsKey): string | undefined;
+  set(key: SettingsKey, value: string): void;
   /** Removes the key, so it reads as absent again (for the tools of the app, not for sign-in state). */
-  remove(key: string): void;
+  remove(key: SettingsKey): void;
   /** Every stored entry. */
   entries(): Record<string, string>;
 }
@@ -31,7 +58,7 @@ export interface PreferenceStore {
 const SETTINGS_PREFIX = 'lanyu.settings:';
 const PREFS_PREFIX = 'lanyu.prefs:';
 
-function prefixed(storage: KeyValueStorage, prefix: string): SettingsStore {
+function prefixed<K extends string>(storage: KeyValueStorage, prefix: string): { get(key: K): string | undefined; set(key: K, value: string): void; remove(key: K): void; entries(): Record<string, string> } {
   return {
     get(key) {
       const value = storage.getItem(prefix + key);
@@ -55,11 +82,11 @@ function prefixed(storage: KeyValueStorage, prefix: string): SettingsStore {
 }
 
 export function createSettingsStore(storage: KeyValueStorage): SettingsStore {
-  return prefixed(storage, SETTINGS_PREFIX);
+  return prefixed<SettingsKey>(storage, SETTINGS_PREFIX);
 }
 
 export function createPreferenceStore(storage: KeyValueStorage): PreferenceStore {
-  const inner = prefixed(storage, PREFS_PREFIX);
+  const inner = prefixed<string>(storage, PREFS_PREFIX);
   return {
     get: (key) => inner.get(key) ?? '',
     set: (key, value) => inner.set(key, value),

@@ -2,29 +2,10 @@
 // window of the screen that asks for it. A name not listed here gives no module. A new native
 // ability is a plug-in: its interface goes into `ShellModules` (core/plugins) and its factory here,
 // never a new method of the shell.
-import type { BuildSettings } from '../config';
 import type { ShellModules } from '../core/plugins';
-import type { PositionService } from '../core/position';
-import type { NativeShell } from '../core/shell';
+import type { ModuleContext, ModuleRegistry } from './moduleContext';
 
-export interface ModuleContext {
-  /** The element of the asking screen's window; plug-ins draw into it, positioned from its top-left corner. */
-  host: HTMLElement;
-  /**
-   * Where a view is placed: `fixed` views stay put over the window (the window's element, or that of
-   * the window named `fixedOn`), others scroll with the screen's content.
-   */
-  layer(options: { fixed: boolean; fixedOn: string }): HTMLElement;
-  /** Runs once when the asking screen closes. */
-  onClose(callback: () => void): void;
-  shell: NativeShell;
-  settings: BuildSettings;
-  position: PositionService;
-}
-
-export type ModuleFactory = (context: ModuleContext) => unknown;
-
-export type ModuleRegistry = Record<string, () => Promise<ModuleFactory>>;
+export type { ModuleContext, ModuleFactory, ModuleRegistry } from './moduleContext';
 
 /** A loader for each plug-in of `ShellModules`, making the type that name stands for. */
 type AppModules = { [K in keyof ShellModules]: () => Promise<(context: ModuleContext) => ShellModules[K]> };

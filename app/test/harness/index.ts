@@ -9,7 +9,7 @@ import { nextTick, watch, type App, type WatchStopHandle } from 'vue';
 import { afterEach, vi } from 'vitest';
 import { buildSettings, packaging } from '../../src/config';
 import type { ServerReply } from '../../src/core/gateway';
-import { createPreferenceStore, createSettingsStore, memoryStorage, type PreferenceStore, type SettingsStore } from '../../src/core/settings';
+import { createPreferenceStore, createSettingsStore, memoryStorage, type PreferenceStore, type SettingsKey, type SettingsStore } from '../../src/core/settings';
 import type { ConnectionType, PageParam, Rect } from '../../src/core/shell';
 import { mountShell } from '../../src/platform/boot';
 import { modules as realModules, type ModuleRegistry } from '../../src/platform/modules';
@@ -33,7 +33,7 @@ export interface HarnessOptions {
   name?: string;
   pageParam?: PageParam;
   /** Settings store entries before the screen opens. */
-  settings?: Record<string, string>;
+  settings?: Partial<Record<SettingsKey, string>>;
   prefs?: Record<string, string>;
   connection?: ConnectionType;
   /** Position service: false for a device without one; a fix inside the district unless given. */
@@ -146,7 +146,7 @@ export class Harness {
     const storage = memoryStorage();
     this.settings = createSettingsStore(storage);
     this.prefs = createPreferenceStore(storage);
-    for (const [k, v] of Object.entries(options.settings ?? {})) this.settings.set(k, v);
+    for (const [k, v] of Object.entries(options.settings ?? {}) as [SettingsKey, string][]) this.settings.set(k, v);
     for (const [k, v] of Object.entries(options.prefs ?? {})) this.prefs.set(k, v);
     this.connection = options.connection ?? 'wifi';
     const geo = options.geolocation === undefined ? DISTRICT : options.geolocation;

@@ -9,21 +9,21 @@ describe('settings and preference stores', () => {
   it('keeps absent, "" and " " apart, across a restart on the same storage', () => {
     const storage = memoryStorage();
     const before = createSettingsStore(storage);
-    before.set('a', '');
-    before.set('b', ' ');
+    before.set('face', '');
+    before.set('uid', ' ');
     const after = createSettingsStore(storage);
-    expect([after.get('a'), after.get('b'), after.get('c')]).toEqual(['', ' ', undefined]);
+    expect([after.get('face'), after.get('uid'), after.get('phone')]).toEqual(['', ' ', undefined]);
   });
 
   it('keeps the two stores apart under the same key', () => {
     const storage = memoryStorage();
     const settings = createSettingsStore(storage);
     const prefs = createPreferenceStore(storage);
-    settings.set('loginType', 'x');
-    expect(prefs.get('loginType')).toBe('');
-    prefs.set('Notify_Enable', '0');
-    expect(settings.get('Notify_Enable')).toBeUndefined();
-    expect(settings.entries()).toEqual({ loginType: 'x' });
+    settings.set('uid', 'x');
+    expect(prefs.get('uid')).toBe('');
+    prefs.set('phone', '0');
+    expect(settings.get('phone')).toBeUndefined();
+    expect(settings.entries()).toEqual({ uid: 'x' });
   });
 
   it('replaces a value on write', () => {

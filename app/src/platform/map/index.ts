@@ -1,7 +1,7 @@
 // The "bMap" module: the Leaflet map view bound to the asking screen's window, positioned by the
 // shell's position service, drawing the district's base map from the content server's picture port.
 import type { PositionFailureCause, PositionRequest, PositionService } from '../../core/position';
-import type { ModuleContext } from '../modules';
+import type { ModuleContext } from '../moduleContext';
 import { browserPosition } from '../position';
 import { createLeafletMap } from './leafletMap';
 import { createNavigation } from './navigation/guidance';

@@ -4,7 +4,7 @@ import type { FetchFn } from '../../core/gateway';
 import type { PositionService } from '../../core/position';
 import type { KeyValueStorage } from '../../core/settings';
 import type { ConnectionType, PickPictureOptions } from '../../core/shell';
-import type { ModuleRegistry } from '../modules';
+import type { ModuleRegistry } from '../moduleContext';
 import type { ScreenLoaders } from '../screens';
 
 export interface WebShellDeps {

@@ -3,7 +3,7 @@
 import { packaging } from '../../config';
 import { fetchJson, REQUEST_TIMEOUT_MS } from '../../core/gateway';
 import type { CloseAppOptions, NativeShell, PickPictureOptions, PickedPicture } from '../../core/shell';
-import type { ModuleContext } from '../modules';
+import type { ModuleContext } from '../moduleContext';
 import type { PendingLoads, WebShellDeps } from './deps';
 import type { Overlays } from './overlays';
 import type { ScreenInstance, ShellState } from './state';
