@@ -11,7 +11,7 @@ import { startChatServer } from '../services/chat/dev';
 import type { Responder } from '../services/chat/responder';
 import { CHAT_DEFAULTS } from '../server/src/chat/settings';
 import { serverBaseKeys } from '../app/src/config';
-import { createSettingsStore, memoryStorage } from '../app/src/core/settings';
+import { createSettingsStore, memoryStorage, type SettingsKey } from '../app/src/core/settings';
 import { chatSecret } from '../server/src/chat/visitors';
 
 // A signed-in visitor in the service chat, against our prosody on loopback and the service desk's
@@ -50,7 +50,7 @@ async function writeServerBase(page: Page): Promise<void> {
   const storage = memoryStorage();
   const store = createSettingsStore(storage);
   const keys = serverBaseKeys({ serverHost: 'http://127.0.0.1', apiPort: new URL(e2e.apiUrl).port, picPort: new URL(e2e.picUrl).port });
-  for (const [k, v] of Object.entries(keys)) store.set(k, v);
+  for (const [k, v] of Object.entries(keys) as [SettingsKey, string][]) store.set(k, v);
   const raw = Array.from({ length: storage.length }, (_, i) => [storage.key(i)!, storage.getItem(storage.key(i)!)!] as const);
   await page.evaluate((entries) => {
     for (const [k, v] of entries) (globalThis as { localStorage: Storage }).localStorage.setItem(k, v);

@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { randomInt } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Page } from 'playwright-core';
-import { createSettingsStore, memoryStorage } from '../../app/src/core/settings';
+import { createSettingsStore, memoryStorage, type SettingsKey } from '../../app/src/core/settings';
 import type { EndpointPath, Envelope, FieldOf, ReplyOf, SignInRecord } from '../../contract';
 import { OutboxTransport } from '../../server/src/sms/transport';
 import { e2e } from './browser';
@@ -90,7 +90,7 @@ const BLANK_PATH = '__e2e-blank__';
 export async function signInPage(page: Page, user: SignInRecord): Promise<void> {
   const storage = memoryStorage();
   const store = createSettingsStore(storage);
-  for (const [k, v] of Object.entries(signedInSettings(user))) store.set(k, v);
+  for (const [k, v] of Object.entries(signedInSettings(user)) as [SettingsKey, string][]) store.set(k, v);
   const raw: Array<[string, string]> = [];
   for (let i = 0; i < storage.length; i++) {
     const key = storage.key(i)!;
