@@ -34,7 +34,7 @@ test('a booking page in the web window runs its scripts and keeps its storage, b
   await page.route('**/booking/**', (route) =>
     route.fulfill({
       contentType: 'text/html; charset=utf-8',
-      body: `<!doctype html><meta charset="utf-8"><p id="state">not run</p><button id="leave">leave</button>
+      body: `<!doctype html><meta charset="utf-8"><div style="padding-top: 240px"><p id="state">not run</p><button id="leave">leave</button></div>
 <script>
   const state = document.getElementById('state');
   try { localStorage.setItem('seen', '1'); state.textContent = 'runs, storage ' + localStorage.getItem('seen'); } catch (e) { state.textContent = 'runs, no storage'; }
@@ -63,6 +63,9 @@ test('a booking page in the web window runs its scripts and keeps its storage, b
 
 test('the service worker keeps whole pictures of the picture port, and no failed reply', async ({ page }) => {
   await page.goto(e2e.appUrl);
+  // the worker takes the pages opened after it is ready
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 });
   const loads = await page.evaluate(async (pic) => {
     const load = (src: string) =>
