@@ -88,14 +88,40 @@ describe('limits kept in the database', async () => {
     expect([await b.count(k, 60 * MINUTE), await b.count(other, MINUTE)]).toEqual([4, 4]);
   });
 
-  it('prunes the events that count for no window any more', async () => {
+  it('counts an event in every window of its key or in none, the last place of each included', async () => {
+    const k = key();
+    const windows = [
+      { key: k, limit: 1, windowMs: MINUTE },
+      { key: k, limit: 1, windowMs: 60 * MINUTE },
+      { key: k, limit: 2, windowMs: 24 * 60 * MINUTE },
+    ];
+    expect(await a.takeAll(windows)).toBeUndefined();
+    expect(await b.takeAll(windows)).toBe(windows[0]);
+    expect(await Promise.all(windows.map((w) => a.count(k, w.windowMs)))).toEqual([1, 1, 1]);
+    clock.t += MINUTE;
+    expect(await b.takeAll(windows)).toBe(windows[1]);
+    expect(await Promise.all(windows.map((w) => a.count(k, w.windowMs)))).toEqual([0, 1, 1]);
+  });
+
+  it.each([MINUTE, 15 * MINUTE, 60 * MINUTE, 24 * 60 * MINUTE])('counts an event for its whole window of %i ms and at most a sixtieth longer', async (windowMs) => {
+    const k = key();
+    clock.t += 1234;
+    const at = clock.t;
+    await a.record(k, windowMs);
+    clock.t = at + windowMs - 1;
+    expect(await b.count(k, windowMs)).toBe(1);
+    clock.t = at + windowMs + windowMs / 60;
+    expect(await b.count(k, windowMs)).toBe(0);
+  });
+
+  it('prunes the counters that count for no window any more', async () => {
     const fresh = new LimitsRepository(first, () => clock.t);
     const [old, live] = [key(), key()];
     await fresh.record(old, MINUTE);
     await fresh.record(live, 60 * MINUTE);
     clock.t += 2 * MINUTE;
     await fresh.record(key(), MINUTE);
-    const rows = await first.selectFrom('limit_events').select('limit_key').where('limit_key', 'in', [old, live]).execute();
+    const rows = await first.selectFrom('limit_buckets').select('limit_key').where('limit_key', 'in', [old, live]).execute();
     expect(rows.map((r) => r.limit_key)).toEqual([live]);
   });
 

@@ -4,6 +4,7 @@ import * as m002 from './002_catalogue.js';
 import * as m003 from './003_guides.js';
 import * as m004 from './004_accounts.js';
 import * as m005 from './005_limits.js';
+import * as m006 from './006_limit_buckets.js';
 
 /** Every migration, in order. Names are stored in the database: never rename one that has shipped. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003_guides': m003,
   '004_accounts': m004,
   '005_limits': m005,
+  '006_limit_buckets': m006,
 };
