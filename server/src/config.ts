@@ -59,6 +59,16 @@ export interface ServerConfig {
   addressCommentsPerDay: number;
   /** Avatar uploads one user may make per hour. */
   faceUploadsPerHour: number;
+  /** Wrong passwords of one phone from one address within `signInLockMinutes`, after which that address may not try the phone until the window has passed. */
+  signInFailuresPerAddress: number;
+  signInLockMinutes: number;
+  /** Password checks of sign-ins under way at once in this process; more are answered busy at once. */
+  signInChecksInFlight: number;
+  /** Verification codes: how long one is valid, the wait before another to the same phone, wrong tries before it is spent, codes per phone per day. */
+  codeValidMinutes: number;
+  codeResendSeconds: number;
+  codeTries: number;
+  codesPerPhonePerDay: number;
   /** Where pictures are kept: the folder under DATA_DIR, or a bucket of an S3-compatible store. */
   pictureStore: PictureStoreSettings;
   /** CHAT_SECRET: what visitors' chat passwords are derived under; empty uses the one kept in `dataDir` (made there once). Never logged. */
@@ -199,6 +209,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     addressCommentsPerMinute: positive('ADDRESS_COMMENTS_PER_MINUTE', env.ADDRESS_COMMENTS_PER_MINUTE, 20),
     addressCommentsPerDay: positive('ADDRESS_COMMENTS_PER_DAY', env.ADDRESS_COMMENTS_PER_DAY, 300),
     faceUploadsPerHour: positive('FACE_UPLOADS_PER_HOUR', env.FACE_UPLOADS_PER_HOUR, 10),
+    signInFailuresPerAddress: whole('SIGNIN_FAILURES_PER_ADDRESS', env.SIGNIN_FAILURES_PER_ADDRESS, 10, 1),
+    signInLockMinutes: whole('SIGNIN_LOCK_MINUTES', env.SIGNIN_LOCK_MINUTES, 15, 1),
+    signInChecksInFlight: whole('SIGNIN_CHECKS_IN_FLIGHT', env.SIGNIN_CHECKS_IN_FLIGHT, 16, 1),
+    codeValidMinutes: whole('CODE_VALID_MINUTES', env.CODE_VALID_MINUTES, 5, 1),
+    codeResendSeconds: whole('CODE_RESEND_SECONDS', env.CODE_RESEND_SECONDS, 60, 1),
+    codeTries: whole('CODE_TRIES', env.CODE_TRIES, 5, 1),
+    codesPerPhonePerDay: whole('CODES_PER_PHONE_PER_DAY', env.CODES_PER_PHONE_PER_DAY, 10, 1),
     pictureStore: pictureStore(env),
     chatSecret: env.CHAT_SECRET?.trim() ?? '',
     chatDomain: env.CHAT_DOMAIN?.trim() || CHAT_DEFAULTS.domain,

@@ -480,3 +480,52 @@ describe('secrets stay out of the server log', () => {
     }
   });
 });
+
+describe('code and sign-in limits taken from the settings', async () => {
+  const s = await buildAccountsServer();
+  const settings = loadConfig({
+    CODES_PER_PHONE_PER_DAY: '2',
+    CODE_RESEND_SECONDS: '120',
+    CODE_VALID_MINUTES: '10',
+    CODE_TRIES: '2',
+    SIGNIN_FAILURES_PER_ADDRESS: '3',
+    SIGNIN_LOCK_MINUTES: '30',
+  });
+  const keys = ['codesPerPhonePerDay', 'codeResendSeconds', 'codeValidMinutes', 'codeTries', 'signInFailuresPerAddress', 'signInLockMinutes'] as const;
+  for (const k of keys) s.ctx.config[k] = settings[k];
+  const askCode = (phone: string) => s.call('user/vcode', { phone, type: 1, sign: 0 }, { from: nextAddress() });
+
+  it('sends codes valid and spaced as set, a set number a day to a phone', async () => {
+    const phone = nextPhone();
+    expect((await askCode(phone)).body).toEqual({ status: 1, msg: 'success', re: { validSeconds: 600, resendSeconds: 120 } });
+    expect(fs.readFileSync(s.outbox, 'utf8').trim().split('\n').at(-1)).toContain('10分钟内有效');
+    s.clock.t += 60_000;
+    expect((await askCode(phone)).body.msg).toBe('发送过于频繁，请60秒后再试');
+    s.clock.t += 60_000;
+    expect((await askCode(phone)).body.status).toBe(1);
+    s.clock.t += 120_000;
+    expect((await askCode(phone)).body.msg).toBe('该手机号今日获取验证码次数已达上限');
+  });
+
+  it('spends a code after the set number of wrong tries', async () => {
+    const phone = nextPhone();
+    await askCode(phone);
+    const code = s.lastCode(phone);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const answers = [];
+    for (const vcode of [wrong, wrong, code]) answers.push((await s.call('user/regist', { phone, passwd: 'pass_1234', vcode })).body.msg);
+    expect(answers).toEqual(['验证码错误', '验证码错误', '验证码错误次数过多，请重新获取']);
+  });
+
+  it('locks an address out of a phone after the set number of wrong passwords, for the set minutes', async () => {
+    const u = await s.newUser();
+    const from = nextAddress();
+    for (let i = 0; i < 3; i++) await s.call('user/login', { phone: u.phone, passwd: 'wrong_pass' }, { from });
+    const again = () => s.call('user/login', { phone: u.phone, passwd: u.passwd }, { from });
+    expect((await again()).body).toEqual({ status: 0, msg: '密码错误次数过多，请30分钟后再试' });
+    s.clock.t += 15 * 60_000;
+    expect((await again()).body.status).toBe(0);
+    s.clock.t += 15 * 60_000;
+    expect((await again()).body.status).toBe(1);
+  });
+});

@@ -14,7 +14,7 @@ describe('a database of the limit events of before, brought up to date', async (
   const now = Date.UTC(2026, 5, 1, 12, 0, 0);
   // As the server left it: one row per event, kept for the longest window of its key.
   await db.schema.dropTable('limit_buckets').execute();
-  await db.deleteFrom('kysely_migration').where('name', '=', '006_limit_buckets').execute();
+  await sql`delete from kysely_migration where name = ${'006_limit_buckets'}`.execute(db);
   await limitEventsTable(db);
   const events = [
     ...Array.from({ length: 7 }, (_, i) => ({ key: 'comment:user:1', at: now - i * 3 * 60 * MINUTE - 1, kept: DAY })),

@@ -9,7 +9,7 @@ import { faceAddress } from '../pages/render.js';
 import { endpoint, endpointsPlugin } from '../http/endpoint.js';
 import { ok, Refusal } from '../http/envelope.js';
 import { field, int, optionalText, type Reader } from '../http/fields.js';
-import { CODE_RULES, sendCode, useCode } from '../sms/codes.js';
+import { codeRules, sendCode, useCode } from '../sms/codes.js';
 
 /** Mobile numbers the district's operators hand out. */
 export const PHONE_RULE = /^1([38]\d|4[57]|5[0-35-9]|7[06-8]|8[89])\d{8}$/;
@@ -36,14 +36,9 @@ const codeOf: Reader<string> = (f, name) => {
 
 const purposeOf: Reader<CodePurpose> = (f, name) => int(f, name, { min: 1, max: SIGN_IN_CODE_TYPE }) as CodePurpose;
 
-/** Wrong passwords of one phone from one address before that address may not try the phone again. */
-const FAILURES_PER_PHONE_AND_ADDRESS = 10;
-const FAILURE_WINDOW_MS = 15 * 60_000;
-const LOCKED = '密码错误次数过多，请15分钟后再试';
+const locked = (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试`;
 const CODE_NEEDED = '该手机号密码错误次数过多，请获取短信验证码后登录';
 const CODE_ASKED: SignInCodeAsked = { vcodeNeeded: 'Y' };
-/** Password checks under way at once; more are refused at once rather than queued. */
-const MAX_CHECKS_IN_FLIGHT = 16;
 const BUSY = '服务器繁忙，请稍后再试';
 const HOUR_MS = 3_600_000;
 
@@ -91,9 +86,11 @@ async function countAccountCheck(ctx: ServerContext, address: string): Promise<v
 async function checkSignIn(ctx: ServerContext, phone: string, passwd: string, vcode: string | undefined, address: string): Promise<Account> {
   const state = ctx.accounts;
   const { limits } = ctx.repos;
-  const byAddress = { key: keys.failuresOf(phone, address), limit: FAILURES_PER_PHONE_AND_ADDRESS, windowMs: FAILURE_WINDOW_MS };
-  const byPhone = { key: keys.failuresOfPhone(phone), limit: ctx.config.signInPhoneCeiling, windowMs: ctx.config.signInPhoneWindowHours * HOUR_MS };
-  if (state.checksInFlight >= MAX_CHECKS_IN_FLIGHT) return refuseLate(ctx, BUSY);
+  const { config } = ctx;
+  const byAddress = { key: keys.failuresOf(phone, address), limit: config.signInFailuresPerAddress, windowMs: config.signInLockMinutes * 60_000 };
+  const byPhone = { key: keys.failuresOfPhone(phone), limit: config.signInPhoneCeiling, windowMs: config.signInPhoneWindowHours * HOUR_MS };
+  // Password checks beyond this many at once are refused at once rather than queued.
+  if (state.checksInFlight >= config.signInChecksInFlight) return refuseLate(ctx, BUSY);
   state.checksInFlight++;
   let full: typeof byAddress | undefined;
   let account: Account | undefined;
@@ -103,14 +100,14 @@ async function checkSignIn(ctx: ServerContext, phone: string, passwd: string, vc
     full = await limits.takeAll(vcode === undefined ? [byAddress, byPhone] : [byAddress]);
     if (!full) {
       // The code is used before the password is looked at: a wrong one tells nothing about it.
-      if (vcode !== undefined) await useCode(ctx.db, { phone, purpose: SIGN_IN_CODE_TYPE, code: vcode, now: ctx.now() });
+      if (vcode !== undefined) await useCode(ctx.db, { phone, purpose: SIGN_IN_CODE_TYPE, code: vcode, now: ctx.now(), rules: codeRules(config) });
       account = await ctx.repos.accounts.findByPhone(phone);
       good = await ctx.passwords.check(account?.passwordHash ?? null, passwd);
     }
   } finally {
     state.checksInFlight--;
   }
-  if (full === byAddress) return refuseLate(ctx, LOCKED);
+  if (full === byAddress) return refuseLate(ctx, locked(config.signInLockMinutes));
   if (full === byPhone) return refuseLate(ctx, CODE_NEEDED, CODE_ASKED);
   if (!account || !good) {
     // Past the ceiling a failure still counts, so the phone keeps needing a code.
@@ -136,8 +133,9 @@ const accountEndpoints = [
       const account = await ctx.repos.accounts.findByPhone(phone);
       if (type === 1 && account) throw new Refusal('该手机号已注册');
       if (type !== 1 && !account) throw new Refusal('该手机号未注册');
-      await sendCode(ctx.db, transport, { phone, purpose: type, client: request.ip, now: ctx.now() });
-      return ok({ validSeconds: CODE_RULES.validMs / 1000, resendSeconds: CODE_RULES.resendMs / 1000 });
+      const rules = codeRules(ctx.config);
+      await sendCode(ctx.db, transport, { phone, purpose: type, client: request.ip, now: ctx.now(), rules });
+      return ok({ validSeconds: rules.validMs / 1000, resendSeconds: rules.resendMs / 1000 });
     },
   }),
 
@@ -147,7 +145,7 @@ const accountEndpoints = [
     async handle({ phone, passwd, vcode: code }, { ctx, request }) {
       await countAccountCheck(ctx, request.ip);
       if (await ctx.repos.accounts.findByPhone(phone)) throw new Refusal('该手机号已注册');
-      await useCode(ctx.db, { phone, purpose: 1, code, now: ctx.now() });
+      await useCode(ctx.db, { phone, purpose: 1, code, now: ctx.now(), rules: codeRules(ctx.config) });
       const uid = await ctx.repos.accounts.create(phone, await ctx.passwords.hash(passwd));
       if (uid === undefined) throw new Refusal('该手机号已注册');
       return ok({ uid, phone });
@@ -161,7 +159,7 @@ const accountEndpoints = [
       await countAccountCheck(ctx, request.ip);
       const account = await ctx.repos.accounts.findByPhone(phone);
       if (!account) throw new Refusal('该手机号未注册');
-      await useCode(ctx.db, { phone, purpose: 2, code, now: ctx.now() });
+      await useCode(ctx.db, { phone, purpose: 2, code, now: ctx.now(), rules: codeRules(ctx.config) });
       await ctx.repos.accounts.setPasswordHash(account.id, await ctx.passwords.hash(passwd));
       const keep = request.sessionUserId === account.id ? request.sessionToken : null;
       await ctx.repos.sessions.closeOthers(account.id, keep);
