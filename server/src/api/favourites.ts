@@ -1,5 +1,6 @@
 import { FAVOURITE_ENDPOINTS, RTYPE, type SavedEntry } from '../../../contract/index.js';
 import { distanceMetres, originOf, type Point } from '../db/repos/geometry.js';
+import type { SavedRow } from '../db/repos/favourites.js';
 import type { Repositories } from '../db/repos/index.js';
 import { endpoint, endpointsPlugin } from '../http/endpoint.js';
 import { ok, Refusal, SUCCESS } from '../http/envelope.js';
@@ -24,6 +25,19 @@ async function savedEntry(repos: Repositories, rtypeId: number, id: number, orig
   if (r.picPath !== undefined) entry.picPath = r.picPath;
   if (origin && typeof r.longitude === 'number' && typeof r.latitude === 'number') {
     entry.distance = kilometres(origin, { longitude: r.longitude, latitude: r.latitude });
+  }
+  return entry;
+}
+
+/** A favourite as the favourites list gives it, from its row of the repository's `saved`. */
+function listedEntry(row: SavedRow, origin?: Point): SavedEntry {
+  const base = { id: row.resource_id, uuid: row.uuid!, rtype: row.rtype_id, name: row.name! };
+  const praise = Number(row.praise ?? 0);
+  const typeStr = row.type_name!;
+  const entry: SavedEntry = row.rtype_id === RTYPE.goods ? { ...base, praise, typeStr } : { ...base, level: row.level!, praise, typeStr };
+  if (row.pic_path !== null) entry.picPath = row.pic_path;
+  if (row.rtype_id !== RTYPE.goods && origin && row.longitude !== null && row.latitude !== null) {
+    entry.distance = kilometres(origin, { longitude: Number(row.longitude), latitude: Number(row.latitude) });
   }
   return entry;
 }
@@ -59,13 +73,8 @@ const favouriteEndpoints = [
     async handle({ longitude, latitude }, { ctx, user: uid }) {
       // Each entry's distance from the visitor's position, when both coordinates came.
       const origin = originOf(longitude, latitude);
-      const entries: SavedEntry[] = [];
-      for (const fav of await ctx.repos.favourites.list(uid)) {
-        // A favourite whose resource has gone is left out.
-        const entry = await savedEntry(ctx.repos, fav.rtypeId, fav.id, origin);
-        if (entry) entries.push(entry);
-      }
-      return ok(entries);
+      // A favourite whose resource has gone is not among them.
+      return ok((await ctx.repos.favourites.saved(uid)).map((row) => listedEntry(row, origin)));
     },
   }),
 ];

@@ -5,6 +5,7 @@ import * as m003 from './003_guides.js';
 import * as m004 from './004_accounts.js';
 import * as m005 from './005_limits.js';
 import * as m006 from './006_limit_buckets.js';
+import * as m007 from './007_favourites_by_user.js';
 
 /** Every migration, in order. Names are stored in the database: never rename one that has shipped. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '004_accounts': m004,
   '005_limits': m005,
   '006_limit_buckets': m006,
+  '007_favourites_by_user': m007,
 };
