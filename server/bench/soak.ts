@@ -38,7 +38,7 @@ const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 const form = (fields: Record<string, string | number>) => new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString();
 
 /** POSTs a form from the loopback address `from`, so that each address keeps to its own limits. */
-function postFrom(api: string, endpoint: string, fields: Record<string, string | number>, from: string, token?: string): Promise<{ status: number; msg: string; re?: any }> {
+function postFrom(api: string, endpoint: string, fields: Record<string, string | number>, from: string, token?: string): Promise<{ status: number; msg: string; re?: unknown }> {
   const body = form(fields);
   return new Promise((resolve, reject) => {
     const headers: Record<string, string | number> = { ...FORM, 'content-length': Buffer.byteLength(body) };
@@ -72,7 +72,8 @@ async function register(api: string, dataDir: string, i: number): Promise<User> 
   }
   const login = await postFrom(api, 'user/login', { phone, passwd }, from);
   if (login.status !== 1) throw new Error(`sign-in refused: ${login.msg}`);
-  return { uid: login.re.uid, token: login.re.token };
+  const { uid, token } = login.re as User;
+  return { uid, token };
 }
 
 /** Records of a few kinds from their lists: what the users open and keep. */
@@ -112,7 +113,7 @@ async function soak(engine: string, dataDir: string, databaseUrl?: string): Prom
     // The first user keeps many favourites: the favourites list is read at its longest.
     for (const rec of records.slice(0, FAVOURITES_EACH)) await postFrom(api, SAVE[rec.rtype]!, { uid: users[0]!.uid, id: rec.id }, '127.0.0.1', users[0]!.token);
     const saved = () => postFrom(api, 'userinfo/getUserSaved', { uid: users[0]!.uid }, '127.0.0.1', users[0]!.token);
-    const kept = (await saved()).re?.length ?? 0;
+    const kept = ((await saved()).re as unknown[] | undefined)?.length ?? 0;
     const savedMs = await median(50, saved);
 
     const pick = <T>(list: T[]) => list[Math.floor(Math.random() * list.length)]!;
