@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
-import { migrate } from '../src/db/database.js';
 import { up as limitEventsTable } from '../src/db/migrations/005_limits.js';
+import { up as limitBuckets } from '../src/db/migrations/006_limit_buckets.js';
 import { LimitsRepository } from '../src/db/repos/limits.js';
 import { openTestDatabase } from './build.js';
 
@@ -14,7 +14,6 @@ describe('a database of the limit events of before, brought up to date', async (
   const now = Date.UTC(2026, 5, 1, 12, 0, 0);
   // As the server left it: one row per event, kept for the longest window of its key.
   await db.schema.dropTable('limit_buckets').execute();
-  await sql`delete from kysely_migration where name = ${'006_limit_buckets'}`.execute(db);
   await limitEventsTable(db);
   const events = [
     ...Array.from({ length: 7 }, (_, i) => ({ key: 'comment:user:1', at: now - i * 3 * 60 * MINUTE - 1, kept: DAY })),
@@ -24,7 +23,7 @@ describe('a database of the limit events of before, brought up to date', async (
   for (const e of events) {
     await sql`insert into limit_events (limit_key, at, until) values (${e.key}, ${e.at}, ${e.at + e.kept})`.execute(db);
   }
-  await migrate(db);
+  await limitBuckets(db);
   const limits = new LimitsRepository(db, () => now);
 
   it('counts the events of each key for the longest window they were kept for', async () => {
