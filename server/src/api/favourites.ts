@@ -11,22 +11,10 @@ export function kilometres(origin: Point, to: Point): number {
   return Math.round(distanceMetres(origin, to) / 10) / 100;
 }
 
-async function savedEntry(repos: Repositories, rtypeId: number, id: number, origin?: Point): Promise<SavedEntry | undefined> {
-  if (rtypeId === RTYPE.goods) {
-    const g = await repos.shop.findGoodById(id);
-    if (!g) return undefined;
-    const entry: SavedEntry = { id: g.id, uuid: g.uuid, rtype: rtypeId, name: g.name, praise: g.praise, typeStr: g.typeStr };
-    if (g.picPath !== null) entry.picPath = g.picPath;
-    return entry;
-  }
-  const r = await repos.catalogue.records.findById(rtypeId, id);
-  if (!r) return undefined;
-  const entry: SavedEntry = { id: r.id, uuid: r.uuid, rtype: rtypeId, name: r.name, level: r.level, praise: r.praise, typeStr: r.typeStr };
-  if (r.picPath !== undefined) entry.picPath = r.picPath;
-  if (origin && typeof r.longitude === 'number' && typeof r.latitude === 'number') {
-    entry.distance = kilometres(origin, { longitude: r.longitude, latitude: r.latitude });
-  }
-  return entry;
+/** Whether the record a favourite would keep exists: goods, or a catalogue resource of that kind. */
+async function recordExists(repos: Repositories, rtypeId: number, id: number): Promise<boolean> {
+  if (rtypeId === RTYPE.goods) return (await repos.shop.findGoodById(id)) !== undefined;
+  return (await repos.catalogue.records.findById(rtypeId, id)) !== undefined;
 }
 
 /** A favourite as the favourites list gives it, from its row of the repository's `saved`. */
@@ -51,7 +39,7 @@ const favouriteEndpoints = [
       access: 'user',
       fields: FAVOURITE_FIELDS,
       async handle({ id }, { ctx, user: uid }) {
-        if ((await savedEntry(ctx.repos, kind.rtype, id)) === undefined) throw new Refusal('收藏的内容不存在');
+        if (!(await recordExists(ctx.repos, kind.rtype, id))) throw new Refusal('收藏的内容不存在');
         const added = await ctx.repos.favourites.add(uid, kind.rtype, id);
         return { status: 1, msg: added ? SUCCESS : '已经收藏过了', re: { isSaved: 'Y' } };
       },
