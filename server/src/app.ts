@@ -14,8 +14,20 @@ import { apiPlugins } from './api/index.js';
 import { sessionPlugin } from './auth/sessions.js';
 import { pictureType, servedKey, type PictureStore } from './pictures/store.js';
 import type { Readable } from 'node:stream';
+import { healthRoute } from './ops/health.js';
+import { DiskFaultLog, diskFault } from './ops/disk-faults.js';
 
 export { serverContext, type ServerContext } from './context.js';
+
+/**
+ * Whose forwarded headers tell the client's address (request.ip): nobody's, the balancers' addresses,
+ * or a count of hops in front of this process (each hop trusted whatever its address, so the port must
+ * be reachable through the balancers only).
+ */
+function trustedPeers(trust: ServerContext['config']['trustProxy']): FastifyServerOptions['trustProxy'] {
+  if (typeof trust !== 'number') return trust;
+  return (_address: string, hop: number) => hop < trust;
+}
 
 function baseOptions(ctx: ServerContext, logger: FastifyServerOptions['logger']): FastifyServerOptions {
   const { tlsCertFile, tlsKeyFile } = ctx.config;
@@ -27,7 +39,7 @@ function baseOptions(ctx: ServerContext, logger: FastifyServerOptions['logger'])
     bodyLimit: FORM_BODY_LIMIT,
     // Never log a request's headers or body: they carry session tokens and passwords.
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: false,
+    trustProxy: trustedPeers(ctx.config.trustProxy),
   };
 }
 
@@ -51,6 +63,9 @@ export async function buildApi(ctx: ServerContext, logger: FastifyServerOptions[
   app.removeAllContentTypeParsers();
   await app.register(formbody, { bodyLimit: FORM_BODY_LIMIT, parser: parseForm });
 
+  // A full or failing disk fails every write: one line a minute says so, not a stack trace per request.
+  const diskFaults = new DiskFaultLog(app.log);
+  app.addHook('onClose', async () => diskFaults.close());
   app.setErrorHandler((error: FastifyError | Refusal | BodyRefusal, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(refuse(error.message, error.re));
     if (error instanceof BodyRefusal) return reply.code(error.statusCode).send(refuse(error.message));
@@ -59,11 +74,17 @@ export async function buildApi(ctx: ServerContext, logger: FastifyServerOptions[
     if (code === 413) return reply.code(413).send(refuse(TOO_LARGE));
     if (code === 415) return reply.code(415).send(refuse(FORM_ONLY));
     if (code >= 400 && code < 500) return reply.code(code).send(refuse('请求格式错误'));
+    const fault = diskFault(error);
+    if (fault !== undefined) {
+      diskFaults.report(fault);
+      return reply.code(200).send(refuse('服务器繁忙，请稍后再试'));
+    }
     request.log.error({ err: error, url: request.routeOptions.url }, 'unexpected error');
     return reply.code(200).send(refuse('服务器繁忙，请稍后再试'));
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse('接口不存在')));
 
+  healthRoute(app);
   await app.register(sessionPlugin);
   for (const plugin of apiPlugins) await app.register(plugin);
   return app;

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { defaultReaders } from './db/database.js';
@@ -75,6 +76,19 @@ export interface ServerConfig {
   chatSecret: string;
   /** The chat's XMPP domain (CHAT_DOMAIN): visitors' accounts made on demand are made there. */
   chatDomain: string;
+  /**
+   * TRUST_PROXY: which peers' forwarded headers (X-Forwarded-For, -Proto, -Host) tell a request's
+   * client address: none (`false`), the balancers' addresses and CIDR ranges, or a count of hops.
+   */
+  trustProxy: false | string[] | number;
+  /** Verification codes sent per client address per day. */
+  codesPerAddressPerDay: number;
+  /** Connections to PostgreSQL this process opens at most. */
+  databasePoolSize: number;
+  /** How long a stopping process waits for the requests in flight before closing their connections. */
+  shutdownGraceMs: number;
+  /** CHAT_HEALTH_URL: the chat server's address as this process reaches it, which /healthz checks; empty checks no chat. */
+  chatHealthUrl: string;
   /** Certificate and private key files (PEM) of both listeners; both empty serves plain HTTP. */
   tlsCertFile: string;
   tlsKeyFile: string;
@@ -150,6 +164,45 @@ function publicUrl(name: string, value: string | undefined): string {
   return value;
 }
 
+/** Named ranges the forwarded-address check knows besides addresses and CIDR ranges. */
+const NAMED_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function trustedAddress(entry: string): boolean {
+  if (NAMED_RANGES.has(entry)) return true;
+  const [address, bits, extra] = entry.split('/');
+  const family = net.isIP(address ?? '');
+  if (family === 0 || extra !== undefined) return false;
+  if (bits === undefined) return true;
+  const n = Number(bits);
+  return /^\d+$/.test(bits) && n <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * TRUST_PROXY: unset trusts no forwarded header; a whole number trusts that many hops in front of
+ * this process; otherwise comma-separated addresses, CIDR ranges or loopback/linklocal/uniquelocal.
+ */
+function trustProxy(value: string | undefined): false | string[] | number {
+  const text = value?.trim() ?? '';
+  if (text === '' || text === 'false' || text === '0') return false;
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    if (hops > 16) throw new Error(`TRUST_PROXY as a count of hops must be from 0 to 16, got "${value}"`);
+    return hops;
+  }
+  const entries = list(text) ?? [];
+  const wrong = entries.find((e) => !trustedAddress(e));
+  if (wrong !== undefined) throw new Error(`TRUST_PROXY must be a count of hops or comma-separated addresses and CIDR ranges, got "${wrong}"`);
+  return entries;
+}
+
+/** An http(s) or ws(s) address, or '' when unset. */
+function serviceUrl(name: string, value: string | undefined): string {
+  const text = value?.trim() ?? '';
+  if (text === '') return '';
+  if (!/^(https?|wss?):\/\/[^/?#\s]+(\/[^?#\s]*)?$/i.test(text)) throw new Error(`${name} must be an http(s) or ws(s) address, got "${value}"`);
+  return text;
+}
+
 function smsTransport(value: string | undefined): 'outbox' | 'gateway' {
   if (value === undefined || value === '' || value === 'outbox') return 'outbox';
   if (value === 'gateway') return 'gateway';
@@ -219,6 +272,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     pictureStore: pictureStore(env),
     chatSecret: env.CHAT_SECRET?.trim() ?? '',
     chatDomain: env.CHAT_DOMAIN?.trim() || CHAT_DEFAULTS.domain,
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    codesPerAddressPerDay: whole('CODES_PER_ADDRESS_PER_DAY', env.CODES_PER_ADDRESS_PER_DAY, 30, 1),
+    databasePoolSize: whole('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10, 1),
+    shutdownGraceMs: whole('SHUTDOWN_GRACE_MS', env.SHUTDOWN_GRACE_MS, 10_000, 0),
+    chatHealthUrl: serviceUrl('CHAT_HEALTH_URL', env.CHAT_HEALTH_URL),
     ...tlsFiles(env),
   };
 }

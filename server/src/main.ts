@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { loadConfig, scheme } from './config.js';
+import { loadConfig, scheme, type ServerConfig } from './config.js';
 import { databaseUrl, openDatabase, shownUrl } from './db/database.js';
 import { seedIfEmpty } from './db/seed/index.js';
 import type { FastifyInstance } from 'fastify';
@@ -7,10 +7,18 @@ import { buildApi, buildPictures } from './app.js';
 import { serverContext } from './context.js';
 import { openPictureStore, publishFolder } from './pictures/store.js';
 import { keepDataDirPrivate, OWNER_ONLY_UMASK } from './data-dir.js';
+import { listenOn, SettingError } from './ops/listen.js';
 
 export interface RunningServer {
   apiUrl: string;
   picUrl: string;
+  /**
+   * Stops accepting connections, lets the requests in flight finish, then closes the pictures and
+   * the database. Connections still busy after `graceMs` (SHUTDOWN_GRACE_MS) are cut; resolves
+   * whether every request finished.
+   */
+  stop(graceMs?: number): Promise<boolean>;
+  /** {@link stop} with the configured grace. */
   close(): Promise<void>;
 }
 
@@ -19,36 +27,52 @@ export async function startServer(config = loadConfig()): Promise<RunningServer>
   // Verification codes, the database and the chat's secret live in DATA_DIR: for this user's eyes only.
   process.umask(OWNER_ONLY_UMASK);
   keepDataDirPrivate(config.dataDir);
-  const db = await openDatabase({ dataDir: config.dataDir, readers: config.dbReaders, url: databaseUrl() });
+  const db = await openDatabase({ dataDir: config.dataDir, readers: config.dbReaders, url: databaseUrl(), connections: config.databasePoolSize });
   const pictureDir = path.join(config.dataDir, 'pictures');
   const pictures = openPictureStore(config.pictureStore, pictureDir);
-  await seedIfEmpty(db, pictureDir);
-  // Sample pictures are drawn into the folder; another store gets those it lacks, at every start,
-  // so a start stopped halfway through sending them finishes the job the next time.
-  if (pictures.kind !== 'folder') await publishFolder(pictures, pictureDir);
-  // The context keeps its own copy of the settings: the ports are filled in with the ones
-  // actually bound, so that pages name the right picture port when a port of 0 was asked for.
-  const ctx = serverContext({ config: { ...config }, db, pictureDir, pictures, now: Date.now });
-  const logger = { level: process.env.LOG_LEVEL || 'warn' };
-  const pics = await buildPictures(ctx, logger);
-  await pics.listen({ host: config.host, port: config.picPort });
-  ctx.config.picPort = boundPort(pics, config.picPort);
-  const api = await buildApi(ctx, logger);
-  await api.listen({ host: config.host, port: config.apiPort });
-  ctx.config.apiPort = boundPort(api, config.apiPort);
-  const shown = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
-  const apiPort = ctx.config.apiPort;
-  const picPort = ctx.config.picPort;
-  const web = scheme(config);
-  return {
-    apiUrl: `${web}://${shown}:${apiPort}/`,
-    picUrl: `${web}://${shown}:${picPort}/`,
-    async close() {
-      await Promise.allSettled([api.close(), pics.close()]);
-      await pictures.close();
-      await db.destroy();
-    },
+  const listeners: FastifyInstance[] = [];
+  const closeAll = async (graceMs: number): Promise<boolean> => {
+    // close() stops accepting at once and waits for the requests in flight; the grace bounds the wait.
+    let cut = false;
+    const timer = setTimeout(() => {
+      cut = true;
+      for (const app of listeners) app.server.closeAllConnections();
+    }, graceMs);
+    await Promise.allSettled(listeners.map((app) => app.close()));
+    clearTimeout(timer);
+    await pictures.close();
+    await db.destroy();
+    return !cut;
   };
+  try {
+    await seedIfEmpty(db, pictureDir);
+    // Sample pictures are drawn into the folder; another store gets those it lacks, at every start,
+    // so a start stopped halfway through sending them finishes the job the next time.
+    if (pictures.kind !== 'folder') await publishFolder(pictures, pictureDir);
+    // The context keeps its own copy of the settings: the ports are filled in with the ones
+    // actually bound, so that pages name the right picture port when a port of 0 was asked for.
+    const ctx = serverContext({ config: { ...config }, db, pictureDir, pictures, now: Date.now });
+    const logger = { level: process.env.LOG_LEVEL || 'warn' };
+    const pics = await buildPictures(ctx, logger);
+    listeners.push(pics);
+    await listenOn(pics, config.host, config.picPort, 'PIC_PORT');
+    ctx.config.picPort = boundPort(pics, config.picPort);
+    const api = await buildApi(ctx, logger);
+    listeners.push(api);
+    await listenOn(api, config.host, config.apiPort, 'API_PORT');
+    ctx.config.apiPort = boundPort(api, config.apiPort);
+    const shown = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
+    const web = scheme(config);
+    return {
+      apiUrl: `${web}://${shown}:${ctx.config.apiPort}/`,
+      picUrl: `${web}://${shown}:${ctx.config.picPort}/`,
+      stop: (graceMs = config.shutdownGraceMs) => closeAll(graceMs),
+      close: async () => void (await closeAll(config.shutdownGraceMs)),
+    };
+  } catch (error) {
+    await closeAll(0).catch(() => undefined);
+    throw error;
+  }
 }
 
 function boundPort(app: FastifyInstance, fallback: number): number {
@@ -58,13 +82,35 @@ function boundPort(app: FastifyInstance, fallback: number): number {
 
 const isMain = process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname);
 if (isMain) {
-  const server = await startServer();
+  // A setting that is wrong or a port in use is said in one line; anything else keeps its trace.
+  const refuse = (error: unknown): never => {
+    console.error(`content server: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  };
+  let config: ServerConfig;
+  try {
+    config = loadConfig();
+    databaseUrl();
+  } catch (error) {
+    refuse(error);
+  }
+  const server = await startServer(config!).catch((error: unknown) => (error instanceof SettingError ? refuse(error) : Promise.reject(error)));
   console.log(`content server  API      ${server.apiUrl}`);
   console.log(`content server  pictures ${server.picUrl}`);
   const url = databaseUrl();
   if (url) console.log(`content server  database ${shownUrl(url)}`);
-  const stop = () => {
-    server.close().then(() => process.exit(0), () => process.exit(1));
+  const stop = (signal: string) => {
+    console.log(`content server  ${signal}: finishing the requests in flight, then stopping`);
+    server.stop().then(
+      (drained) => {
+        if (!drained) console.error('content server: requests still running after SHUTDOWN_GRACE_MS were cut off');
+        process.exit(drained ? 0 : 1);
+      },
+      (error: unknown) => {
+        console.error(`content server: stopping failed: ${error instanceof Error ? error.message : String(error)}`);
+        process.exit(1);
+      },
+    );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -33,6 +33,17 @@ function iconBase(listening: string, requestHost: string | undefined): string {
   return `${u.protocol}//${name}:${u.port}/`;
 }
 
+/** A start that failed on a setting: its one-line message says which to change. */
+export class ServicesSettingError extends Error {}
+
+function portError(error: unknown, host: string, port: number): unknown {
+  const code = (error as { code?: unknown }).code;
+  if (code === 'EADDRINUSE') return new ServicesSettingError(`port ${port} on ${host} is already in use: stop what listens there or set SERVICES_PORT to a free port`);
+  if (code === 'EACCES') return new ServicesSettingError(`port ${port} on ${host} needs privileges this user lacks: set SERVICES_PORT to a port above 1023`);
+  if (code === 'EADDRNOTAVAIL') return new ServicesSettingError(`${host} is not an address of this machine: set HOST to one of its addresses, or 0.0.0.0`);
+  return error;
+}
+
 /** Starts the stand-ins of the outside services on one listener; resolves once it listens. */
 export async function startServices(opts: StartServicesOptions = {}): Promise<RunningServices> {
   const config = opts.config ?? loadServicesConfig();
@@ -55,7 +66,12 @@ export async function startServices(opts: StartServicesOptions = {}): Promise<Ru
   });
   await app.register(placeRoutes, { settings: config.mapService });
   await app.register(shopRoutes);
-  await app.listen({ host, port });
+  try {
+    await app.listen({ host, port });
+  } catch (error) {
+    await app.close();
+    throw portError(error, host, port);
+  }
   const addr = app.server.address();
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   url = `http://${shown}:${typeof addr === 'object' && addr ? addr.port : port}/`;
@@ -64,7 +80,20 @@ export async function startServices(opts: StartServicesOptions = {}): Promise<Ru
 
 const isMain = process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname);
 if (isMain) {
-  const services = await startServices();
+  // A wrong setting or a port in use is said in one line; anything else keeps its trace.
+  const refuse = (error: unknown): never => {
+    console.error(`service stand-ins: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  };
+  let config: ServicesConfig;
+  try {
+    config = loadServicesConfig();
+  } catch (error) {
+    refuse(error);
+  }
+  const services = await startServices({ config: config! }).catch((error: unknown) =>
+    error instanceof ServicesSettingError ? refuse(error) : Promise.reject(error),
+  );
   console.log(`service stand-ins ${services.url}`);
   const stop = () => {
     services.close().then(() => process.exit(0), () => process.exit(1));

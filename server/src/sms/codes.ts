@@ -24,13 +24,14 @@ export const CODE_RULES: Readonly<CodeRules> = {
 };
 
 /** The rules as the settings give them. */
-export function codeRules(config: Pick<ServerConfig, 'codeValidMinutes' | 'codeResendSeconds' | 'codeTries' | 'codesPerPhonePerDay'>): CodeRules {
+export function codeRules(config: Pick<ServerConfig, 'codeValidMinutes' | 'codeResendSeconds' | 'codeTries' | 'codesPerPhonePerDay' | 'codesPerAddressPerDay'>): CodeRules {
   return {
     ...CODE_RULES,
     validMs: config.codeValidMinutes * 60_000,
     resendMs: config.codeResendSeconds * 1000,
     maxWrongTries: config.codeTries,
     perPhonePerDay: config.codesPerPhonePerDay,
+    perClientPerDay: config.codesPerAddressPerDay,
   };
 }
 
