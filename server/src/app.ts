@@ -40,12 +40,30 @@ function baseOptions(ctx: ServerContext, logger: FastifyServerOptions['logger'])
     // Never log a request's headers or body: they carry session tokens and passwords.
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: trustedPeers(ctx.config.trustProxy),
+    // While stopping, requests already on their way over open connections are still answered in
+    // full (a balancer would not send a refused request elsewhere); see closeWhenDone.
+    return503OnClosing: false,
   };
+}
+
+/**
+ * Once the listener is closing, each answer closes its connection, so that the connections kept
+ * alive end one by one as their requests finish and the close completes without cutting any.
+ */
+function closeWhenDone(app: FastifyInstance): void {
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
 }
 
 /** The API listener: form-field requests, JSON envelope replies. */
 export async function buildApi(ctx: ServerContext, logger: FastifyServerOptions['logger'] = false): Promise<FastifyInstance> {
   const app = Fastify(baseOptions(ctx, logger));
+  closeWhenDone(app);
   app.decorate('ctx', ctx);
   app.decorateRequest('sessionUserId', null);
 
@@ -143,6 +161,7 @@ function servePicturesOf(app: FastifyInstance, store: PictureStore): void {
 /** The picture listener: the pictures of the store (the folder's static files, nothing outside it). */
 export async function buildPictures(ctx: ServerContext, logger: FastifyServerOptions['logger'] = false): Promise<FastifyInstance> {
   const app = Fastify(baseOptions(ctx, logger));
+  closeWhenDone(app);
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(PICTURE_HEADERS);
   });
