@@ -46,17 +46,20 @@ function baseOptions(ctx: ServerContext, logger: FastifyServerOptions['logger'])
   };
 }
 
+const stopping = new WeakSet<FastifyInstance>();
+
 /**
- * Once the listener is closing, each answer closes its connection, so that the connections kept
- * alive end one by one as their requests finish and the close completes without cutting any.
+ * Marks `app` as stopping: from now on each answer closes its connection, so that the connections
+ * kept alive end one by one as their requests finish, and a balancer opens its next one elsewhere.
  */
+export function markStopping(app: FastifyInstance): void {
+  stopping.add(app);
+}
+
 function closeWhenDone(app: FastifyInstance): void {
-  let closing = false;
-  app.addHook('preClose', async () => {
-    closing = true;
-  });
+  app.addHook('preClose', async () => markStopping(app));
   app.addHook('onSend', async (_request, reply) => {
-    if (closing) reply.header('connection', 'close');
+    if (stopping.has(app)) reply.header('connection', 'close');
   });
 }
 

@@ -1,9 +1,10 @@
+import net from 'node:net';
 import path from 'node:path';
 import { loadConfig, scheme, type ServerConfig } from './config.js';
 import { databaseUrl, openDatabase, shownUrl } from './db/database.js';
 import { seedIfEmpty } from './db/seed/index.js';
 import type { FastifyInstance } from 'fastify';
-import { buildApi, buildPictures } from './app.js';
+import { buildApi, buildPictures, markStopping } from './app.js';
 import { serverContext } from './context.js';
 import { openPictureStore, publishFolder } from './pictures/store.js';
 import { keepDataDirPrivate, OWNER_ONLY_UMASK } from './data-dir.js';
@@ -14,10 +15,11 @@ export interface RunningServer {
   picUrl: string;
   /**
    * Stops accepting connections, lets the requests in flight finish, then closes the pictures and
-   * the database. Connections still busy after `graceMs` (SHUTDOWN_GRACE_MS) are cut; resolves
-   * whether every request finished.
+   * the database. Idle kept-alive connections are left open up to `lingerMs` (none by default) for
+   * requests already on their way; connections still busy after `graceMs` (SHUTDOWN_GRACE_MS) are
+   * cut. Resolves whether every request finished.
    */
-  stop(graceMs?: number): Promise<boolean>;
+  stop(opts?: { graceMs?: number; lingerMs?: number }): Promise<boolean>;
   /** {@link stop} with the configured grace. */
   close(): Promise<void>;
 }
@@ -31,13 +33,25 @@ export async function startServer(config = loadConfig()): Promise<RunningServer>
   const pictureDir = path.join(config.dataDir, 'pictures');
   const pictures = openPictureStore(config.pictureStore, pictureDir);
   const listeners: FastifyInstance[] = [];
-  const closeAll = async (graceMs: number): Promise<boolean> => {
-    // close() stops accepting at once and waits for the requests in flight; the grace bounds the wait.
+  const closeAll = async (graceMs: number, lingerMs = 0): Promise<boolean> => {
     let cut = false;
     const timer = setTimeout(() => {
       cut = true;
       for (const app of listeners) app.server.closeAllConnections();
     }, graceMs);
+    const listening = listeners.filter((app) => app.server.listening);
+    // Stop accepting at once, but leave the idle kept-alive connections open a while: a balancer may
+    // be sending a request on one just now. Each answer from here on closes its connection, and a
+    // balancer closes its idle ones itself (keepalive_timeout shorter than the linger).
+    for (const app of listening) {
+      markStopping(app);
+      net.Server.prototype.close.call(app.server);
+    }
+    const until = Date.now() + Math.min(lingerMs, graceMs);
+    while (Date.now() < until && (await Promise.all(listening.map(openConnections))).some((n) => n > 0)) {
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    // close() closes the connections idle by now and waits for the requests in flight; the grace bounds the wait.
     await Promise.allSettled(listeners.map((app) => app.close()));
     clearTimeout(timer);
     await pictures.close();
@@ -66,7 +80,7 @@ export async function startServer(config = loadConfig()): Promise<RunningServer>
     return {
       apiUrl: `${web}://${shown}:${ctx.config.apiPort}/`,
       picUrl: `${web}://${shown}:${ctx.config.picPort}/`,
-      stop: (graceMs = config.shutdownGraceMs) => closeAll(graceMs),
+      stop: (opts = {}) => closeAll(opts.graceMs ?? config.shutdownGraceMs, opts.lingerMs ?? 0),
       close: async () => void (await closeAll(config.shutdownGraceMs)),
     };
   } catch (error) {
@@ -75,10 +89,17 @@ export async function startServer(config = loadConfig()): Promise<RunningServer>
   }
 }
 
+function openConnections(app: FastifyInstance): Promise<number> {
+  return new Promise((resolve) => app.server.getConnections((err, n) => resolve(err ? 0 : n)));
+}
+
 function boundPort(app: FastifyInstance, fallback: number): number {
   const addr = app.server.address();
   return typeof addr === 'object' && addr ? addr.port : fallback;
 }
+
+/** Longer than the balancer's keepalive_timeout for its idle connections (4 s in the README's block). */
+const SIGTERM_LINGER_MS = 5_000;
 
 const isMain = process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname);
 if (isMain) {
@@ -99,9 +120,11 @@ if (isMain) {
   console.log(`content server  pictures ${server.picUrl}`);
   const url = databaseUrl();
   if (url) console.log(`content server  database ${shownUrl(url)}`);
+  // SIGTERM (a supervisor, a rolling restart) leaves idle connections a few seconds for requests a
+  // balancer may be sending on them; SIGINT (Ctrl-C) closes them at once.
   const stop = (signal: string) => {
     console.log(`content server  ${signal}: finishing the requests in flight, then stopping`);
-    server.stop().then(
+    server.stop({ lingerMs: signal === 'SIGTERM' ? SIGTERM_LINGER_MS : 0 }).then(
       (drained) => {
         if (!drained) console.error('content server: requests still running after SHUTDOWN_GRACE_MS were cut off');
         process.exit(drained ? 0 : 1);

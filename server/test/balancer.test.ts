@@ -5,6 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { SUCCESS } from '../../contract/index.js';
 import { testDatabaseUrl } from './build.js';
 import { startChild, stopChildren, type Running } from './child-server.js';
+import { freePort } from './postgres-cluster.js';
 import { checkConfig, nginxFolder, nginxProgram, readmeSnippet, request, siteOf, startNginx, type Nginx } from './nginx.js';
 
 const program = nginxProgram();
@@ -95,4 +96,48 @@ describe.skipIf(!program)('behind nginx as the README configures it', () => {
     );
     expect(direct.map((a) => (JSON.parse(a.body) as { msg: string }).msg)).toEqual(SOURCES.map(() => CODE_CAP));
   });
+
+  it('serves a rolling restart of two API processes, one at a time, without a 502', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-rolling-'));
+    folders.push(dataDir);
+    const url = await testDatabaseUrl();
+    const ports = [await freePort(), await freePort()];
+    const start = async (port: number) => {
+      const child = await startChild(dataDir, url, { API_PORT: String(port) });
+      children.push(child);
+      return child;
+    };
+    const running = [await start(ports[0]!), await start(ports[1]!)];
+    const nginx = await startNginx(program!, ports.map((p) => `127.0.0.1:${p}`));
+    balancers.push(nginx);
+
+    const statuses = new Map<number, number>();
+    let restarting = true;
+    let sent = 0;
+    const worker = async () => {
+      // bounded: until both restarts are done, and never more than 4000 requests in all
+      while (restarting && sent < 4000) {
+        sent++;
+        const a = await request(nginx.url, { path: 'featurespot/getFeaturespotList', form: { typeId: -1, sortId: 1, pageSize: 10, pageNum: 1, uid: 1 } }).catch(() => ({ status: -1 }));
+        statuses.set(a.status, (statuses.get(a.status) ?? 0) + 1);
+      }
+    };
+    const load = Promise.all(Array.from({ length: 8 }, worker));
+    for (const i of [0, 1]) {
+      const before = sent;
+      running[i]!.child.kill('SIGTERM');
+      await running[i]!.exited;
+      expect(running[i]!.child.exitCode).toBe(0);
+      running[i] = await start(ports[i]!);
+      // As the README's procedure goes: the new process answers /healthz, and nginx takes it back
+      // after fail_timeout (2 s, counted in whole seconds) and some requests, before the next one stops.
+      const back = await request(running[i]!.api, { method: 'GET', path: '/healthz' });
+      expect(back.status).toBe(200);
+      await new Promise((r) => setTimeout(r, 3_500));
+      while (sent < before + 200 && sent < 4000) await new Promise((r) => setTimeout(r, 20));
+    }
+    restarting = false;
+    await load;
+    expect(Object.fromEntries(statuses)).toEqual({ 200: sent });
+  }, 60_000);
 });

@@ -30,8 +30,11 @@ export function readmeSnippet(): string {
  * listener by 127.0.0.1:`port`, its certificate by the one in `dir`.
  */
 export function siteOf(snippet: string, opts: { targets: string[]; port: number; dir: string }): string {
-  const servers = opts.targets.map((t) => `  server ${t} max_fails=1 fail_timeout=5s;`).join('\n');
-  let site = snippet.replace(/(upstream lanyu_api \{\n)(?:\s*server [^\n]*\n)+/, `$1${servers}\n`);
+  // the README's own server lines, with the address of each target in place of the example's
+  const example = /^(\s*server )(\S+)( [^\n]*)?$/m.exec(snippet.slice(snippet.indexOf('upstream lanyu_api')));
+  if (!example) throw new Error('the README block has no "upstream lanyu_api" with server lines');
+  const servers = opts.targets.map((t) => `${example[1]}${t}${example[3] ?? ';'}`).join('\n');
+  let site = snippet.replace(/(upstream lanyu_api \{\n(?:\s*#[^\n]*\n)*)(?:\s*server [^\n]*\n)+/, `$1${servers}\n`);
   site = site.replace(/listen 443 ssl;/, `listen 127.0.0.1:${opts.port} ssl;`);
   site = site.replace(/ssl_certificate\s+\S+;/, `ssl_certificate ${path.join(opts.dir, 'cert.pem')};`);
   site = site.replace(/ssl_certificate_key\s+\S+;/, `ssl_certificate_key ${path.join(opts.dir, 'key.pem')};`);
