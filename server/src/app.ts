@@ -10,6 +10,7 @@ import type { ServerContext } from './context.js';
 import { Refusal, refuse } from './http/envelope.js';
 import { BodyRefusal, FORM_BODY_LIMIT, FORM_ONLY, parseForm, TOO_LARGE } from './http/bodies.js';
 import { BUSY } from './auth/passwords.js';
+import { isDatabaseFault, requestFaults } from './db/faults.js';
 import { apiPlugins } from './api/index.js';
 import { sessionPlugin } from './auth/sessions.js';
 import { pictureType, servedKey, type PictureStore } from './pictures/store.js';
@@ -96,12 +97,11 @@ export async function buildApi(ctx: ServerContext, logger: FastifyServerOptions[
     if (code === 415) return reply.code(415).send(refuse(FORM_ONLY));
     if (code >= 400 && code < 500) return reply.code(code).send(refuse('请求格式错误'));
     const fault = diskFault(error);
-    if (fault !== undefined) {
-      diskFaults.report(fault);
-      return reply.code(200).send(refuse('服务器繁忙，请稍后再试'));
-    }
-    request.log.error({ err: error, url: request.routeOptions.url }, 'unexpected error');
-    return reply.code(200).send(refuse('服务器繁忙，请稍后再试'));
+    if (fault !== undefined) diskFaults.report(fault);
+    // The database unreachable or locked: a passing fault, reported in one line now and then.
+    else if (isDatabaseFault(error)) requestFaults.note(error);
+    else request.log.error({ err: error, url: request.routeOptions.url }, 'unexpected error');
+    return reply.code(200).send(refuse(BUSY));
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse('接口不存在')));
 

@@ -1,4 +1,5 @@
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
+import { promisify } from 'node:util';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -46,6 +47,12 @@ function clusterUser(): { name: string; uid: number; gid: number } | undefined {
 export interface Cluster {
   /** The cluster's address, without a database name: `postgres://lanyu@127.0.0.1:port/`. */
   url: string;
+  /**
+   * Shuts the server down as an operator's restart does (`fast`: sessions ended, 57P01 to each)
+   * or as a crash leaves it (`immediate`), stays down for `downMs` and starts it again. The event
+   * loop runs meanwhile.
+   */
+  restart(opts?: { mode?: 'fast' | 'immediate'; downMs?: number }): Promise<void>;
   stop(): void;
 }
 
@@ -73,9 +80,19 @@ export async function startCluster(bin: string, opts: { durable?: boolean } = {}
     ...(opts.durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
     '-c max_connections=400',
   ].join(' ');
-  run('pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'server.log'), '-w', '-t', '30', 'start']);
+  const start = ['-D', data, '-o', options, '-l', path.join(dir, 'server.log'), '-w', '-t', '30', 'start'];
+  run('pg_ctl', start);
+  const runAsync = (program: string, args: string[]) => {
+    const file = path.join(bin, program);
+    return promisify(execFile)(user ? 'runuser' : file, user ? ['-u', user.name, '--', file, ...args] : args, { cwd: dir });
+  };
   return {
     url: `postgres://lanyu@127.0.0.1:${port}/`,
+    async restart({ mode = 'fast', downMs = 0 } = {}) {
+      await runAsync('pg_ctl', ['-D', data, '-m', mode, '-w', 'stop']);
+      await new Promise((done) => setTimeout(done, downMs));
+      await runAsync('pg_ctl', start);
+    },
     stop() {
       try {
         run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);

@@ -9,6 +9,7 @@ import { migrations } from './migrations/index.js';
 import { withStatementCache } from './statements.js';
 import { PooledSqliteDialect } from './read-pool.js';
 import { syncIdentities } from './dialect.js';
+import { FaultReport } from './faults.js';
 
 export type DB = Kysely<Database>;
 
@@ -64,6 +65,8 @@ export async function openDatabase(opts: OpenOptions): Promise<DB> {
 
 const INT8_OID = 20;
 
+const connectionFaults = new FaultReport('database connection lost');
+
 /**
  * A pool of PostgreSQL connections. 64-bit integers (the millisecond times, `count(*)`) are read
  * as numbers, as SQLite gives them: every one the server keeps is well below 2^53.
@@ -72,13 +75,22 @@ function openPostgres(url: string, connections: number): DB {
   const pool = new pg.Pool({
     connectionString: url,
     max: connections,
+    // A connection that cannot be opened, or a free one waited for, fails the request after this
+    // instead of holding it until the visitor gives up.
+    connectionTimeoutMillis: 5_000,
+    keepAlive: true,
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
         oid === INT8_OID ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   });
-  // A connection that breaks while idle leaves the pool; the next query opens a new one.
-  pool.on('error', (error) => console.error(`database connection lost: ${error.message}`));
+  // A connection that breaks (the server restarted, shut down, or the network failed) reports an
+  // error on its client, whether it sits idle in the pool or is in use by a request. Without a
+  // listener that error would end the process. The request using it fails and is answered busy;
+  // the pool drops the broken client when it comes back and opens a new one for the next query.
+  pool.on('connect', (client) => client.on('error', (error) => connectionFaults.note(error)));
+  // The pool repeats the error of an idle client: already reported by the client's own listener.
+  pool.on('error', () => {});
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
