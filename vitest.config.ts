@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { findPostgresBin } from './server/test/postgres-cluster.js';
 
 /** Server tests that are about SQLite itself: its reader threads, its statement cache, its file. */
-const SQLITE_ONLY = ['server/test/read-pool.test.ts', 'server/test/statements.test.ts'];
+const SQLITE_ONLY = ['server/test/read-pool.test.ts', 'server/test/statements.test.ts', 'server/test/sqlite-lock.test.ts'];
 
 const postgres = findPostgresBin();
 if (!postgres) console.warn("Server tests on PostgreSQL skipped: no initdb under /usr/lib/postgresql; install Debian's postgresql or set POSTGRES_BIN.");

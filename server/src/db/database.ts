@@ -22,7 +22,11 @@ export interface OpenOptions {
   url?: string;
   /** Connections to PostgreSQL at most. */
   connections?: number;
+  /** How long SQLite writes wait for a lock held by another program before they fail as busy. */
+  lockWaitMs?: number;
 }
+
+const LOCK_WAIT_MS = 2_000;
 
 /** The PostgreSQL database named by `DATABASE_URL`; undefined (SQLite in `DATA_DIR`) when it is not set. */
 export function databaseUrl(env: NodeJS.ProcessEnv = process.env): string | undefined {
@@ -111,11 +115,13 @@ function openSqlite(opts: OpenOptions): DB {
   // Every acknowledged write must survive a crash of the process or the machine.
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  // SQLite's busy wait stops the event loop: the writer waits for another program's lock in
+  // short pauses of its own instead (see PooledSqliteDriver).
+  sqlite.pragma('busy_timeout = 0');
   const database = withStatementCache(sqlite);
   const readers = opts.readers ?? defaultReaders();
   const dialect =
-    file === ':memory:' || readers === 0 ? new SqliteDialect({ database }) : new PooledSqliteDialect(database, file, readers);
+    file === ':memory:' ? new SqliteDialect({ database }) : new PooledSqliteDialect(database, file, readers, opts.lockWaitMs ?? LOCK_WAIT_MS);
   return new Kysely<Database>({ dialect });
 }
 

@@ -1,11 +1,11 @@
 import { Worker } from 'node:worker_threads';
 import {
+  CompiledQuery,
   SelectQueryNode,
   SqliteAdapter,
   SqliteDriver,
   SqliteIntrospector,
   SqliteQueryCompiler,
-  type CompiledQuery,
   type DatabaseConnection,
   type DatabaseIntrospector,
   type Dialect,
@@ -158,10 +158,12 @@ class RoutedConnection implements DatabaseConnection {
   }
 
   async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
-    if (!this.writer && SelectQueryNode.is(compiled.query)) {
+    const reads = SelectQueryNode.is(compiled.query);
+    if (!this.writer && reads && this.driver.pool) {
       return { rows: (await this.driver.pool.read(compiled.sql, compiled.parameters)) as R[] };
     }
-    return (await this.pin()).executeQuery<R>(compiled);
+    const writer = await this.pin();
+    return this.driver.patiently(() => writer.executeQuery<R>(compiled), !reads);
   }
 
   async *streamQuery<R>(compiled: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {
@@ -169,39 +171,78 @@ class RoutedConnection implements DatabaseConnection {
   }
 }
 
+/** SQLite's answers when another connection holds the lock a statement needs: worth trying again. */
+const LOCKED_OUT = new Set(['SQLITE_BUSY', 'SQLITE_BUSY_RECOVERY', 'SQLITE_BUSY_TIMEOUT']);
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
 /**
  * SQLite with reads off the event loop: statements that only read run in reader threads;
  * writes, transactions and anything else run on the one writer connection, one use at a
  * time. Readers see what is committed, and every write is acknowledged after its commit,
- * so a read sent after an acknowledged write sees it.
+ * so a read sent after an acknowledged write sees it. Without reader threads everything runs
+ * on the writer connection.
+ *
+ * The writer waits for a lock held by another program (a backup, an operator's shell) with
+ * pauses that leave the event loop free, never in SQLite's own busy wait, which would stop
+ * every request of the process: reads go on in the reader threads meanwhile (WAL lets readers
+ * in while another connection writes). Once writes have found the database locked for
+ * `lockWaitMs`, each write tries once and fails at once until one gets through.
  */
 export class PooledSqliteDriver implements Driver {
   readonly writer: SqliteDriver;
-  pool!: ReadPool;
+  pool: ReadPool | undefined;
+  /** When the writer first found the database locked, if it has not written since. */
+  #lockedSince: number | undefined;
 
   constructor(
     writer: SqliteDatabase,
     readonly file: string,
     readonly readers: number,
+    readonly lockWaitMs: number,
   ) {
     this.writer = new SqliteDriver({ database: writer });
   }
 
   async init(): Promise<void> {
     await this.writer.init();
-    this.pool = new ReadPool(this.file, this.readers);
+    if (this.readers > 0) this.pool = new ReadPool(this.file, this.readers);
+  }
+
+  /** Runs one statement of the writer connection, again after a pause while another connection holds the lock. */
+  async patiently<R>(run: () => Promise<R>, writes: boolean): Promise<R> {
+    for (let wait = 2; ; wait = Math.min(wait * 2, 100)) {
+      try {
+        const result = await run();
+        if (writes) this.#lockedSince = undefined;
+        return result;
+      } catch (error) {
+        if (!LOCKED_OUT.has((error as { code?: string }).code ?? '')) throw error;
+        const now = Date.now();
+        this.#lockedSince ??= now;
+        const left = this.lockWaitMs - (now - this.#lockedSince);
+        if (left <= 0) throw error;
+        await pause(Math.min(wait, left));
+      }
+    }
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
     return new RoutedConnection(this);
   }
 
+  /**
+   * Transactions take the write lock at their start: one that read first and found the lock
+   * taken when it came to write could not wait for it (its snapshot would be stale by then).
+   */
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await this.writer.beginTransaction(await (connection as RoutedConnection).pin());
+    const writer = await (connection as RoutedConnection).pin();
+    await this.patiently(() => writer.executeQuery(CompiledQuery.raw('begin immediate')), true);
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    await this.writer.commitTransaction(await (connection as RoutedConnection).pin());
+    const writer = await (connection as RoutedConnection).pin();
+    await this.patiently(() => this.writer.commitTransaction(writer), true);
   }
 
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
@@ -247,10 +288,11 @@ export class PooledSqliteDialect implements Dialect {
     readonly writer: SqliteDatabase,
     readonly file: string,
     readonly readers: number,
+    readonly lockWaitMs: number,
   ) {}
 
   createDriver(): Driver {
-    return new PooledSqliteDriver(this.writer, this.file, this.readers);
+    return new PooledSqliteDriver(this.writer, this.file, this.readers, this.lockWaitMs);
   }
 
   createQueryCompiler(): QueryCompiler {

@@ -8,7 +8,9 @@ import { parentPort, workerData } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 
 const db = new SQLite(workerData.file, { readonly: true, fileMustExist: true });
-db.pragma('busy_timeout = 5000');
+// WAL lets readers in while another connection writes; what is left (a file being recovered
+// after a crash) is waited for briefly in this thread, then answered busy.
+db.pragma('busy_timeout = 500');
 
 const KEPT = 256;
 /** Prepared statements by their SQL text, most recently used last. */
