@@ -1,7 +1,7 @@
 import net from 'node:net';
 import path from 'node:path';
 import { loadConfig, scheme, type ServerConfig } from './config.js';
-import { databaseUrl, openDatabase, shownUrl } from './db/database.js';
+import { DamagedDatabaseError, databaseUrl, openDatabase, shownUrl } from './db/database.js';
 import { seedIfEmpty } from './db/seed/index.js';
 import type { FastifyInstance } from 'fastify';
 import { buildApi, buildPictures, markStopping } from './app.js';
@@ -103,9 +103,10 @@ const SIGTERM_LINGER_MS = 5_000;
 
 const isMain = process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname);
 if (isMain) {
-  // A setting that is wrong or a port in use is said in one line; anything else keeps its trace.
+  // A setting that is wrong, a port in use or a damaged database file is said in one line; anything
+  // else keeps its trace.
   const refuse = (error: unknown): never => {
-    console.error(`content server: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(error instanceof DamagedDatabaseError ? error.message : `content server: ${error instanceof Error ? error.message : String(error)}`);
     process.exit(1);
   };
   let config: ServerConfig;
@@ -115,7 +116,8 @@ if (isMain) {
   } catch (error) {
     refuse(error);
   }
-  const server = await startServer(config!).catch((error: unknown) => (error instanceof SettingError ? refuse(error) : Promise.reject(error)));
+  const server = await startServer(config!).catch((error: unknown) =>
+    error instanceof SettingError || error instanceof DamagedDatabaseError ? refuse(error) : Promise.reject(error));
   console.log(`content server  API      ${server.apiUrl}`);
   console.log(`content server  pictures ${server.picUrl}`);
   const url = databaseUrl();

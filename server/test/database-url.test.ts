@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { databaseUrl, shownUrl } from '../src/db/database.js';
+import { splitPassword } from '../src/db/backup.js';
 
 describe('the DATABASE_URL setting', () => {
   it.each([
@@ -22,5 +23,15 @@ describe('the DATABASE_URL setting', () => {
     ['postgres://:only-a-password@db/lanyu', 'postgres://:***@db/lanyu'],
   ])('shows %s without its password', (url, shown) => {
     expect(shownUrl(url)).toBe(shown);
+  });
+
+  it.each([
+    ['postgres://lanyu:s3cr%40t@db:5432/lanyu', 'postgres://lanyu@db:5432/lanyu', 's3cr@t'],
+    ['postgresql://lanyu:p:w@h1:5432,h2:5432/lanyu?target_session_attrs=read-write', 'postgresql://lanyu@h1:5432,h2:5432/lanyu?target_session_attrs=read-write', 'p:w'],
+    ['postgres://lanyu@db/lanyu?sslmode=require&password=x%26y', 'postgres://lanyu@db/lanyu?sslmode=require', 'x&y'],
+    ['postgres://db/lanyu?password=q&sslmode=require', 'postgres://db/lanyu?sslmode=require', 'q'],
+    ['postgres://lanyu@127.0.0.1:5433/lanyu', 'postgres://lanyu@127.0.0.1:5433/lanyu', undefined],
+  ])('gives PostgreSQL\'s programs %s without its password', (url, bare, password) => {
+    expect(splitPassword(url)).toEqual({ url: bare, password });
   });
 });

@@ -63,12 +63,12 @@ export async function makePlan(api: string, dataDir: string, content: RowReader,
 /**
  * Runs `plan`'s writes through `workers` concurrent clients spread over `apis`, each following a
  * write with a read. A write answered busy is tried again a little later, as the app's visitor
- * would, up to `tries` times. `onAck` hears the number acknowledged so far after each one.
+ * would, up to `tries` times. `onAck` hears the writes acknowledged so far after each one.
  */
 export async function runLoad(
   apis: string[],
   plan: Plan,
-  opts: { workers: number; tries?: number; onAck?: (acked: number) => void },
+  opts: { workers: number; tries?: number; onAck?: (acked: readonly Acked[]) => void },
 ): Promise<LoadOutcome> {
   const out: LoadOutcome = { acked: [], busy: 0, reads: 0, other: [] };
   const queue = plan.writes.map((w) => ({ w, tries: 0 }));
@@ -91,7 +91,7 @@ export async function runLoad(
             : await post(api, w.target === 'goods' ? 'goods/addComments' : 'homepage/addComments', { uid: u.uid, id: w.id, content: w.text }, u.token);
         if (answer(w.kind, r)) {
           out.acked.push({ w, re: r.re });
-          opts.onAck?.(out.acked.length);
+          opts.onAck?.(out.acked);
         } else if (r.msg === BUSY && ++item.tries < (opts.tries ?? 1)) {
           queue.push(item);
           await new Promise((done) => setTimeout(done, 100));

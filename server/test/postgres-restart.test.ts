@@ -49,7 +49,7 @@ describe.skipIf(!onPostgres)('API processes through a PostgreSQL restart under l
         // Enough for a write to outlast the database's absence, tried every tenth of a second.
         tries: 200,
         onAck: (acked) => {
-          if (acked === 60) restarted = cluster.restart({ mode, downMs });
+          if (acked.length === 60) restarted = cluster.restart({ mode, downMs });
         },
       },
     );

@@ -111,7 +111,13 @@ function openSqlite(opts: OpenOptions): DB {
     fs.closeSync(fs.openSync(file, 'a', 0o600));
   }
   const sqlite = new SQLite(file);
-  sqlite.pragma('journal_mode = WAL');
+  try {
+    sqlite.pragma('journal_mode = WAL');
+    if (file !== ':memory:') checkFile(sqlite);
+  } catch (error) {
+    sqlite.close();
+    throw damaged(file, error);
+  }
   // Every acknowledged write must survive a crash of the process or the machine.
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
@@ -123,6 +129,29 @@ function openSqlite(opts: OpenOptions): DB {
   const dialect =
     file === ':memory:' ? new SqliteDialect({ database }) : new PooledSqliteDialect(database, file, readers, opts.lockWaitMs ?? LOCK_WAIT_MS);
   return new Kysely<Database>({ dialect });
+}
+
+/** A database file that SQLite cannot read as one, or whose pages do not hold together. */
+export class DamagedDatabaseError extends Error {
+  constructor(readonly file: string, detail: string) {
+    super(`The database file ${file} is damaged (${detail}). Stop here and restore the latest backup: npm run restore -- <backup folder> --replace`);
+    this.name = 'DamagedDatabaseError';
+    // Whoever prints it shows the line above, not a trace of this module's insides.
+    this.stack = `${this.name}: ${this.message}`;
+  }
+}
+
+/** Reads every page of the file once (SQLite's quick check: a few milliseconds a megabyte). */
+function checkFile(sqlite: SQLite.Database): void {
+  const problems = sqlite.pragma('quick_check(3)', { simple: false }) as { quick_check: string }[];
+  const found = problems.map((p) => p.quick_check).filter((p) => p !== 'ok');
+  if (found.length > 0) throw Object.assign(new Error(found.join('; ')), { code: 'SQLITE_CORRUPT' });
+}
+
+function damaged(file: string, error: unknown): unknown {
+  const code = (error as { code?: unknown }).code;
+  if (code !== 'SQLITE_NOTADB' && code !== 'SQLITE_CORRUPT') return error;
+  return new DamagedDatabaseError(file, (error as Error).message);
 }
 
 const provider: MigrationProvider = {
