@@ -13,7 +13,7 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import SQLite from 'better-sqlite3';
-import { BUSY } from '../src/http/envelope.js';
+import { BUSY } from '../src/auth/passwords.js';
 import { post, registerUser, startChild, stopChildren, type Running } from '../test/child-server.js';
 import { findPostgresBin, startCluster } from '../test/postgres-cluster.js';
 

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BUSY } from '../src/http/envelope.js';
+import { BUSY } from '../src/auth/passwords.js';
 import { post, rowReader, startChild, stopChildren, type Running } from './child-server.js';
 import { makePlan, missingWrites, runLoad, UNLIMITED_COMMENTS, type Plan } from './fault-load.js';
 
