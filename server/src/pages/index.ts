@@ -6,6 +6,7 @@ import { RTYPE } from '../../../contract/index.js';
 import type { DetailRecord } from '../db/repos/catalogue/index.js';
 import type { GoodRecord } from '../db/repos/shop.js';
 import { appBase, faceAddress, maybeLink, phoneLinks, picturesOf, pictureBase, shortTime, starRow, summary, withLinks, type Linked } from './render.js';
+import { isDatabaseFault, requestFaults } from '../db/faults.js';
 
 const eta = new Eta({ views: path.join(path.dirname(fileURLToPath(import.meta.url)), 'views'), autoEscape: true, cache: true });
 
@@ -171,7 +172,8 @@ export const pagesPlugin: FastifyPluginAsync = async (app) => {
   const { repos } = app.ctx;
 
   app.setErrorHandler((error, request, reply) => {
-    request.log.error({ err: error, url: request.routeOptions.url }, 'page failed');
+    if (isDatabaseFault(error)) requestFaults.note(error as Error);
+    else request.log.error({ err: error, url: request.routeOptions.url }, 'page failed');
     return send(reply, 500, 'missing', { title: '页面暂时无法显示', message: '请稍后再试。' });
   });
 
