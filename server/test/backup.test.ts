@@ -8,7 +8,7 @@ import pg from 'pg';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { onPostgres, testDatabaseUrl } from './build.js';
 import { post, rowReader, startChild, stopChildren, type Running } from './child-server.js';
-import { makePlan, missingWrites, runLoad, UNLIMITED_COMMENTS, type Acked } from './fault-load.js';
+import { makePlan, missingWrites, runLoad, FAULT_TEST_ENV, type Acked } from './fault-load.js';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 
@@ -50,7 +50,7 @@ describe('backup and restore', async () => {
   });
 
   it('backs up under a load of writes; the restore holds every write acknowledged before the backup began', async () => {
-    const server = await startChild(dataDir, url, UNLIMITED_COMMENTS);
+    const server = await startChild(dataDir, url, FAULT_TEST_ENV);
     started.push(server);
     const content = await rowReader(dataDir, url);
     const plan = await makePlan(server.api, dataDir, content, 2, 120);
@@ -87,7 +87,7 @@ describe('backup and restore', async () => {
     expect(again.out).toMatch(/--replace/);
 
     // The restored server serves the users' sessions and favourites as they were.
-    const back = await startChild(freshDir, freshUrl);
+    const back = await startChild(freshDir, freshUrl, FAULT_TEST_ENV);
     started.push(back);
     const user = plan.users[0]!;
     const saved = await post(back.api, 'userinfo/getUserSaved', { uid: user.uid }, user.token);

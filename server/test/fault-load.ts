@@ -22,8 +22,13 @@ export interface LoadOutcome {
   other: string[];
 }
 
-/** Comment limits high enough that a load test's writers never meet them. */
-export const UNLIMITED_COMMENTS = {
+/**
+ * Settings for the API processes of a fault test: comment limits its writers never meet, and no
+ * refusal for a slow event loop, which a machine busy with other tests can cause and which these
+ * tests would count as the database's busy replies.
+ */
+export const FAULT_TEST_ENV = {
+  BUSY_EVENT_LOOP_DELAY_MS: '0',
   COMMENTS_PER_MINUTE: '100000',
   COMMENTS_PER_DAY: '100000',
   ADDRESS_COMMENTS_PER_MINUTE: '100000',

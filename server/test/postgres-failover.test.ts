@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { missingForHa, startHaCluster, type HaCluster } from '../../scripts/pg-ha.js';
 import { onPostgres } from './build.js';
 import { rowReader, startChild, stopChildren, type Running } from './child-server.js';
-import { makePlan, missingWrites, runLoad, servesWithin, UNLIMITED_COMMENTS } from './fault-load.js';
+import { makePlan, missingWrites, runLoad, servesWithin, FAULT_TEST_ENV } from './fault-load.js';
 
 const missing = missingForHa();
 if (onPostgres && missing.length > 0) console.warn(`PostgreSQL failover test skipped: install Debian's ${missing.join(', ')}.`);
@@ -34,7 +34,7 @@ describe.skipIf(!onPostgres || missing.length > 0)('API processes through the lo
       await admin.end();
     }
     const url = `${cluster.url}lanyu`;
-    for (let i = 0; i < 2; i++) started.push(await startChild(dataDir, url, UNLIMITED_COMMENTS));
+    for (let i = 0; i < 2; i++) started.push(await startChild(dataDir, url, FAULT_TEST_ENV));
 
     const content = await rowReader(dataDir, url);
     const plan = await makePlan(started[0]!.api, dataDir, content, 3, 80);

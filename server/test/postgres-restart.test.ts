@@ -5,7 +5,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { onPostgres } from './build.js';
 import { rowReader, startChild, stopChildren, type Running } from './child-server.js';
-import { makePlan, missingWrites, runLoad, servesWithin, UNLIMITED_COMMENTS } from './fault-load.js';
+import { makePlan, missingWrites, runLoad, servesWithin, FAULT_TEST_ENV } from './fault-load.js';
 import { findPostgresBin, startCluster, type Cluster } from './postgres-cluster.js';
 
 // A cluster of its own, so that restarting it disturbs no other test file.
@@ -33,7 +33,7 @@ describe.skipIf(!onPostgres)('API processes through a PostgreSQL restart under l
     await admin.end();
     const url = cluster.url + name;
     const apis: Running[] = [];
-    for (let i = 0; i < 2; i++) apis.push(await startChild(dataDir, url, UNLIMITED_COMMENTS));
+    for (let i = 0; i < 2; i++) apis.push(await startChild(dataDir, url, FAULT_TEST_ENV));
     started.push(...apis);
 
     const content = await rowReader(dataDir, url);

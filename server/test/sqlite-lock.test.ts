@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BUSY } from '../src/auth/passwords.js';
 import { post, rowReader, startChild, stopChildren, type Running } from './child-server.js';
-import { makePlan, missingWrites, runLoad, UNLIMITED_COMMENTS, type Plan } from './fault-load.js';
+import { makePlan, missingWrites, runLoad, FAULT_TEST_ENV, type Plan } from './fault-load.js';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 
@@ -34,7 +34,7 @@ describe('a SQLite lock held by another program', () => {
   let server: Running;
   let plan: Plan;
   beforeAll(async () => {
-    server = await startChild(dataDir, undefined, { ...UNLIMITED_COMMENTS, DB_READERS: '2' });
+    server = await startChild(dataDir, undefined, { ...FAULT_TEST_ENV, DB_READERS: '2' });
     const content = await rowReader(dataDir);
     plan = await makePlan(server.api, dataDir, content, 2, 20);
     await content.close();
