@@ -5,7 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { afterAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { onPostgres, testDatabaseUrl } from './build.js';
 import { post, rowReader, startChild, stopChildren, type Running } from './child-server.js';
 import { makePlan, missingWrites, runLoad, FAULT_TEST_ENV, type Acked } from './fault-load.js';
@@ -98,7 +98,10 @@ describe('backup and restore', async () => {
 });
 
 describe.skipIf(onPostgres)('a damaged SQLite file at start', () => {
-  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-damaged-'));
+  let tmp: string;
+  beforeAll(() => {
+    tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-damaged-'));
+  });
   afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));
 
   it.each([

@@ -14,15 +14,16 @@ if (onPostgres && missing.length > 0) console.warn(`PostgreSQL failover test ski
 // Its own cluster of two nodes under patroni, behind HAProxy.
 describe.skipIf(!onPostgres || missing.length > 0)('API processes through the loss of the PostgreSQL primary', () => {
   let cluster: HaCluster;
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-failover-'));
+  let dataDir: string;
   const started: Running[] = [];
   beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-failover-'));
     cluster = await startHaCluster(2);
   }, 120_000);
   afterAll(async () => {
     await stopChildren(started);
     await cluster?.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
   }, 60_000);
 
   it('goes on by itself on the promoted standby after kill -9 of the primary, every acknowledged write kept', async () => {

@@ -11,15 +11,16 @@ import { findPostgresBin, startCluster, type Cluster } from './postgres-cluster.
 // A cluster of its own, so that restarting it disturbs no other test file.
 describe.skipIf(!onPostgres)('API processes through a PostgreSQL restart under load', () => {
   let cluster: Cluster;
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-pgrestart-'));
+  let dataDir: string;
   const started: Running[] = [];
   beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-pgrestart-'));
     cluster = await startCluster(findPostgresBin()!, { durable: true });
   });
   afterAll(async () => {
     await stopChildren(started);
     cluster?.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
   it.each([
