@@ -17,6 +17,14 @@ describe('the DATABASE_URL setting', () => {
     expect(() => databaseUrl({ DATABASE_URL: value })).toThrow(/postgres/);
   });
 
+  it.each(['postgres://u:p@h1:5432,h2:5432/lanyu?target_session_attrs=read-write', 'postgresql://h1,h2/lanyu'])('refuses the several hosts of %s, naming the balancer instead', (value) => {
+    expect(() => databaseUrl({ DATABASE_URL: value })).toThrow(/several hosts.*balancer/);
+  });
+
+  it('takes a password with a comma in it as one host', () => {
+    expect(databaseUrl({ DATABASE_URL: 'postgres://u:a,b@db/lanyu' })).toBe('postgres://u:a,b@db/lanyu');
+  });
+
   it.each([
     ['postgres://lanyu:s3cr%40t@db.internal:5432/lanyu', 'postgres://lanyu:***@db.internal:5432/lanyu'],
     ['postgres://lanyu@127.0.0.1:5433/lanyu', 'postgres://lanyu@127.0.0.1:5433/lanyu'],

@@ -33,6 +33,11 @@ export function databaseUrl(env: NodeJS.ProcessEnv = process.env): string | unde
   const url = env.DATABASE_URL?.trim();
   if (!url) return undefined;
   if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// or postgresql:// URL');
+  // The hosts: after the user and password, before the database name.
+  const hosts = url.replace(/^postgres(ql)?:\/\//, '').split(/[/?#]/)[0]!.split('@').at(-1)!;
+  if (hosts.includes(',')) {
+    throw new Error('DATABASE_URL names several hosts, but the PostgreSQL client takes one: name a balancer in front of them (HAProxy with patroni\'s health check)');
+  }
   return url;
 }
 
