@@ -64,6 +64,9 @@ function closeWhenDone(app: FastifyInstance): void {
   });
 }
 
+/** The event loop lags behind: answered busy at once instead of queueing. */
+class Overloaded extends Error {}
+
 /** The API listener: form-field requests, JSON envelope replies. */
 export async function buildApi(ctx: ServerContext, logger: FastifyServerOptions['logger'] = false): Promise<FastifyInstance> {
   const app = Fastify(baseOptions(ctx, logger));
@@ -72,12 +75,20 @@ export async function buildApi(ctx: ServerContext, logger: FastifyServerOptions[
   app.decorateRequest('sessionUserId', null);
 
   // Before anything else: an overloaded process answers at once rather than queueing without end.
+  // The first samples after start measure the start's own work (migrations, seeding, compiling
+  // routes), not load: for a short while after the server is ready a lag lets requests through.
   const delay = ctx.config.busyEventLoopDelayMs;
   if (delay > 0) {
+    let readyAt = Number.POSITIVE_INFINITY;
+    app.addHook('onReady', async () => {
+      readyAt = Date.now();
+    });
     await app.register(underPressure, {
       maxEventLoopDelay: delay,
       sampleInterval: 250,
-      retryAfter: 5,
+      pressureHandler: async () => {
+        if (Date.now() - readyAt >= ctx.config.busyStartGraceMs) throw new Overloaded();
+      },
     });
   }
   await app.register(cors, { origin: ctx.config.corsOrigin, methods: ['GET', 'POST'] });
@@ -88,10 +99,10 @@ export async function buildApi(ctx: ServerContext, logger: FastifyServerOptions[
   // A full or failing disk fails every write: one line a minute says so, not a stack trace per request.
   const diskFaults = new DiskFaultLog(app.log);
   app.addHook('onClose', async () => diskFaults.close());
-  app.setErrorHandler((error: FastifyError | Refusal | BodyRefusal, request, reply) => {
+  app.setErrorHandler((error: FastifyError | Refusal | BodyRefusal | Overloaded, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(refuse(error.message, error.re));
     if (error instanceof BodyRefusal) return reply.code(error.statusCode).send(refuse(error.message));
-    if ((error as FastifyError).code === 'FST_UNDER_PRESSURE') return reply.code(503).send(refuse(BUSY));
+    if (error instanceof Overloaded) return reply.code(503).header('Retry-After', '5').send(refuse(BUSY));
     const code = (error as FastifyError).statusCode ?? 500;
     if (code === 413) return reply.code(413).send(refuse(TOO_LARGE));
     if (code === 415) return reply.code(415).send(refuse(FORM_ONLY));

@@ -44,6 +44,7 @@ export interface ServerConfig {
   passwordQueue: number;
   /** Mean event-loop delay (ms) above which every request is answered busy at once; 0 never. */
   busyEventLoopDelayMs: number;
+  busyStartGraceMs: number;
   /** Code requests, registrations and password resets answered per client address per hour. */
   accountChecksPerHour: number;
   /** Threads that run the database's reads off the event loop; 0 runs them on it. */
@@ -253,6 +254,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     passwordChecks: whole('PASSWORD_CHECKS', env.PASSWORD_CHECKS, defaultPasswordChecks(), 1),
     passwordQueue: whole('PASSWORD_QUEUE', env.PASSWORD_QUEUE, 32, 0),
     busyEventLoopDelayMs: whole('BUSY_EVENT_LOOP_DELAY_MS', env.BUSY_EVENT_LOOP_DELAY_MS, 500, 0),
+    busyStartGraceMs: whole('BUSY_START_GRACE_MS', env.BUSY_START_GRACE_MS, 5_000, 0),
     accountChecksPerHour: positive('ACCOUNT_CHECKS_PER_HOUR', env.ACCOUNT_CHECKS_PER_HOUR, 60),
     dbReaders: count('DB_READERS', env.DB_READERS, defaultReaders()),
     picHosts,

@@ -76,7 +76,7 @@ describe('request bodies', async () => {
 describe('an overloaded process', async () => {
   const db = await openTestDatabase({ dataDir: ':memory:' });
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-busy-'));
-  const api = await buildApi(serverContext({ config: loadConfig({ BUSY_EVENT_LOOP_DELAY_MS: '20' }), db, pictureDir: dir, now: Date.now }));
+  const api = await buildApi(serverContext({ config: loadConfig({ BUSY_EVENT_LOOP_DELAY_MS: '20', BUSY_START_GRACE_MS: '0' }), db, pictureDir: dir, now: Date.now }));
   afterAll(async () => {
     await api.close();
     await db.destroy();
@@ -100,6 +100,20 @@ describe('an overloaded process', async () => {
     expect(busy?.json()).toEqual({ status: 0, msg: BUSY });
     expect(busy?.headers['retry-after']).toBe('5');
     await vi.waitFor(async () => expect((await ask()).statusCode).toBe(404), { timeout: 5_000, interval: 100 });
+  });
+
+  it('lets requests through while the lag is its own start-up work', async () => {
+    const fresh = await buildApi(serverContext({ config: loadConfig({ BUSY_EVENT_LOOP_DELAY_MS: '20' }), db, pictureDir: dir, now: Date.now }));
+    try {
+      await fresh.ready();
+      for (let i = 0; i < 3; i++) {
+        hold(1_000);
+        await new Promise((next) => setTimeout(next, 0));
+        expect((await fresh.inject({ method: 'POST', url: '/no/such/endpoint' })).statusCode).toBe(404);
+      }
+    } finally {
+      await fresh.close();
+    }
   });
 });
 
