@@ -10,7 +10,6 @@ import { keepDataDirPrivate, OWNER_ONLY_UMASK } from '../server/src/data-dir.js'
 import { loadServicesConfig } from '../services/src/config.js';
 import { startServices } from '../services/src/main.js';
 import { startDevChat } from '../services/chat/dev.js';
-import { findProsody } from '../services/chat/prosody.js';
 import { ensureAppBuild } from './app-build.js';
 import { appSettingsOf, CA_PATH, serveApp } from './app-server.js';
 import { ensureCertificate, startProxy, trustHowTo } from './tls.js';
@@ -65,36 +64,25 @@ if (tls) {
   closers.push(() => services.close());
   servicesUrl = services.url;
 }
-// the service chat's own XMPP server and its service desk, when prosody is installed; over HTTPS its
-// WebSocket endpoint and its picture uploads (plain, on loopback) are reached through a proxy on
-// CHAT_PORT that answers wss:// and https://, and prosody's upload slots point at that proxy
-let chatInner = '';
+// the service chat's own XMPP server, its service desk and the front clients reach on CHAT_PORT
+// (over HTTPS it answers wss:// and https://, and prosody's upload slots point at it); prosody is
+// watched, and when it cannot be kept running the start stops with the reason
 const chatHost = host === '0.0.0.0' || host === '::' ? (networkAddresses()[0] ?? '127.0.0.1') : host;
-const chatFront = tls && findProsody()
-  ? await startProxy({ host, port: Number(process.env.CHAT_PORT) || 0, targets: () => (chatInner ? [chatInner] : []), tls }).catch(async (err: unknown) => {
-      await Promise.allSettled(closers.map((c) => c()));
-      throw err;
-    })
-  : undefined;
-if (chatFront) closers.unshift(() => chatFront.close());
-const chatPublic = chatFront && `https://${chatHost.includes(':') ? `[${chatHost}]` : chatHost}:${portOf(chatFront.url)}/`;
-const chat = await startDevChat(serverConfig.dataDir, chatPublic ? { host, httpPort: 0, publicHttpUrl: chatPublic } : { host }).catch(async (err: unknown) => {
+const chatGaveUp = (reason: string) => {
+  console.error(reason);
+  void Promise.allSettled(closers.map((c) => c())).then(() => process.exit(1));
+};
+const chat = await startDevChat(serverConfig.dataDir, { host, tls, publicHost: chatHost, onGiveUp: chatGaveUp }).catch(async (err: unknown) => {
   await Promise.allSettled(closers.map((c) => c()));
   throw err;
 });
-if (chat) closers.push(() => chat.close());
-let chatUrl = chat?.websocketUrl ?? '';
+if (chat) closers.unshift(() => chat.close());
+const chatUrl = chat?.websocketUrl ?? '';
 // the app's run-time settings: the environment's VITE_* first, else this start's own addresses
 const settings = appSettingsOf(process.env);
 try {
   if (chat) {
-    let chatPort = chat.port;
-    if (chatFront) {
-      const inner = new URL(chat.websocketUrl);
-      chatInner = `http://${inner.host}/`;
-      chatPort = portOf(chatFront.url);
-      chatUrl = `wss://${new URL(chatFront.url).host}${inner.pathname}`;
-    }
+    const chatPort = chat.port;
     settings.VITE_IM_PORT ||= chatPort;
     settings.VITE_IM_DOMAIN ||= chat.settings.domain;
     settings.VITE_IM_SERVICE_ACCOUNT ||= chat.settings.serviceAccount;

@@ -134,7 +134,17 @@ export interface RunningProxy {
  * addresses) and its answer passed back. With `tls` it answers over HTTPS, so a plain listener of
  * this machine can be reached from a secure page. The proxy keeps connections to the targets open.
  */
-export async function startProxy(opts: { host: string; port: number; targets: () => string[]; tls?: { certFile: string; keyFile: string } }): Promise<RunningProxy> {
+export async function startProxy(opts: {
+  host: string;
+  port: number;
+  targets: () => string[];
+  tls?: { certFile: string; keyFile: string };
+  /**
+   * Requests this takes over (true): it answers them itself, or passes them on with `forward`, given
+   * the start of the body it has read already and whether the body ended there.
+   */
+  intercept?: (req: http.IncomingMessage, res: http.ServerResponse, forward: (head: Buffer, ended: boolean) => void) => boolean;
+}): Promise<RunningProxy> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
   let turn = 0;
   // the next target in turn; none while what is behind the proxy is still starting
@@ -142,7 +152,7 @@ export async function startProxy(opts: { host: string; port: number; targets: ()
     const list = opts.targets();
     return list.length ? new URL(list[turn++ % list.length]!) : undefined;
   };
-  const handler: http.RequestListener = (req, res) => {
+  const pass = (req: http.IncomingMessage, res: http.ServerResponse, head?: Buffer, ended = false) => {
     const target = next();
     if (!target) {
       res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8' }).end('Not ready');
@@ -159,7 +169,13 @@ export async function startProxy(opts: { host: string; port: number; targets: ()
       if (!res.headersSent) res.writeHead(502, { 'content-type': 'text/plain; charset=utf-8' });
       res.end('Bad gateway');
     });
-    req.pipe(out);
+    if (head?.length) out.write(head);
+    if (ended) out.end();
+    else req.pipe(out);
+  };
+  const handler: http.RequestListener = (req, res) => {
+    if (opts.intercept?.(req, res, (head, ended) => pass(req, res, head, ended))) return;
+    pass(req, res);
   };
   const server = opts.tls
     ? https.createServer({ cert: fs.readFileSync(opts.tls.certFile), key: fs.readFileSync(opts.tls.keyFile) }, handler)

@@ -9,8 +9,9 @@ import { chmodSync, chownSync, mkdirSync, readFileSync, readdirSync, statSync, w
 import net from 'node:net';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { PROSODY_MISSING, configFileOf, findProsody, prosodyAccounts, type Accounts } from '../../server/src/chat/prosodyctl.js';
+import { PROSODY_MISSING, configFileOf, findProsody, isProsodyOf, prosodyAccounts, prosodyPidOf, type Accounts } from '../../server/src/chat/prosodyctl.js';
 import { CHAT_DEFAULTS } from '../../server/src/chat/settings.js';
+import { PICTURE_TYPES } from './uploads.js';
 
 export { PROSODY_MISSING, findProsody };
 
@@ -34,6 +35,8 @@ export interface ProsodyOptions {
    * an https address of the TLS proxy in front of it; "http://127.0.0.1:<httpPort>/" when absent.
    */
   publicHttpUrl?: string;
+  /** Where to say what the start did besides starting (console.log when absent). */
+  log?: (line: string) => void;
 }
 
 export interface RunningProsody extends Accounts {
@@ -48,6 +51,10 @@ export interface RunningProsody extends Accounts {
   c2sPort: number;
   httpPort: number;
   pid: number;
+  /** The log prosody writes its warnings and errors to. */
+  logFile: string;
+  /** Settles when prosody has ended, by `stop` or otherwise: how it ended. */
+  exited: Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -76,8 +83,6 @@ const SEND_RATE = { rate: '4kb/s', burst: '4s' };
 const MiB = 1024 * 1024;
 /** The upload service's bounds when the caller gives none. */
 export const UPLOAD_DEFAULTS = { uploadLimit: 10 * MiB, uploadDailyQuota: 30 * MiB, uploadTotalQuota: 1024 * MiB };
-/** The picture types the app sends (jpg, gif, png, bmp) and shows; the upload service takes no other. */
-const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/gif', 'image/bmp'];
 
 /**
  * The module that keeps messages for the service desk while it is away (prosody delivers them once it
@@ -195,10 +200,67 @@ function handOver(dir: string, user: { uid: number; gid: number }): void {
   }
 }
 
+/** Fails with a message naming `port` when another program listens there on 127.0.0.1. */
+async function ensureFree(port: number): Promise<void> {
+  const server = net.createServer();
+  await new Promise<void>((resolve, reject) => server.once('error', reject).listen(port, '127.0.0.1', resolve)).catch((err: NodeJS.ErrnoException) => {
+    throw Object.assign(new Error(err.code === 'EADDRINUSE' ? `port ${port} on 127.0.0.1 is in use by another program` : `port ${port} on 127.0.0.1: ${err.message}`), { code: err.code });
+  });
+  await new Promise((resolve) => server.close(resolve));
+}
+
+/** Where the process that started the prosody of a folder writes its own process id. */
+const starterFileOf = (dir: string) => path.join(dir, 'started-by.pid');
+
+/** The parent process of `pid` (from /proc), or undefined. */
+function parentOf(pid: number): number | undefined {
+  try {
+    const ppid = /^PPid:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
+    return ppid === undefined ? undefined : Number(ppid);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Clears a prosody of `dir` left running by a start that was killed (its starter is no longer its
+ * parent): ended by its process id, once its pid file and command line show it is a prosody with
+ * this configuration. One whose starter still runs it is left alone, and this start refused.
+ */
+async function clearStale(dir: string, log: (line: string) => void): Promise<void> {
+  const pid = prosodyPidOf(dir);
+  if (pid === undefined) return;
+  let starter = 0;
+  try {
+    starter = Number(readFileSync(starterFileOf(dir), 'utf8').trim());
+  } catch {
+    // no record of who started it: nobody runs it any longer
+  }
+  if (starter > 1 && parentOf(pid) === starter) {
+    throw new Error(`the chat server in ${dir} is run already by process ${starter}: stop that one first, or give this start a DATA_DIR of its own`);
+  }
+  log(`chat: ending the prosody (pid ${pid}) left running in ${dir} by an earlier start`);
+  for (const [signal, waitMs] of [['SIGTERM', 5000], ['SIGKILL', 2000]] as const) {
+    try {
+      process.kill(pid, signal);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'ESRCH') return;
+      throw err;
+    }
+    const deadline = Date.now() + waitMs;
+    while (isProsodyOf(pid, dir)) {
+      if (Date.now() > deadline) break;
+      await sleep(50);
+    }
+    if (!isProsodyOf(pid, dir)) return;
+  }
+  throw new Error(`the prosody (pid ${pid}) left running in ${dir} did not end`);
+}
+
 async function waitForPort(port: number, child: ChildProcess, logFile: string, timeoutMs = 10_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    if (child.exitCode !== null) throw new Error(`prosody ended at start (exit ${child.exitCode}); see ${logFile}`);
+    if (child.exitCode !== null || child.signalCode !== null) throw new Error(`prosody ended at start (${child.signalCode ? `signal ${child.signalCode}` : `exit ${child.exitCode}`}); see ${logFile}`);
     const open = await new Promise<boolean>((resolve) => {
       const s = net.connect(port, '127.0.0.1', () => { s.end(); resolve(true); });
       s.once('error', () => resolve(false));
@@ -210,9 +272,12 @@ async function waitForPort(port: number, child: ChildProcess, logFile: string, t
 }
 
 /** Starts prosody with a configuration of our own; resolves once its WebSocket port listens. */
-export async function startProsody(o: ProsodyOptions): Promise<RunningProsody> {
+export async function startProsody(given: ProsodyOptions): Promise<RunningProsody> {
   const programs = findProsody();
   if (!programs) throw new Error(PROSODY_MISSING);
+  const o = { ...given, dir: path.resolve(given.dir) };
+  await clearStale(o.dir, given.log ?? console.log);
+  for (const port of [o.c2sPort, o.httpPort]) if (port) await ensureFree(port);
   mkdirSync(path.join(o.dir, 'data'), { recursive: true, mode: 0o700 });
   mkdirSync(path.join(o.dir, 'certs'), { recursive: true, mode: 0o700 });
   mkdirSync(path.join(o.dir, 'plugins'), { recursive: true, mode: 0o700 });
@@ -243,16 +308,18 @@ export async function startProsody(o: ProsodyOptions): Promise<RunningProsody> {
   const child = spawn(programs.prosody, ['--config', configFile], { stdio: ['ignore', 'ignore', 'pipe'], ...runAs });
   let stderr = '';
   child.stderr?.on('data', (d: Buffer) => (stderr = (stderr + d.toString()).slice(-4000)));
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  writeFileSync(starterFileOf(o.dir), `${process.pid}\n`, { mode: 0o600 });
+  const exited = new Promise<string>((resolve) => child.once('exit', (code, signal) => resolve(signal ? `signal ${signal}` : `exit ${code}`)));
   // our prosody does not outlive the process that started it when that process exits on its own
-  const orphanGuard = () => child.exitCode === null && child.kill('SIGTERM');
+  const ended = () => child.exitCode !== null || child.signalCode !== null;
+  const orphanGuard = () => !ended() && child.kill('SIGTERM');
   process.once('exit', orphanGuard);
   void exited.then(() => process.removeListener('exit', orphanGuard));
   try {
     await waitForPort(httpPort, child, logFile);
     await waitForPort(c2sPort, child, logFile);
   } catch (err) {
-    if (child.exitCode === null) child.kill('SIGTERM');
+    if (!ended()) child.kill('SIGTERM');
     throw new Error(`${(err as Error).message}${stderr ? `\n${stderr}` : ''}`);
   }
   const pid = child.pid!;
@@ -266,12 +333,14 @@ export async function startProsody(o: ProsodyOptions): Promise<RunningProsody> {
     c2sPort,
     httpPort,
     pid,
+    logFile,
+    exited,
     ...accounts,
     async stop() {
-      if (child.exitCode !== null) return;
+      if (ended()) return;
       process.kill(pid, 'SIGTERM');
-      const ended = await Promise.race([exited.then(() => true), sleep(5000).then(() => false)]);
-      if (!ended) {
+      const gone = await Promise.race([exited.then(() => true), sleep(5000).then(() => false)]);
+      if (!gone) {
         process.kill(pid, 'SIGKILL');
         await exited;
       }

@@ -1,15 +1,17 @@
 // @vitest-environment node
 // The chat client against a real prosody on loopback, with the service-desk responder answering.
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import http from 'node:http';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createImClient } from '../../src/platform/plugins/imClient';
 import type { EmotionMessage, ImHandlers, PictureMessage, TextMessage } from '../../src/core/plugins';
 import { PROSODY_MISSING, findProsody, startProsody, type RunningProsody } from '../../../services/chat/prosody';
-import { startChatServer } from '../../../services/chat/dev';
+import { startChatServer, type ChatServer } from '../../../services/chat/dev';
 import { CHAT_DEFAULTS } from '../../../server/src/chat/settings';
 import { makeChatAccounts } from '../../../services/chat/accounts';
 import { ensureVisitorAccount } from '../../../server/src/chat/accounts';
@@ -33,6 +35,7 @@ const passwordOf = (user: string) => visitorPassword(secret, Number(user.slice(1
 let dir = '';
 let prosody: RunningProsody;
 let responder: Responder;
+let chat: ChatServer;
 
 interface Heard {
   events: string[];
@@ -86,6 +89,37 @@ function answersIn(heard: Heard): Array<{ from: string; text: string }> {
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a0d8a3a30000000049454e44ae426082', 'hex');
 
+const JPEG = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#36c' } }).jpeg().toBuffer();
+const GIF = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#36c' } }).gif().toBuffer();
+/** A BMP of one blue pixel: file header, information header, one row of four bytes. */
+const BMP = (() => {
+  const b = Buffer.alloc(58);
+  b.write('BM', 0, 'latin1');
+  b.writeUInt32LE(58, 2);
+  b.writeUInt32LE(54, 10);
+  b.writeUInt32LE(40, 14);
+  b.writeInt32LE(1, 18);
+  b.writeInt32LE(1, 22);
+  b.writeUInt16LE(1, 26);
+  b.writeUInt16LE(24, 28);
+  b.writeUInt32LE(4, 34);
+  b.set([0xcc, 0x66, 0x33], 54);
+  return b;
+})();
+
+/** One plain HTTP request: its status, body and type. */
+function plain(url: string, method: string, headers: Record<string, string> = {}, body?: Buffer): Promise<{ status: number; body: Buffer; type: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (d: Buffer) => parts.push(d));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(parts), type: String(res.headers['content-type'] ?? '') }));
+    });
+    req.once('error', reject);
+    req.end(body);
+  });
+}
+
 /** Asks `server`'s upload service for a slot: the error condition it answers, or "slot". */
 async function askSlot(x: Client, server: RunningProsody, file: { name: string; size: number; type: string }): Promise<string> {
   const { xml } = await import('@xmpp/client');
@@ -100,11 +134,13 @@ async function askSlot(x: Client, server: RunningProsody, file: { name: string; 
 describe.skipIf(!installed)('the chat against prosody on loopback', () => {
   beforeAll(async () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'lanyu-chat-'));
-    ({ prosody, responder } = await startChatServer({ dir, settings, secret, uids: [42, 43] }));
+    chat = await startChatServer({ dir, settings, secret, uids: [42, 43] });
+    ({ prosody, responder } = chat);
   });
   afterAll(async () => {
     await responder?.stop();
     await prosody?.stop();
+    await chat?.front.close();
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
@@ -359,6 +395,40 @@ describe.skipIf(!installed)('the chat against prosody on loopback', () => {
     } finally {
       await Promise.all(visitors.map((v) => v.end()));
       await small.stop();
+    }
+  });
+
+  it.each<[string, number, { type: string; body: Buffer; putType?: string }]>([
+    ['a PNG', 201, { type: 'image/png', body: PNG }],
+    ['a JPEG', 201, { type: 'image/jpeg', body: JPEG }],
+    ['a GIF', 201, { type: 'image/gif', body: GIF }],
+    ['a BMP', 201, { type: 'image/bmp', body: BMP }],
+    ['a page declared as a PNG', 415, { type: 'image/png', body: Buffer.from('<html><script>alert(1)</script></html>') }],
+    ['a script declared as a GIF', 415, { type: 'image/gif', body: Buffer.from('GIF=1;alert(document.cookie)') }],
+    ['a PNG declared as a JPEG', 415, { type: 'image/jpeg', body: PNG }],
+    ['a PNG put with another type than its slot’s', 415, { type: 'image/png', body: PNG, putType: 'image/gif' }],
+    ['a PNG cut after five bytes', 415, { type: 'image/png', body: PNG.subarray(0, 5) }],
+    ['an empty file', 415, { type: 'image/png', body: Buffer.alloc(0) }],
+  ])('through the chat’s front, %s is answered %i, and only what was taken can be fetched', async (_, status, file) => {
+    await prosody.register('u47', passwordOf('u47'));
+    const uploader = await session(prosody, 'u47', passwordOf('u47'), 'checked');
+    const { xml } = await import('@xmpp/client');
+    try {
+      const answer = await uploader.x.iqCaller.request(
+        xml('iq', { type: 'get', to: prosody.uploadDomain }, xml('request', { xmlns: 'urn:xmpp:http:upload:0', filename: 'file', size: String(file.body.length), 'content-type': file.type })),
+      );
+      const slot = answer.getChild('slot', 'urn:xmpp:http:upload:0')!;
+      const put = slot.getChild('put')!;
+      const url = String(put.attrs.url);
+      expect(url.startsWith(chat.front.url)).toBe(true);
+      const headers: Record<string, string> = { 'content-type': file.putType ?? file.type, 'content-length': String(file.body.length) };
+      for (const h of put.getChildren('header')) headers[h.attrs.name] = h.text();
+      expect((await plain(url, 'PUT', headers, file.body)).status).toBe(status);
+      const fetched = await plain(String(slot.getChild('get')!.attrs.url), 'GET');
+      expect(fetched.status === 200).toBe(status === 201);
+      if (status === 201) expect([fetched.body.equals(file.body), fetched.type]).toEqual([true, file.type]);
+    } finally {
+      await uploader.end();
     }
   });
 

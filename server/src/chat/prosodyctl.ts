@@ -1,7 +1,7 @@
 // The accounts of a prosody whose configuration the project writes (services/chat/prosody.ts runs it
 // for development): made and given passwords through prosodyctl, read from its account files.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 export const PROSODY_MISSING = "chat: prosody is not installed, so the chat server does not run (Debian: apt-get install -y prosody)";
@@ -17,7 +17,41 @@ export function findProsody(): { prosody: string; prosodyctl: string } | undefin
 }
 
 /** The configuration file of the prosody whose folder is `dir`. */
-export const configFileOf = (dir: string) => path.join(dir, 'prosody.cfg.lua');
+export const configFileOf = (dir: string) => path.join(path.resolve(dir), 'prosody.cfg.lua');
+/** Where that prosody writes its process id (and holds a lock while it runs). */
+export const pidFileOf = (dir: string) => path.join(path.resolve(dir), 'prosody.pid');
+
+/** The command line of process `pid` (from /proc), or undefined when there is none to read. */
+function commandLine(pid: number): string[] | undefined {
+  try {
+    const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter((a) => a !== '');
+    return args.length ? args : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether process `pid` is a prosody started with the configuration of `dir`. */
+export function isProsodyOf(pid: number, dir: string): boolean {
+  const args = commandLine(pid);
+  if (!args) return false;
+  const at = args.indexOf('--config');
+  return at >= 0 && args[at + 1] === configFileOf(dir) && args.slice(0, at).some((a) => path.basename(a) === 'prosody');
+}
+
+/**
+ * The process id of the prosody running the configuration in `dir`: the one its pid file names,
+ * when that process really is a prosody with this configuration; undefined when none runs.
+ */
+export function prosodyPidOf(dir: string): number | undefined {
+  let pid: number;
+  try {
+    pid = Number(readFileSync(pidFileOf(dir), 'utf8').trim());
+  } catch {
+    return undefined;
+  }
+  return Number.isSafeInteger(pid) && pid > 1 && isProsodyOf(pid, dir) ? pid : undefined;
+}
 
 /** Prosody's file name for a host or user (its own escaping of "." and other marks). */
 const storeName = (s: string) => s.replace(/[^a-zA-Z0-9_]/g, (c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`);

@@ -69,3 +69,18 @@ function nonEmpty(secret: string, file: string): string {
   if (secret === '') throw new Error(`${file} is empty: remove it and a new chat secret is made (visitors' chat passwords change with it)`);
   return secret;
 }
+
+/** The label the key of the chat server's account endpoint is derived under. */
+const ACCOUNTS_LABEL = 'chat accounts endpoint';
+
+/**
+ * The key a content server shows the chat server's account endpoint (services/chat/front.ts) to have
+ * a visitor's account made: the HMAC-SHA256 of its own label under the chat secret, so only
+ * processes that share the secret hold it.
+ */
+export function accountsKey(secret: string): string {
+  return createHmac('sha256', secret).update(ACCOUNTS_LABEL).digest('hex');
+}
+
+/** The path of the chat server's account endpoint for one visitor, below the chat server's address. */
+export const accountPath = (uid: number) => `chat-accounts/${visitorAccount(visitorUid(uid))}`;
