@@ -90,6 +90,12 @@ export interface ServerConfig {
   shutdownGraceMs: number;
   /** CHAT_HEALTH_URL: the chat server's address as this process reaches it, which /healthz checks; empty checks no chat. */
   chatHealthUrl: string;
+  /**
+   * CHAT_ACCOUNTS_URL: the address of the chat server's front (`npm start` prints it as the chat's
+   * line, in http(s) form) where visitors' accounts are made when the chat runs on another machine;
+   * empty makes them on the prosody in `dataDir`/chat.
+   */
+  chatAccountsUrl: string;
   /** Certificate and private key files (PEM) of both listeners; both empty serves plain HTTP. */
   tlsCertFile: string;
   tlsKeyFile: string;
@@ -279,6 +285,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     databasePoolSize: whole('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10, 1),
     shutdownGraceMs: whole('SHUTDOWN_GRACE_MS', env.SHUTDOWN_GRACE_MS, 10_000, 0),
     chatHealthUrl: serviceUrl('CHAT_HEALTH_URL', env.CHAT_HEALTH_URL),
+    chatAccountsUrl: publicUrl('CHAT_ACCOUNTS_URL', env.CHAT_ACCOUNTS_URL?.trim()),
     ...tlsFiles(env),
   };
 }

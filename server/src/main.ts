@@ -9,6 +9,8 @@ import { serverContext } from './context.js';
 import { openPictureStore, publishFolder } from './pictures/store.js';
 import { keepDataDirPrivate, OWNER_ONLY_UMASK } from './data-dir.js';
 import { listenOn, SettingError } from './ops/listen.js';
+import { checkSharedChatSecret } from './chat/shared-secret.js';
+import { chatSecret } from './chat/visitors.js';
 
 export interface RunningServer {
   apiUrl: string;
@@ -30,6 +32,13 @@ export async function startServer(config = loadConfig()): Promise<RunningServer>
   process.umask(OWNER_ONLY_UMASK);
   keepDataDirPrivate(config.dataDir);
   const db = await openDatabase({ dataDir: config.dataDir, readers: config.dbReaders, url: databaseUrl(), connections: config.databasePoolSize });
+  // processes sharing a database hand out the same chat passwords only under one chat secret
+  if (databaseUrl()) {
+    await checkSharedChatSecret(db, { secret: chatSecret(config.dataDir, config.chatSecret), setByHand: config.chatSecret !== '' }).catch(async (err: unknown) => {
+      await db.destroy();
+      throw err;
+    });
+  }
   const pictureDir = path.join(config.dataDir, 'pictures');
   const pictures = openPictureStore(config.pictureStore, pictureDir);
   const listeners: FastifyInstance[] = [];
