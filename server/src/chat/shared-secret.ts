@@ -5,20 +5,25 @@
 import { createHmac } from 'node:crypto';
 import { sql } from 'kysely';
 import type { DB } from '../db/database.js';
+import { holdKey } from '../db/dialect.js';
 
 const markOf = (secret: string) => createHmac('sha256', secret).update('shared chat secret').digest('hex');
 
 /** Refuses (throws) a start whose made chat secret is not the one other processes of this database use. */
 export async function checkSharedChatSecret(db: DB, o: { secret: string; setByHand: boolean }): Promise<void> {
   const mark = markOf(o.secret);
-  await sql`create table if not exists chat_secret_mark (id integer primary key, mark text not null)`.execute(db);
-  await sql`insert into chat_secret_mark (id, mark) values (1, ${mark}) on conflict (id) do nothing`.execute(db);
-  const { rows } = await sql<{ mark: string }>`select mark from chat_secret_mark where id = 1`.execute(db);
-  if (rows[0]?.mark === mark) return;
-  if (o.setByHand) {
-    await sql`update chat_secret_mark set mark = ${mark} where id = 1`.execute(db);
-    return;
-  }
+  // processes starting together take turns: the table is made once and the first mark wins
+  const refused = await db.transaction().execute(async (trx) => {
+    await holdKey(trx, 'chat secret mark');
+    await sql`create table if not exists chat_secret_mark (id integer primary key, mark text not null)`.execute(trx);
+    await sql`insert into chat_secret_mark (id, mark) values (1, ${mark}) on conflict (id) do nothing`.execute(trx);
+    const { rows } = await sql<{ mark: string }>`select mark from chat_secret_mark where id = 1`.execute(trx);
+    if (rows[0]?.mark === mark) return false;
+    if (!o.setByHand) return true;
+    await sql`update chat_secret_mark set mark = ${mark} where id = 1`.execute(trx);
+    return false;
+  });
+  if (!refused) return;
   throw new Error(
     'another content server on this DATABASE_URL derives chat passwords under another chat secret, so visitors would get passwords that do not sign in: set CHAT_SECRET to one value on every process (and on the chat server)',
   );
