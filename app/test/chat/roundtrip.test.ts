@@ -422,7 +422,7 @@ describe.skipIf(!installed)('the chat against prosody on loopback', () => {
       const url = String(put.attrs.url);
       expect(url.startsWith(chat.front.url)).toBe(true);
       const headers: Record<string, string> = { 'content-type': file.putType ?? file.type, 'content-length': String(file.body.length) };
-      for (const h of put.getChildren('header')) headers[h.attrs.name] = h.text();
+      for (const h of put.getChildren('header')) if (h.attrs.name) headers[h.attrs.name] = h.text();
       expect((await plain(url, 'PUT', headers, file.body)).status).toBe(status);
       const fetched = await plain(String(slot.getChild('get')!.attrs.url), 'GET');
       expect(fetched.status === 200).toBe(status === 201);
