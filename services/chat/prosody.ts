@@ -9,7 +9,7 @@ import { chmodSync, chownSync, mkdirSync, readFileSync, readdirSync, statSync, w
 import net from 'node:net';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { PROSODY_MISSING, configFileOf, findProsody, isProsodyOf, prosodyAccounts, prosodyPidOf, type Accounts } from '../../server/src/chat/prosodyctl.js';
+import { PROSODY_MISSING, configFileOf, findProsody, isProsodyOf, pidFileOf, prosodyAccounts, prosodyPidOf, type Accounts } from '../../server/src/chat/prosodyctl.js';
 import { CHAT_DEFAULTS } from '../../server/src/chat/settings.js';
 import { PICTURE_TYPES } from './uploads.js';
 
@@ -318,6 +318,12 @@ export async function startProsody(given: ProsodyOptions): Promise<RunningProsod
   try {
     await waitForPort(httpPort, child, logFile);
     await waitForPort(c2sPort, child, logFile);
+    // ready once its pid file names it: the next start finds it by that file, and a prosody that
+    // finds another one holding the file quits instead of writing it
+    for (const deadline = Date.now() + 10_000; prosodyPidOf(o.dir) !== child.pid; await sleep(20)) {
+      if (ended()) throw new Error(`prosody ended at start (${child.signalCode ? `signal ${child.signalCode}` : `exit ${child.exitCode}`}); see ${logFile}`);
+      if (Date.now() > deadline) throw new Error(`prosody did not write its pid file ${pidFileOf(o.dir)}; see ${logFile}`);
+    }
   } catch (err) {
     if (!ended()) child.kill('SIGTERM');
     throw new Error(`${(err as Error).message}${stderr ? `\n${stderr}` : ''}`);
