@@ -9,6 +9,7 @@ import type { Element } from '@xmpp/client';
 import WebSocket from 'ws';
 import { DESK_RESOURCE, loadChatSettings } from '../../server/src/chat/settings.js';
 import { chatSecret, deskPassword } from '../../server/src/chat/visitors.js';
+import { dropDataAfterStreamEnd } from './quietClose.js';
 
 export interface ResponderOptions {
   websocketUrl: string;
@@ -45,7 +46,7 @@ export function startResponder(o: ResponderOptions): Responder {
   (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
   let stopped = false;
   const started = import('@xmpp/client').then(({ client, xml, jid }) => {
-    const x = client({ service: o.websocketUrl, domain: o.domain, username: o.username, password: o.password, resource: DESK_RESOURCE });
+    const x = dropDataAfterStreamEnd(client({ service: o.websocketUrl, domain: o.domain, username: o.username, password: o.password, resource: DESK_RESOURCE }));
     // a dropped connection is taken up again at once; an attempt that fails is tried again a moment later
     x.reconnect.delay = 0;
     x.on('error', (err: Error) => {

@@ -18,6 +18,7 @@ import { ensureVisitorAccount } from '../../../server/src/chat/accounts';
 import { deskPassword, visitorPassword } from '../../../server/src/chat/visitors';
 import { ensureCertificate, startProxy } from '../../../scripts/tls';
 import { PICTURE_THANKS, answerTo, startResponder, type Responder } from '../../../services/chat/responder';
+import { dropDataAfterStreamEnd } from '../../../services/chat/quietClose';
 import type { Client, Element } from '@xmpp/client';
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
@@ -68,7 +69,7 @@ function visitor(user: string, pwd = passwordOf(user)) {
 /** A session of our own on `server` (not the app's client): what it hears, and whether it ended. */
 async function session(server: RunningProsody, user: string, password: string, resource: string) {
   const { client } = await import('@xmpp/client');
-  const x: Client = client({ service: server.websocketUrl, domain: server.domain, username: user, password, resource });
+  const x: Client = dropDataAfterStreamEnd(client({ service: server.websocketUrl, domain: server.domain, username: user, password, resource }));
   const heard: Element[] = [];
   const errors: string[] = [];
   x.reconnect.stop();
@@ -181,8 +182,12 @@ describe.skipIf(!installed)('the chat against prosody on loopback', () => {
     const a = visitor('u42');
     const b = visitor('u43');
     await expect.poll(() => [a.heard.events, b.heard.events], SIGN_IN).toEqual([['opened'], ['opened']]);
-    b.client.sendText({ to: 'u42', msg: '我是客服', type: 'chat' });
-    await expect.poll(() => a.heard.texts.length, SIGN_IN).toBe(1);
+    // a's presence and b's text travel on connections of their own: a text that reaches the server
+    // before a is counted online bounces, so b says it again until a hears it
+    await expect.poll(() => {
+      if (a.heard.texts.length === 0) b.client.sendText({ to: 'u42', msg: '我是客服', type: 'chat' });
+      return a.heard.texts.length;
+    }, { ...SIGN_IN, interval: 1_000 }).toBeGreaterThan(0);
     expect(a.heard.texts[0]).toMatchObject({ from: 'u43', data: '我是客服', type: 'chat' });
     a.client.close();
     b.client.close();

@@ -54,6 +54,18 @@ function randomId(): string {
   return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/**
+ * The library drops its parser when a stream ends, and bytes the server still had on the way then
+ * throw outside any handler: those are dropped. Called before the client first connects.
+ */
+function dropDataAfterStreamEnd(x: Client): void {
+  const own = x as unknown as { parser: unknown; _onData(data: unknown): void };
+  const onData = own._onData.bind(own);
+  own._onData = (data) => {
+    if (own.parser) onData(data);
+  };
+}
+
 export function createImClient(service: ChatService): IMClient {
   let x: Client | undefined;
   let ended = false;
@@ -109,6 +121,7 @@ export function createImClient(service: ChatService): IMClient {
         if (ended) return;
         // the user-agent id is made here: the library's own needs a secure page
         const c = client({ service: service.websocketUrl, domain: service.domain, username: params.user, password: params.pwd, resource: 'lanyu', userAgent: xml('user-agent', { id: randomId() }) } as never);
+        dropDataAfterStreamEnd(c);
         x = c;
         let opened = false;
         let dropped = false;
