@@ -32,13 +32,31 @@ const ORIENTATION_EVENTS = ['deviceorientationabsolute', 'deviceorientation'] as
 
 type EventTarget = Pick<Window, 'addEventListener' | 'removeEventListener'>;
 
-export function browserPosition(nav: Pick<Navigator, 'geolocation'> | undefined = globalThis.navigator, win: EventTarget | undefined = globalThis.window): PositionService {
+/**
+ * The position service. The latest fix any request or watch of this service received is kept, and a
+ * request is answered with it at once when it accepts a fix of its age, or while a watch that has
+ * a fix runs (the watch would have reported a move): a device's position service may hold a one-off
+ * request back while a watch of the same page runs, until the request's time-out.
+ */
+export function browserPosition(
+  nav: Pick<Navigator, 'geolocation'> | undefined = globalThis.navigator,
+  win: EventTarget | undefined = globalThis.window,
+  now: () => number = Date.now,
+): PositionService {
   const geo = () => (nav && 'geolocation' in nav ? nav.geolocation : undefined);
+  let known: { fix: PositionFix; at: number } | undefined;
+  /** Running watches that have reported a fix. */
+  const following = new Set<object>();
+  const keep = (fix: PositionFix) => {
+    known = { fix, at: now() };
+    return fix;
+  };
   return {
     available: () => geo() !== undefined && geo() !== null,
     current(request: PositionRequest): Promise<PositionAnswer> {
       const g = geo();
       if (!g) return Promise.resolve({ ok: false, cause: 'unavailable' });
+      if (known && (following.size > 0 || now() - known.at <= request.maximumAge)) return Promise.resolve({ ok: true, ...known.fix });
       return new Promise((resolve) => {
         // the browser's own time-out does not run while its permission prompt waits for the visitor
         const timer = setTimeout(() => finish({ ok: false, cause: 'timeout' }), request.timeout);
@@ -51,7 +69,7 @@ export function browserPosition(nav: Pick<Navigator, 'geolocation'> | undefined 
         }
         try {
           g.getCurrentPosition(
-            (pos) => finish({ ok: true, ...fixOf(pos) }),
+            (pos) => finish({ ok: true, ...keep(fixOf(pos)) }),
             (err) => finish({ ok: false, cause: failureCause(err?.code) }),
             optionsOf(request),
           );
@@ -66,6 +84,7 @@ export function browserPosition(nav: Pick<Navigator, 'geolocation'> | undefined 
         onFailure?.('unavailable');
         return () => undefined;
       }
+      const self = {};
       let last: PositionFix | undefined;
       let compass: number | undefined;
       const report = () => {
@@ -79,7 +98,8 @@ export function browserPosition(nav: Pick<Navigator, 'geolocation'> | undefined 
       };
       const id = g.watchPosition(
         (pos) => {
-          last = fixOf(pos);
+          last = keep(fixOf(pos));
+          following.add(self);
           report();
         },
         (err) => onFailure?.(failureCause(err?.code)),
@@ -87,6 +107,8 @@ export function browserPosition(nav: Pick<Navigator, 'geolocation'> | undefined 
       );
       for (const name of ORIENTATION_EVENTS) win?.addEventListener(name, onOrientation);
       return () => {
+        // its last fix was the position up to now
+        if (following.delete(self) && known) known.at = now();
         g.clearWatch(id);
         for (const name of ORIENTATION_EVENTS) win?.removeEventListener(name, onOrientation);
       };

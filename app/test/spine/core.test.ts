@@ -121,6 +121,34 @@ describe('position service', () => {
     expect(got).toEqual(answer);
   });
 
+  it('answers at once from a running watch, and from a fix within the request\'s age after it stopped', async () => {
+    // a device that holds one-off requests back while its watch runs
+    let watching: PositionCallback | undefined;
+    let asked = 0;
+    const geo = {
+      getCurrentPosition: () => void (asked += 1),
+      watchPosition: (ok: PositionCallback) => ((watching = ok), 1),
+      clearWatch: () => undefined,
+    };
+    const service = browserPosition({ geolocation: geo as unknown as Geolocation }, new EventTarget() as unknown as Window);
+    const answers: unknown[] = [];
+    const ask = () => void service.current(request).then((a) => void answers.push(a));
+    const stop = service.watch(request, () => undefined);
+    watching!({ coords: { longitude: 118.61, latitude: 23.21, accuracy: 8, heading: null } } as GeolocationPosition);
+    await vi.advanceTimersByTimeAsync(request.maximumAge + 1);
+    ask();
+    stop();
+    await vi.advanceTimersByTimeAsync(request.maximumAge);
+    ask();
+    await vi.advanceTimersByTimeAsync(0);
+    const fix = { ok: true, lon: 118.61, lat: 23.21, accuracy: 8, heading: undefined };
+    expect([answers, asked]).toEqual([[fix, fix], 0]);
+    await vi.advanceTimersByTimeAsync(1);
+    ask();
+    await vi.advanceTimersByTimeAsync(request.timeout);
+    expect([answers.at(-1), asked]).toEqual([{ ok: false, cause: 'timeout' }, 1]);
+  });
+
   it('watching reports fixes with the compass heading and failures by cause, until stopped', async () => {
     const events = new EventTarget();
     const fix = geolocation(10, { lon: 118.6, lat: 23.2 });

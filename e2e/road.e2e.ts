@@ -1,0 +1,75 @@
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { test } from './support/browser';
+import { toHome, toWelcome } from './support/screens';
+
+// The nearby map on a phone whose position service holds a one-off request back while a watch of the
+// same page runs (as some do), and dragged as a visitor drags it.
+
+/** Makes the page's geolocation hold every one-off request back while one of its watches runs. */
+async function holdRequestsWhileWatching(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const geo = navigator.geolocation;
+    const watchPosition = geo.watchPosition.bind(geo);
+    const clearWatch = geo.clearWatch.bind(geo);
+    const getCurrentPosition = geo.getCurrentPosition.bind(geo);
+    const running = new Set<number>();
+    Object.assign(geo, {
+      watchPosition: (...args: Parameters<Geolocation['watchPosition']>) => {
+        const id = watchPosition(...args);
+        running.add(id);
+        return id;
+      },
+      clearWatch: (id: number) => {
+        running.delete(id);
+        clearWatch(id);
+      },
+      getCurrentPosition: (...args: Parameters<Geolocation['getCurrentPosition']>) => {
+        if (running.size === 0) getCurrentPosition(...args);
+      },
+    });
+  });
+}
+
+async function toNearbyToilets(page: Page) {
+  await toWelcome(page);
+  await toHome(page);
+  await page.locator('[data-window="main"]').getByRole('tab', { name: '服务', exact: true }).tap();
+  await page.getByRole('button', { name: 'WC', exact: true }).tap();
+  const win = page.locator('[data-window="service_common_head"]');
+  const card = win.locator('[data-frame="service_common_map_info"]');
+  await card.getByRole('button', { name: '去这里' }).waitFor({ timeout: 15_000 });
+  // the visitor's own dot: the map's watch has its fix
+  await win.locator('.lanyu-map-user').waitFor();
+  return { win, card };
+}
+
+test('"去这里" starts the guidance from the position the map already follows', async ({ page }) => {
+  await holdRequestsWhileWatching(page);
+  const { card } = await toNearbyToilets(page);
+  await card.getByRole('button', { name: '去这里' }).tap();
+  const guidance = page.getByTestId('navigation');
+  // a first guidance asks to agree to its statement; a held request would end in "未开启定位或GPS!" at its time-out
+  await expect.poll(() => guidance.getAttribute('data-phase', { timeout: 500 }).catch(() => null), { timeout: 5_000 }).toMatch(/statement|planning|guiding/);
+  expect(await page.getByText('未开启定位或GPS!').count()).toBe(0);
+});
+
+test('dragging the nearby map moves the map, not the window', async ({ page }) => {
+  const { win } = await toNearbyToilets(page);
+  const back = win.getByRole('button', { name: '返回' });
+  const title = win.getByText('附近WC', { exact: true });
+  const before = [await back.boundingBox(), await title.boundingBox()];
+  const map = win.getByTestId('map-view');
+  const pane = win.locator('.leaflet-map-pane');
+  const moved = () => pane.evaluate((el) => (el as HTMLElement).style.transform);
+  const start = await moved();
+  const box = (await map.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 260);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 40, box.y + 80, { steps: 10 });
+  await page.mouse.up();
+  expect(await moved()).not.toBe(start);
+  expect([await back.boundingBox(), await title.boundingBox()]).toEqual(before);
+  const scrolled = await page.locator('[data-window], [data-window] *').evaluateAll((els) => els.filter((e) => e.scrollTop !== 0).length);
+  expect(scrolled).toBe(0);
+});
