@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { findPostgresBin } from './server/test/postgres-cluster.js';
+import { buildDefines } from './app/buildInfo';
 
 /** Server tests that are about SQLite itself: its reader threads, its statement cache, its file. */
 const SQLITE_ONLY = ['server/test/read-pool.test.ts', 'server/test/statements.test.ts', 'server/test/sqlite-lock.test.ts'];
@@ -37,6 +38,7 @@ export default defineConfig({
         : []),
       {
         plugins: [vue()],
+        define: buildDefines(),
         test: {
           name: 'app',
           include: ['app/test/**/*.test.ts'],
@@ -49,6 +51,8 @@ export default defineConfig({
         },
       },
       {
+        // the browser tests read the app's settings module
+        define: buildDefines(),
         test: {
           name: 'e2e',
           include: ['e2e/**/*.e2e.ts'],

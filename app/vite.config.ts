@@ -5,14 +5,17 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { buildDefines } from './buildInfo';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, root, 'VITE_'), ...pick(process.env, 'VITE_') };
   const picPort = env.VITE_PIC_PORT || '8000';
+  const defines = buildDefines();
   return {
     root,
+    define: defines,
     plugins: [
       vue(),
       VitePWA({
@@ -23,7 +26,7 @@ export default defineConfig(({ mode }) => {
           id: '/',
           name: '悠游澜屿',
           short_name: '悠游澜屿',
-          description: '澜屿旅游指南 0.0.1：景点、美食、住宿、攻略、行程、特产商城与天气',
+          description: `澜屿旅游指南 ${JSON.parse(defines.__APP_VERSION__!)}：景点、美食、住宿、攻略、行程、特产商城与天气`,
           lang: 'zh-CN',
           start_url: '/',
           scope: '/',

@@ -3,12 +3,13 @@
 // env variables (`VITE_*`, see app/README.md), each replaced by the run-time setting of the same name
 // that the app server hands out in /config.js; screens never read the keys themselves.
 
+import { APP_VERSION } from './build';
 import type { ChatService, MapService, ServiceSettings, ShareSettings, StoredPosition, WeatherDataService, WeatherService } from './core/services';
 
 export const packaging = {
   startScreen: 'firstPage',
   name: '悠游澜屿',
-  version: '0.0.1',
+  version: APP_VERSION,
   pageBounce: false,
   appBackground: 'rgba(0,0,0,0.0)',
   frameBackgroundColor: 'rgba(0,0,0,0.0)',
