@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { findPostgresBin } from './server/test/postgres-cluster.js';
-import { buildDefines } from './app/buildInfo';
+import { buildDefines } from './app/buildInfo.js';
 
 /** Server tests that are about SQLite itself: its reader threads, its statement cache, its file. */
 const SQLITE_ONLY = ['server/test/read-pool.test.ts', 'server/test/statements.test.ts', 'server/test/sqlite-lock.test.ts'];

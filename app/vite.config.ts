@@ -5,7 +5,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { buildDefines } from './buildInfo';
+import { buildDefines } from './buildInfo.js';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 

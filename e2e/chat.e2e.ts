@@ -15,8 +15,9 @@ import { createSettingsStore, memoryStorage, type SettingsKey } from '../app/src
 import { chatSecret } from '../server/src/chat/visitors';
 
 // A signed-in visitor in the service chat, against our prosody on loopback and the service desk's
-// responder. No screen of the app opens the chat window, so the test starts the app on it: its copy
-// of the packaging configuration names the chat as the start screen (the app itself is unchanged).
+// responder: reached through "在线客服" on the 互动 tab and the personal centre, and, for the long
+// conversation, with the app started on the chat window: its copy of the packaging configuration
+// names the chat as the start screen (the app itself is unchanged).
 // The app's chat address points at the default port; the page's WebSocket is routed to this
 // test's prosody. That prosody is kept in the stack's data folder, as `npm start` keeps its own, so
 // the content server makes the visitor's chat account when the chat asks for it.
@@ -57,13 +58,8 @@ async function writeServerBase(page: Page): Promise<void> {
   }, raw);
 }
 
-/** Starts the app on the chat window, with the page's XMPP WebSocket going to this test's prosody. */
-async function openChat(page: Page): Promise<void> {
-  await page.route(`${e2e.appUrl}assets/index-*.js`, async (route) => {
-    const response = await route.fetch();
-    const body = (await response.text()).replace('startScreen:`firstPage`', 'startScreen:`mess/InteractionPage`');
-    await route.fulfill({ response, body });
-  });
+/** The page's XMPP WebSocket goes to this test's prosody. */
+async function routeChat(page: Page): Promise<void> {
   await page.routeWebSocket(/\/xmpp-websocket$/, (route) => {
     // the server wants the "xmpp" subprotocol on its side of the route
     const upstream = new WebSocket(prosody!.websocketUrl, ['xmpp']);
@@ -75,11 +71,41 @@ async function openChat(page: Page): Promise<void> {
     route.onMessage((m) => (upstream.readyState === WebSocket.OPEN ? upstream.send(String(m)) : early.push(String(m))));
     route.onClose(() => upstream.close());
   });
+}
+
+/** Starts the app on the chat window, with the page's XMPP WebSocket going to this test's prosody. */
+async function openChat(page: Page): Promise<void> {
+  await page.route(`${e2e.appUrl}assets/index-*.js`, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace('startScreen:`firstPage`', 'startScreen:`mess/InteractionPage`');
+    await route.fulfill({ response, body });
+  });
+  await routeChat(page);
   await page.goto(e2e.appUrl);
 }
 
 
 describe.skipIf(!installed)('the service chat', () => {
+  test.for([
+    ['互动', '消息测试'],
+    ['个人中心', 'user_info'],
+  ] as const)('a signed-in visitor opens the chat from the %s tab, and it signs in', async ([tab, win], { page }) => {
+    const user = await makeUser();
+    await signInPage(page, user);
+    await routeChat(page);
+    await page.goto(e2e.appUrl);
+    const home = page.locator('[data-window="main"]');
+    await home.locator('[data-plugin="NVTabBar"]').waitFor({ timeout: 10_000 });
+    await home.getByRole('tab', { name: tab, exact: true }).tap();
+    await page.locator(`[data-window="${win}"]`).getByRole('button', { name: /^在线客服/ }).tap();
+    const chat = page.locator('[data-window="InteractionPage"] [data-screen="mess/InteractionPage"]');
+    await chat.getByText('欢迎来到澜屿！').waitFor({ timeout: 15_000 });
+    const dialog = page.getByRole('alertdialog');
+    await expect.poll(() => dialog.innerText().catch(() => ''), { timeout: 10_000 }).toContain('成功登录');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => chat.locator('[aria-busy="true"]').count()).toBe(0);
+  });
+
   test('a signed-in visitor signs in to the chat, sends a text with an emotion and a picture, and reads the service\'s answers', async ({ page }) => {
     const user = await makeUser();
     expect(prosody!.hasAccount(`u${user.uid}`)).toBe(false);

@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { test } from './support/browser';
+import { test, topWindow } from './support/browser';
 import { toHome, toWelcome } from './support/screens';
 
 // The nearby map on a phone whose position service holds a one-off request back while a watch of the
@@ -72,4 +72,19 @@ test('dragging the nearby map moves the map, not the window', async ({ page }) =
   expect([await back.boundingBox(), await title.boundingBox()]).toEqual(before);
   const scrolled = await page.locator('[data-window], [data-window] *').evaluateAll((els) => els.filter((e) => e.scrollTop !== 0).length);
   expect(scrolled).toBe(0);
+});
+
+test.for([
+  ['互动', '消息测试'],
+  ['个人中心', 'login'],
+] as const)('a guest tapping "在线客服" on the %s tab is told to sign in and gets the sign-in', async ([tab, win], { page }) => {
+  await toWelcome(page);
+  await toHome(page);
+  await page.locator('[data-window="main"]').getByRole('tab', { name: tab, exact: true }).tap();
+  await page.locator(`[data-window="${win}"]`).getByRole('button', { name: /^在线客服/ }).tap();
+  const dialog = page.getByRole('alertdialog');
+  await expect.poll(() => dialog.innerText().catch(() => '')).toContain('请先登录!');
+  expect(await page.locator('[data-window="InteractionPage"]').count()).toBe(0);
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => topWindow(page)).toBe('login_frame login/login_frame');
 });

@@ -1,9 +1,10 @@
 // The entries of both forms of the personal centre, in their two groups, and what each opens.
 import type { NativeShell } from '../../core/shell';
 import { SIGN_IN_FIRST } from '../userAction';
+import { SERVICE_CHAT, openServiceChat } from '../serviceChat';
 import { ABOUT_APP, ABOUT_US } from './about';
 
-export type CentreEntry = 'collection' | 'coupon' | 'personal' | 'setup' | 'aboutApp' | 'aboutUs';
+export type CentreEntry = 'collection' | 'coupon' | 'personal' | 'setup' | 'aboutApp' | 'aboutUs' | 'chat';
 
 export const ENTRY_GROUPS: ReadonlyArray<ReadonlyArray<{ key: CentreEntry; label: string }>> = [
   [
@@ -16,6 +17,8 @@ export const ENTRY_GROUPS: ReadonlyArray<ReadonlyArray<{ key: CentreEntry; label
     { key: 'aboutApp', label: '关于App' },
     { key: 'aboutUs', label: '关于我们' },
   ],
+  // beside the two groups: the way to the service chat
+  [{ key: 'chat', label: SERVICE_CHAT }],
 ];
 
 /**
@@ -32,6 +35,9 @@ export function openEntry(shell: NativeShell, entry: CentreEntry, uid: string | 
       return;
     case 'setup':
       shell.openWin({ name: 'UserSystemSetup', url: 'user/UserSystemSetup' });
+      return;
+    case 'chat':
+      void openServiceChat(shell);
       return;
   }
   if (uid === undefined) {
