@@ -149,6 +149,29 @@ describe('searching', () => {
     expect(app.settings.get('searchHistory')).toBe('灯塔,海,山');
   });
 
+  it.each([
+    ['the clear button', (app: Harness) => app.element().querySelector<HTMLButtonElement>('[data-plugin="UIInput"] button[aria-label="清除"]')!.click()],
+    ['erasing the text', (app: Harness) => {
+      field(app).value = '';
+      field(app).dispatchEvent(new Event('input', { bubbles: true }));
+    }],
+  ])('emptying the input with %s empties the result area, also of a search still under way', async (_, empty) => {
+    const app = await open();
+    expect(field(app).placeholder).toBe('搜索景点、美食、住宿');
+    await searchFor(app, '无此物');
+    await app.succeed(SEARCH, []);
+    expect(app.text()).toContain('没有找到搜索结果');
+    await searchFor(app, '灯塔');
+    empty(app);
+    await app.succeed(SEARCH, [hit()]);
+    expect([field(app).value, app.text().includes('没有找到搜索结果'), app.element().querySelectorAll('.search__hit').length]).toEqual(['', false, 0]);
+    // no clear button on an empty input; the next search shows its hits
+    expect(app.element().querySelector('[data-plugin="UIInput"] button')).toBeNull();
+    await searchFor(app, '灯塔');
+    await app.succeed(SEARCH, [hit()]);
+    expect(app.element().querySelectorAll('.search__hit')).toHaveLength(1);
+  });
+
   it('closes the keyboard after the action key, and an Enter that ends a composition is not one', async () => {
     const app = await open();
     expect(document.activeElement).toBe(field(app));

@@ -28,6 +28,8 @@ export interface InputOpenParams {
   /** Takes the focus, and so the keyboard, as soon as it is drawn. */
   autoFocus?: boolean;
   maxLength?: number;
+  /** A clear button inside the box while it holds text; clearing reports "change". */
+  clearable?: boolean;
 }
 
 /** "show" once drawn, "change" on each edit, "focus"/"blur", and the action key by its name. */

@@ -19,6 +19,7 @@ export interface InputView {
   maxLength: number | undefined;
   text: string;
   hidden: boolean;
+  clearable: boolean;
 }
 
 const ACTION_KEYS: readonly InputActionKey[] = ['done', 'go', 'next', 'search', 'send'];
@@ -55,6 +56,7 @@ export function createUIInput(host: () => HTMLElement): UIInput {
           maxLength: finite(params.maxLength) && params.maxLength > 0 ? params.maxLength : undefined,
           text: '',
           hidden: false,
+          clearable: params.clearable === true,
         },
         {
           onReady: (el: HTMLInputElement) => (field = el),
