@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HOST, openScreen, type Harness } from '../harness';
+import { weatherPicture } from '../../src/shared/weather/pictures';
 
 const SERVICES = `${HOST}:8090/`;
 const find = (app: Harness, path: string) => app.requests.find((r) => r.url.startsWith(`${SERVICES}${path}`) && !r.settled);
@@ -34,7 +35,7 @@ describe('weather screen', () => {
 
     await answer(app, 'telematics/v3/weather', full);
     const text = app.text();
-    for (const shown of ['2016-06-30', '周四 06月30日 (实时：28℃)', '30 ~ 24℃', '晴', '东南风3-4级', '建议着短裙、短裤。', '适宜环岛骑行。', '明天有降水，不宜洗车。']) {
+    for (const shown of ['2016-6-30', '周四 06月30日 (实时：28℃)', '30 ~ 24℃', '晴', '东南风3-4级', '建议着短裙、短裤。', '适宜环岛骑行。', '明天有降水，不宜洗车。']) {
       expect(text).toContain(shown);
     }
     // dress, outdoor sport and car wash, in that order
@@ -42,6 +43,23 @@ describe('weather screen', () => {
     expect(text.indexOf('适宜环岛骑行')).toBeLessThan(text.indexOf('不宜洗车'));
     expect(text).toMatch(/东南风3-4级\s*--/);
     expect(chartDays(app)).not.toBeNull();
+    expect(app.alerts).toEqual([]);
+  });
+
+  it.each([
+    ['answers', { success: '1', result: [{ humidity: '88%/73%', weather: '阴' }] }, '88%/73%'],
+    ['refuses', { success: '0', msg: 'sign error' }, '--'],
+    ['fails', undefined, '--'],
+  ])('shows the humidity of the home header\'s forecast when it %s, and the weather item the weather\'s own picture', async (_, forecast, humidity) => {
+    const app = await open();
+    await answer(app, 'telematics/v3/weather', full);
+    const forecastRequest = app.requests.find((q) => q.fields.app === 'weather.future' && !q.settled)!;
+    expect(forecastRequest.fields).toMatchObject({ app: 'weather.future', weaid: '澜屿' });
+    if (forecast) await app.reply(forecastRequest.path, forecast);
+    else await app.failNetwork(forecastRequest.path);
+    expect(app.text()).toMatch(new RegExp(`东南风3-4级\\s*${humidity}`));
+    const item = [...app.element().querySelectorAll('.weather__items li')].find((li) => li.textContent === '晴')!;
+    expect(item.querySelector('img')!.getAttribute('src')).toBe(weatherPicture('晴'));
     expect(app.alerts).toEqual([]);
   });
 

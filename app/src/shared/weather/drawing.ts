@@ -1,6 +1,12 @@
 // A chart as a list of what to draw, so the geometry is plain data that tests read; the canvas
 // component draws it.
 
+/** Space kept free at each side of the chart, px: its line ends there instead of at the screen's edges. */
+export const CHART_INSET = 16;
+
+/** The width a chart is laid out in, in a window `windowWidth` wide. */
+export const chartWidth = (windowWidth: number) => Math.max(0, windowWidth - 2 * CHART_INSET);
+
 export interface Point {
   x: number;
   y: number;

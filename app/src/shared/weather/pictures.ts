@@ -80,7 +80,7 @@ export function weatherPicture(weather: unknown): string {
 export const PLACEHOLDER_PICTURE = svgUrl(LOOKS.rain);
 
 export const ITEM_PICTURES = {
-  // a thermometer, so the item never shows a weather other than its label
+  // a thermometer, until the item has a weather of its own to show
   weather: svgUrl(`<path d="M20 30 V10 A4 4 0 0 1 28 10 V30 A8 8 0 1 1 20 30 Z" fill="none" stroke="${W}" stroke-width="2.6"/><circle cx="24" cy="36" r="4" fill="${W}"/><path d="M24 34 V16" stroke="${W}" stroke-width="2.6" stroke-linecap="round"/>`),
   wind: svgUrl(`<path d="M8 18 H30 A5 5 0 1 0 25 13 M8 26 H36 A5 5 0 1 1 31 31 M8 34 H22" fill="none" stroke="${W}" stroke-width="3" stroke-linecap="round"/>`),
   humidity: svgUrl(`<path d="M24 8 Q36 24 36 31 A12 12 0 0 1 12 31 Q12 24 24 8 Z" fill="none" stroke="${W}" stroke-width="3"/><path d="M18 31 A6 6 0 0 0 24 37" fill="none" stroke="${W}" stroke-width="2.4" stroke-linecap="round"/>`),

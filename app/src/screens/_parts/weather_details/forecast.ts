@@ -12,6 +12,7 @@ export function weatherUrl(service: MapService): string {
 
 export interface WeatherDay {
   date?: unknown;
+  humidity?: unknown;
   weather?: unknown;
   wind?: unknown;
   temperature?: unknown;
@@ -42,13 +43,13 @@ export function chartValue(temperature: unknown): number | undefined {
 }
 
 /**
- * The chart's date of day k: day 0 is the reply's date as sent; day k is that date plus k days,
- * written year, month and day without leading zeros, joined by "-".
+ * The chart's date of day k: the reply's date plus k days, written year, month and day without
+ * leading zeros, joined by "-" (so the screen shows one form of date); a day-0 date in another form
+ * is shown as sent.
  */
 export function chartDate(date: string, k: number): string {
-  if (k === 0) return date;
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(date);
-  if (!m) return '';
+  if (!m) return k === 0 ? date : '';
   const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]) + k));
   return `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}-${d.getUTCDate()}`;
 }
@@ -79,4 +80,14 @@ export function forecastChart(width: number, reply: Pick<WeatherReply, 'date' | 
   const last = points[points.length - 1];
   if (last) drawing.lines.push({ points: [{ x: 0, y: 40 }, ...points, { x: 5 * column, y: last.y + 10 }], width: 3 });
   return drawing;
+}
+
+/**
+ * Today's humidity from the forecast service the home header asks ("weather.future"): the first
+ * day's `humidity` as sent ("88%/73%"); "" when the reply has none.
+ */
+export function forecastHumidity(body: unknown): string {
+  const reply = (body && typeof body === 'object' ? body : {}) as { success?: unknown; result?: unknown };
+  if (reply.success !== '1' || !Array.isArray(reply.result)) return '';
+  return textOf((reply.result[0] as { humidity?: unknown } | undefined)?.humidity);
 }
