@@ -88,3 +88,26 @@ test.for([
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect.poll(() => topWindow(page)).toBe('login_frame login/login_frame');
 });
+
+test('我的位置: the bar lies at the window\'s bottom, no two place names overlap, and a tapped place is named', async ({ page }) => {
+  await toWelcome(page);
+  await toHome(page);
+  await page.locator('[data-frame="main_header"]').getByRole('button', { name: '地图' }).tap();
+  const win = page.locator('[data-window="location_common"]');
+  await win.getByTestId('map-view').waitFor();
+  await win.locator('.lanyu-map-landmark__name').first().waitFor();
+  const bar = (await win.locator('footer').boundingBox())!;
+  expect(bar.y + bar.height).toBe(844);
+  await expect.poll(() => win.locator('footer').innerText()).toBe('东经118.6000° 北纬23.2000°');
+
+  const names = await win.locator('.lanyu-map-landmark__name').evaluateAll((els) =>
+    els.filter((e) => (globalThis as any).getComputedStyle(e).visibility !== 'hidden').map((e) => e.getBoundingClientRect()).map((r) => ({ x: r.x, y: r.y, r: r.right, b: r.bottom })),
+  );
+  expect(names.length).toBeGreaterThan(1);
+  for (const [i, a] of names.entries()) for (const b of names.slice(i + 1)) expect(a.r <= b.x || b.r <= a.x || a.b <= b.y || b.b <= a.y).toBe(true);
+
+  const place = win.locator('.lanyu-map-landmark__name').filter({ visible: true }).first();
+  const name = await place.innerText();
+  await place.tap();
+  await expect.poll(() => win.locator('.leaflet-popup').innerText().catch(() => '')).toBe(name);
+});
