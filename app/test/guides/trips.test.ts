@@ -95,9 +95,19 @@ describe('trip page', () => {
   it('opens the server page of the trip first, then the title bar with its name over it', async () => {
     const app = await openScreen('homeToMore/tripIntroduce', { name: 'tripDetail', settings: BASE_KEYS, pageParam: { obj: { id: 5, name: '渔村慢游' } } });
     const frames = app.frames();
-    expect(frames.map((f) => f.name)).toEqual(['IndexDetail', 'tripHeader']);
+    expect(frames.map((f) => f.name)).toEqual(['IndexDetail', 'tripHeader', 'tripStopsEntry']);
     expect(frames[0]).toMatchObject({ url: `${API_BASE}common/share/xingcheng?id=5`, rect: { x: 0, y: 64, h: 'auto' }, bounces: true });
     expect(frames[1]).toMatchObject({ url: 'homeToMore/common_header', pageParam: { titleName: '渔村慢游' }, rect: { x: 0, y: 0, h: 64 }, bounces: false });
+  });
+
+  it('"行程站点" in its lower right corner opens the trip\'s stops, each with its map', async () => {
+    const obj = { id: 5, name: '渔村慢游' };
+    const app = await openScreen('homeToMore/tripIntroduce', { name: 'tripDetail', settings: BASE_KEYS, pageParam: { obj } });
+    const entry = app.frames().find((f) => f.name === 'tripStopsEntry')!;
+    expect(entry.rect).toEqual({ x: globalThis.innerWidth - 132 - 8, y: globalThis.innerHeight - 56 - 8, w: 132, h: 56 });
+    await app.tap('行程站点');
+    expect(app.topWindow()).toMatchObject({ name: 'tripStops', url: 'homeToMore/tripDetail', pageParam: { obj } });
+    expect(app.last('trip/getTripInfoList').fields).toMatchObject({ id: '5' });
   });
 });
 
