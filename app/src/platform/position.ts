@@ -33,30 +33,25 @@ const ORIENTATION_EVENTS = ['deviceorientationabsolute', 'deviceorientation'] as
 type EventTarget = Pick<Window, 'addEventListener' | 'removeEventListener'>;
 
 /**
- * The position service. The latest fix any request or watch of this service received is kept, and a
- * request is answered with it at once when it accepts a fix of its age, or while a watch that has
- * a fix runs (the watch would have reported a move): a device's position service may hold a one-off
- * request back while a watch of the same page runs, until the request's time-out.
+ * The position service. While a watch of this service runs and has a fix, a one-off request is
+ * answered at once with the latest fix (the watch would have reported a move): a device's position
+ * service may hold a one-off request back while a watch of the same page runs, until the request's
+ * time-out. Without a running watch every request asks the device.
  */
 export function browserPosition(
   nav: Pick<Navigator, 'geolocation'> | undefined = globalThis.navigator,
   win: EventTarget | undefined = globalThis.window,
-  now: () => number = Date.now,
 ): PositionService {
   const geo = () => (nav && 'geolocation' in nav ? nav.geolocation : undefined);
-  let known: { fix: PositionFix; at: number } | undefined;
+  let known: PositionFix | undefined;
   /** Running watches that have reported a fix. */
   const following = new Set<object>();
-  const keep = (fix: PositionFix) => {
-    known = { fix, at: now() };
-    return fix;
-  };
   return {
     available: () => geo() !== undefined && geo() !== null,
     current(request: PositionRequest): Promise<PositionAnswer> {
       const g = geo();
       if (!g) return Promise.resolve({ ok: false, cause: 'unavailable' });
-      if (known && (following.size > 0 || now() - known.at <= request.maximumAge)) return Promise.resolve({ ok: true, ...known.fix });
+      if (known && following.size > 0) return Promise.resolve({ ok: true, ...known });
       return new Promise((resolve) => {
         // the browser's own time-out does not run while its permission prompt waits for the visitor
         const timer = setTimeout(() => finish({ ok: false, cause: 'timeout' }), request.timeout);
@@ -69,7 +64,7 @@ export function browserPosition(
         }
         try {
           g.getCurrentPosition(
-            (pos) => finish({ ok: true, ...keep(fixOf(pos)) }),
+            (pos) => finish({ ok: true, ...fixOf(pos) }),
             (err) => finish({ ok: false, cause: failureCause(err?.code) }),
             optionsOf(request),
           );
@@ -98,7 +93,7 @@ export function browserPosition(
       };
       const id = g.watchPosition(
         (pos) => {
-          last = keep(fixOf(pos));
+          last = known = fixOf(pos);
           following.add(self);
           report();
         },
@@ -107,8 +102,7 @@ export function browserPosition(
       );
       for (const name of ORIENTATION_EVENTS) win?.addEventListener(name, onOrientation);
       return () => {
-        // its last fix was the position up to now
-        if (following.delete(self) && known) known.at = now();
+        following.delete(self);
         g.clearWatch(id);
         for (const name of ORIENTATION_EVENTS) win?.removeEventListener(name, onOrientation);
       };

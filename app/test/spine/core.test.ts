@@ -121,7 +121,7 @@ describe('position service', () => {
     expect(got).toEqual(answer);
   });
 
-  it('answers at once from a running watch, and from a fix within the request\'s age after it stopped', async () => {
+  it('answers at once with the fix of a running watch, and asks the device once no watch runs', async () => {
     // a device that holds one-off requests back while its watch runs
     let watching: PositionCallback | undefined;
     let asked = 0;
@@ -134,19 +134,17 @@ describe('position service', () => {
     const answers: unknown[] = [];
     const ask = () => void service.current(request).then((a) => void answers.push(a));
     const stop = service.watch(request, () => undefined);
+    // before the watch's first fix the device is asked
+    ask();
     watching!({ coords: { longitude: 118.61, latitude: 23.21, accuracy: 8, heading: null } } as GeolocationPosition);
     await vi.advanceTimersByTimeAsync(request.maximumAge + 1);
     ask();
-    stop();
-    await vi.advanceTimersByTimeAsync(request.maximumAge);
-    ask();
     await vi.advanceTimersByTimeAsync(0);
-    const fix = { ok: true, lon: 118.61, lat: 23.21, accuracy: 8, heading: undefined };
-    expect([answers, asked]).toEqual([[fix, fix], 0]);
-    await vi.advanceTimersByTimeAsync(1);
+    expect(answers).toEqual([{ ok: false, cause: 'timeout' }, { ok: true, lon: 118.61, lat: 23.21, accuracy: 8, heading: undefined }]);
+    stop();
     ask();
     await vi.advanceTimersByTimeAsync(request.timeout);
-    expect([answers.at(-1), asked]).toEqual([{ ok: false, cause: 'timeout' }, 1]);
+    expect([answers.at(-1), asked]).toEqual([{ ok: false, cause: 'timeout' }, 2]);
   });
 
   it('watching reports fixes with the compass heading and failures by cause, until stopped', async () => {
