@@ -15,7 +15,6 @@ export default defineConfig(({ mode }) => {
   const defines = buildDefines();
   return {
     root,
-    define: defines,
     plugins: [
       vue(),
       VitePWA({
@@ -75,8 +74,9 @@ export default defineConfig(({ mode }) => {
       buildSettingsFile(env),
       precompress(),
     ],
-    // every component is written with setup(): the options API's code stays out of the bundle
-    define: { __VUE_OPTIONS_API__: 'false' },
+    // every component is written with setup(): the options API's code stays out of the bundle; the
+    // build's own version and day
+    define: { __VUE_OPTIONS_API__: 'false', ...defines },
     build: {
       outDir: 'dist',
       emptyOutDir: true,
