@@ -9,18 +9,18 @@
  *
  * Opening hides the carousel; 200 ms later the overlay and the panel (below the bottom edge) are
  * drawn and the items attached (`StartShare`); 100 ms after that the overlay darkens and the panel
- * slides up. Closing shows the carousel, detaches the items and removes everything at once. A share
- * first asks whether the network can be reached: when not (and the plug-in has no other way to hand
- * the link over), "请下载安装…后分享" and the panel stays; otherwise the share runs and the panel
- * closes when the plug-in answers, with "分享成功" only for a share that happened. A Weibo share
- * that failed shows the plug-in's error code.
+ * slides up. Closing shows the carousel, detaches the items and removes everything at once (the
+ * panel's drawing is `panelHost.ts`). A share first asks whether the network can be reached: when
+ * not (and the plug-in has no other way to hand the link over), "请下载安装…后分享" and the panel
+ * stays; otherwise the share runs and the panel closes when the plug-in answers, with "分享成功"
+ * only for a share that happened. A Weibo share that failed shows the plug-in's error code.
  */
-import { createApp, onScopeDispose, reactive, type App } from 'vue';
+import { onScopeDispose } from 'vue';
 import type { PluginCallback, PluginError, QQShareType, ShellModules, UIScrollPicture, WxScene } from '../../core/plugins';
 import type { NativeShell } from '../../core/shell';
 import { useScreen } from '../../core/shell';
-import { DesSubStr, GetShareUrl, NO_QQ, NO_WECHAT, NO_WEIBO, SHARE_TARGETS, SHARED, WEIBO_TEXT, type ShareTarget } from './links';
-import SharePanel, { type SharePanelView } from './SharePanel.vue';
+import { DesSubStr, GetShareUrl, NO_QQ, NO_WECHAT, NO_WEIBO, SHARED, WEIBO_TEXT, type ShareTarget } from './links';
+import { createPanelHost } from './panelHost';
 
 /** What the screen shares: title (`name`), description (`info`), share id and share kind. */
 export interface ShareFields {
@@ -39,96 +39,36 @@ export interface Share {
   ShareWeiBo(): Promise<void>;
 }
 
-/** Milliseconds from the tap to the panel being drawn, and from then to its transitions. */
-export const PANEL_DRAW_MS = 200;
-export const PANEL_MOVE_MS = 100;
-
 type ShareModule = 'wx' | 'qq' | 'weibo';
+type Answer<E> = { ret: E | null; err?: PluginError };
 
 /** A plug-in call answered through its callback, as a promise of the answer and the error. */
-const ask = <E>(call: (callback: PluginCallback<E>) => void) =>
-  new Promise<{ ret: E | null; err?: PluginError }>((resolve) => call((ret, err) => resolve({ ret, err })));
+const ask = <E>(call: (callback: PluginCallback<E>) => void) => new Promise<Answer<E>>((resolve) => call((ret, err) => resolve({ ret, err })));
 
-export function useShare(fields: ShareFields, carousel: () => UIScrollPicture | undefined): Share {
-  const share = createShare(useScreen(), fields, carousel);
-  onScopeDispose(() => share.dispose());
-  return share;
-}
-
-export function createShare(shell: NativeShell, fields: ShareFields, carousel: () => UIScrollPicture | undefined): Share & { dispose(): void } {
+/** The share plug-ins, each required once and on first use. */
+function sharePlugins(shell: NativeShell) {
   const loaded = new Map<ShareModule, Promise<unknown>>();
-  const plugin = <K extends ShareModule>(name: K): Promise<ShellModules[K] | undefined> => {
+  return <K extends ShareModule>(name: K): Promise<ShellModules[K] | undefined> => {
     if (!loaded.has(name)) loaded.set(name, shell.require(name));
     return loaded.get(name) as Promise<ShellModules[K] | undefined>;
   };
+}
 
-  let timers: ReturnType<typeof setTimeout>[] = [];
-  let drawn: { app: App; host: HTMLElement; view: SharePanelView } | undefined;
-  /** Between the tap on "分享" and the panel's closing. */
-  let showing = false;
-  /** A share is under way: further picks wait for its answer. */
+/** Whether the plug-in answers that its network is there, or that it can hand the link over another way. */
+type Reach = { installed?: boolean; status?: boolean; web?: boolean };
+const reached = <P>(module: P | undefined, isThere: (module: P, callback: PluginCallback<Reach>) => void, field: 'installed' | 'status') => async () => {
+  if (!module) return false;
+  const { ret } = await ask<Reach>((cb) => isThere(module, cb));
+  return ret?.[field] === true || ret?.web === true;
+};
+
+/**
+ * One share attempt at a time: the reach test ("missing" when it fails, the panel staying), then
+ * the share, closing the panel on the plug-in's answer. Picks while one is under way are dropped.
+ */
+function shareAttempts(say: (msg: string) => void, closePanel: () => void) {
   let busy = false;
-  let disposed = false;
-
-  function Render(host: HTMLElement): { app: App; host: HTMLElement; view: SharePanelView } {
-    const screen = shell.element();
-    const box = document.createElement('div');
-    box.className = 'share-host';
-    // over what the screen shows now, also when its content has been scrolled
-    if (screen) Object.assign(box.style, { position: 'absolute', left: '0', top: `${screen.scrollTop}px`, width: '100%', height: `${screen.clientHeight}px`, zIndex: '40' });
-    host.appendChild(box);
-    const view = reactive<SharePanelView>({ open: false, attached: false, targets: SHARE_TARGETS });
-    const app = createApp(SharePanel, { view, onPick: (t: ShareTarget) => void pick(t), onClose: closeSharePanel });
-    app.mount(box);
-    return { app, host: box, view };
-  }
-
-  function StartShare() {
-    if (drawn) drawn.view.attached = true;
-  }
-
-  function showSharePanel() {
-    if (showing || disposed) return;
-    showing = true;
-    carousel()?.hide();
-    timers.push(
-      setTimeout(() => {
-        const host = shell.element();
-        if (!host) return;
-        drawn = Render(host);
-        StartShare();
-        timers.push(
-          setTimeout(() => {
-            if (drawn) drawn.view.open = true;
-          }, PANEL_MOVE_MS),
-        );
-      }, PANEL_DRAW_MS),
-    );
-  }
-
-  function closeSharePanel() {
-    timers.forEach(clearTimeout);
-    timers = [];
-    if (!showing) return;
-    showing = false;
-    carousel()?.show();
-    if (drawn) {
-      drawn.view.attached = false;
-      drawn.app.unmount();
-      drawn.host.remove();
-      drawn = undefined;
-    }
-  }
-
-  const link = () => GetShareUrl(shell.gateway.apiBase(), fields.type, fields.id);
-
-  /** Alerts unless the screen has closed meanwhile. */
-  const say = (msg: string) => {
-    if (!disposed) void shell.alert({ msg });
-  };
-
-  /** One share attempt: the reach test, then the share, closing the panel on the plug-in's answer. */
-  async function attempt(missing: string, reach: () => Promise<boolean>, send: () => Promise<{ ret: { status: boolean } | null; err?: PluginError }>, failed?: (err: PluginError) => void) {
+  return async (missing: string, reach: () => Promise<boolean>, send: () => Promise<Answer<{ status: boolean }>>, failed?: (err: PluginError) => void) => {
     if (busy) return;
     busy = true;
     try {
@@ -139,19 +79,29 @@ export function createShare(shell: NativeShell, fields: ShareFields, carousel: (
       const { ret, err } = await send();
       if (ret?.status === true) say(SHARED);
       else if (err && failed) failed(err);
-      closeSharePanel();
+      closePanel();
     } finally {
       busy = false;
     }
-  }
-
-  /** Whether the plug-in answers that its network is there, or that it can hand the link over another way. */
-  type Reach = { installed?: boolean; status?: boolean; web?: boolean };
-  const reached = <P>(module: P | undefined, isThere: (module: P, callback: PluginCallback<Reach>) => void, field: 'installed' | 'status') => async () => {
-    if (!module) return false;
-    const { ret } = await ask<Reach>((cb) => isThere(module, cb));
-    return ret?.[field] === true || ret?.web === true;
   };
+}
+
+export function useShare(fields: ShareFields, carousel: () => UIScrollPicture | undefined): Share {
+  const share = createShare(useScreen(), fields, carousel);
+  onScopeDispose(() => share.dispose());
+  return share;
+}
+
+export function createShare(shell: NativeShell, fields: ShareFields, carousel: () => UIScrollPicture | undefined): Share & { dispose(): void } {
+  const plugin = sharePlugins(shell);
+  const panel = createPanelHost(shell, carousel, (t) => void pick(t));
+  let disposed = false;
+  /** Alerts unless the screen has closed meanwhile. */
+  const say = (msg: string) => {
+    if (!disposed) void shell.alert({ msg });
+  };
+  const attempt = shareAttempts(say, panel.close);
+  const link = () => GetShareUrl(shell.gateway.apiBase(), fields.type, fields.id);
 
   async function ShareWeixinForFriend(scene: WxScene) {
     const wx = await plugin('wx');
@@ -201,14 +151,14 @@ export function createShare(shell: NativeShell, fields: ShareFields, carousel: (
   }
 
   return {
-    showSharePanel,
-    closeSharePanel,
+    showSharePanel: panel.show,
+    closeSharePanel: panel.close,
     GetShareUrl: link,
     ShareWeixinForFriend,
     ShareQQForQspace,
     ShareWeiBo,
     dispose() {
-      closeSharePanel();
+      panel.dispose();
       disposed = true;
     },
   };
