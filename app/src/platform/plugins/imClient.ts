@@ -7,7 +7,7 @@
 // service meant (signed in elsewhere, account refused) is not. The service account's messages count
 // as the service desk's only from the desk's own resource.
 import type { Client, Element } from '@xmpp/client';
-import type { EmotionPart, IMClient, ImError, ImHandlers, PictureMessage, TextMessage } from '../../core/plugins/imClient';
+import type { EmotionPart, IMClient, ImError, ImHandlers, ImOpenParams, PictureMessage, TextMessage } from '../../core/plugins/imClient';
 import type { ChatService } from '../../core/services';
 import { FACE_CODES } from '../../resources/emotion';
 
@@ -66,129 +66,170 @@ function dropDataAfterStreamEnd(x: Client): void {
   };
 }
 
+type Xmpp = typeof import('@xmpp/client');
+type Address = { local: string; domain: string; resource: string };
+
+/**
+ * Who sent it, as the screens name senders: the user name for this domain, "user@domain" for
+ * others. A message of the service account from any resource but the desk's keeps its resource
+ * ("user/resource"), so it is never taken for the desk's.
+ */
+function senderOf(service: ChatService, address: Address): string {
+  const from = address.domain === service.domain ? address.local : `${address.local}@${address.domain}`;
+  const desk = address.domain === service.domain && address.local === service.serviceAccount.toLowerCase();
+  return desk && address.resource !== SERVICE_DESK_RESOURCE ? `${from}/${address.resource}` : from;
+}
+
+/** A received message to its handler: a picture or sound by its address and metadata, a text with or without emotions. */
+function deliverMessage(stanza: Element, handlers: ImHandlers, from: string) {
+  const type: TextMessage['type'] = stanza.attrs.type === 'groupchat' ? 'groupchat' : stanza.attrs.type === 'chat' ? 'chat' : 'normal';
+  const url = stanza.getChild('x', OOB)?.getChildText('url');
+  if (url) {
+    const meta = stanza.getChild('file', FILE_METADATA);
+    const number = (name: string) => Number(meta?.getChildText(name)) || 0;
+    const filename = meta?.getChildText('name') || decodeURIComponent(url.split('/').at(-1) ?? '');
+    const mediaType = meta?.getChildText('media-type') ?? '';
+    const message = { type, from, url, filename, width: number('width'), height: number('height') };
+    if (mediaType.startsWith('audio/')) handlers.onAudioMessage?.(message);
+    else handlers.onPictureMessage?.(message);
+    return;
+  }
+  const body = stanza.getChildText('body');
+  if (body === null || body === '') return;
+  const parts = emotionParts(body);
+  if (parts) handlers.onEmotionMessage?.({ type, from, data: parts });
+  else handlers.onTextMessage?.({ type, from, data: body });
+}
+
+/** What arrived to its handler: presence, a roster push, or a message (errors and messages without a sender are dropped). */
+function deliver(stanza: Element, handlers: ImHandlers, sender: (from: string) => string) {
+  if (stanza.is('presence')) {
+    handlers.onPresence?.({ from: stanza.attrs.from ?? '', type: stanza.attrs.type ?? 'available' });
+    return;
+  }
+  if (stanza.is('iq') && stanza.getChild('query', 'jabber:iq:roster')) {
+    handlers.onRoster?.();
+    return;
+  }
+  if (!stanza.is('message') || !stanza.attrs.from || stanza.attrs.type === 'error') return;
+  deliverMessage(stanza, handlers, sender(stanza.attrs.from));
+}
+
+/** The client's one connection: the library's client while there is one, and whether it has ended for good. */
+interface Connection {
+  client?: Client;
+  ended: boolean;
+}
+
+const sendStanza = (conn: Connection, el: Element) => conn.client?.send(el).catch(() => {});
+
+/** Stops the client and its reconnecting. */
+function stopClient(c: Client) {
+  c.reconnect.stop();
+  void c.stop().catch(() => {});
+}
+
+/**
+ * Signs in and keeps the connection: once online, a drop reports reconnecting and the library
+ * reconnects (a failed reconnection tries again), coming back online announces the visitor again;
+ * a final condition ends it for good. A first sign-in that fails ends it too.
+ */
+function signIn({ client, xml, jid }: Xmpp, service: ChatService, conn: Connection, params: ImOpenParams, handlers: ImHandlers) {
+  // the user-agent id is made here: the library's own needs a secure page
+  const c = client({ service: service.websocketUrl, domain: service.domain, username: params.user, password: params.pwd, resource: 'lanyu', userAgent: xml('user-agent', { id: randomId() }) } as never);
+  dropDataAfterStreamEnd(c);
+  conn.client = c;
+  let opened = false;
+  let dropped = false;
+  c.on('error', (err: unknown) => {
+    const e = errorOf(err);
+    if (opened && FINAL_CONDITIONS.has(e.type)) {
+      conn.ended = true;
+      stopClient(c);
+      handlers.onClosed(e);
+    } else if (dropped) {
+      // a reconnection that failed: try again after the library's delay
+      setTimeout(() => !conn.ended && c.status === 'disconnect' && c.reconnect.scheduleReconnect(), 0);
+    }
+  });
+  c.on('disconnect', () => {
+    if (!opened || conn.ended || dropped) return;
+    dropped = true;
+    handlers.onReconnecting?.();
+  });
+  c.on('online', () => {
+    if (!opened) {
+      opened = true;
+      handlers.onOpened();
+    } else if (dropped) {
+      dropped = false;
+      sendStanza(conn, xml('presence'));
+      handlers.onReconnected?.();
+    }
+  });
+  c.on('stanza', (stanza: Element) => deliver(stanza, handlers, (from) => senderOf(service, jid(from))));
+  c.start().catch((err: unknown) => {
+    if (opened || conn.ended) return;
+    conn.ended = true;
+    stopClient(c);
+    handlers.onError(errorOf(err));
+  });
+}
+
+/** Asks the upload service for a slot, puts the file there and sends its address with the file's metadata. */
+async function sendPicture(c: Client, { xml }: Xmpp, domain: string, { to, file, width, height }: { to: string; file: File; width?: number; height?: number }) {
+  const contentType = file.type || 'application/octet-stream';
+  const answer = await c.iqCaller.request(
+    xml('iq', { type: 'get', to: `upload.${domain}` }, xml('request', { xmlns: UPLOAD, filename: file.name, size: String(file.size), 'content-type': contentType })),
+  );
+  const slot = answer.getChild('slot', UPLOAD);
+  const put = slot?.getChild('put');
+  const get = slot?.getChild('get')?.attrs.url;
+  if (!put?.attrs.url || !get) return false;
+  const headers: Record<string, string> = { 'Content-Type': contentType };
+  for (const h of put.getChildren('header')) if (h.attrs.name) headers[h.attrs.name] = h.text();
+  const res = await fetch(put.attrs.url, { method: 'PUT', headers, body: file });
+  if (!res.ok) return false;
+  const meta = [xml('name', {}, file.name), xml('media-type', {}, contentType), xml('size', {}, String(file.size))];
+  if (width && height) meta.push(xml('width', {}, String(width)), xml('height', {}, String(height)));
+  await c.send(xml('message', { type: 'chat', to: `${to}@${domain}` }, xml('body', {}, get), xml('x', { xmlns: OOB }, xml('url', {}, get)), xml('file', { xmlns: FILE_METADATA }, ...meta)));
+  return true;
+}
+
+async function download(message: PictureMessage): Promise<{ ok: true } | { ok: false; error: ImError }> {
+  try {
+    const res = await fetch(message.url);
+    if (!res.ok) return { ok: false, error: { type: 'download', msg: `HTTP ${res.status}` } };
+    await res.arrayBuffer();
+    return { ok: true };
+  } catch (err) {
+    return { ok: false, error: { type: 'download', msg: (err as Error).message || String(err) } };
+  }
+}
+
 export function createImClient(service: ChatService): IMClient {
-  let x: Client | undefined;
-  let ended = false;
+  const conn: Connection = { ended: false };
   const objectUrls: string[] = [];
-
-  const sendStanza = (el: Element) => x?.send(el).catch(() => {});
-
-  /**
-   * Who sent it, as the screens name senders: the user name for this domain, "user@domain" for
-   * others. A message of the service account from any resource but the desk's keeps its resource
-   * ("user/resource"), so it is never taken for the desk's.
-   */
-  function senderOf(address: { local: string; domain: string; resource: string }): string {
-    const from = address.domain === service.domain ? address.local : `${address.local}@${address.domain}`;
-    const desk = address.domain === service.domain && address.local === service.serviceAccount.toLowerCase();
-    return desk && address.resource !== SERVICE_DESK_RESOURCE ? `${from}/${address.resource}` : from;
-  }
-
-  function deliver(stanza: Element, handlers: ImHandlers, parse: (a: string) => { local: string; domain: string; resource: string }) {
-    if (stanza.is('presence')) {
-      handlers.onPresence?.({ from: stanza.attrs.from ?? '', type: stanza.attrs.type ?? 'available' });
-      return;
-    }
-    if (stanza.is('iq') && stanza.getChild('query', 'jabber:iq:roster')) {
-      handlers.onRoster?.();
-      return;
-    }
-    if (!stanza.is('message') || !stanza.attrs.from || stanza.attrs.type === 'error') return;
-    const from = senderOf(parse(stanza.attrs.from));
-    const type: TextMessage['type'] = stanza.attrs.type === 'groupchat' ? 'groupchat' : stanza.attrs.type === 'chat' ? 'chat' : 'normal';
-    const url = stanza.getChild('x', OOB)?.getChildText('url');
-    if (url) {
-      const meta = stanza.getChild('file', FILE_METADATA);
-      const number = (name: string) => Number(meta?.getChildText(name)) || 0;
-      const filename = meta?.getChildText('name') || decodeURIComponent(url.split('/').at(-1) ?? '');
-      const mediaType = meta?.getChildText('media-type') ?? '';
-      const message = { type, from, url, filename, width: number('width'), height: number('height') };
-      if (mediaType.startsWith('audio/')) handlers.onAudioMessage?.(message);
-      else handlers.onPictureMessage?.(message);
-      return;
-    }
-    const body = stanza.getChildText('body');
-    if (body === null || body === '') return;
-    const parts = emotionParts(body);
-    if (parts) handlers.onEmotionMessage?.({ type, from, data: parts });
-    else handlers.onTextMessage?.({ type, from, data: body });
-  }
 
   return {
     open(params, handlers) {
-      ended = false;
-      void import('@xmpp/client').then(({ client, xml, jid }) => {
-        if (ended) return;
-        // the user-agent id is made here: the library's own needs a secure page
-        const c = client({ service: service.websocketUrl, domain: service.domain, username: params.user, password: params.pwd, resource: 'lanyu', userAgent: xml('user-agent', { id: randomId() }) } as never);
-        dropDataAfterStreamEnd(c);
-        x = c;
-        let opened = false;
-        let dropped = false;
-        c.on('error', (err: unknown) => {
-          const e = errorOf(err);
-          if (opened && FINAL_CONDITIONS.has(e.type)) {
-            ended = true;
-            c.reconnect.stop();
-            void c.stop().catch(() => {});
-            handlers.onClosed(e);
-          } else if (dropped) {
-            // a reconnection that failed: try again after the library's delay
-            setTimeout(() => !ended && c.status === 'disconnect' && c.reconnect.scheduleReconnect(), 0);
-          }
-        });
-        c.on('disconnect', () => {
-          if (!opened || ended || dropped) return;
-          dropped = true;
-          handlers.onReconnecting?.();
-        });
-        c.on('online', () => {
-          if (!opened) {
-            opened = true;
-            handlers.onOpened();
-          } else if (dropped) {
-            dropped = false;
-            sendStanza(xml('presence'));
-            handlers.onReconnected?.();
-          }
-        });
-        c.on('stanza', (stanza: Element) => deliver(stanza, handlers, jid));
-        c.start().catch((err: unknown) => {
-          if (opened || ended) return;
-          ended = true;
-          c.reconnect.stop();
-          void c.stop().catch(() => {});
-          handlers.onError(errorOf(err));
-        });
+      conn.ended = false;
+      void import('@xmpp/client').then((lib) => {
+        if (!conn.ended) signIn(lib, service, conn, params, handlers);
       }, (err: unknown) => handlers.onError(errorOf(err)));
     },
     setPresence() {
-      void import('@xmpp/client').then(({ xml }) => sendStanza(xml('presence')));
+      void import('@xmpp/client').then(({ xml }) => sendStanza(conn, xml('presence')));
     },
     sendText({ to, msg }) {
-      void import('@xmpp/client').then(({ xml }) => sendStanza(xml('message', { type: 'chat', to: `${to}@${service.domain}` }, xml('body', {}, msg))));
+      void import('@xmpp/client').then(({ xml }) => sendStanza(conn, xml('message', { type: 'chat', to: `${to}@${service.domain}` }, xml('body', {}, msg))));
     },
-    async sendPicture({ to, file, width, height }) {
-      const c = x;
+    async sendPicture(message) {
+      const c = conn.client;
       if (!c || c.status !== 'online') return false;
-      const { xml } = await import('@xmpp/client');
+      const lib = await import('@xmpp/client');
       try {
-        const contentType = file.type || 'application/octet-stream';
-        const answer = await c.iqCaller.request(
-          xml('iq', { type: 'get', to: `upload.${service.domain}` }, xml('request', { xmlns: UPLOAD, filename: file.name, size: String(file.size), 'content-type': contentType })),
-        );
-        const slot = answer.getChild('slot', UPLOAD);
-        const put = slot?.getChild('put');
-        const get = slot?.getChild('get')?.attrs.url;
-        if (!put?.attrs.url || !get) return false;
-        const headers: Record<string, string> = { 'Content-Type': contentType };
-        for (const h of put.getChildren('header')) if (h.attrs.name) headers[h.attrs.name] = h.text();
-        const res = await fetch(put.attrs.url, { method: 'PUT', headers, body: file });
-        if (!res.ok) return false;
-        const meta = [xml('name', {}, file.name), xml('media-type', {}, contentType), xml('size', {}, String(file.size))];
-        if (width && height) meta.push(xml('width', {}, String(width)), xml('height', {}, String(height)));
-        await c.send(xml('message', { type: 'chat', to: `${to}@${service.domain}` }, xml('body', {}, get), xml('x', { xmlns: OOB }, xml('url', {}, get)), xml('file', { xmlns: FILE_METADATA }, ...meta)));
-        return true;
+        return await sendPicture(c, lib, service.domain, message);
       } catch {
         return false;
       }
@@ -199,24 +240,12 @@ export function createImClient(service: ChatService): IMClient {
       objectUrls.push(url);
       return { url, filename: file.name, filetype: fileType(file.name) };
     },
-    async download(message: PictureMessage) {
-      try {
-        const res = await fetch(message.url);
-        if (!res.ok) return { ok: false, error: { type: 'download', msg: `HTTP ${res.status}` } };
-        await res.arrayBuffer();
-        return { ok: true };
-      } catch (err) {
-        return { ok: false, error: { type: 'download', msg: (err as Error).message || String(err) } };
-      }
-    },
+    download,
     close() {
-      ended = true;
-      const c = x;
-      x = undefined;
-      if (c) {
-        c.reconnect.stop();
-        void c.stop().catch(() => {});
-      }
+      conn.ended = true;
+      const c = conn.client;
+      conn.client = undefined;
+      if (c) stopClient(c);
       for (const u of objectUrls.splice(0)) URL.revokeObjectURL(u);
     },
   };
