@@ -20,6 +20,14 @@ const KINDS = {
   reset: { codeType: 2, path: 'user/repwd', done: '修改成功,请登录!', refused: '修改失败，' },
 } as const;
 
+/** How each field takes its text: the phone keypad and eleven digits, a new password, a six-digit code. */
+const INPUTS = {
+  phone: { type: 'tel', inputmode: 'tel', autocomplete: 'tel', maxlength: 11 },
+  password: { type: 'password', placeholder: '密码 (6-16字母、数字、下划线组合)', autocomplete: 'new-password' },
+  repeat: { type: 'password', autocomplete: 'new-password' },
+  code: { inputmode: 'numeric', autocomplete: 'one-time-code', maxlength: 6 },
+} as const;
+
 export interface AccountFormOptions {
   /** The signed-in user's phone: shown, not editable, and valid from the start. */
   fixedPhone?: string;
@@ -87,5 +95,21 @@ export function useAccountForm(shell: NativeShell, kind: AccountFormKind, { fixe
     void shell.alert({ msg: rules.refused + String(answer.reply.msg ?? '') });
   }
 
-  return { phone, password, repeat, code, phoneValid, passwordsEqual, enabled, sending, codeLabel, counting, checkPhone, checkPasswords, clearError, askCode, submit };
+  /**
+   * What each field's `AccountField` is bound to (`v-bind="inputs.phone"`): its input kind, its text
+   * or error text, and for the two tested fields the test on leaving and the clearing on a tap.
+   */
+  const input = (f: FormField, kind: keyof typeof INPUTS, check?: () => unknown) =>
+    computed(() => ({
+      ...INPUTS[kind],
+      modelValue: f.value,
+      'onUpdate:modelValue': (value: string) => {
+        f.value = value;
+      },
+      error: f.error,
+      ...(check && { onLeave: check, onClear: () => clearError(f) }),
+    }));
+  const inputs = reactive({ phone: input(phone, 'phone', checkPhone), password: input(password, 'password'), repeat: input(repeat, 'repeat', checkPasswords), code: input(code, 'code') });
+
+  return { inputs, enabled, sending, codeLabel, counting, askCode, submit };
 }
