@@ -49,6 +49,60 @@ interface OpenView {
   markers: L.LayerGroup;
 }
 
+/** The view's box at the window's rectangle; an "auto" width or height reaches the right or bottom edge. */
+function mapContainer({ x, y, w, h }: MapOpenOptions['rect']): HTMLElement {
+  const container = document.createElement('div');
+  container.className = 'lanyu-map';
+  container.dataset.testid = 'map-view';
+  Object.assign(container.style, {
+    position: 'absolute',
+    left: `${x}px`,
+    top: `${y}px`,
+    background: SEA_COLOUR,
+    zIndex: '5',
+  });
+  container.style.width = px(w) ?? '';
+  container.style.height = px(h) ?? '';
+  if (w === 'auto') container.style.right = '0';
+  if (h === 'auto') container.style.bottom = '0';
+  return container;
+}
+
+/** The map in its box, without controls; the raster tiles and their attribution when a tile address is set. */
+function drawMap(container: HTMLElement, center: { lon: number; lat: number }, zoom: number, settings: MapSettings): L.Map {
+  const map = L.map(container, {
+    center: [center.lat, center.lon],
+    zoom,
+    zoomControl: false,
+    attributionControl: Boolean(settings.tileUrl),
+    minZoom: 3,
+    maxZoom: 19,
+  });
+  if (settings.tileUrl) {
+    map.attributionControl?.setPrefix(false);
+    L.tileLayer(settings.tileUrl, { attribution: settings.tileAttribution ?? '', maxZoom: 19 }).addTo(map);
+  }
+  return map;
+}
+
+/** The caller's marker picture, standing on its point; the library's own marker without one. */
+function annotationIcon(iconUrl: string | undefined): L.Icon | L.Icon.Default {
+  return iconUrl
+    ? L.icon({ iconUrl, iconSize: NEARBY_ICON_SIZE, iconAnchor: [NEARBY_ICON_SIZE[0] / 2, NEARBY_ICON_SIZE[1]] })
+    : new L.Icon.Default();
+}
+
+/** One position fix; a failure answers its error code (2, position unavailable, when it has none). */
+async function getLocation(position: PositionSource, options: GetLocationOptions = {}): Promise<LocationResult> {
+  try {
+    const fix = await position.current({ highAccuracy: options.accuracy === '10m' });
+    return { status: true, lon: fix.lon, lat: fix.lat };
+  } catch (err) {
+    const code = typeof (err as { code?: unknown })?.code === 'number' ? (err as { code: number }).code : 2;
+    return { status: false, code };
+  }
+}
+
 export function createLeafletMap(host: MapHost, position: PositionSource, settings: MapSettings): MapModule {
   let view: OpenView | null = null;
   let pendingOpen: Promise<MapReply> | null = null;
@@ -107,35 +161,10 @@ export function createLeafletMap(host: MapHost, position: PositionSource, settin
     if (closed || !center) return Promise.resolve({ status: false });
     // A second open on the same window replaces the first view.
     removeView();
-    const container = document.createElement('div');
-    container.className = 'lanyu-map';
-    container.dataset.testid = 'map-view';
-    const { x, y, w, h } = options.rect;
-    Object.assign(container.style, {
-      position: 'absolute',
-      left: `${x}px`,
-      top: `${y}px`,
-      background: SEA_COLOUR,
-      zIndex: '5',
-    });
-    container.style.width = px(w) ?? '';
-    container.style.height = px(h) ?? '';
-    if (w === 'auto') container.style.right = '0';
-    if (h === 'auto') container.style.bottom = '0';
+    const container = mapContainer(options.rect);
     host.layer({ fixed: options.fixed !== false, fixedOn: options.fixedOn ?? '' }).appendChild(container);
 
-    const map = L.map(container, {
-      center: [center.lat, center.lon],
-      zoom: options.zoomLevel ?? DEFAULT_ZOOM,
-      zoomControl: false,
-      attributionControl: Boolean(settings.tileUrl),
-      minZoom: 3,
-      maxZoom: 19,
-    });
-    if (settings.tileUrl) {
-      map.attributionControl?.setPrefix(false);
-      L.tileLayer(settings.tileUrl, { attribution: settings.tileAttribution ?? '', maxZoom: 19 }).addTo(map);
-    }
+    const map = drawMap(container, center, options.zoomLevel ?? DEFAULT_ZOOM, settings);
     const markers = L.layerGroup().addTo(map);
     view = { map, container, markers };
     if (options.showUserLocation) {
@@ -154,9 +183,7 @@ export function createLeafletMap(host: MapHost, position: PositionSource, settin
     if (pendingOpen) await pendingOpen;
     if (!view) return { status: false };
     const list = Array.isArray(options.annotations) ? options.annotations : [];
-    const icon = options.icon
-      ? L.icon({ iconUrl: options.icon, iconSize: NEARBY_ICON_SIZE, iconAnchor: [NEARBY_ICON_SIZE[0] / 2, NEARBY_ICON_SIZE[1]] })
-      : new L.Icon.Default();
+    const icon = annotationIcon(options.icon);
     let placed = 0;
     for (const a of list) {
       const at = lonLatOf(a.lon, a.lat);
@@ -167,16 +194,6 @@ export function createLeafletMap(host: MapHost, position: PositionSource, settin
       placed += 1;
     }
     return { status: list.length === 0 || placed > 0 };
-  }
-
-  async function getLocation(options: GetLocationOptions = {}): Promise<LocationResult> {
-    try {
-      const fix = await position.current({ highAccuracy: options.accuracy === '10m' });
-      return { status: true, lon: fix.lon, lat: fix.lat };
-    } catch (err) {
-      const code = typeof (err as { code?: unknown })?.code === 'number' ? (err as { code: number }).code : 2;
-      return { status: false, code };
-    }
   }
 
   function showUserLocation(options: ShowUserLocationOptions): void {
@@ -195,5 +212,5 @@ export function createLeafletMap(host: MapHost, position: PositionSource, settin
     pendingOpen = null;
   }
 
-  return { open, addAnnotations, getLocation, showUserLocation, close };
+  return { open, addAnnotations, getLocation: (options) => getLocation(position, options), showUserLocation, close };
 }
