@@ -8,6 +8,7 @@ import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import './map.css';
 import { SEA_COLOUR, addBaseMapUnder, isGeoJson } from './baseMap';
 import { lonLatOf } from './coordinates';
+import { placeUserMarker, userIcon } from './userMarker';
 import type {
   AddAnnotationsOptions,
   GetLocationOptions,
@@ -29,18 +30,6 @@ const NEARBY_ICON_SIZE: L.PointTuple = [30, 36];
 
 function px(value: number | 'auto'): string | null {
   return value === 'auto' ? null : `${Math.max(0, value)}px`;
-}
-
-function userIcon(heading: number | undefined, compass: boolean): L.DivIcon {
-  const arrow = compass && heading !== undefined
-    ? `<span class="lanyu-map-user__arrow" style="transform: rotate(${Math.round(heading)}deg)"></span>`
-    : '';
-  return L.divIcon({
-    className: 'lanyu-map-user',
-    html: `${arrow}<span class="lanyu-map-user__dot"></span>`,
-    iconSize: [22, 22],
-    iconAnchor: [11, 11],
-  });
 }
 
 interface OpenView {
@@ -121,12 +110,7 @@ export function createLeafletMap(host: MapHost, position: PositionSource, settin
     lastFix = fix;
     if (!view) return;
     const latlng = L.latLng(fix.lat, fix.lon);
-    const icon = userIcon(fix.heading, tracking === 'compass');
-    if (userMarker) {
-      userMarker.setLatLng(latlng).setIcon(icon);
-    } else {
-      userMarker = L.marker(latlng, { icon, interactive: false, keyboard: false, zIndexOffset: 1000 }).addTo(view.map);
-    }
+    userMarker = placeUserMarker(userMarker, view.map, latlng, userIcon(tracking === 'compass' ? fix.heading : undefined));
     if (tracking === 'follow' || tracking === 'compass') view.map.panTo(latlng, { animate: false });
   }
 

@@ -2,9 +2,10 @@
 // position to an end position over the district's paths, following the visitor's position as it moves.
 import L from 'leaflet';
 import type { PositionFailureCause, PositionFix, PositionService } from '../../../core/position';
-import { pluginView } from '../../plugins/pluginTypes';
+import { pluginView, type PluginView } from '../../plugins/pluginTypes';
 import { SEA_COLOUR, addBaseMapUnder, isGeoJson } from '../baseMap';
 import { lonLatOf } from '../coordinates';
+import { placeUserMarker, userIcon } from '../userMarker';
 import type { NavigationModule, NavigationResult, NavigationStartOptions } from '../types';
 import GuidanceViewComponent from './GuidanceView.vue';
 import './navigation.css';
@@ -56,6 +57,197 @@ export const OFF_ROUTE = '已偏离路线，附近没有可以重新规划的道
 
 const WATCH = { highAccuracy: true, maximumAge: 5_000, timeout: 27_000 };
 
+/** How far the panels over the map reach in from its edges, px; the status bar adds to the top. */
+const FREE = { side: 30, top: 130, bottom: 160 };
+
+/** The guidance map: the route's line, the end marker and the visitor, over the district's base map. */
+interface GuidanceMap {
+  drawRoute(route: Route): void;
+  placeUser(p: Position, heading?: number): void;
+  /** Moves the map to the visitor only once they near the edge of what the panels leave free. */
+  keepInView(fix: PositionFix): void;
+  remove(): void;
+}
+
+const latLngOf = ([lon, lat]: Position) => L.latLng(lat, lon);
+
+/** Opens the map on `target`, fitted into what the panels leave free, with the visitor at `from`. */
+function openGuidanceMap(element: HTMLElement, target: Route, from: Position, safeTop: number, baseMap: Promise<unknown>): GuidanceMap {
+  element.style.background = SEA_COLOUR;
+  const map = L.map(element, { zoomControl: false, attributionControl: false, minZoom: 3, maxZoom: 19 });
+  let routeLine: L.Polyline | null = null;
+  let userMarker: L.Marker | null = null;
+  let removed = false;
+  const top = FREE.top + safeTop;
+
+  const guidanceMap: GuidanceMap = {
+    drawRoute(route) {
+      const latlngs = route.path.map(latLngOf);
+      if (routeLine) routeLine.setLatLngs(latlngs);
+      else routeLine = L.polyline(latlngs, { className: 'lanyu-nav-route', weight: 7, opacity: 0.9, interactive: false }).addTo(map);
+    },
+    placeUser(p, heading) {
+      userMarker = placeUserMarker(userMarker, map, latLngOf(p), userIcon(heading));
+    },
+    keepInView(fix) {
+      const p = map.latLngToContainerPoint([fix.lat, fix.lon]);
+      const size = map.getSize();
+      if (p.x < FREE.side || p.x > size.x - FREE.side || p.y < top || p.y > size.y - FREE.bottom) map.panTo([fix.lat, fix.lon], { animate: false });
+    },
+    remove() {
+      removed = true;
+      map.remove();
+    },
+  };
+
+  guidanceMap.drawRoute(target);
+  map.fitBounds(L.latLngBounds(target.path.map(latLngOf)), { paddingTopLeft: [FREE.side, top], paddingBottomRight: [FREE.side, FREE.bottom], maxZoom: 17 });
+  const end = target.path[target.path.length - 1]!;
+  L.marker([end[1], end[0]], { icon: new L.Icon.Default(), interactive: false, keyboard: false, alt: '终点' }).addTo(map);
+  guidanceMap.placeUser(from);
+  void baseMap.then((data) => {
+    if (!removed && isGeoJson(data)) addBaseMapUnder(map, data);
+  });
+  return guidanceMap;
+}
+
+/** The instruction, what is left and the time it takes, from the visitor's progress along the route. */
+function showProgress(view: GuidanceState, progress: Progress) {
+  view.instruction = instructionText(progress);
+  view.kind = progress.arrived ? 'arrive' : progress.next.kind;
+  view.left = distanceText(progress.left);
+  view.time = durationText(progress.arrived ? 0 : timeLeft(progress.left, view.mode));
+}
+
+/** What one guidance takes from its module. */
+interface GuidanceContext {
+  host: GuidanceHost;
+  drawn: PluginView<GuidanceState>;
+  /** Fetched once per module: the routes are planned on the paths and the guidance map draws the base map. */
+  baseMap(): Promise<unknown>;
+  network(): Promise<Position[][]>;
+  /** Where the module keeps the way to end the guidance under way (null once it has ended). */
+  setFinish(finish: ((result: NavigationResult) => void) | null): void;
+}
+
+/**
+ * One guidance from `from` to `to`: the statement until it was agreed to once, the planning, then
+ * the map and the panels following each position fix, planning again off the route, until the
+ * visitor arrives and leaves, or cancels, or the position is refused.
+ */
+function guide({ host, drawn, baseMap, network, setFinish }: GuidanceContext, from: Position, to: Position | null): Promise<NavigationResult> {
+  return new Promise<NavigationResult>((resolve) => {
+    let map: GuidanceMap | null = null;
+    let stopWatch: (() => void) | null = null;
+    let route: Route | null = null;
+    let lastAlong = 0;
+    let lastFix: Position = from;
+    let done = false;
+
+    const finish = (result: NavigationResult) => {
+      if (done) return;
+      done = true;
+      setFinish(null);
+      stopWatch?.();
+      map?.remove();
+      drawn.close();
+      resolve(result);
+    };
+    setFinish(finish);
+
+    const layer = host.layer({ fixed: true, fixedOn: '' });
+    const view = drawn.mount(
+      layer,
+      { hidden: false, phase: 'planning', instruction: '', kind: 'straight', left: '', time: '', mode: 'walk', note: '', safeTop: host.safeAreaTop() },
+      {
+        onAgree: () => {
+          host.prefs.set(STATEMENT_KEY, 'Y');
+          void plan();
+        },
+        onDecline: () => finish({ status: false, code: CODE.declined }),
+        onCancel: () => finish({ status: false, code: CODE.cancelled }),
+        onExit: () => finish({ status: false, code: CODE.exited }),
+        onDone: () => finish({ status: true }),
+        onMode: (mode: TravelMode) => {
+          view.mode = mode;
+          if (route) showProgress(view, progressOn(route, lastFix, lastAlong));
+        },
+      },
+    );
+
+    function drawRoute(next: Route) {
+      route = next;
+      lastAlong = 0;
+      map?.drawRoute(next);
+    }
+
+    async function onFix(fix: PositionFix) {
+      if (done || !route || view.phase !== 'guiding') return;
+      lastFix = [fix.lon, fix.lat];
+      map?.placeUser(lastFix, fix.heading);
+      map?.keepInView(fix);
+      let progress = progressOn(route, lastFix, lastAlong);
+      if (needsReplan(progress) && to) {
+        const again = planRoute(await network(), lastFix, to);
+        if (done) return;
+        if (again) {
+          drawRoute(again);
+          progress = progressOn(again, lastFix, 0);
+          view.note = '';
+        } else {
+          view.note = OFF_ROUTE;
+        }
+      } else {
+        view.note = '';
+      }
+      lastAlong = Math.max(lastAlong, progress.along);
+      showProgress(view, progress);
+      if (progress.arrived) {
+        view.phase = 'arrived';
+        stopWatch?.();
+        stopWatch = null;
+      }
+    }
+
+    function onFailure(cause: PositionFailureCause) {
+      // a passing time-out or lost signal leaves the guidance on; a refused permission ends it
+      if (cause === 'denied') finish({ status: false, code: CODE.noService });
+    }
+
+    function openMap(target: Route) {
+      const element = layer.querySelector<HTMLElement>('[data-testid="navigation-map"]');
+      if (!element || done) return;
+      route = target;
+      lastAlong = 0;
+      map = openGuidanceMap(element, target, lastFix, view.safeTop, baseMap());
+    }
+
+    async function plan() {
+      view.phase = 'planning';
+      const lines = await network();
+      if (done) return;
+      const found = to ? planRoute(lines, lastFix, to) : null;
+      if (!found) {
+        view.phase = 'noRoute';
+        view.note = NO_ROUTE;
+        return;
+      }
+      view.phase = 'guiding';
+      openMap(found);
+      const progress = progressOn(found, lastFix, 0);
+      showProgress(view, progress);
+      if (progress.arrived) {
+        view.phase = 'arrived';
+        return;
+      }
+      stopWatch = host.position.watch(WATCH, (fix) => void onFix(fix), onFailure);
+    }
+
+    if (host.prefs.get(STATEMENT_KEY) === 'Y') void plan();
+    else view.phase = 'statement';
+  });
+}
+
 export function createNavigation(host: GuidanceHost): NavigationModule {
   const drawn = pluginView<GuidanceState>(GuidanceViewComponent);
   let baseMap: Promise<unknown> | null = null;
@@ -65,6 +257,15 @@ export function createNavigation(host: GuidanceHost): NavigationModule {
   // fetched once per module: the routes are planned on it and the guidance map draws it
   const baseMapOnce = () => (baseMap ??= host.loadBaseMap().catch(() => null));
   const networkOnce = () => (network ??= baseMapOnce().then(networkOf));
+  const context: GuidanceContext = {
+    host,
+    drawn,
+    baseMap: baseMapOnce,
+    network: networkOnce,
+    setFinish: (finish) => {
+      finishCurrent = finish;
+    },
+  };
 
   host.onClose(() => finishCurrent?.({ status: false, code: CODE.exited }));
 
@@ -75,153 +276,7 @@ export function createNavigation(host: GuidanceHost): NavigationModule {
     const from = lonLatOf(options?.start?.position?.lon, options?.start?.position?.lat);
     if (!from) return Promise.resolve({ status: false, code: CODE.noStart });
     const to = lonLatOf(options?.end?.position?.lon, options?.end?.position?.lat);
-
-    return new Promise<NavigationResult>((resolve) => {
-      let map: L.Map | null = null;
-      let routeLine: L.Polyline | null = null;
-      let userMarker: L.Marker | null = null;
-      let stopWatch: (() => void) | null = null;
-      let route: Route | null = null;
-      let lastAlong = 0;
-      let lastFix: Position = [from.lon, from.lat];
-      let done = false;
-
-      const finish = (result: NavigationResult) => {
-        if (done) return;
-        done = true;
-        finishCurrent = null;
-        stopWatch?.();
-        map?.remove();
-        drawn.close();
-        resolve(result);
-      };
-      finishCurrent = finish;
-
-      const layer = host.layer({ fixed: true, fixedOn: '' });
-      const view = drawn.mount(
-        layer,
-        { hidden: false, phase: 'planning', instruction: '', kind: 'straight', left: '', time: '', mode: 'walk', note: '', safeTop: host.safeAreaTop() },
-        {
-          onAgree: () => {
-            host.prefs.set(STATEMENT_KEY, 'Y');
-            void plan();
-          },
-          onDecline: () => finish({ status: false, code: CODE.declined }),
-          onCancel: () => finish({ status: false, code: CODE.cancelled }),
-          onExit: () => finish({ status: false, code: CODE.exited }),
-          onDone: () => finish({ status: true }),
-          onMode: (mode: TravelMode) => {
-            view.mode = mode;
-            if (route) show(progressOn(route, lastFix, lastAlong));
-          },
-        },
-      );
-
-      function show(progress: Progress) {
-        view.instruction = instructionText(progress);
-        view.kind = progress.arrived ? 'arrive' : progress.next.kind;
-        view.left = distanceText(progress.left);
-        view.time = durationText(progress.arrived ? 0 : timeLeft(progress.left, view.mode));
-      }
-
-      function drawRoute(next: Route) {
-        route = next;
-        lastAlong = 0;
-        if (!map) return;
-        const latlngs = next.path.map(([lon, lat]) => L.latLng(lat, lon));
-        if (routeLine) routeLine.setLatLngs(latlngs);
-        else routeLine = L.polyline(latlngs, { className: 'lanyu-nav-route', weight: 7, opacity: 0.9, interactive: false }).addTo(map);
-      }
-
-      function placeUser(p: Position, heading?: number) {
-        if (!map) return;
-        const latlng = L.latLng(p[1], p[0]);
-        const arrow = heading === undefined ? '' : `<span class="lanyu-map-user__arrow" style="transform: rotate(${Math.round(heading)}deg)"></span>`;
-        const icon = L.divIcon({ className: 'lanyu-map-user', html: `${arrow}<span class="lanyu-map-user__dot"></span>`, iconSize: [22, 22], iconAnchor: [11, 11] });
-        if (userMarker) userMarker.setLatLng(latlng).setIcon(icon);
-        else userMarker = L.marker(latlng, { icon, interactive: false, keyboard: false, zIndexOffset: 1000 }).addTo(map);
-      }
-
-      /** Moves the map to the visitor only once they near the edge of what the panels leave free. */
-      function keepInView(fix: PositionFix) {
-        if (!map) return;
-        const p = map.latLngToContainerPoint([fix.lat, fix.lon]);
-        const size = map.getSize();
-        if (p.x < 30 || p.x > size.x - 30 || p.y < 130 + view.safeTop || p.y > size.y - 160) map.panTo([fix.lat, fix.lon], { animate: false });
-      }
-
-      async function onFix(fix: PositionFix) {
-        if (done || !route || view.phase !== 'guiding') return;
-        lastFix = [fix.lon, fix.lat];
-        placeUser(lastFix, fix.heading);
-        keepInView(fix);
-        let progress = progressOn(route, lastFix, lastAlong);
-        if (needsReplan(progress) && to) {
-          const again = planRoute(await networkOnce(), lastFix, [to.lon, to.lat]);
-          if (done) return;
-          if (again) {
-            drawRoute(again);
-            progress = progressOn(again, lastFix, 0);
-            view.note = '';
-          } else {
-            view.note = OFF_ROUTE;
-          }
-        } else {
-          view.note = '';
-        }
-        lastAlong = Math.max(lastAlong, progress.along);
-        show(progress);
-        if (progress.arrived) {
-          view.phase = 'arrived';
-          stopWatch?.();
-          stopWatch = null;
-        }
-      }
-
-      function onFailure(cause: PositionFailureCause) {
-        // a passing time-out or lost signal leaves the guidance on; a refused permission ends it
-        if (cause === 'denied') finish({ status: false, code: CODE.noService });
-      }
-
-      function openMap(target: Route) {
-        const element = layer.querySelector<HTMLElement>('[data-testid="navigation-map"]');
-        if (!element || done) return;
-        element.style.background = SEA_COLOUR;
-        map = L.map(element, { zoomControl: false, attributionControl: false, minZoom: 3, maxZoom: 19 });
-        drawRoute(target);
-        map.fitBounds(L.latLngBounds(target.path.map(([lon, lat]) => L.latLng(lat, lon))), { paddingTopLeft: [30, 130 + view.safeTop], paddingBottomRight: [30, 160], maxZoom: 17 });
-        const end = target.path[target.path.length - 1]!;
-        L.marker([end[1], end[0]], { icon: new L.Icon.Default(), interactive: false, keyboard: false, alt: '终点' }).addTo(map);
-        placeUser(lastFix);
-        void baseMapOnce().then((data) => {
-          if (map && !done && isGeoJson(data)) addBaseMapUnder(map, data);
-        });
-      }
-
-      async function plan() {
-        view.phase = 'planning';
-        const lines = await networkOnce();
-        if (done) return;
-        const found = to ? planRoute(lines, lastFix, [to.lon, to.lat]) : null;
-        if (!found) {
-          view.phase = 'noRoute';
-          view.note = NO_ROUTE;
-          return;
-        }
-        view.phase = 'guiding';
-        openMap(found);
-        const progress = progressOn(found, lastFix, 0);
-        show(progress);
-        if (progress.arrived) {
-          view.phase = 'arrived';
-          return;
-        }
-        stopWatch = host.position.watch(WATCH, (fix) => void onFix(fix), onFailure);
-      }
-
-      if (host.prefs.get(STATEMENT_KEY) === 'Y') void plan();
-      else view.phase = 'statement';
-    });
+    return guide(context, [from.lon, from.lat], to ? [to.lon, to.lat] : null);
   }
 
   return { start };
