@@ -5,7 +5,8 @@ import { canActAsUser } from '../core/signIn';
 import { svgUrl } from './svgPicture';
 import { THEME } from './theme';
 import { textOf } from './text';
-import { SIGN_IN_FIRST, tellSessionEnded } from './userAction';
+import { askToSignIn } from './signInRoad';
+import { tellSessionEnded } from './userAction';
 
 /** The first ","-separated piece of a picture field after the picture base; `builtIn` when that piece is empty or the field missing. */
 export function firstPicture(picPath: unknown, picBase: string, builtIn: string): string {
@@ -62,10 +63,10 @@ const COMMENT_H = 150;
  * comment entry opens as the frame "comment" (a strategy comment, `flag` 0) and the flag becomes "1";
  * otherwise the entry closes and the flag goes back to "0".
  */
-export function toggleStrategyComment(shell: Pick<NativeShell, 'settings' | 'alert' | 'gateway' | 'openFrame' | 'closeFrame' | 'winWidth' | 'safeAreaTop'>, id: unknown): void {
+export function toggleStrategyComment(shell: Pick<NativeShell, 'settings' | 'alert' | 'confirm' | 'gateway' | 'openWin' | 'winName' | 'openFrame' | 'closeFrame' | 'winWidth' | 'safeAreaTop'>, id: unknown): void {
   if (!canActAsUser(shell.settings.get('uid'))) {
     tellSessionEnded(shell);
-    void shell.alert({ msg: SIGN_IN_FIRST });
+    void askToSignIn(shell, () => toggleStrategyComment(shell, id));
     return;
   }
   if (shell.settings.get('gonglue_flag_comment') === '0') {

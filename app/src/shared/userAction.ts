@@ -10,6 +10,9 @@ import type { EndpointPath } from '../../../contract';
 import type { GatewayAnswer, GatewayFailure, ServerReply } from '../core/gateway';
 import type { NativeShell } from '../core/shell';
 import { canActAsUser } from '../core/signIn';
+import { askToSignIn } from './signInRoad';
+
+export { SIGN_IN_FIRST } from './signInRoad';
 
 export interface UserAction<P extends EndpointPath = EndpointPath> {
   /** Runs after the sign-in test: a text to show instead of sending (a missing input), or nothing to go on. */
@@ -22,12 +25,16 @@ export interface UserAction<P extends EndpointPath = EndpointPath> {
   refusal?: string;
   /** Instead of the alert "网络连接错误！" when no reply came (a toast, the detailed error dialog, nothing). */
   failed?(failure: GatewayFailure): void;
+  /** What runs after a guest signed in through "去登录"; the same action again unless given. */
+  resume?(): void;
 }
 
 /** How an action ended: not signed in or not ready (nothing sent), done, refused by the server, or no reply. */
 export type ActionOutcome = 'signed-out' | 'unready' | 'done' | 'refused' | 'failed';
 
-export const SIGN_IN_FIRST = '请先登录!';
+/** What an action for the user needs of the shell. */
+export type UserShell = Pick<NativeShell, 'settings' | 'alert' | 'confirm' | 'gateway' | 'openWin' | 'winName'>;
+
 export const NETWORK_ERROR = '网络连接错误！';
 export const SESSION_ENDED = '登录已过期，请重新登录';
 
@@ -44,15 +51,15 @@ export function tellSessionEnded(shell: Pick<NativeShell, 'gateway' | 'alert'>):
 
 /**
  * Runs `action` for the signed-in user; a guest (stored `uid` absent, " " or "1") gets "请先登录!" and
- * nothing is sent. A reply other than success shows the server's `msg` (with `status` 1 always; with
+ * nothing is sent; the message's "去登录" leads to the sign-in, after which the action runs again. A reply other than success shows the server's `msg` (with `status` 1 always; with
  * another status unless `refusal` is given); no reply shows "网络连接错误！". When the server no longer
  * accepted the session, "登录已过期，请重新登录" comes first, once. Alerts are not waited for.
  */
-export async function actForUser<P extends EndpointPath>(shell: Pick<NativeShell, 'settings' | 'alert' | 'gateway'>, action: UserAction<P>): Promise<ActionOutcome> {
+export async function actForUser<P extends EndpointPath>(shell: UserShell, action: UserAction<P>): Promise<ActionOutcome> {
   const uid = shell.settings.get('uid');
   if (!canActAsUser(uid)) {
     tellSessionEnded(shell);
-    void shell.alert({ msg: SIGN_IN_FIRST });
+    void askToSignIn(shell, action.resume ?? (() => void actForUser(shell, action)));
     return 'signed-out';
   }
   const unready = action.check?.();

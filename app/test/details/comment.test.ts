@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_AVATAR } from '../../src/resources/pictures';
 import { commentAvatar } from '../../src/shared/avatar';
 import { openScreen, type Harness } from '../harness';
+import { fill, press } from '../account/steps';
 
 const SCREENS = { 'test/commentHost': () => import('./fixtures/commentHost.vue') };
 
@@ -30,6 +31,23 @@ describe('comment entry: publishing', () => {
     expect(app.alerts).toEqual(['请先登录!']);
     expect(app.requests).toEqual([]);
     expect(entryOpen(app)).toBe(true);
+  });
+
+  it('a guest reads "请先登录!" in the entry before typing; after signing in through its 去登录 the text goes out', async () => {
+    const app = await open(' ', { id: 7, flag: 1 });
+    expect(app.element().querySelector('textarea')).toBeNull();
+    expect(app.element().querySelector('[data-guest]')?.textContent).toContain('请先登录!');
+    await app.tap('去登录');
+    expect(app.topWindow()).toMatchObject({ name: 'login_frame', url: 'login/login_frame' });
+    await fill(app, '请输入您的手机号', '13912345678');
+    await fill(app, '请输入密码', 'secret_1');
+    await press(app, '登录');
+    await app.succeed('user/login', { uid: 42, phone: '13912345678', name: '阿屿', face: '' });
+    expect(app.topWindow()?.name).toBe('strategyDetail');
+    expect(entryOpen(app)).toBe(true);
+    await type(app, '很好吃');
+    await app.tap('发表');
+    expect(app.last('goods/addComments').fields).toEqual({ uid: '42', content: '很好吃', id: '7' });
   });
 
   it.each([' ', '  \n\t \n', '\u3000'])('a blank text %j asks for the comment and sends nothing', async (text) => {
