@@ -214,6 +214,8 @@ export interface AppOperations {
   showListMeiShi: [typeId: number, sortId: number, page: number];
   /** The goods list shows page 1 of that type in that order. */
   showProduct: [typeId: number, sortId: number];
+  /** A category list's rows show their price: its sort menu offers a sort by price. */
+  showPrices: [];
   /** A list's next page starts again at page 1 and replaces the rows. */
   changeRefresh: [];
   /** A list opens the search window with its own parameters. */

@@ -33,6 +33,8 @@ export interface ResourceCategory {
   sort: string;
   layout: ListLayout;
   price: PriceText;
+  /** The price text the rows show where `price` is "none" and the list sorts by price ("美食列表", "餐厅列表"). */
+  sortPrice?: PriceText;
   /** Absent for "购物列表", whose goods open the product window instead. */
   detail?: DetailScreen;
 }
@@ -40,6 +42,7 @@ export interface ResourceCategory {
 interface RowLook {
   layout?: ListLayout;
   price?: PriceText;
+  sortPrice?: PriceText;
 }
 
 /** A row of the table for a kind: the list, type and sort endpoints the contract names for it, and its detail window. */
@@ -56,21 +59,27 @@ function row(title: string, homeKey: string | undefined, rtypeId: Rtype, look: R
     detail: { ...KINDS[rtypeId].detail, rtypeId },
   };
   if (homeKey !== undefined) out.homeKey = homeKey;
+  if (look.sortPrice !== undefined) out.sortPrice = look.sortPrice;
   return out;
 }
 
 export const CATEGORIES: readonly ResourceCategory[] = [
   row('景点列表', 'featurespot', RTYPE.spot, { price: 'plain' }),
-  row('美食列表', 'meishi', RTYPE.food, { layout: 'compact' }),
+  row('美食列表', 'meishi', RTYPE.food, { layout: 'compact', sortPrice: 'plain' }),
   row('住宿列表', 'hotel', RTYPE.hotel, { price: 'from' }),
   row('娱乐列表', 'entertainment', RTYPE.entertainment, { price: 'average' }),
-  row('餐厅列表', 'canting', RTYPE.restaurant),
+  row('餐厅列表', 'canting', RTYPE.restaurant, { sortPrice: 'plain' }),
   row('交通列表', 'jiaotong', RTYPE.traffic),
   row('民俗列表', 'minsu', RTYPE.folkways, { layout: 'compact' }),
   row('商家列表', undefined, RTYPE.store),
   // goods open the product window instead, with the good as page parameter `re`
   { title: '购物列表', list: GOODS_LIST_ENDPOINTS.list, type: GOODS_LIST_ENDPOINTS.types, sort: GOODS_LIST_ENDPOINTS.sorts, layout: 'standard', price: 'none' },
 ];
+
+/** The price text a list's rows show: the table's, else the one of a list sorted by price. */
+export function rowPrice(category: Pick<ResourceCategory, 'price' | 'sortPrice'>): PriceText {
+  return category.price !== 'none' ? category.price : (category.sortPrice ?? 'none');
+}
 
 /** The window a goods entry of "购物列表" opens, with the good as page parameter `re`. */
 export const PRODUCT_DETAIL = KINDS[RTYPE.goods].detail;

@@ -21,6 +21,9 @@ export interface Menus {
 
 export const TABS: readonly Tab[] = ['type', 'sort'];
 
+/** The type menu's first item, which clears the type filter: the list of every type. */
+export const ALL_TYPES: MenuItem = { id: -1, name: '全部' };
+
 export function createMenus(): Menus {
   return reactive({
     open: undefined,
@@ -68,5 +71,7 @@ export function menuView(menus: Menus, text: (item: MenuItem) => string = (item)
     tabs: computed(() => TABS.map((key) => ({ key, label: menus[key].label }))),
     texts: computed(() => ({ type: menus.type.items.map(text), sort: menus.sort.items.map(text) })),
     selected: computed(() => ({ type: marked('type'), sort: marked('sort') })),
+    /** Whether a tab's list is filtered or sorted by a choice (not "全部"): its tab is drawn highlighted. */
+    chosen: computed(() => ({ type: chosenId(menus, 'type') !== ALL_TYPES.id, sort: chosenId(menus, 'sort') !== ALL_TYPES.id })),
   };
 }

@@ -105,3 +105,44 @@ describe('list header: choosing', () => {
     expect(app.topWindow()).toMatchObject({ name: 'SearchPanel', url: 'homeToMore/Search', bounces: true, pageParam: app.windows()[0]!.pageParam });
   });
 });
+
+describe('list header: clearing the type and the chosen tabs', () => {
+  const chosenTabs = (app: Harness) =>
+    [...app.element('allListFrame').querySelectorAll('[data-tab]')].filter((t) => t.hasAttribute('data-chosen')).map((t) => t.getAttribute('data-tab'));
+
+  it('"全部" heads the types; after a type, it brings back the list of every type, and the chosen tabs are highlighted', async () => {
+    const app = await openWithMenus();
+    const SPOTS = LIST_PATH('景点列表');
+    await app.tap('类别');
+    expect(headerState(app).items).toEqual([' 全部', ' 公园', ' 海滩']);
+    await app.tap('公园');
+    expect(chosenTabs(app)).toEqual(['type']);
+    await app.tap('排序');
+    await app.tap('距离最近');
+    expect(chosenTabs(app)).toEqual(['type', 'sort']);
+    await app.tap('公园');
+    await app.tap('全部');
+    expect(app.last(SPOTS).fields).toMatchObject({ typeId: '-1', sortId: '2', pageNum: '1' });
+    expect(headerState(app).type).toEqual(['grey', '全部', 'down']);
+    expect(chosenTabs(app)).toEqual(['sort']);
+  });
+});
+
+describe('rows: the price in a list sorted by price', () => {
+  const priceShown = (app: Harness) =>
+    [...app.element('allListFrame').querySelectorAll('.all-list__rows > li')].map((r) => r.querySelector('.entry__price')?.textContent?.trim() ?? '');
+
+  it.each([
+    ['餐厅列表', [{ id: 1, name: '人均最低' }], ['￥80', '']],
+    ['美食列表', [{ id: 1, name: '价格最低' }], ['￥80', '']],
+    ['餐厅列表', SORTS, ['', '']],
+    ['美食列表', 'none', ['', '']],
+  ] as const)('%s with the sorts %j shows %j', async (title, sorts, shown) => {
+    const app = await openList(title, { settings: { location_lon: '118.6', location_lat: '23.2' } });
+    await app.succeed(LIST_PATH(title), [{ id: 1, name: '海鲜面', price: 80 }, { id: 2, name: '鱼丸汤', price: 0 }]);
+    await app.succeed(row(title)[3], TYPES);
+    if (sorts === 'none') await app.failNetwork(row(title)[4]);
+    else await app.succeed(row(title)[4], sorts);
+    expect(priceShown(app)).toEqual(shown);
+  });
+});

@@ -62,15 +62,18 @@ export interface CompactRow {
   name: string;
   /** "8个赞"; "" when there are no likes. */
   likeText: string;
+  /** "￥28" in a list that sorts by price; "" otherwise or without a price. */
+  price: string;
   info: string;
   badge: boolean;
 }
 
-export function compactRow(entry: ListEntry): CompactRow {
+export function compactRow(entry: ListEntry, price: PriceText = 'none'): CompactRow {
   const n = likes(entry.praise);
   return {
     name: cut(textOf(entry.name), 7, ''),
     likeText: n === undefined ? '' : `${n}个赞`,
+    price: priceText(price, entry.price),
     info: infoLine(entry.info),
     badge: entry.recommend === true,
   };
