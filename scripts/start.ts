@@ -6,6 +6,8 @@
 import os from 'node:os';
 import { loadConfig, machineHosts } from '../server/src/config.js';
 import { startServer } from '../server/src/main.js';
+import { DamagedDatabaseError } from '../server/src/db/database.js';
+import { SettingError } from '../server/src/ops/listen.js';
 import { keepDataDirPrivate, OWNER_ONLY_UMASK } from '../server/src/data-dir.js';
 import { loadServicesConfig } from '../services/src/config.js';
 import { startServices } from '../services/src/main.js';
@@ -42,11 +44,25 @@ function wantsHttps(host: string, setting = process.env.HTTPS ?? ''): boolean {
 // Everything written into DATA_DIR (certificates, the chat's files, the database) is this user's alone.
 process.umask(OWNER_ONLY_UMASK);
 const host = process.env.HOST || '127.0.0.1';
-const serverConfig = loadConfig();
+// A wrong setting, a port in use or a damaged database file is said in one line, as the content
+// server alone says it; anything else keeps its trace.
+const refuse = (error: unknown): never => {
+  console.error(error instanceof DamagedDatabaseError ? error.message : `npm start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+};
+const serverConfig = (() => {
+  try {
+    return loadConfig();
+  } catch (error) {
+    return refuse(error);
+  }
+})();
 keepDataDirPrivate(serverConfig.dataDir);
 const tls = wantsHttps(host) ? ensureCertificate(serverConfig.dataDir, machineHosts()) : undefined;
-const server = await startServer(tls ? { ...serverConfig, tlsCertFile: tls.certFile, tlsKeyFile: tls.keyFile } : serverConfig);
-const closers: Array<() => Promise<unknown>> = [() => server.close()];
+const server = await startServer(tls ? { ...serverConfig, tlsCertFile: tls.certFile, tlsKeyFile: tls.keyFile } : serverConfig).catch((error: unknown) =>
+  error instanceof SettingError || error instanceof DamagedDatabaseError ? refuse(error) : Promise.reject(error));
+const closeServer = () => server.close();
+const closers: Array<() => Promise<unknown>> = [closeServer];
 let servicesUrl: string;
 if (tls) {
   // The stand-ins answer plain HTTP on loopback; a proxy on their port gives them to phones over HTTPS.
@@ -111,8 +127,22 @@ try {
   throw err;
 }
 
-const stop = () => {
-  Promise.all(closers.map((c) => c())).then(() => process.exit(0), () => process.exit(1));
+// SIGTERM (a supervisor, `kill`, npm passing on its own) and SIGINT (Ctrl-C) end everything this
+// start began: the app server, the chat (its front, the responder and prosody), the stand-ins, and
+// the content server after the requests in flight have finished (SHUTDOWN_GRACE_MS at most).
+// Exits 0 when all of it closed and no request was cut off.
+const stop = (signal: NodeJS.Signals) => {
+  console.log(`npm start  ${signal}: finishing the requests in flight, then stopping`);
+  Promise.all([server.stop(), ...closers.filter((c) => c !== closeServer).map((c) => c())]).then(
+    ([drained]) => {
+      if (!drained) console.error('npm start: requests still running after SHUTDOWN_GRACE_MS were cut off');
+      process.exit(drained ? 0 : 1);
+    },
+    (error: unknown) => {
+      console.error(`npm start: stopping failed: ${error instanceof Error ? error.message : String(error)}`);
+      process.exit(1);
+    },
+  );
 };
 process.once('SIGINT', stop);
 process.once('SIGTERM', stop);

@@ -105,10 +105,11 @@ describe.skipIf(onPostgres)('a damaged SQLite file at start', () => {
   afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));
 
   it.each([
-    ['its header', undefined],
-    ['the first page of a table', 'comments'],
-  ])('with %s overwritten stops with one line naming the restore command', async (_, table) => {
-    const dataDir = path.join(tmp, table ?? 'header');
+    { what: 'its header', table: undefined, entry: 'server/src/main.ts' },
+    { what: 'the first page of a table', table: 'comments', entry: 'server/src/main.ts' },
+    { what: 'its header', table: undefined, entry: 'scripts/start.ts' },
+  ])('with $what overwritten, $entry stops with one line naming the restore command', async ({ table, entry }) => {
+    const dataDir = path.join(tmp, `${table ?? 'header'}-${path.basename(entry)}`);
     const first = await startChild(dataDir);
     await stopChildren([first]);
     const file = path.join(dataDir, 'lanyu.sqlite');
@@ -124,9 +125,9 @@ describe.skipIf(onPostgres)('a damaged SQLite file at start', () => {
     fs.writeSync(fd, Buffer.alloc(pageSize, 0x5a), 0, pageSize, (root - 1) * pageSize);
     fs.closeSync(fd);
 
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    const child = spawn(process.execPath, ['--import', 'tsx', entry], {
       cwd: ROOT,
-      env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', HOST: '127.0.0.1', API_PORT: '0', PIC_PORT: '0' },
+      env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', HOST: '127.0.0.1', HTTPS: 'off', API_PORT: '0', PIC_PORT: '0', APP_PORT: '0', SERVICES_PORT: '0', CHAT_PORT: '0' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let err = '';
