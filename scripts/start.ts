@@ -8,6 +8,7 @@ import { loadConfig, machineHosts } from '../server/src/config.js';
 import { startServer } from '../server/src/main.js';
 import { DamagedDatabaseError } from '../server/src/db/database.js';
 import { SettingError } from '../server/src/ops/listen.js';
+import { PictureStoreUnusable } from '../server/src/pictures/store.js';
 import { keepDataDirPrivate, OWNER_ONLY_UMASK } from '../server/src/data-dir.js';
 import { loadServicesConfig } from '../services/src/config.js';
 import { startServices } from '../services/src/main.js';
@@ -60,7 +61,7 @@ const serverConfig = (() => {
 keepDataDirPrivate(serverConfig.dataDir);
 const tls = wantsHttps(host) ? ensureCertificate(serverConfig.dataDir, machineHosts()) : undefined;
 const server = await startServer(tls ? { ...serverConfig, tlsCertFile: tls.certFile, tlsKeyFile: tls.keyFile } : serverConfig).catch((error: unknown) =>
-  error instanceof SettingError || error instanceof DamagedDatabaseError ? refuse(error) : Promise.reject(error));
+  error instanceof SettingError || error instanceof DamagedDatabaseError || error instanceof PictureStoreUnusable ? refuse(error) : Promise.reject(error));
 const closeServer = () => server.close();
 const closers: Array<() => Promise<unknown>> = [closeServer];
 let servicesUrl: string;

@@ -10,7 +10,7 @@ import type { ServerContext } from './context.js';
 import { Refusal, refuse } from './http/envelope.js';
 import { BodyRefusal, FORM_BODY_LIMIT, FORM_ONLY, parseForm, TOO_LARGE } from './http/bodies.js';
 import { BUSY } from './auth/passwords.js';
-import { isDatabaseFault, requestFaults } from './db/faults.js';
+import { FaultReport, isDatabaseFault, requestFaults } from './db/faults.js';
 import { apiPlugins } from './api/index.js';
 import { sessionPlugin } from './auth/sessions.js';
 import { pictureType, servedKey, type PictureStore } from './pictures/store.js';
@@ -172,6 +172,9 @@ function servePicturesOf(app: FastifyInstance, store: PictureStore): void {
   });
 }
 
+/** The pictures answered 503 because the store failed, for the whole process. */
+const pictureFaults = new FaultReport('picture store unavailable, pictures answered 503');
+
 /** The picture listener: the pictures of the store (the folder's static files, nothing outside it). */
 export async function buildPictures(ctx: ServerContext, logger: FastifyServerOptions['logger'] = false): Promise<FastifyInstance> {
   const app = Fastify(baseOptions(ctx, logger));
@@ -181,6 +184,14 @@ export async function buildPictures(ctx: ServerContext, logger: FastifyServerOpt
   });
   await app.register(cors, { origin: true, methods: ['GET', 'HEAD'] });
   app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
+  // The store unreachable or failing: a plain 503 that a browser may try again, naming neither the
+  // store's address nor its answer (those go to the log, one line a minute).
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const code = error.statusCode ?? 500;
+    if (code >= 400 && code < 500) return reply.code(code).type('text/plain; charset=utf-8').send('Bad request');
+    pictureFaults.note(error);
+    return reply.code(503).header('Retry-After', '5').type('text/plain; charset=utf-8').send('Pictures unavailable, try again later');
+  });
   const folder = ctx.pictures.folder;
   if (folder === undefined) {
     servePicturesOf(app, ctx.pictures);

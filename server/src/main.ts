@@ -6,7 +6,7 @@ import { seedIfEmpty } from './db/seed/index.js';
 import type { FastifyInstance } from 'fastify';
 import { buildApi, buildPictures, markStopping } from './app.js';
 import { serverContext } from './context.js';
-import { openPictureStore, publishFolder } from './pictures/store.js';
+import { openPictureStore, PictureStoreUnusable, publishFolder } from './pictures/store.js';
 import { keepDataDirPrivate, OWNER_ONLY_UMASK } from './data-dir.js';
 import { listenOn, SettingError } from './ops/listen.js';
 import { checkSharedChatSecret } from './chat/shared-secret.js';
@@ -68,6 +68,7 @@ export async function startServer(config = loadConfig()): Promise<RunningServer>
     return !cut;
   };
   try {
+    await pictures.prepare();
     await seedIfEmpty(db, pictureDir);
     // Sample pictures are drawn into the folder; another store gets those it lacks, at every start,
     // so a start stopped halfway through sending them finishes the job the next time.
@@ -126,7 +127,7 @@ if (isMain) {
     refuse(error);
   }
   const server = await startServer(config!).catch((error: unknown) =>
-    error instanceof SettingError || error instanceof DamagedDatabaseError ? refuse(error) : Promise.reject(error));
+    error instanceof SettingError || error instanceof DamagedDatabaseError || error instanceof PictureStoreUnusable ? refuse(error) : Promise.reject(error));
   console.log(`content server  API      ${server.apiUrl}`);
   console.log(`content server  pictures ${server.picUrl}`);
   const url = databaseUrl();

@@ -1,14 +1,16 @@
 // The picture store, the same cases against the folder and against an S3-compatible server on
 // loopback: what is put comes back whole, keys never leave the store, the picture port serves the
 // store's pictures with its headers, and avatars are written to and deleted from the store.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import S3rver from 's3rver';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildPictures, PICTURE_HEADERS, serverContext } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { contentTag, folderStore, publishFolder, s3Store, type PictureStore, type S3Settings } from '../src/pictures/store.js';
+import { contentTag, folderStore, PictureStoreUnusable, publishFolder, s3Store, type PictureStore, type S3Settings } from '../src/pictures/store.js';
 import { buildAccountsServer, PNG, uploadFace } from './accounts-fixtures.js';
 
 process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED = 'true';
@@ -200,5 +202,93 @@ describe('an S3-compatible store', () => {
       const address = `http://127.0.0.1:${s.ctx.config.picPort}/face/fedcba9876543210fedcba9876543210.png`;
       expect((await s.call('userinfo/updateUserInformation', { uid: u.uid, img: address }, { token: u.token })).body).toEqual({ status: 0, msg: '头像只能使用上传到本服务的图片' });
     });
+  });
+});
+
+describe('an S3-compatible store at start', () => {
+  /** A loopback port nothing listens on. */
+  const closedPort = async () => {
+    const probe = net.createServer();
+    await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+    const free = (probe.address() as net.AddressInfo).port;
+    await new Promise((done) => probe.close(done));
+    return free;
+  };
+
+  it('creates its bucket when it is missing, and finds it there the next time', async () => {
+    const settings = { ...s3, bucket: 'lanyu-made-at-start' };
+    for (let start = 0; start < 2; start++) {
+      const store = s3Store(settings);
+      try {
+        await store.prepare();
+        await store.put(`face/start-${start}.png`, PNG);
+        expect(await read(store, `face/start-${start}.png`)).toEqual(PNG);
+      } finally {
+        await store.close();
+      }
+    }
+    expect(fs.existsSync(path.join(temp, 's3', 'lanyu-made-at-start'))).toBe(true);
+  });
+
+  it.each([
+    ['keys the store does not know', async () => ({ ...s3, bucket: 'lanyu-unknown-keys', accessKeyId: 'NOT-A-KEY', secretAccessKey: 'not-the-secret' }), /^PICTURE_BUCKET "lanyu-unknown-keys" cannot be used: \(HTTP 403\), the keys are refused .*check PICTURE_ACCESS_KEY_ID and PICTURE_SECRET_ACCESS_KEY$/],
+    ['a bucket name the store refuses to create', async () => ({ ...s3, bucket: 'No_Such-Bucket' }), /^PICTURE_BUCKET "No_Such-Bucket" does not exist and could not be created: InvalidBucketName \(HTTP 400\)/],
+    ['a store that does not answer', async () => ({ ...s3, endpoint: `http://127.0.0.1:${await closedPort()}` }), /^PICTURE_BUCKET "lanyu-pictures" cannot be used: the store does not answer \(ECONNREFUSED\); check PICTURE_ENDPOINT$/],
+  ])('with %s says why in one line naming PICTURE_BUCKET, never a key nor the address', async (_case, settingsOf, line) => {
+    const settings = await settingsOf();
+    const store = s3Store(settings);
+    try {
+      const err = await store.prepare().then(() => undefined, (e: unknown) => e as PictureStoreUnusable);
+      expect(err).toBeInstanceOf(PictureStoreUnusable);
+      expect(err!.message).toMatch(line);
+      expect(err!.message).not.toContain('\n');
+      for (const secret of [settings.accessKeyId, settings.secretAccessKey, settings.endpoint]) expect(err!.message).not.toContain(secret);
+    } finally {
+      await store.close();
+    }
+  });
+
+  it('a content server whose bucket cannot be used stops with that one line', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: path.resolve(import.meta.dirname, '../..'),
+      env: {
+        ...process.env,
+        DATA_DIR: path.join(temp, 'refused-start'),
+        DATABASE_URL: '',
+        HOST: '127.0.0.1',
+        API_PORT: '0',
+        PIC_PORT: '0',
+        PICTURE_STORE: 's3',
+        PICTURE_BUCKET: 'lanyu-refused',
+        PICTURE_ENDPOINT: s3.endpoint,
+        PICTURE_ACCESS_KEY_ID: 'NOT-A-KEY',
+        PICTURE_SECRET_ACCESS_KEY: 'not-the-secret',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let err = '';
+    child.stderr!.on('data', (c: Buffer) => (err += c.toString()));
+    const code = await new Promise((done) => child.once('exit', done));
+    expect(code, err).toBe(1);
+    expect(err.trim().split('\n')).toEqual([expect.stringMatching(/^content server: PICTURE_BUCKET "lanyu-refused" cannot be used: /)]);
+    expect(err).not.toMatch(/NOT-A-KEY|not-the-secret/);
+  });
+
+  it('the picture port answers a store that does not answer with a plain 503 naming no address', async () => {
+    const port = await closedPort();
+    const store = s3Store({ ...s3, endpoint: `http://127.0.0.1:${port}` });
+    const app = await buildPictures(serverContext({ config: loadConfig({}), db: undefined as never, pictureDir: temp, pictures: store, now: Date.now }));
+    try {
+      const answers = await Promise.all(['GET', 'HEAD'].map((method) => app.inject({ method: method as 'GET', url: '/face/0123456789abcdef0123456789abcdef.png' })));
+      expect(answers.map((a) => [a.statusCode, a.headers['content-type'], a.headers['retry-after']])).toEqual([
+        [503, 'text/plain; charset=utf-8', '5'],
+        [503, 'text/plain; charset=utf-8', '5'],
+      ]);
+      expect(answers[0]!.body).not.toMatch(new RegExp(`127\\.0\\.0\\.1|${port}|ECONNREFUSED`));
+      expect(answers[0]!.headers).toMatchObject(PICTURE_HEADERS);
+    } finally {
+      await app.close();
+      await store.close();
+    }
   });
 });

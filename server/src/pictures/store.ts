@@ -7,8 +7,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import {
+  CreateBucketCommand,
   DeleteObjectCommand,
   GetObjectCommand,
+  HeadBucketCommand,
   HeadObjectCommand,
   PutObjectCommand,
   S3Client,
@@ -35,7 +37,20 @@ export interface PictureStore {
   stat(key: string): Promise<Omit<StoredPicture, 'body'> | undefined>;
   /** Removes the picture under `key`; nothing happens when there is none. */
   delete(key: string): Promise<void>;
+  /**
+   * Makes the store ready before the first picture: a missing bucket is created when the keys may.
+   * Rejects with a {@link PictureStoreUnusable} when the store cannot be used.
+   */
+  prepare(): Promise<void>;
   close(): Promise<void>;
+}
+
+/** Why the picture store cannot be used, in one line that names the setting and never a key. */
+export class PictureStoreUnusable extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PictureStoreUnusable';
+  }
 }
 
 /** The settings of an S3-compatible store; the keys are never logged or shown. */
@@ -115,8 +130,27 @@ export function folderStore(root: string): PictureStore {
     async delete(key) {
       await fs.promises.rm(file(key), { force: true });
     },
+    async prepare() {
+      await fs.promises.mkdir(root, { recursive: true });
+    },
     async close() {},
   };
+}
+
+/** What the store answered, for an operator: its error name and status, or the connection's fault. */
+function reasonOf(err: unknown): string {
+  if (err instanceof S3ServiceException) {
+    const status = err.$metadata.httpStatusCode;
+    // an answer to HEAD has no body, so the store's own error name is not known
+    const name = err.name === 'Unknown' || err.name === 'UnknownError' ? '' : `${err.name} `;
+    const said = `${name}(HTTP ${status ?? '?'})`;
+    if (status === 401 || status === 403) return `${said}, the keys are refused or may not do this; check PICTURE_ACCESS_KEY_ID and PICTURE_SECRET_ACCESS_KEY`;
+    if (status === 301) return `${said}, the bucket is in another region; check PICTURE_REGION`;
+    return said;
+  }
+  const code = (err as { code?: unknown }).code;
+  if (typeof code === 'string') return `the store does not answer (${code}); check PICTURE_ENDPOINT`;
+  return err instanceof Error ? err.name : 'unknown error';
 }
 
 const missing = (err: unknown) => err instanceof S3ServiceException && (err.$metadata.httpStatusCode === 404 || err.name === 'NoSuchKey' || err.name === 'NotFound');
@@ -157,6 +191,21 @@ export function s3Store(settings: S3Settings): PictureStore {
     },
     async delete(key) {
       await client.send(new DeleteObjectCommand({ Bucket, Key: checkedKey(key) }));
+    },
+    async prepare() {
+      const there = await client.send(new HeadBucketCommand({ Bucket })).then(
+        () => true,
+        (err: unknown) => {
+          if (missing(err)) return false;
+          throw new PictureStoreUnusable(`PICTURE_BUCKET "${Bucket}" cannot be used: ${reasonOf(err)}`);
+        },
+      );
+      if (there) return;
+      await client.send(new CreateBucketCommand({ Bucket })).catch((err: unknown) => {
+        // made meanwhile by another process starting at the same time
+        if (err instanceof S3ServiceException && (err.name === 'BucketAlreadyOwnedByYou' || err.name === 'BucketAlreadyExists')) return;
+        throw new PictureStoreUnusable(`PICTURE_BUCKET "${Bucket}" does not exist and could not be created: ${reasonOf(err)}; create it, or let these keys create buckets`);
+      });
     },
     async close() {
       client.destroy();
