@@ -3,6 +3,7 @@
 // when the sources changed) with this start's addresses handed to it at run time. Listening beyond this machine
 // (HOST=0.0.0.0 or a network address) everything is served over HTTPS with a certificate made for
 // the machine's names and addresses (see tls.ts); HTTPS=on or off decides it otherwise.
+import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import { loadConfig, machineHosts } from '../server/src/config.js';
 import { startServer } from '../server/src/main.js';
@@ -94,6 +95,8 @@ const chat = await startDevChat(serverConfig.dataDir, { host, tls, publicHost: c
   throw err;
 });
 if (chat) closers.unshift(() => chat.close());
+// the content server's /healthz asks prosody through the front, as clients reach it (CHAT_HEALTH_URL set by hand wins)
+if (chat && !serverConfig.chatHealthUrl) server.checkChatAt(chat.websocketUrl, tls ? readFileSync(tls.caFile, 'utf8') : undefined);
 const chatUrl = chat?.websocketUrl ?? '';
 // the app's run-time settings: the environment's VITE_* first, else this start's own addresses
 const settings = appSettingsOf(process.env);

@@ -24,6 +24,8 @@ export interface ServerContext {
   accounts: AccountsState;
   /** Visitors' service chat accounts, under the chat settings of `config`. */
   chat: ChatAccounts;
+  /** A certificate authority (PEM) the chat check of /healthz trusts besides the system's. */
+  chatHealthCa?: string;
 }
 
 /**

@@ -24,6 +24,11 @@ export interface RunningServer {
   stop(opts?: { graceMs?: number; lingerMs?: number }): Promise<boolean>;
   /** {@link stop} with the configured grace. */
   close(): Promise<void>;
+  /**
+   * From now on /healthz checks the chat at `url` (as CHAT_HEALTH_URL would), trusting the
+   * certificate authority `ca` (PEM) besides the system's: for a start that runs the chat itself.
+   */
+  checkChatAt(url: string, ca?: string): void;
 }
 
 /** Starts both listeners on the configured host; resolves once they listen. */
@@ -92,6 +97,10 @@ export async function startServer(config = loadConfig()): Promise<RunningServer>
       picUrl: `${web}://${shown}:${ctx.config.picPort}/`,
       stop: (opts = {}) => closeAll(opts.graceMs ?? config.shutdownGraceMs, opts.lingerMs ?? 0),
       close: async () => void (await closeAll(config.shutdownGraceMs)),
+      checkChatAt(url, ca) {
+        ctx.config.chatHealthUrl = url;
+        ctx.chatHealthCa = ca;
+      },
     };
   } catch (error) {
     await closeAll(0).catch(() => undefined);

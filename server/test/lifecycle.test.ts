@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,6 +11,7 @@ import { openPictureStore } from '../src/pictures/store.js';
 import { onPostgres, openTestDatabase, testDatabaseUrl } from './build.js';
 import { startChild, stopChildren, type Running } from './child-server.js';
 import { freePort } from './postgres-cluster.js';
+import { startChatFront } from '../../services/chat/front.js';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 
@@ -158,18 +160,34 @@ describe('/healthz', () => {
   it('answers 200 with each check, 503 naming the failed one, and never an address', async () => {
     const closed = await freePort();
     const listening = await occupiedPort();
+    // the chat's own front, passing requests on to a chat server's HTTP port, or with none behind it
+    const chatServer = http.createServer((req, res) => res.writeHead(req.url === '/xmpp-websocket' ? 200 : 404).end('It works'));
+    await new Promise<void>((done) => chatServer.listen(0, '127.0.0.1', done));
+    const fronts = await Promise.all(
+      [`http://127.0.0.1:${(chatServer.address() as net.AddressInfo).port}/`, undefined].map((target) =>
+        startChatFront({ host: '127.0.0.1', port: 0, target: () => target, secret: 'the health test chat secret', makeAccount: async () => {} }),
+      ),
+    );
+    const [chatUp, chatDown] = fronts.map((f) => `ws://127.0.0.1:${new URL(f.url).port}/xmpp-websocket`);
     const cases: [string, Parameters<typeof health>[0], number, Record<string, string>][] = [
       ['all well, no chat configured', {}, 200, { status: 'ok', database: 'ok', pictures: 'ok', chat: 'off' }],
-      ['chat answering', { env: { CHAT_HEALTH_URL: `ws://127.0.0.1:${listening}/xmpp-websocket` } }, 200, { status: 'ok', database: 'ok', pictures: 'ok', chat: 'ok' }],
+      ['chat answering through its front', { env: { CHAT_HEALTH_URL: chatUp! } }, 200, { status: 'ok', database: 'ok', pictures: 'ok', chat: 'ok' }],
+      ['chat front up, chat server behind it down', { env: { CHAT_HEALTH_URL: chatDown! } }, 503, { status: 'fail', database: 'ok', pictures: 'ok', chat: 'fail' }],
+      ['chat port accepting connections but answering nothing', { env: { CHAT_HEALTH_URL: `ws://127.0.0.1:${listening}/xmpp-websocket` } }, 503, { status: 'fail', database: 'ok', pictures: 'ok', chat: 'fail' }],
       ['chat not answering', { env: { CHAT_HEALTH_URL: `ws://127.0.0.1:${closed}/xmpp-websocket` } }, 503, { status: 'fail', database: 'ok', pictures: 'ok', chat: 'fail' }],
       ['picture folder gone', { removePictures: true }, 503, { status: 'fail', database: 'ok', pictures: 'fail', chat: 'off' }],
       ['picture bucket not answering', { s3Endpoint: `http://127.0.0.1:${closed}` }, 503, { status: 'fail', database: 'ok', pictures: 'fail', chat: 'off' }],
       ['database closed', { breakDatabase: true }, 503, { status: 'fail', database: 'fail', pictures: 'ok', chat: 'off' }],
     ];
-    for (const [what, opts, code, body] of cases) {
-      const got = await health(opts);
-      expect({ what, code: got.code, body: JSON.parse(got.body) }).toEqual({ what, code, body });
-      expect(got.body).not.toMatch(/127\.0\.0\.1|\d{4,5}/);
+    try {
+      for (const [what, opts, code, body] of cases) {
+        const got = await health(opts);
+        expect({ what, code: got.code, body: JSON.parse(got.body) }).toEqual({ what, code, body });
+        expect(got.body).not.toMatch(/127\.0\.0\.1|\d{4,5}/);
+      }
+    } finally {
+      await Promise.all(fronts.map((f) => f.close()));
+      chatServer.close();
     }
   });
 });

@@ -1,7 +1,8 @@
 // `npm start` as an operator or a supervisor stops it: a signal to its process ends everything it
 // started (the app server, the content server after its drain, the stand-ins, the chat's front and
-// its prosody), nothing listens afterwards and the process exits 0. Started for real on free
-// loopback ports with a data folder of its own.
+// its prosody), nothing listens afterwards and the process exits 0. While it runs, the content
+// server's /healthz finds prosody through the chat's front. Started for real on free loopback ports
+// with a data folder of its own.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
@@ -76,6 +77,10 @@ describe('stopping npm start', () => {
       const urls = [...out.matchAll(/^ {2}(app|API|pictures|weather|chat) +(\S+)/gm)].map((m) => m[2]!);
       expect(urls.length, out).toBe(withChat ? 5 : 4);
       for (const url of urls) expect(await listening(url), url).toBe(true);
+      // the content server's health check asks prosody through the chat's front
+      const api = urls[1]!;
+      const health = await fetch(new URL('/healthz', api));
+      expect([health.status, await health.json()]).toEqual([200, { status: 'ok', database: 'ok', pictures: 'ok', chat: withChat ? 'ok' : 'off' }]);
       const prosody = withChat ? Number(readFileSync(pidFileOf(path.join(dataDir, 'chat')), 'utf8').trim()) : undefined;
       if (prosody !== undefined) expect(alive(prosody)).toBe(true);
 

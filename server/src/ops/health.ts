@@ -1,5 +1,7 @@
 import fs from 'node:fs';
-import net from 'node:net';
+import http from 'node:http';
+import https from 'node:https';
+import { rootCertificates } from 'node:tls';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
@@ -20,25 +22,31 @@ function within<T>(work: Promise<T>, ms: number): Promise<T> {
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
-/** Whether something accepts a connection at the host and port of `url`. */
-function reachable(url: string): Promise<void> {
+/**
+ * Whether the chat server answers an HTTP request at `url` (ws:// and wss:// asked as http:// and
+ * https://): GET of its WebSocket path without an upgrade. A front that passes requests on to the
+ * chat server answers 502 or 503 while the server behind it is down, so any answer below 500 is the
+ * chat server's own.
+ */
+function chatAnswers(url: string, ca: string | undefined): Promise<void> {
   const u = new URL(url);
   const secure = u.protocol === 'https:' || u.protocol === 'wss:';
-  const port = Number(u.port) || (secure ? 443 : 80);
+  u.protocol = secure ? 'https:' : 'http:';
   return new Promise((resolve, reject) => {
-    const socket = net.connect({ host: u.hostname.replace(/^\[(.*)\]$/, '$1'), port });
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve();
+    const req = (secure ? https : http).get(u, { agent: false, headers: { connection: 'close' }, ...(secure && ca ? { ca: [...rootCertificates, ca] } : {}) }, (res) => {
+      res.resume();
+      if ((res.statusCode ?? 500) < 500) resolve();
+      else reject(new Error(`chat answered ${res.statusCode}`));
     });
-    socket.once('error', reject);
+    req.once('error', reject);
+    req.setTimeout(CHECK_MS, () => req.destroy(new Error('chat check took too long')));
   });
 }
 
 /**
  * The checks of `/healthz`, each bounded in time: the database answers a trivial query, the picture
  * store answers (the folder is there and writable, or the bucket answers a lookup), and the chat
- * server accepts a connection when CHAT_HEALTH_URL names it.
+ * server answers through its front when CHAT_HEALTH_URL names it.
  */
 export async function healthChecks(ctx: ServerContext): Promise<Record<'database' | 'pictures' | 'chat', Outcome>> {
   const run = async (check: () => Promise<unknown>): Promise<Outcome> => {
@@ -54,7 +62,7 @@ export async function healthChecks(ctx: ServerContext): Promise<Record<'database
   const [database, pictures, chat] = await Promise.all([
     run(() => sql`select 1`.execute(ctx.db)),
     run(() => (folder !== undefined ? fs.promises.access(folder, fs.constants.R_OK | fs.constants.W_OK) : ctx.pictures.stat(PROBE_KEY))),
-    chatUrl === '' ? Promise.resolve<Outcome>('off') : run(() => reachable(chatUrl)),
+    chatUrl === '' ? Promise.resolve<Outcome>('off') : run(() => chatAnswers(chatUrl, ctx.chatHealthCa)),
   ]);
   return { database, pictures, chat };
 }
