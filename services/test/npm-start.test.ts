@@ -62,6 +62,8 @@ describe('stopping npm start', () => {
         CHAT_PORT: '0',
         CHAT_VISITOR_ACCOUNTS: '2',
         LOG_LEVEL: 'error',
+        // the app's build, when the sources changed, runs in this process: its pause is no overload
+        BUSY_EVENT_LOOP_DELAY_MS: '0',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
