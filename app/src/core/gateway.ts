@@ -5,9 +5,9 @@
 // Requests are typed by the contract: a path of `ENDPOINTS` takes the form fields declared for it, and
 // its reply's `re` is that path's record of `Replies` with every field optional (`Loose`). The gateway
 // checks the one thing the types cannot: that `re` is a list where the contract answers a list and a
-// record where it answers a record; an `re` of another shape is left out of the reply.
+// record where it answers a record (`replyShapes.ts`); an `re` of another shape is left out of the reply.
 import type { EndpointPath, FieldOf, ReplyOf } from '../../../contract';
-import { CATALOGUE_ENDPOINTS, ENDPOINTS, GOODS_LIST_ENDPOINTS } from '../../../contract';
+import { LIST_PATHS, RECORD_PATHS } from './replyShapes';
 import type { SettingsKey, SettingsStore } from './settings';
 import { canActAsUser } from './signIn';
 
@@ -165,37 +165,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The paths whose `re` is a list in the contract; every other path answers a record (or nothing). */
-type ListPath = { [P in EndpointPath]: ReplyOf<P> extends readonly unknown[] ? P : never }[EndpointPath];
-
-const LIST_PATHS = [
-  ...CATALOGUE_ENDPOINTS.flatMap((row) => [row.list, row.types, row.sorts]),
-  GOODS_LIST_ENDPOINTS.list,
-  GOODS_LIST_ENDPOINTS.types,
-  GOODS_LIST_ENDPOINTS.sorts,
-  'hotel/getRoomList',
-  'common/searchResource',
-  'bootPics/getBootPicsList',
-  'activity/getActivityList',
-  'homepage/getHomePageStrategy',
-  'trip/getTripTypeList',
-  'trip/getTripList',
-  'trip/getTripInfoList',
-  'question/list',
-  'store/getStoreHomePagePics',
-  'store/getStoreHomePageHotSale',
-  'goods/getGoodsList',
-  'store/getStoreAndGoods',
-  'goods/getComments',
-  'userinfo/getUserSaved',
-  'coupon/getUserCoupons',
-] as const satisfies readonly ListPath[];
-
-/** Fails to compile when a path that answers a list is missing above. */
-type Unlisted = Exclude<ListPath, (typeof LIST_PATHS)[number]>;
-const _everyListIsListed: [Unlisted] extends [never] ? true : Unlisted = true;
-
 const LISTS: ReadonlySet<string> = new Set(LIST_PATHS);
+const RECORDS: ReadonlySet<string> = new Set(RECORD_PATHS);
 
 /**
  * The reply with its `re` of the shape the contract gives the path: for a list path a list, without
@@ -206,7 +177,7 @@ function checked<P extends EndpointPath>(path: P, body: Record<string, unknown>)
   if (!('re' in body)) return body as ServerReply<P>;
   const { re, ...rest } = body;
   if (LISTS.has(path)) return (Array.isArray(re) ? { ...rest, re: re.filter(isRecord) } : rest) as ServerReply<P>;
-  return (isRecord(re) || !Object.hasOwn(ENDPOINTS, path) ? body : rest) as ServerReply<P>;
+  return (isRecord(re) || !RECORDS.has(path) ? body : rest) as ServerReply<P>;
 }
 
 export interface GatewayDeps {

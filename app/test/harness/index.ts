@@ -324,8 +324,10 @@ export class Harness {
     await this.settle();
   }
 
-  /** Runs pending work: promise chains, screen and module loads, Vue's rendering. */
+  /** Runs pending work: promise chains, screen and module loads, code a screen imports itself, Vue's rendering. */
   async settle(): Promise<void> {
+    let until = 2;
+    let importsAwaited = false;
     for (let round = 0; round < 50; round++) {
       for (let i = 0; i < 10; i++) await Promise.resolve();
       await nextTick();
@@ -333,7 +335,12 @@ export class Harness {
         await Promise.allSettled([...this.shell.pending]);
         continue;
       }
-      if (round > 2) break;
+      if (round <= until) continue;
+      // once quiet: the imports a screen started itself (not among the shell's loads), then what they lead to
+      if (importsAwaited) break;
+      await vi.dynamicImportSettled();
+      importsAwaited = true;
+      until = round + 3;
     }
     this.recordDialogs();
   }
