@@ -14,6 +14,7 @@ import { Device } from './shell/device';
 import { screenFacade, type ShellParts } from './shell/facade';
 import { ScreenInstances } from './shell/instances';
 import { Overlays } from './shell/overlays';
+import { PullRefreshLoader } from './shell/pullRefresh';
 import type { ScreenInstance, ShellState, WinState } from './shell/state';
 import { Windows } from './shell/windows';
 
@@ -33,6 +34,8 @@ export class WebShell implements ShellParts {
   readonly backKey: BackKey;
   private readonly loads = new PendingLoads();
   readonly components: ScreenComponents;
+  /** Vant's pull-to-refresh, loaded once wanted. */
+  readonly pullRefresh: PullRefreshLoader;
   /** Screen and module loads under way, so that tests can wait for them. */
   readonly pending = this.loads.all;
   private readonly detach: Array<() => void> = [];
@@ -48,6 +51,7 @@ export class WebShell implements ShellParts {
     this.device = new Device(deps, this.state, this.windows, this.overlays, this.loads);
     this.backKey = new BackKey(deps.window, this.state, this.windows, this.instances, this.overlays);
     this.components = new ScreenComponents(deps.screens, this.loads);
+    this.pullRefresh = new PullRefreshLoader(this.loads);
   }
 
   /** Listens to the browser (back key, connection) and opens the start screen as the first window. */

@@ -394,6 +394,19 @@ describe('device', () => {
     expect(head()).toMatch(atOnce ? /^$/ : /^加载中\.\.\.最后更新：\d\d-\d\d\d\d:\d\d$/);
   });
 
+  it('a screen drawn before the pull-to-refresh has loaded keeps its content and state when it turns the pull on', async () => {
+    const app = await probeApp();
+    const content = app.element().querySelector('.probe');
+    const layer = app.element().querySelector('.lanyu-screen__layer');
+    let releases = 0;
+    shellOf('root').pullToRefresh({}, () => void releases++);
+    await app.settle();
+    const track = app.element().querySelector('.lanyu-screen__pull > .van-pull-refresh__track');
+    expect([track?.querySelector(':scope > .probe'), track?.querySelector(':scope > .lanyu-screen__layer'), mounts.get('root')]).toEqual([content, layer, 1]);
+    await app.pullToRefresh();
+    expect(releases).toBe(1);
+  });
+
   it('hands a picked picture over, and nothing when the user cancels', async () => {
     const app = await probeApp();
     expect(await shellOf('root').pickPicture()).toBeUndefined();
