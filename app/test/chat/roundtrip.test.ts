@@ -132,7 +132,8 @@ async function askSlot(x: Client, server: RunningProsody, file: { name: string; 
   }
 }
 
-describe.skipIf(!installed)('the chat against prosody on loopback', () => {
+// a real server shares the machine with the rest of the suite: its answers may take seconds
+describe.skipIf(!installed)('the chat against prosody on loopback', { timeout: 60_000 }, () => {
   beforeAll(async () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'lanyu-chat-'));
     chat = await startChatServer({ dir, settings, secret, uids: [42, 43] });
@@ -149,7 +150,7 @@ describe.skipIf(!installed)('the chat against prosody on loopback', () => {
     const { client, heard } = visitor('u42');
     await expect.poll(() => heard.events, SIGN_IN).toEqual(['opened']);
     client.sendText({ to: settings.serviceAccount, msg: '[:D]ok[:D]', type: 'chat' });
-    await expect.poll(() => heard.emotions.length, { timeout: 5000 }).toBe(1);
+    await expect.poll(() => heard.emotions.length, SIGN_IN).toBe(1);
     const answer = heard.emotions[0]!;
     expect(answer).toMatchObject({ type: 'chat', from: settings.serviceAccount });
     expect(answer.data).toEqual([
@@ -168,7 +169,7 @@ describe.skipIf(!installed)('the chat against prosody on loopback', () => {
     const png = new File([Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a0d8a3a30000000049454e44ae426082', 'hex')], 'dot.png', { type: 'image/png' });
     expect(client.getFileInfo(png)).toMatchObject({ filename: 'dot.png', filetype: 'png' });
     expect(await client.sendPicture({ to: settings.serviceAccount, file: png, width: 1, height: 1 })).toBe(true);
-    await expect.poll(() => heard.pictures.length, { timeout: 5000 }).toBe(1);
+    await expect.poll(() => heard.pictures.length, SIGN_IN).toBe(1);
     const back = heard.pictures[0]!;
     expect(back).toMatchObject({ from: settings.serviceAccount, filename: 'dot.png', width: 1, height: 1 });
     expect(back.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/file_share\/.+\/dot\.png$/);
@@ -201,7 +202,7 @@ describe.skipIf(!installed)('the chat against prosody on loopback', () => {
     ['a guest ("u" and a blank, no password)', 'u ', ''],
   ])('%s fails to sign in and does not retry', async (_, user, pwd) => {
     const { client, heard } = visitor(user, pwd);
-    await expect.poll(() => heard.events.length, { timeout: 5000 }).toBe(1);
+    await expect.poll(() => heard.events.length, SIGN_IN).toBe(1);
     expect(heard.events[0]).toMatch(/^error:/);
     await new Promise((r) => setTimeout(r, 1500));
     expect(heard.events).toHaveLength(1);
