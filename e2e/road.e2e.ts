@@ -89,7 +89,7 @@ test.for([
   await expect.poll(() => topWindow(page)).toBe('login_frame login/login_frame');
 });
 
-test('我的位置: the bar lies at the window\'s bottom, no two place names overlap, and a tapped place is named', async ({ page }) => {
+test('我的位置: the empty bar lies at the window\'s bottom, no two place names overlap, and a tapped place is named', async ({ page }) => {
   await toWelcome(page);
   await toHome(page);
   await page.locator('[data-frame="main_header"]').getByRole('button', { name: '地图' }).tap();
@@ -98,7 +98,7 @@ test('我的位置: the bar lies at the window\'s bottom, no two place names ove
   await win.locator('.lanyu-map-landmark__name').first().waitFor();
   const bar = (await win.locator('footer').boundingBox())!;
   expect(bar.y + bar.height).toBe(844);
-  await expect.poll(() => win.locator('footer').innerText()).toBe('东经118.6000° 北纬23.2000°');
+  expect(await win.locator('footer').innerText()).toBe('');
 
   const names = await win.locator('.lanyu-map-landmark__name').evaluateAll((els) =>
     els.filter((e) => (globalThis as any).getComputedStyle(e).visibility !== 'hidden').map((e) => e.getBoundingClientRect()).map((r) => ({ x: r.x, y: r.y, r: r.right, b: r.bottom })),

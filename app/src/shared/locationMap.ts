@@ -25,13 +25,3 @@ export function openLocationMap(
 
 /** One fix as the location screens ask for it: accuracy "100m", stopping after it, filter 1. */
 export const ONE_FIX = { accuracy: '100m', autoStop: true, filter: 1 } as const;
-
-/** A position as the location screens name it: "东经118.6000° 北纬23.2000°"; "" for one that is not a number pair. */
-export function positionText(at: { lon: unknown; lat: unknown }): string {
-  const lon = Number(at.lon);
-  const lat = Number(at.lat);
-  if (at.lon === '' || at.lat === '' || at.lon == null || at.lat == null || !Number.isFinite(lon) || !Number.isFinite(lat)) return '';
-  const ew = lon < 0 ? '西经' : '东经';
-  const ns = lat < 0 ? '南纬' : '北纬';
-  return `${ew}${Math.abs(lon).toFixed(4)}° ${ns}${Math.abs(lat).toFixed(4)}°`;
-}

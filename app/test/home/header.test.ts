@@ -89,11 +89,11 @@ describe('home header controls', () => {
     expect(app.topWindow()).toMatchObject(win);
   });
 
-  it('the search field takes no typing, and suggests what the search finds', async () => {
+  it('the search field takes no typing and shows no placeholder text', async () => {
     const app = await openHeader(new Date(2016, 0, 7, 9));
     const input = app.element().querySelector('input') as HTMLInputElement;
     expect(input.readOnly).toBe(true);
-    expect(input.placeholder).toBe('搜索景点、美食、住宿');
+    expect(input.placeholder).toBe('');
   });
 });
 

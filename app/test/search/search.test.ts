@@ -157,7 +157,7 @@ describe('searching', () => {
     }],
   ])('emptying the input with %s empties the result area, also of a search still under way', async (_, empty) => {
     const app = await open();
-    expect(field(app).placeholder).toBe('搜索景点、美食、住宿');
+    expect(field(app).placeholder).toBe('');
     await searchFor(app, '无此物');
     await app.succeed(SEARCH, []);
     expect(app.text()).toContain('没有找到搜索结果');

@@ -46,18 +46,13 @@ describe('weather screen', () => {
     expect(app.alerts).toEqual([]);
   });
 
-  it.each([
-    ['answers', { success: '1', result: [{ humidity: '88%/73%', weather: '阴' }] }, '88%/73%'],
-    ['refuses', { success: '0', msg: 'sign error' }, '--'],
-    ['fails', undefined, '--'],
-  ])('shows the humidity of the home header\'s forecast when it %s, and the weather item the weather\'s own picture', async (_, forecast, humidity) => {
+  it('keeps the humidity placeholder even when the reply\'s day carries one, asks no other service, and shows the weather\'s own picture', async () => {
     const app = await open();
-    await answer(app, 'telematics/v3/weather', full);
-    const forecastRequest = app.requests.find((q) => q.fields.app === 'weather.future' && !q.settled)!;
-    expect(forecastRequest.fields).toMatchObject({ app: 'weather.future', weaid: '澜屿' });
-    if (forecast) await app.reply(forecastRequest.path, forecast);
-    else await app.failNetwork(forecastRequest.path);
-    expect(app.text()).toMatch(new RegExp(`东南风3-4级\\s*${humidity}`));
+    const humid = { ...full, results: [{ ...full.results[0], weather_data: [{ ...days[0], humidity: '88%' }, ...days.slice(1)] }] };
+    await answer(app, 'telematics/v3/weather', humid);
+    expect(app.text()).toMatch(/东南风3-4级\s*--/);
+    expect(app.text()).not.toContain('88%');
+    expect(app.requests.map((q) => q.url.slice(SERVICES.length).split('?')[0])).toEqual(['telematics/v3/weather']);
     const item = [...app.element().querySelectorAll('.weather__items li')].find((li) => li.textContent === '晴')!;
     expect(item.querySelector('img')!.getAttribute('src')).toBe(weatherPicture('晴'));
     expect(app.alerts).toEqual([]);

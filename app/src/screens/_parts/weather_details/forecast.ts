@@ -12,7 +12,6 @@ export function weatherUrl(service: MapService): string {
 
 export interface WeatherDay {
   date?: unknown;
-  humidity?: unknown;
   weather?: unknown;
   wind?: unknown;
   temperature?: unknown;
@@ -80,14 +79,4 @@ export function forecastChart(width: number, reply: Pick<WeatherReply, 'date' | 
   const last = points[points.length - 1];
   if (last) drawing.lines.push({ points: [{ x: 0, y: 40 }, ...points, { x: 5 * column, y: last.y + 10 }], width: 3 });
   return drawing;
-}
-
-/**
- * Today's humidity from the forecast service the home header asks ("weather.future"): the first
- * day's `humidity` as sent ("88%/73%"); "" when the reply has none.
- */
-export function forecastHumidity(body: unknown): string {
-  const reply = (body && typeof body === 'object' ? body : {}) as { success?: unknown; result?: unknown };
-  if (reply.success !== '1' || !Array.isArray(reply.result)) return '';
-  return textOf((reply.result[0] as { humidity?: unknown } | undefined)?.humidity);
 }
