@@ -75,7 +75,7 @@ export default defineConfig(({ mode }) => {
       precompress(),
     ],
     // every component is written with setup(): the options API's code stays out of the bundle; the
-    // build's own version and day
+    // build's own version
     define: { __VUE_OPTIONS_API__: 'false', ...defines },
     build: {
       outDir: 'dist',

@@ -5,7 +5,6 @@ import type { MapModule, NVTabBar, ShellModules, UIScrollPicture } from '../../s
 import type { ServiceSettings } from '../../src/core/services';
 import type { ModuleRegistry } from '../../src/platform/modules';
 import { PIC_BASE, openScreen, type Harness } from '../harness';
-import pkg from '../../../package.json';
 
 /** A test screen: records its shell handle, its mounts, the operations run in it and the events it hears. */
 const handles = new Map<string, NativeShell>();
@@ -496,7 +495,7 @@ describe('device', () => {
     shellOf('root').openFrame({ name: 'f', url: 'probe', rect: { x: 0, y: 0, w: 120, h: 50 } });
     await app.settle();
     const f = shellOf('f');
-    expect([f.winName, f.frameName, f.appVersion(), f.connectionType(), f.frameHeight()]).toEqual(['root', 'f', pkg.version, '3g', 50]);
+    expect([f.winName, f.frameName, f.appVersion(), f.connectionType(), f.frameHeight()]).toEqual(['root', 'f', '1.0.1', '3g', 50]);
     expect(app.frames()[0]?.name).toBe('f');
   });
 });

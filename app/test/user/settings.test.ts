@@ -100,7 +100,8 @@ describe('general settings', () => {
     };
     const app = await openScreen('setting_frame', { modules: { ...modules, mam: async () => () => mam } });
     await app.tap('检测新版本');
-    expect(app.alerts[0]).toMatch(/\d+\.\d+/);
+    // the version the About text names
+    expect(app.alerts[0]).toBe('当前版本：1.0.1');
     await app.dismiss();
     expect(app.alerts[1]).toBe(UPDATE_TIPS.ready);
     await app.dismiss();

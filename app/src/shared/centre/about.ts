@@ -1,6 +1,5 @@
 // The two About texts of the personal centre, with the configuration texts they name: the maker,
 // the slogan, the introduction of the guide and the service telephone number.
-import { APP_VERSION, BUILD_DATE } from '../../build';
 
 export const ABOUT_CONFIG = {
   maker: '汀湾澜屿文旅信息服务有限公司',
@@ -11,13 +10,6 @@ export const ABOUT_CONFIG = {
   hotline: '0596-6012345',
 } as const;
 
-/** A build day (YYYY-MM-DD) as the About text writes it: 2027年1月2日. */
-export function updateDate(day: string): string {
-  const [y, m, d] = day.split('-').map(Number);
-  return `${y}年${m}月${d}日`;
-}
-
-/** The build's own version and day, the same the settings' "检测新版本" names. */
-export const ABOUT_APP = ['开发商：' + ABOUT_CONFIG.maker, '类别：旅游', '更新日期：' + updateDate(BUILD_DATE), '版本：' + APP_VERSION].join('\n');
+export const ABOUT_APP = ['开发商：' + ABOUT_CONFIG.maker, '类别：旅游', '更新日期：2016年10月1', '版本：1.0.1'].join('\n');
 
 export const ABOUT_US = [`悠游澜屿 ${ABOUT_CONFIG.slogan}`, '', ABOUT_CONFIG.introduction, '', '服务热线 ：' + ABOUT_CONFIG.hotline].join('\n');
