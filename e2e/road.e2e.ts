@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { test, topWindow } from './support/browser';
+import { e2e, test, topWindow } from './support/browser';
 import { toHome, toWelcome } from './support/screens';
 
 // The nearby map on a phone whose position service holds a one-off request back while a watch of the
@@ -110,4 +110,36 @@ test('我的位置: the empty bar lies at the window\'s bottom, no two place nam
   const name = await place.innerText();
   await place.tap();
   await expect.poll(() => win.locator('.leaflet-popup').innerText().catch(() => '')).toBe(name);
+});
+
+test('the web window lays the booking page over the whole window, and its heading starts clear of the round back button', async ({ page }) => {
+  // the restaurant's booking address, answered by the stand-in booking pages
+  await page.route('**/booking/**', async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    await route.fulfill({ response: await route.fetch({ url: new URL(path.slice(1), e2e.servicesUrl).href }) });
+  });
+  await toWelcome(page);
+  await toHome(page);
+  await page.locator('[data-window="main"]').getByRole('button', { name: '餐厅', exact: true }).tap();
+  const row = page.locator('[data-window="allListFrame"] .entry').first();
+  await row.waitFor({ timeout: 10_000 });
+  await row.tap();
+  await page.locator('[data-window="foodDetail"]').getByRole('button', { name: '预定' }).tap();
+  await expect.poll(() => topWindow(page)).toBe('foodonline homeToMore/online');
+  const win = page.locator('[data-window="foodonline"]');
+  const frame = win.locator('[data-frame="onlineContent"]');
+  expect(await frame.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+  const heading = page.frameLocator('[data-window="foodonline"] [data-frame="onlineContent"] iframe').locator('h1');
+  await heading.waitFor({ timeout: 10_000 });
+  const back = (await win.locator('[data-frame="online_header"]').getByRole('button', { name: '返回' }).boundingBox())!;
+  const text = (await heading.boundingBox())!;
+  // side by side: the heading's text begins right of the button
+  const first = await heading.evaluate((h) => {
+    const r = document.createRange();
+    r.setStart(h.firstChild!, 0);
+    r.setEnd(h.firstChild!, 1);
+    return r.getBoundingClientRect().left;
+  });
+  expect(text.y).toBeLessThan(back.y + back.height);
+  expect(first).toBeGreaterThanOrEqual(back.x + back.width);
 });

@@ -20,8 +20,7 @@ describe('in-app web page: which addresses it loads', () => {
   ])('loads %s unchanged in "onlineContent", under its bar', async (_case, link) => {
     const app = await open(link);
     expect(app.frames('foodonline')).toEqual([
-      // under the bar, so its back button covers none of the page
-      { name: 'onlineContent', url: link, pageParam: {}, bounces: false, hidden: false, rect: { x: 0, y: 65, w: 'auto', h: 'auto' } },
+      { name: 'onlineContent', url: link, pageParam: {}, bounces: false, hidden: false, rect: { x: 0, y: 0, w: 'auto', h: 'auto' } },
       header,
     ]);
     expect(iframes(app)).toEqual([link]);

@@ -22,11 +22,15 @@ const escapeHtml = (s: string) =>
 
 export const STAND_IN_NOTE = '这是本地演示用的替代页面，不会真的下单或付款。';
 
+/**
+ * The page's heading starts 60 px in: the app's web window lays its round back button (44 px wide
+ * with its margin) over the page's top-left corner.
+ */
 function page(title: string, lines: string[]): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
-<style>body{font-family:sans-serif;margin:0;color:#222;background:#f6f7f4}header{background:#3f7a2a;color:#fff;padding:16px}
+<style>body{font-family:sans-serif;margin:0;color:#222;background:#f6f7f4}header{background:#3f7a2a;color:#fff;padding:16px 16px 16px 60px}
 main{padding:16px;line-height:1.6}.note{background:#fff4d6;border:1px solid #e0c77a;padding:12px;border-radius:6px}</style>
 </head><body><header><h1 style="margin:0;font-size:20px">${escapeHtml(title)}</h1></header>
 <main><p class="note"><strong>演示替代页</strong>：${STAND_IN_NOTE}</p>${lines.map((l) => `<p>${escapeHtml(l)}</p>`).join('')}</main></body></html>
