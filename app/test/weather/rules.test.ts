@@ -30,12 +30,12 @@ describe('four-day chart', () => {
     expect(d.lines).toEqual([{ width: 3, points: [{ x: 0, y: 40 }, { x: 80, y: 120 }, { x: 160, y: 112 }, { x: 240, y: 124 }, { x: 320, y: 100 }, { x: 400, y: 110 }] }]);
     // 30 ~ 24℃ for day 0: 120 below the top, its text 20 under it
     expect(d.texts).toContainEqual({ text: '30 ~ 24℃', x: 58, y: 140, size: 10, faint: true });
-    expect(d.texts.filter((t) => t.y === 120 - 60)).toEqual([{ text: '2016-6-30', x: 58, y: 60, size: 10 }]);
+    expect(d.texts.filter((t) => t.y === 120 - 60)).toEqual([{ text: '2016-06-30', x: 58, y: 60, size: 10 }]);
     expect(d.pictures[0]).toMatchObject({ x: 62, y: 70 });
   });
 
-  it('labels every day in one form, without leading zeros, the days after a month end in the next month', () => {
-    expect([0, 1, 2, 3].map((k) => chartDate('2016-06-30', k))).toEqual(['2016-6-30', '2016-7-1', '2016-7-2', '2016-7-3']);
+  it('labels the days after a month end in the next month, without leading zeros, and day 0 as sent', () => {
+    expect([0, 1, 2, 3].map((k) => chartDate('2016-06-30', k))).toEqual(['2016-06-30', '2016-7-1', '2016-7-2', '2016-7-3']);
     // a day-0 date in a form of its own is shown as sent, and the days after it have none
     expect([chartDate('6月30日', 0), chartDate('6月30日', 1)]).toEqual(['6月30日', '']);
     expect(chartDate('2016-12-31', 1)).toBe('2017-1-1');

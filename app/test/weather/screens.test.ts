@@ -35,7 +35,7 @@ describe('weather screen', () => {
 
     await answer(app, 'telematics/v3/weather', full);
     const text = app.text();
-    for (const shown of ['2016-6-30', '周四 06月30日 (实时：28℃)', '30 ~ 24℃', '晴', '东南风3-4级', '建议着短裙、短裤。', '适宜环岛骑行。', '明天有降水，不宜洗车。']) {
+    for (const shown of ['2016-06-30', '周四 06月30日 (实时：28℃)', '30 ~ 24℃', '晴', '东南风3-4级', '建议着短裙、短裤。', '适宜环岛骑行。', '明天有降水，不宜洗车。']) {
       expect(text).toContain(shown);
     }
     // dress, outdoor sport and car wash, in that order

@@ -42,13 +42,13 @@ export function chartValue(temperature: unknown): number | undefined {
 }
 
 /**
- * The chart's date of day k: the reply's date plus k days, written year, month and day without
- * leading zeros, joined by "-" (so the screen shows one form of date); a day-0 date in another form
- * is shown as sent.
+ * The chart's date of day k: day 0 is the reply's date as sent; day k is that date plus k days,
+ * written year, month and day without leading zeros, joined by "-".
  */
 export function chartDate(date: string, k: number): string {
+  if (k === 0) return date;
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(date);
-  if (!m) return k === 0 ? date : '';
+  if (!m) return '';
   const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]) + k));
   return `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}-${d.getUTCDate()}`;
 }
