@@ -10,11 +10,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import pg from 'pg';
 import { startProxy } from '../../scripts/tls.js';
 import { DISTRICT } from '../src/db/seed/district.js';
 import { startChild, stopChildren, type Running } from '../test/child-server.js';
-import { findPostgresBin, freePort, startCluster } from '../test/postgres-cluster.js';
+import { freePort } from '../test/postgres-cluster.js';
+import { onEachEngine } from './engines.js';
 
 const SECONDS = 5;
 const CONNECTIONS = 64;
@@ -157,27 +157,7 @@ async function measure(engine: string, dataDir: string, databaseUrl?: string): P
 async function main(): Promise<void> {
   process.env.DB_READERS ??= '2';
   console.log(`\ncategory list, nearest first, page 1 of the sample catalogue; ${CONNECTIONS} connections, ${SECONDS} s each, through the balancer`);
-  const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-balance-'));
-  try {
-    await measure('SQLite (one file)', path.join(temp, 'sqlite'));
-    const bin = findPostgresBin();
-    if (!bin) {
-      console.log('PostgreSQL: not installed, not measured');
-      return;
-    }
-    const cluster = await startCluster(bin, { durable: true });
-    try {
-      const admin = new pg.Client({ connectionString: `${cluster.url}postgres` });
-      await admin.connect();
-      await admin.query('create database lanyu_bench');
-      await admin.end();
-      await measure('PostgreSQL 15 (durable)', path.join(temp, 'pg'), `${cluster.url}lanyu_bench`);
-    } finally {
-      cluster.stop();
-    }
-  } finally {
-    fs.rmSync(temp, { recursive: true, force: true });
-  }
+  await onEachEngine('bench', { sqlite: 'SQLite (one file)', postgres: 'PostgreSQL 15 (durable)' }, measure);
 }
 
 await main();

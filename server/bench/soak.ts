@@ -6,15 +6,11 @@
  * the first and of the last minute (or tenth, for a run shorter than two minutes) and their ratio.
  * Everything listens on 127.0.0.1 and stops by itself. `npm run bench:soak`.
  */
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 import autocannon from 'autocannon';
-import pg from 'pg';
 import { DISTRICT } from '../src/db/seed/district.js';
 import { outboxCode, SAVE, startChild, stopChildren, type Running } from '../test/child-server.js';
-import { findPostgresBin, startCluster } from '../test/postgres-cluster.js';
+import { onEachEngine } from './engines.js';
 
 const SECONDS = Math.max(20, Number(process.env.SOAK_SECONDS) || 120);
 const CONNECTIONS = 32;
@@ -160,27 +156,7 @@ async function soak(engine: string, dataDir: string, databaseUrl?: string): Prom
 
 async function main(): Promise<void> {
   console.log(`\nsoak: list, detail, comment, favourite, favourites list in turn; ${USERS} users, ${CONNECTIONS} connections, one API process`);
-  const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-soak-'));
-  try {
-    await soak('SQLite', path.join(temp, 'sqlite'));
-    const bin = findPostgresBin();
-    if (!bin) {
-      console.log('PostgreSQL: not installed, not measured');
-      return;
-    }
-    const cluster = await startCluster(bin, { durable: true });
-    try {
-      const admin = new pg.Client({ connectionString: `${cluster.url}postgres` });
-      await admin.connect();
-      await admin.query('create database lanyu_soak');
-      await admin.end();
-      await soak('PostgreSQL (durable)', path.join(temp, 'pg'), `${cluster.url}lanyu_soak`);
-    } finally {
-      cluster.stop();
-    }
-  } finally {
-    fs.rmSync(temp, { recursive: true, force: true });
-  }
+  await onEachEngine('soak', { sqlite: 'SQLite', postgres: 'PostgreSQL (durable)' }, soak);
 }
 
 await main();
