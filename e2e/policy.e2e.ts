@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import { e2e, test, topWindow } from './support/browser';
-import { toHome, toWelcome } from './support/screens';
+import { toFirstRestaurant } from './support/screens';
 
 // The app's content policy and the sandbox of its web window, on the running stack. Every browser
 // test fails on a report of the policy (support/browser.ts); these show that the policy holds at all.
@@ -42,12 +42,7 @@ test('a booking page in the web window runs its scripts and keeps its storage, b
 </script>`,
     }),
   );
-  await toWelcome(page);
-  await toHome(page);
-  await page.locator('[data-window="main"]').getByRole('button', { name: '餐厅', exact: true }).tap();
-  const row = page.locator('[data-window="allListFrame"] .entry').first();
-  await row.waitFor({ timeout: 10_000 });
-  await row.tap();
+  await toFirstRestaurant(page);
   await expect.poll(() => topWindow(page)).toBe('foodDetail homeToMore/foodDetail');
   await page.locator('[data-window="foodDetail"]').getByRole('button', { name: '预定' }).tap();
   await expect.poll(() => topWindow(page)).toBe('foodonline homeToMore/online');

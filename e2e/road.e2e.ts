@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { e2e, test, topWindow } from './support/browser';
-import { toHome, toWelcome } from './support/screens';
+import { toFirstRestaurant, toHome, toWelcome } from './support/screens';
 
 // The nearby map on a phone whose position service holds a one-off request back while a watch of the
 // same page runs (as some do), and dragged as a visitor drags it.
@@ -118,12 +118,7 @@ test('the web window lays the booking page over the whole window, and its headin
     const path = new URL(route.request().url()).pathname;
     await route.fulfill({ response: await route.fetch({ url: new URL(path.slice(1), e2e.servicesUrl).href }) });
   });
-  await toWelcome(page);
-  await toHome(page);
-  await page.locator('[data-window="main"]').getByRole('button', { name: '餐厅', exact: true }).tap();
-  const row = page.locator('[data-window="allListFrame"] .entry').first();
-  await row.waitFor({ timeout: 10_000 });
-  await row.tap();
+  await toFirstRestaurant(page);
   await page.locator('[data-window="foodDetail"]').getByRole('button', { name: '预定' }).tap();
   await expect.poll(() => topWindow(page)).toBe('foodonline homeToMore/online');
   const win = page.locator('[data-window="foodonline"]');

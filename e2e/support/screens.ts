@@ -42,3 +42,13 @@ export async function toHome(page: Page): Promise<void> {
   // the header's forecast
   await page.waitForFunction(() => /\d{4}\.\d+\.\d+/.test((globalThis as any).document.querySelector('[data-frame="main_header"]')?.textContent ?? ''), undefined, { timeout: 10_000 });
 }
+
+/** From a fresh start, as a guest, to the detail of the first restaurant of the list. */
+export async function toFirstRestaurant(page: Page): Promise<void> {
+  await toWelcome(page);
+  await toHome(page);
+  await page.locator('[data-window="main"]').getByRole('button', { name: '餐厅', exact: true }).tap();
+  const row = page.locator('[data-window="allListFrame"] .entry').first();
+  await row.waitFor({ timeout: 10_000 });
+  await row.tap();
+}
