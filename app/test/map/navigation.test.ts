@@ -108,7 +108,7 @@ describe('"我要去" through the navigation module', () => {
 });
 
 describe('the guidance', () => {
-  async function guide(options: { agreed?: boolean; place?: { lon: number; lat: number } } = {}) {
+  async function guide(options: { agreed?: boolean; place?: { lon: number; lat: number }; network?: unknown } = {}) {
     const app = await openScreen('homeToMore/featurespotDetail', {
       name: 'featurespotDetail',
       pageParam: { obj: placeRecord(options.place) },
@@ -116,7 +116,7 @@ describe('the guidance', () => {
       prefs: options.agreed === false ? {} : { [STATEMENT_KEY]: 'Y' },
     });
     await app.tap('我要去');
-    if (options.agreed !== false) await app.reply(BASE_MAP, NETWORK);
+    if (options.agreed !== false) await app.reply(BASE_MAP, options.network ?? NETWORK);
     return app;
   }
 
@@ -162,6 +162,17 @@ describe('the guidance', () => {
     await app.moveTo(at(300, 40));
     expect(left(app)).toBe('剩余 440 米 约 7 分钟');
     expect(instruction(app)).toBe('前方 40 米 左转');
+  });
+
+  it('plans each way of travelling over what it may use: the walk over a footpath, the drive round by the road', async () => {
+    const shortcut = { type: 'Feature', properties: { kind: 'path' }, geometry: { type: 'LineString', coordinates: [pos(0, 0), pos(400, 300)] } };
+    const app = await guide({ network: { ...NETWORK, features: [...NETWORK.features, shortcut] } });
+    expect(left(app)).toBe('剩余 500 米 约 7 分钟');
+    await app.tap('驾车');
+    expect(left(app)).toBe('剩余 700 米 约 2 分钟');
+    expect(instruction(app)).toBe('前方 400 米 左转');
+    await app.tap('步行');
+    expect(left(app)).toBe('剩余 500 米 约 7 分钟');
   });
 
   it('says plainly when no path joins the two places, and "取消" ends with "线路取消"', async () => {

@@ -152,3 +152,57 @@ describe('following the route', () => {
     expect(timeLeft(metres, mode)).toBe(seconds);
   });
 });
+
+describe('routes for the way of travelling', () => {
+  // Two streets north from a road along y = 0, joined at their tops by a footpath and half-way up by a
+  // cycle path; a line of no known kind beside them.
+  const MIXED = {
+    type: 'FeatureCollection',
+    features: [
+      line('road', at(0, 0), at(600, 0)),
+      line('road', at(0, 0), at(0, 500)),
+      line('road', at(600, 0), at(600, 500)),
+      line('path', at(0, 500), at(600, 500)),
+      line('cycleway', at(0, 250), at(600, 250)),
+      line('stairs', at(300, 500), at(300, 700)),
+    ],
+  };
+  const from = at(0, 480);
+  const to = at(600, 480);
+  const plan = (mode: 'walk' | 'ride' | 'drive') => planRoute(networkOf(MIXED, mode), from, to);
+  const passes = (route: { path: Position[] }, p: Position) => route.path.some((q) => metresBetween(q, p) < 1);
+
+  it.each([
+    // over the footpath at the tops: 20 up, 600 across, 20 down
+    ['walk', 640, at(300, 500)],
+    // down to the cycle path and back up: 230 + 600 + 230
+    ['ride', 1060, at(300, 250)],
+    // down to the road and back up: 480 + 600 + 480
+    ['drive', 1560, at(300, 0)],
+  ] as const)('a %s takes only what it may use (%d m)', (mode, metres, through) => {
+    const route = plan(mode)!;
+    expect(Math.abs(route.length - metres)).toBeLessThan(5);
+    expect(route.path.some((p) => Math.abs(p[1] - through[1]) < 1e-7)).toBe(true);
+  });
+
+  it('keeps cars and bicycles off footpaths and lines of unknown kind, walkers on everything', () => {
+    const drive = networkOf(MIXED, 'drive');
+    const ride = networkOf(MIXED, 'ride');
+    const walk = networkOf(MIXED, 'walk');
+    expect(drive.some((l) => l.some((p) => metresBetween(p, at(300, 700)) < 1))).toBe(false);
+    expect(ride.some((l) => l.some((p) => metresBetween(p, at(0, 250)) < 1 && l.length === 2))).toBe(true);
+    expect(walk.some((l) => l.some((p) => metresBetween(p, at(300, 700)) < 1))).toBe(true);
+    expect(passes(plan('drive')!, at(300, 250))).toBe(false);
+  });
+
+  it('reaches a place beside a footpath by car from the nearest road, walking over the footpath', () => {
+    const place = at(250, 520);
+    const drive = planRoute(networkOf(MIXED, 'drive'), at(10, 10), place)!;
+    const walk = planRoute(networkOf(MIXED, 'walk'), at(10, 10), place)!;
+    // the car leaves the road network at the top of a street and goes straight on to the place
+    expect(drive.path.at(-1)).toEqual(place);
+    expect(metresBetween(drive.path.at(-2)!, at(0, 500))).toBeLessThan(1);
+    // the walker leaves the footpath right below the place
+    expect(metresBetween(walk.path.at(-2)!, at(250, 500))).toBeLessThan(1);
+  });
+});

@@ -1,6 +1,6 @@
 // Drawing of the district's base map: a GeoJSON FeatureCollection whose features carry
-// `properties.kind` "coast" (land polygon), "road" (line with `name`), "path" (footpath line) or
-// "landmark" (point with `name`).
+// `properties.kind` "coast" (land polygon), "road" (line with `name`), "cycleway" (cycle path line),
+// "path" (footpath line) or "landmark" (point with `name`).
 import L from 'leaflet';
 
 export const SEA_COLOUR = '#a9d3e6';
@@ -8,6 +8,7 @@ export const SEA_COLOUR = '#a9d3e6';
 const styles: Record<string, L.PathOptions> = {
   coast: { color: '#c9b98f', weight: 1, fillColor: '#f3eedb', fillOpacity: 1 },
   road: { color: '#d9a45b', weight: 4, opacity: 0.9 },
+  cycleway: { color: '#5f9e6e', weight: 3, opacity: 0.85, dashArray: '8 4' },
   path: { color: '#b58a4c', weight: 2, opacity: 0.8, dashArray: '4 4' },
 };
 

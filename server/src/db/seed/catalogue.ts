@@ -266,11 +266,23 @@ const ROADS: { name: string; points: [number, number][] }[] = [
   { name: '榕树巷', points: [[-0.004, 0.0005], [-0.005, 0.005], [-0.003, 0.009]] },
 ];
 
+/**
+ * Lines that are not roads, each with the kind that says who may use it: a walkers' path along the
+ * north slope that cars and bicycles go round by the avenue, and a cycle path to the ring road.
+ */
+const TRAILS: { name: string; kind: 'path' | 'cycleway'; points: [number, number][] }[] = [
+  // from the top of 榕树巷 to the top of 灯塔路
+  { name: '观海步道', kind: 'path', points: [[-0.003, 0.009], [0.002, 0.0102], [0.008, 0.0104], [0.013, 0.0094], [0.016, 0.008]] },
+  // from a vertex of 渔港街 east to a vertex of the ring road
+  { name: '滨海绿道', kind: 'cycleway', points: [[0.004, -0.005], [0.009, -0.0062], [0.015935, -0.0069]] },
+];
+
 export interface BaseMap {
   type: 'FeatureCollection';
   features: {
     type: 'Feature';
-    properties: { kind: 'coast' | 'road' | 'path' | 'landmark'; name: string };
+    /** `road` serves every way of travelling, `cycleway` bicycles and walkers, `path` walkers only. */
+    properties: { kind: 'coast' | 'road' | 'cycleway' | 'path' | 'landmark'; name: string };
     geometry: { type: 'Polygon'; coordinates: Position[][] } | { type: 'LineString'; coordinates: Position[] } | { type: 'Point'; coordinates: Position };
   }[];
 }
@@ -325,6 +337,11 @@ export function baseMap(landmarks: { name: string; longitude: number; latitude: 
         type: 'Feature' as const,
         properties: { kind: 'road' as const, name: r.name },
         geometry: { type: 'LineString' as const, coordinates: r.coordinates },
+      })),
+      ...TRAILS.map((t) => ({
+        type: 'Feature' as const,
+        properties: { kind: t.kind, name: t.name },
+        geometry: { type: 'LineString' as const, coordinates: along(t.points) },
       })),
       ...footpaths.map((coordinates) => ({
         type: 'Feature' as const,

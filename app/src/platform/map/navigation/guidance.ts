@@ -54,6 +54,7 @@ export const CODE = { noStart: 1, noService: 2, cancelled: 3, exited: 4, decline
 export const STATEMENT_KEY = 'navigation_statement';
 export const NO_ROUTE = '没有可以连通起点和终点的道路，无法规划路线';
 export const OFF_ROUTE = '已偏离路线，附近没有可以重新规划的道路';
+export const NO_ROUTE_FOR_MODE = '没有适合这种出行方式的道路，仍按原路线引导';
 
 const WATCH = { highAccuracy: true, maximumAge: 5_000, timeout: 27_000 };
 
@@ -125,7 +126,8 @@ interface GuidanceContext {
   drawn: PluginView<GuidanceState>;
   /** Fetched once per module: the routes are planned on the paths and the guidance map draws the base map. */
   baseMap(): Promise<unknown>;
-  network(): Promise<Position[][]>;
+  /** The paths a way of travelling may use, made once per module and mode. */
+  network(mode: TravelMode): Promise<Position[][]>;
   /** Where the module keeps the way to end the guidance under way (null once it has ended). */
   setFinish(finish: ((result: NavigationResult) => void) | null): void;
 }
@@ -168,10 +170,7 @@ function guide({ host, drawn, baseMap, network, setFinish }: GuidanceContext, fr
         onCancel: () => finish({ status: false, code: CODE.cancelled }),
         onExit: () => finish({ status: false, code: CODE.exited }),
         onDone: () => finish({ status: true }),
-        onMode: (mode: TravelMode) => {
-          view.mode = mode;
-          if (route) showProgress(view, progressOn(route, lastFix, lastAlong));
-        },
+        onMode: (mode: TravelMode) => void changeMode(mode),
       },
     );
 
@@ -181,6 +180,25 @@ function guide({ host, drawn, baseMap, network, setFinish }: GuidanceContext, fr
       map?.drawRoute(next);
     }
 
+    /** Another way of travelling plans the route again from where the visitor is, over what it may use. */
+    async function changeMode(mode: TravelMode) {
+      if (mode === view.mode) return;
+      view.mode = mode;
+      if (!route || !to || view.phase !== 'guiding') {
+        if (route) showProgress(view, progressOn(route, lastFix, lastAlong));
+        return;
+      }
+      const again = planRoute(await network(mode), lastFix, to);
+      if (done || view.mode !== mode) return;
+      if (again) {
+        drawRoute(again);
+        view.note = '';
+      } else {
+        view.note = NO_ROUTE_FOR_MODE;
+      }
+      showProgress(view, progressOn(route, lastFix, lastAlong));
+    }
+
     async function onFix(fix: PositionFix) {
       if (done || !route || view.phase !== 'guiding') return;
       lastFix = [fix.lon, fix.lat];
@@ -188,7 +206,7 @@ function guide({ host, drawn, baseMap, network, setFinish }: GuidanceContext, fr
       map?.keepInView(fix);
       let progress = progressOn(route, lastFix, lastAlong);
       if (needsReplan(progress) && to) {
-        const again = planRoute(await network(), lastFix, to);
+        const again = planRoute(await network(view.mode), lastFix, to);
         if (done) return;
         if (again) {
           drawRoute(again);
@@ -224,7 +242,7 @@ function guide({ host, drawn, baseMap, network, setFinish }: GuidanceContext, fr
 
     async function plan() {
       view.phase = 'planning';
-      const lines = await network();
+      const lines = await network(view.mode);
       if (done) return;
       const found = to ? planRoute(lines, lastFix, to) : null;
       if (!found) {
@@ -251,12 +269,16 @@ function guide({ host, drawn, baseMap, network, setFinish }: GuidanceContext, fr
 export function createNavigation(host: GuidanceHost): NavigationModule {
   const drawn = pluginView<GuidanceState>(GuidanceViewComponent);
   let baseMap: Promise<unknown> | null = null;
-  let network: Promise<Position[][]> | null = null;
+  const networks = new Map<TravelMode, Promise<Position[][]>>();
   let finishCurrent: ((result: NavigationResult) => void) | null = null;
 
   // fetched once per module: the routes are planned on it and the guidance map draws it
   const baseMapOnce = () => (baseMap ??= host.loadBaseMap().catch(() => null));
-  const networkOnce = () => (network ??= baseMapOnce().then(networkOf));
+  const networkOnce = (mode: TravelMode) => {
+    let lines = networks.get(mode);
+    if (!lines) networks.set(mode, (lines = baseMapOnce().then((data) => networkOf(data, mode))));
+    return lines;
+  };
   const context: GuidanceContext = {
     host,
     drawn,

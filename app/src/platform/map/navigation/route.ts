@@ -24,6 +24,20 @@ export type TravelMode = 'walk' | 'ride' | 'drive';
 /** Metres per second for the time left. */
 export const SPEEDS: Record<TravelMode, number> = { walk: 1.2, ride: 4.2, drive: 8.3 };
 
+/**
+ * The kinds of base-map line each way of travelling may use: cars keep to the roads, bicycles to the
+ * roads and cycle paths, walkers go on every path (a line of a kind not named here is walkable only).
+ */
+export const USABLE: Record<TravelMode, ReadonlySet<string>> = {
+  walk: new Set(['road', 'cycleway', 'path']),
+  ride: new Set(['road', 'cycleway']),
+  drive: new Set(['road']),
+};
+
+const KNOWN_KINDS: ReadonlySet<unknown> = new Set(Object.values(USABLE).flatMap((kinds) => [...kinds]));
+
+const usableBy = (mode: TravelMode, kind: unknown): boolean => (KNOWN_KINDS.has(kind) ? USABLE[mode].has(kind as string) : mode === 'walk');
+
 export type ManeuverKind = 'straight' | 'left' | 'right' | 'arrive';
 
 export interface Maneuver {
@@ -140,15 +154,17 @@ const isPosition = (p: unknown): p is Position =>
   Array.isArray(p) && p.length >= 2 && Number.isFinite(p[0]) && Number.isFinite(p[1]);
 
 /**
- * The paths of a base map: every line that is not the coast, with each line's end that stops on or
- * near another line (a footpath reaching a road, a lane leaving a street) joined to it there.
+ * The paths of a base map that `mode` may use (`USABLE`): every such line but the coast, with each
+ * line's end that stops on or near another of them (a footpath reaching a road, a lane leaving a
+ * street) joined to it there.
  */
-export function networkOf(baseMap: unknown): Position[][] {
+export function networkOf(baseMap: unknown, mode: TravelMode = 'walk'): Position[][] {
   const features = (baseMap as { features?: unknown } | null)?.features;
   if (!Array.isArray(features)) return [];
   const lines: Position[][] = [];
   for (const f of features as Feature[]) {
-    if (!f || (f.properties as { kind?: unknown } | null)?.kind === 'coast') continue;
+    const kind = (f?.properties as { kind?: unknown } | null)?.kind;
+    if (!f || kind === 'coast' || !usableBy(mode, kind)) continue;
     const g = f.geometry;
     const parts = g?.type === 'LineString' ? [g.coordinates] : g?.type === 'MultiLineString' ? g.coordinates : [];
     for (const part of parts) {
