@@ -139,6 +139,23 @@ describe('native trip detail', () => {
     expect(app.windows().at(-1)).toMatchObject({ name: 'location_common', url: 'location/location_common', bounces: false });
   });
 
+  it('"按顺序导航" opens the route through the stops that have a position, in the trip\'s order', async () => {
+    const app = await openTrip();
+    await app.succeed('trip/getTripInfoList', [stop(1), stop(2, { longitude: '', latitude: null }), stop(3)]);
+    await app.tap('按顺序导航');
+    expect(app.topWindow()).toMatchObject({
+      name: 'tripRoute',
+      url: 'homeToMore/tripRoute',
+      pageParam: { title: '渔村慢游', stops: [{ name: '站点1', longitude: '118.62', latitude: '23.2' }, { name: '站点3', longitude: '118.61', latitude: '23.2' }] },
+    });
+  });
+
+  it('offers no route for a trip with fewer than two placed stops', async () => {
+    const app = await openTrip();
+    await app.succeed('trip/getTripInfoList', [stop(1), stop(2, { longitude: null, latitude: null })]);
+    expect(app.element().textContent).not.toContain('按顺序导航');
+  });
+
   it('a failed request leaves the stops empty without a message', async () => {
     const app = await openTrip();
     await app.failNetwork('trip/getTripInfoList');

@@ -74,8 +74,18 @@ export interface MapReply {
   status: boolean;
 }
 
+/** A route to draw on the view: its line and its numbered stops, the view fitted around both. */
+export interface AddRouteOptions {
+  /** The line, in order; one or fewer points draws no line. */
+  points: LonLatInput[];
+  /** Stops marked 1, 2, 3… in order along the line. */
+  stops?: LonLatInput[];
+}
+
 export interface MapModule {
   open(options: MapOpenOptions): Promise<MapReply>;
+  /** Draws the route, replacing the one drawn before; false when nothing could be drawn. */
+  addRoute?(options: AddRouteOptions): Promise<MapReply>;
   /** One marker per entry; `onTap` receives the tapped marker's id. The reply is false when nothing could be placed. */
   addAnnotations(options: AddAnnotationsOptions, onTap?: (id: number) => void): Promise<MapReply>;
   getLocation(options?: GetLocationOptions): Promise<LocationResult>;
@@ -92,9 +102,25 @@ export interface NavigationPlace {
   address?: string;
 }
 
+/** How the visitor travels: each way keeps to the paths it may use, at its own speed. */
+export type TravelMode = 'walk' | 'ride' | 'drive';
+
 export interface NavigationStartOptions {
   start: NavigationPlace;
   end: NavigationPlace;
+  /** Places visited in this order on the way to `end`, each a leg of its own. */
+  via?: NavigationPlace[];
+  /** The way of travelling chosen first (walking unless given). */
+  mode?: TravelMode;
+}
+
+/** One leg of a planned trip: its line, length and the time it takes; null where no path joins the two. */
+export type PlannedLeg = { metres: number; seconds: number; path: LonLat[] } | null;
+
+export interface TripPlanOptions {
+  /** The places in the order they are visited; a leg between each and the next. */
+  stops: LonLatInput[];
+  mode?: TravelMode;
 }
 
 /**
@@ -107,4 +133,6 @@ export type NavigationResult = { status: true } | { status: false; code: number 
 export interface NavigationModule {
   /** Runs route guidance full screen over the calling window; answers when it hands control back. */
   start(options: NavigationStartOptions): Promise<NavigationResult>;
+  /** Plans the legs between places in order, without guiding. */
+  plan?(options: TripPlanOptions): Promise<PlannedLeg[]>;
 }

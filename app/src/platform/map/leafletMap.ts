@@ -11,6 +11,7 @@ import { lonLatOf } from './coordinates';
 import { placeUserMarker, userIcon } from './userMarker';
 import type {
   AddAnnotationsOptions,
+  AddRouteOptions,
   GetLocationOptions,
   LocationResult,
   MapHost,
@@ -36,6 +37,8 @@ interface OpenView {
   map: L.Map;
   container: HTMLElement;
   markers: L.LayerGroup;
+  /** The route drawn by `addRoute`, replaced by the next one. */
+  route?: L.LayerGroup;
 }
 
 /** The view's box at the window's rectangle; an "auto" width or height reaches the right or bottom edge. */
@@ -180,6 +183,28 @@ export function createLeafletMap(host: MapHost, position: PositionSource, settin
     return { status: list.length === 0 || placed > 0 };
   }
 
+  async function addRoute(options: AddRouteOptions): Promise<MapReply> {
+    if (pendingOpen) await pendingOpen;
+    if (!view) return { status: false };
+    view.route?.remove();
+    const valid = (list: unknown) => (Array.isArray(list) ? list : []).map((p) => lonLatOf(p?.lon, p?.lat)).filter((p) => p !== null);
+    const points = valid(options?.points);
+    const stops = valid(options?.stops);
+    const group = L.layerGroup();
+    if (points.length >= 2) {
+      L.polyline(points.map((p) => L.latLng(p.lat, p.lon)), { className: 'lanyu-map-route', weight: 6, opacity: 0.85, interactive: false }).addTo(group);
+    }
+    stops.forEach((p, i) => {
+      const icon = L.divIcon({ className: 'lanyu-map-stop', html: String(i + 1), iconSize: [26, 26], iconAnchor: [13, 13] });
+      L.marker([p.lat, p.lon], { icon, interactive: false, keyboard: false, title: `第${i + 1}站` }).addTo(group);
+    });
+    group.addTo(view.map);
+    view.route = group;
+    const all = [...points, ...stops];
+    if (all.length > 0) view.map.fitBounds(L.latLngBounds(all.map((p) => L.latLng(p.lat, p.lon))), { padding: [32, 32], maxZoom: 17, animate: false });
+    return { status: all.length > 0 };
+  }
+
   function showUserLocation(options: ShowUserLocationOptions): void {
     if (!options.isShow) {
       tracking = 'none';
@@ -196,5 +221,5 @@ export function createLeafletMap(host: MapHost, position: PositionSource, settin
     pendingOpen = null;
   }
 
-  return { open, addAnnotations, getLocation: (options) => getLocation(position, options), showUserLocation, close };
+  return { open, addAnnotations, addRoute, getLocation: (options) => getLocation(position, options), showUserLocation, close };
 }

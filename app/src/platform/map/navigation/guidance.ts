@@ -6,7 +6,7 @@ import { pluginView, type PluginView } from '../../plugins/pluginTypes';
 import { SEA_COLOUR, addBaseMapUnder, isGeoJson } from '../baseMap';
 import { lonLatOf } from '../coordinates';
 import { placeUserMarker, userIcon } from '../userMarker';
-import type { NavigationModule, NavigationResult, NavigationStartOptions } from '../types';
+import type { NavigationModule, NavigationResult, NavigationStartOptions, PlannedLeg, TripPlanOptions } from '../types';
 import GuidanceViewComponent from './GuidanceView.vue';
 import './navigation.css';
 import {
@@ -33,8 +33,12 @@ export interface GuidanceState {
   left: string;
   time: string;
   mode: TravelMode;
-  /** A plain note: no path, or off the route with no new one. */
+  /** A plain note: no path, off the route with no new one, or a stop reached on the way. */
   note: string;
+  /** On a route through stops: "第2站 / 共4站 · 观潮台"; "" on a route to one place. */
+  stop: string;
+  /** A further stop follows the one headed for, so this one may be skipped. */
+  canSkip: boolean;
   safeTop: number;
 }
 
@@ -47,6 +51,8 @@ export interface GuidanceHost {
   safeAreaTop(): number;
   loadBaseMap(): Promise<unknown>;
 }
+
+const isMode = (mode: unknown): mode is TravelMode => mode === 'walk' || mode === 'ride' || mode === 'drive';
 
 export const CODE = { noStart: 1, noService: 2, cancelled: 3, exited: 4, declined: 5 } as const;
 
@@ -61,9 +67,21 @@ const WATCH = { highAccuracy: true, maximumAge: 5_000, timeout: 27_000 };
 /** How far the panels over the map reach in from its edges, px; the status bar adds to the top. */
 const FREE = { side: 30, top: 130, bottom: 160 };
 
+/** A place guided to: its position and the name it is told by. */
+export interface Target {
+  at: Position;
+  title: string;
+}
+
+/** What is said on reaching stop `n` (counted from 1) of a route through stops, with more to come. */
+export const reachedText = (n: number, title: string): string => `到达第${n}站：${title || '站点'}，继续前往第${n + 1}站`;
+export const skippedText = (n: number): string => `已跳过第${n}站，前往第${n + 1}站`;
+
 /** The guidance map: the route's line, the end marker and the visitor, over the district's base map. */
 interface GuidanceMap {
   drawRoute(route: Route): void;
+  /** Moves the end marker to the place now headed for. */
+  placeEnd(p: Position): void;
   placeUser(p: Position, heading?: number): void;
   /** Moves the map to the visitor only once they near the edge of what the panels leave free. */
   keepInView(fix: PositionFix): void;
@@ -78,6 +96,7 @@ function openGuidanceMap(element: HTMLElement, target: Route, from: Position, sa
   const map = L.map(element, { zoomControl: false, attributionControl: false, minZoom: 3, maxZoom: 19 });
   let routeLine: L.Polyline | null = null;
   let userMarker: L.Marker | null = null;
+  let endMarker: L.Marker | null = null;
   let removed = false;
   const top = FREE.top + safeTop;
 
@@ -86,6 +105,10 @@ function openGuidanceMap(element: HTMLElement, target: Route, from: Position, sa
       const latlngs = route.path.map(latLngOf);
       if (routeLine) routeLine.setLatLngs(latlngs);
       else routeLine = L.polyline(latlngs, { className: 'lanyu-nav-route', weight: 7, opacity: 0.9, interactive: false }).addTo(map);
+    },
+    placeEnd([lon, lat]) {
+      if (endMarker) endMarker.setLatLng([lat, lon]);
+      else endMarker = L.marker([lat, lon], { icon: new L.Icon.Default(), interactive: false, keyboard: false, alt: '终点' }).addTo(map);
     },
     placeUser(p, heading) {
       userMarker = placeUserMarker(userMarker, map, latLngOf(p), userIcon(heading));
@@ -103,8 +126,7 @@ function openGuidanceMap(element: HTMLElement, target: Route, from: Position, sa
 
   guidanceMap.drawRoute(target);
   map.fitBounds(L.latLngBounds(target.path.map(latLngOf)), { paddingTopLeft: [FREE.side, top], paddingBottomRight: [FREE.side, FREE.bottom], maxZoom: 17 });
-  const end = target.path[target.path.length - 1]!;
-  L.marker([end[1], end[0]], { icon: new L.Icon.Default(), interactive: false, keyboard: false, alt: '终点' }).addTo(map);
+  guidanceMap.placeEnd(target.path[target.path.length - 1]!);
   guidanceMap.placeUser(from);
   void baseMap.then((data) => {
     if (!removed && isGeoJson(data)) addBaseMapUnder(map, data);
@@ -133,11 +155,18 @@ interface GuidanceContext {
 }
 
 /**
- * One guidance from `from` to `to`: the statement until it was agreed to once, the planning, then
- * the map and the panels following each position fix, planning again off the route, until the
- * visitor arrives and leaves, or cancels, or the position is refused.
+ * One guidance from `from` to each of `targets` in turn (one leg per target): the statement until it
+ * was agreed to once, the planning, then the map and the panels following each position fix,
+ * planning again off the route, and on to the next target once one is reached or skipped, until the
+ * visitor arrives at the last and leaves, or cancels, or the position is refused. A null target is a
+ * place no route can reach.
  */
-function guide({ host, drawn, baseMap, network, setFinish }: GuidanceContext, from: Position, to: Position | null): Promise<NavigationResult> {
+function guide(
+  { host, drawn, baseMap, network, setFinish }: GuidanceContext,
+  from: Position,
+  targets: (Target | null)[],
+  firstMode: TravelMode,
+): Promise<NavigationResult> {
   return new Promise<NavigationResult>((resolve) => {
     let map: GuidanceMap | null = null;
     let stopWatch: (() => void) | null = null;
@@ -145,6 +174,9 @@ function guide({ host, drawn, baseMap, network, setFinish }: GuidanceContext, fr
     let lastAlong = 0;
     let lastFix: Position = from;
     let done = false;
+    let leg = 0;
+    const to = (): Position | null => targets[leg]?.at ?? null;
+    const several = targets.length > 1;
 
     const finish = (result: NavigationResult) => {
       if (done) return;
@@ -160,7 +192,7 @@ function guide({ host, drawn, baseMap, network, setFinish }: GuidanceContext, fr
     const layer = host.layer({ fixed: true, fixedOn: '' });
     const view = drawn.mount(
       layer,
-      { hidden: false, phase: 'planning', instruction: '', kind: 'straight', left: '', time: '', mode: 'walk', note: '', safeTop: host.safeAreaTop() },
+      { hidden: false, phase: 'planning', instruction: '', kind: 'straight', left: '', time: '', mode: firstMode, note: '', stop: '', canSkip: false, safeTop: host.safeAreaTop() },
       {
         onAgree: () => {
           host.prefs.set(STATEMENT_KEY, 'Y');
@@ -171,6 +203,7 @@ function guide({ host, drawn, baseMap, network, setFinish }: GuidanceContext, fr
         onExit: () => finish({ status: false, code: CODE.exited }),
         onDone: () => finish({ status: true }),
         onMode: (mode: TravelMode) => void changeMode(mode),
+        onSkip: () => void nextLeg(skippedText(leg + 1)),
       },
     );
 
@@ -180,15 +213,51 @@ function guide({ host, drawn, baseMap, network, setFinish }: GuidanceContext, fr
       map?.drawRoute(next);
     }
 
+    function showLeg() {
+      const target = targets[leg];
+      view.stop = several ? `第${leg + 1}站 / 共${targets.length}站${target?.title ? ` · ${target.title}` : ''}` : '';
+      view.canSkip = leg < targets.length - 1;
+    }
+
+    /** On to the next target from where the visitor is, saying `said` (the stop reached or skipped). */
+    async function nextLeg(said: string) {
+      if (done || leg >= targets.length - 1) return;
+      leg += 1;
+      showLeg();
+      const next = to();
+      const found = next ? planRoute(await network(view.mode), lastFix, next) : null;
+      if (done) return;
+      view.note = found ? said : `${said}。${NO_ROUTE}`;
+      if (!found) {
+        route = null;
+        return;
+      }
+      drawRoute(found);
+      map?.placeEnd(next!);
+      const progress = progressOn(found, lastFix, 0);
+      showProgress(view, progress);
+      if (progress.arrived) void arrive();
+    }
+
+    /** At the target: on to the next one, or the end of the guidance at the last. */
+    async function arrive() {
+      if (leg < targets.length - 1) return nextLeg(reachedText(leg + 1, targets[leg]?.title ?? ''));
+      view.phase = 'arrived';
+      view.canSkip = false;
+      stopWatch?.();
+      stopWatch = null;
+    }
+
     /** Another way of travelling plans the route again from where the visitor is, over what it may use. */
     async function changeMode(mode: TravelMode) {
       if (mode === view.mode) return;
       view.mode = mode;
-      if (!route || !to || view.phase !== 'guiding') {
+      const target = to();
+      if (!route || !target || view.phase !== 'guiding') {
         if (route) showProgress(view, progressOn(route, lastFix, lastAlong));
         return;
       }
-      const again = planRoute(await network(mode), lastFix, to);
+      const again = planRoute(await network(mode), lastFix, target);
       if (done || view.mode !== mode) return;
       if (again) {
         drawRoute(again);
@@ -200,13 +269,22 @@ function guide({ host, drawn, baseMap, network, setFinish }: GuidanceContext, fr
     }
 
     async function onFix(fix: PositionFix) {
-      if (done || !route || view.phase !== 'guiding') return;
+      if (done || view.phase !== 'guiding') return;
       lastFix = [fix.lon, fix.lat];
       map?.placeUser(lastFix, fix.heading);
       map?.keepInView(fix);
-      let progress = progressOn(route, lastFix, lastAlong);
-      if (needsReplan(progress) && to) {
-        const again = planRoute(await network(view.mode), lastFix, to);
+      const target = to();
+      if (!route) {
+        // no path reached the stop headed for from where the visitor was: try again from here
+        const found = target ? planRoute(await network(view.mode), lastFix, target) : null;
+        if (done || !found) return;
+        drawRoute(found);
+        map?.placeEnd(target!);
+        view.note = '';
+      }
+      let progress = progressOn(route!, lastFix, lastAlong);
+      if (needsReplan(progress) && target) {
+        const again = planRoute(await network(view.mode), lastFix, target);
         if (done) return;
         if (again) {
           drawRoute(again);
@@ -215,16 +293,12 @@ function guide({ host, drawn, baseMap, network, setFinish }: GuidanceContext, fr
         } else {
           view.note = OFF_ROUTE;
         }
-      } else {
+      } else if (view.note === OFF_ROUTE) {
         view.note = '';
       }
       lastAlong = Math.max(lastAlong, progress.along);
       showProgress(view, progress);
-      if (progress.arrived) {
-        view.phase = 'arrived';
-        stopWatch?.();
-        stopWatch = null;
-      }
+      if (progress.arrived) await arrive();
     }
 
     function onFailure(cause: PositionFailureCause) {
@@ -244,21 +318,20 @@ function guide({ host, drawn, baseMap, network, setFinish }: GuidanceContext, fr
       view.phase = 'planning';
       const lines = await network(view.mode);
       if (done) return;
-      const found = to ? planRoute(lines, lastFix, to) : null;
+      const target = to();
+      const found = target ? planRoute(lines, lastFix, target) : null;
       if (!found) {
         view.phase = 'noRoute';
         view.note = NO_ROUTE;
         return;
       }
       view.phase = 'guiding';
+      showLeg();
       openMap(found);
       const progress = progressOn(found, lastFix, 0);
       showProgress(view, progress);
-      if (progress.arrived) {
-        view.phase = 'arrived';
-        return;
-      }
       stopWatch = host.position.watch(WATCH, (fix) => void onFix(fix), onFailure);
+      if (progress.arrived) await arrive();
     }
 
     if (host.prefs.get(STATEMENT_KEY) === 'Y') void plan();
@@ -297,9 +370,26 @@ export function createNavigation(host: GuidanceHost): NavigationModule {
     if (!host.position.available()) return Promise.resolve({ status: false, code: CODE.noService });
     const from = lonLatOf(options?.start?.position?.lon, options?.start?.position?.lat);
     if (!from) return Promise.resolve({ status: false, code: CODE.noStart });
-    const to = lonLatOf(options?.end?.position?.lon, options?.end?.position?.lat);
-    return guide(context, [from.lon, from.lat], to ? [to.lon, to.lat] : null);
+    const places = [...(Array.isArray(options.via) ? options.via : []), options.end];
+    const targets = places.map((place): Target | null => {
+      const at = lonLatOf(place?.position?.lon, place?.position?.lat);
+      return at ? { at: [at.lon, at.lat], title: typeof place?.title === 'string' ? place.title : '' } : null;
+    });
+    return guide(context, [from.lon, from.lat], targets, isMode(options.mode) ? options.mode : 'walk');
   }
 
-  return { start };
+  /** The legs between the stops in order, over what the way of travelling may use. */
+  async function plan(options: TripPlanOptions): Promise<PlannedLeg[]> {
+    const mode = isMode(options?.mode) ? options.mode : 'walk';
+    const stops = (Array.isArray(options?.stops) ? options.stops : []).map((p) => lonLatOf(p?.lon, p?.lat));
+    const lines = await networkOnce(mode);
+    return stops.slice(1).map((to, i) => {
+      const from = stops[i];
+      const route = from && to ? planRoute(lines, [from.lon, from.lat], [to.lon, to.lat]) : null;
+      if (!route) return null;
+      return { metres: route.length, seconds: timeLeft(route.length, mode), path: route.path.map(([lon, lat]) => ({ lon, lat })) };
+    });
+  }
+
+  return { start, plan };
 }

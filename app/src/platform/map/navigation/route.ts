@@ -3,6 +3,7 @@
 // segments, and how far along the route a position fix lies.
 import PathFinderModule from 'geojson-path-finder';
 import type { Feature, FeatureCollection, LineString, Point } from 'geojson';
+import type { TravelMode } from '../../../core/plugins/map';
 
 export type Position = [lon: number, lat: number];
 
@@ -19,7 +20,7 @@ export const ARRIVED_M = 15;
 /** A change of direction of at least this many degrees is a turn. */
 export const TURN_DEG = 35;
 
-export type TravelMode = 'walk' | 'ride' | 'drive';
+export type { TravelMode };
 
 /** Metres per second for the time left. */
 export const SPEEDS: Record<TravelMode, number> = { walk: 1.2, ride: 4.2, drive: 8.3 };
