@@ -26,4 +26,15 @@ test('服务 → WC shows markers of the toilets nearby and the nearest on a car
   await win.getByAltText('标注3').dispatchEvent('click');
   await expect.poll(() => card.innerText()).not.toContain('游客中心公共厕所');
   expect(await win.locator('[data-frame="service_common_map_info"]').count()).toBe(1);
+
+  // the same places as a list, nearest first, each row doing what its marker does
+  await win.getByRole('button', { name: '列表' }).tap();
+  const rows = win.getByTestId('map-list-row');
+  await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(10);
+  const first = (await rows.first().getAttribute('aria-label'))!;
+  expect(first).toMatch(/^游客中心公共厕所，WC · \d+ 米 · (北|东北|东|东南|南|西南|西|西北|就在此处)$/);
+  const fourth = (await rows.nth(3).getAttribute('aria-label'))!;
+  await rows.nth(3).tap();
+  await expect.poll(() => card.innerText()).toContain(fourth.split('，')[0]!);
+  expect(await rows.count()).toBe(0);
 });

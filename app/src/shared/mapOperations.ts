@@ -47,7 +47,16 @@ const mapOf = (shell: MapShell) => once(maps, shell, () => shell.require('bMap')
  * centred on it at zoom 15 with the visitor's own position, fixed over the window's content, and one
  * marker (id 1, the default picture) on it. Without a position for the place, a plain note.
  */
-export async function goToLocation_js(shell: MapShell, headerH: number, winWidth: number, mapH: number, lon: Coordinate | undefined, lat: Coordinate | undefined): Promise<void> {
+export async function goToLocation_js(
+  shell: MapShell,
+  headerH: number,
+  winWidth: number,
+  mapH: number,
+  lon: Coordinate | undefined,
+  lat: Coordinate | undefined,
+  /** The place's name, for the map's list of places. */
+  title = '',
+): Promise<void> {
   if (!hasCoordinate(lon) || !hasCoordinate(lat)) {
     await shell.alert({ msg: NO_PLACE });
     return;
@@ -56,7 +65,7 @@ export async function goToLocation_js(shell: MapShell, headerH: number, winWidth
   if (!map) return;
   const place = { lon: lon!, lat: lat! };
   void map.open({ rect: { x: 0, y: headerH, w: winWidth, h: mapH }, center: place, zoomLevel: 15, showUserLocation: true, fixedOn: '', fixed: true });
-  await map.addAnnotations({ annotations: [{ id: 1, ...place }], draggable: false });
+  await map.addAnnotations({ annotations: [{ id: 1, ...place, title, kind: '目的地' }], draggable: false });
 }
 
 /**

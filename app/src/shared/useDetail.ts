@@ -245,7 +245,7 @@ function placeOf(shell: Shell, config: DetailScreenConfig, record: () => DetailR
       const own = position === 'own';
       const lon = own ? textOf(record().longitude) : shell.settings.get('this_place_lon');
       const lat = own ? textOf(record().latitude) : shell.settings.get('this_place_lat');
-      void goToLocation_js(shell, headerH, shell.winWidth(), Math.max(0, shell.winHeight() - headerH - footer), lon, lat);
+      void goToLocation_js(shell, headerH, shell.winWidth(), Math.max(0, shell.winHeight() - headerH - footer), lon, lat, textOf(record().name));
     },
     /** Guidance from a fresh fix to the stored position. */
     navigation() {

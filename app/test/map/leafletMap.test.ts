@@ -194,6 +194,43 @@ describe('addAnnotations', () => {
   });
 });
 
+describe('the list of places', () => {
+  const rows = (s: Setup) => [...s.win.querySelectorAll('[data-testid="map-list-row"]')].map((r) => r.getAttribute('aria-label'));
+  const toggle = async (s: Setup) => {
+    s.win.querySelector<HTMLElement>('[data-testid="map-list-switch"]')!.click();
+    await vi.waitFor(() => undefined);
+  };
+  // 0.001° of latitude is 111 m; of longitude here, 102 m
+  const annotations = [
+    { id: 4, lon: 118.6, lat: 23.203, title: '南门公厕', kind: '公厕' },
+    { id: 9, lon: 118.601, lat: 23.2, title: '', kind: '公厕' },
+  ];
+
+  it('reads the markers and the named landmarks nearest first, with kind, distance and direction, and taps a marker as its marker does', async () => {
+    const s = setup('district');
+    const taps: number[] = [];
+    await s.map.open({ rect: { x: 0, y: 0, w: 300, h: 300 }, center: { lon: 118.6, lat: 23.201 } });
+    await s.map.addAnnotations({ annotations }, (id) => taps.push(id));
+    const button = s.win.querySelector<HTMLElement>('[data-testid="map-list-switch"]')!;
+    expect([button.textContent, button.getAttribute('aria-expanded')]).toEqual(['列表', 'false']);
+    await toggle(s);
+    // from the map's centre, 111 m north of the landmark, before any fix
+    expect(rows(s)).toEqual(['望潮<台>，地标 · 110 米 · 南', '标注9，公厕 · 150 米 · 东南', '南门公厕，公厕 · 220 米 · 北']);
+    (s.win.querySelectorAll<HTMLElement>('[data-testid="map-list-row"]')[1]!).click();
+    await vi.waitFor(() => expect(taps).toEqual([9]));
+    expect(rows(s)).toEqual([]);
+  });
+
+  it('counts from the visitor once a fix is known', async () => {
+    const s = setup();
+    await s.map.open({ rect: { x: 0, y: 0, w: 300, h: 300 }, center, showUserLocation: true });
+    await s.map.addAnnotations({ annotations });
+    s.position.emit({ lon: 118.601, lat: 23.203 });
+    await toggle(s);
+    expect(rows(s)).toEqual(['南门公厕，公厕 · 100 米 · 西', '标注9，公厕 · 330 米 · 南']);
+  });
+});
+
 describe('showUserLocation', () => {
   it.each([
     ['compass', true],

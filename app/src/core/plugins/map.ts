@@ -43,6 +43,10 @@ export interface MapAnnotation {
   id: number;
   lon: Coordinate;
   lat: Coordinate;
+  /** The place's name, as the map's list of places reads it ("标注<id>" without one). */
+  title?: string;
+  /** What kind of place it is, for the list ("公厕", "目的地"). */
+  kind?: string;
 }
 
 export interface AddAnnotationsOptions {

@@ -9,6 +9,9 @@ import './map.css';
 import { SEA_COLOUR, addBaseMapUnder, isGeoJson } from './baseMap';
 import { lonLatOf } from './coordinates';
 import { placeUserMarker, userIcon } from './userMarker';
+import { pluginView } from '../plugins/pluginTypes';
+import PlaceListComponent, { type PlaceListState } from './PlaceList.vue';
+import { placeRows, type ListedPlace } from './placeList';
 import type {
   AddAnnotationsOptions,
   AddRouteOptions,
@@ -39,6 +42,10 @@ interface OpenView {
   markers: L.LayerGroup;
   /** The route drawn by `addRoute`, replaced by the next one. */
   route?: L.LayerGroup;
+  /** The places the list view offers: the markers added, then the base map's named landmarks. */
+  places: ListedPlace[];
+  list: PlaceListState;
+  closeList(): void;
 }
 
 /** The view's box at the window's rectangle; an "auto" width or height reaches the right or bottom edge. */
@@ -82,6 +89,44 @@ function annotationIcon(iconUrl: string | undefined): L.Icon | L.Icon.Default {
   return iconUrl
     ? L.icon({ iconUrl, iconSize: NEARBY_ICON_SIZE, iconAnchor: [NEARBY_ICON_SIZE[0] / 2, NEARBY_ICON_SIZE[1]] })
     : new L.Icon.Default();
+}
+
+/** The base map's named landmarks as places of the list: choosing one centres the map on it and names it. */
+function landmarksOf(data: GeoJSON.GeoJsonObject, map: L.Map): ListedPlace[] {
+  const features = (data as { features?: unknown }).features;
+  if (!Array.isArray(features)) return [];
+  return features.flatMap((f: GeoJSON.Feature, i): ListedPlace[] => {
+    const name = (f?.properties as { kind?: unknown; name?: unknown } | null)?.name;
+    if ((f?.properties as { kind?: unknown } | null)?.kind !== 'landmark' || typeof name !== 'string' || name === '' || f.geometry?.type !== 'Point') return [];
+    const [lon, lat] = f.geometry.coordinates;
+    if (!Number.isFinite(lon) || !Number.isFinite(lat)) return [];
+    return [{ key: `landmark-${i}`, name, kind: '地标', at: [lon!, lat!], tap: () => map.openPopup(name, [lat!, lon!], { className: 'lanyu-map-landmark-popup', closeButton: false }).panTo([lat!, lon!]) }];
+  });
+}
+
+/** The list view on the map's box: its switch and its rows, counted from the visitor's last fix or the map's centre. */
+function placeList(container: HTMLElement, map: L.Map, places: () => ListedPlace[], from: () => PositionFix | null = () => null) {
+  const drawn = pluginView<PlaceListState>(PlaceListComponent);
+  const list = drawn.mount(container, { hidden: false, open: false, rows: [] }, {
+    onToggle: () => {
+      list.open = !list.open;
+      if (!list.open) return;
+      const fix = from();
+      const centre = map.getCenter();
+      list.rows = placeRows(places(), fix ? [fix.lon, fix.lat] : [centre.lng, centre.lat]);
+    },
+    onChoose: (key: string) => {
+      list.open = false;
+      places().find((p) => p.key === key)?.tap();
+    },
+  });
+  // taps and scrolls on the list stay off the map below it
+  const element = container.lastElementChild as HTMLElement | null;
+  if (element) {
+    L.DomEvent.disableClickPropagation(element);
+    L.DomEvent.disableScrollPropagation(element);
+  }
+  return { list, closeList: () => drawn.close() };
 }
 
 /** One position fix; a failure answers its error code (2, position unavailable, when it has none). */
@@ -131,6 +176,7 @@ export function createLeafletMap(host: MapHost, position: PositionSource, settin
 
   function removeView(): void {
     if (!view) return;
+    view.closeList();
     stopUserLocation();
     view.map.remove();
     view.container.remove();
@@ -141,6 +187,7 @@ export function createLeafletMap(host: MapHost, position: PositionSource, settin
     const data = await settings.loadBaseMap().catch(() => null);
     if (!isGeoJson(data) || !view || view.map !== map) return;
     addBaseMapUnder(map, data);
+    view.places.push(...landmarksOf(data, map));
   }
 
   function open(options: MapOpenOptions): Promise<MapReply> {
@@ -153,7 +200,7 @@ export function createLeafletMap(host: MapHost, position: PositionSource, settin
 
     const map = drawMap(container, center, options.zoomLevel ?? DEFAULT_ZOOM, settings);
     const markers = L.layerGroup().addTo(map);
-    view = { map, container, markers };
+    view = { map, container, markers, places: [], ...placeList(container, map, () => view?.places ?? [], () => lastFix) };
     if (options.showUserLocation) {
       if (lastFix) placeUser(lastFix);
       startUserLocation();
@@ -178,6 +225,13 @@ export function createLeafletMap(host: MapHost, position: PositionSource, settin
       const marker = L.marker([at.lat, at.lon], { icon, draggable: options.draggable === true, alt: `标注${a.id}` });
       marker.on('click', () => onTap?.(a.id));
       marker.addTo(view.markers);
+      view.places.push({
+        key: `marker-${a.id}-${view.places.length}`,
+        name: typeof a.title === 'string' && a.title !== '' ? a.title : `标注${a.id}`,
+        kind: typeof a.kind === 'string' ? a.kind : '',
+        at: [at.lon, at.lat],
+        tap: () => onTap?.(a.id),
+      });
       placed += 1;
     }
     return { status: list.length === 0 || placed > 0 };

@@ -1,0 +1,41 @@
+// The places of a map view as a list a screen reader reads and a finger can use: each marker added to
+// the view and each named landmark of the base map, with its kind, its distance and its direction from
+// the visitor (from the map's centre before the first fix), doing what a tap on its marker does.
+import { bearing, metresBetween, type Position } from './navigation/route';
+
+export interface ListedPlace {
+  key: string;
+  name: string;
+  kind: string;
+  at: Position;
+  /** What a tap on the place's marker does. */
+  tap(): void;
+}
+
+export interface PlaceRow {
+  key: string;
+  name: string;
+  /** "公厕 · 120 米 · 东北" */
+  detail: string;
+}
+
+const DIRECTIONS = ['北', '东北', '东', '东南', '南', '西南', '西', '西北'] as const;
+
+/** The compass point, of eight, from `from` towards `to`. */
+export function directionOf(from: Position, to: Position): string {
+  if (metresBetween(from, to) < 1) return '就在此处';
+  return DIRECTIONS[Math.round(bearing(from, to) / 45) % 8]!;
+}
+
+export function metresText(metres: number): string {
+  if (metres >= 1000) return `${(metres / 1000).toFixed(1)} 公里`;
+  return `${Math.max(1, Math.round(metres / 10) * 10)} 米`;
+}
+
+/** The rows of the list, nearest first from `from`; the markers before the landmarks at equal distance. */
+export function placeRows(places: readonly ListedPlace[], from: Position): PlaceRow[] {
+  return places
+    .map((p, order) => ({ p, order, metres: metresBetween(from, p.at) }))
+    .sort((a, b) => a.metres - b.metres || a.order - b.order)
+    .map(({ p, metres }) => ({ key: p.key, name: p.name, detail: [p.kind, metresText(metres), directionOf(from, p.at)].filter(Boolean).join(' · ') }));
+}
