@@ -77,7 +77,7 @@ function likePattern(words: string): string {
   return `%${words.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-const GOODS_ORDERS: readonly GoodsOrder[] = ['default', 'price_asc', 'price_desc', 'newest', 'praise'];
+export const GOODS_ORDERS: readonly GoodsOrder[] = ['default', 'price_asc', 'price_desc', 'newest', 'praise'];
 
 /** The shop: goods, their menus and the shop home's carousel. */
 export class ShopRepository {
