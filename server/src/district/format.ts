@@ -232,6 +232,25 @@ export const DERIVED_TABLES = ['resource_grams'] as const;
 /** Content columns made from others on import. */
 export const DERIVED_COLUMNS: Partial<Record<ContentTable, readonly string[]>> = { resources: ['cell'] };
 
+/**
+ * The tables that are not content: visitors' accounts and what they do and hold, and the server's
+ * own bookkeeping. Every table of the database is either content, derived from it, or one of these.
+ */
+export const NOT_CONTENT_TABLES: readonly string[] = [
+  'users',
+  'sessions',
+  'sms_codes',
+  'coupons',
+  'favourites',
+  'praises',
+  'comments',
+  'limit_buckets',
+  'seed_state',
+  'chat_secret_mark',
+  'kysely_migration',
+  'kysely_migration_lock',
+];
+
 /** A row as the file holds it: column name to value. */
 export type Row = Record<string, string | number | null>;
 

@@ -2,6 +2,7 @@
 // the references between rows, the base map, and every picture a row names (present in the file,
 // decodable, of the format its name says). Each problem is named by table, row and column, in the
 // form `resources[3].latitude: 不是数字` (rows counted from 0, as in the JSON list).
+import { createHash } from 'node:crypto';
 import sharp from 'sharp';
 import { phoneNumbers, RTYPE } from '../../../contract/index.js';
 import {
@@ -201,29 +202,39 @@ function checkBaseMap(value: unknown, errors: string[]): void {
 /** Limits of a picture decoded to check it: far above any picture the app shows. */
 const MAX_PIXELS = 64_000_000;
 
-/** Decodes each picture in full; problems are named by the picture's file in the zip. */
+/** Decodes each picture in full; problems are named by the picture's file in the zip, in the order of `keys`. */
 async function checkPictures(keys: string[], pictures: ReadonlyMap<string, Uint8Array>, errors: string[]): Promise<void> {
+  const found: (string | undefined)[] = [];
+  // the same content under the same kind of name is decoded once
+  const decoded = new Map<string, Promise<string | undefined>>();
   let at = 0;
   const worker = async () => {
     while (at < keys.length) {
-      const key = keys[at++]!;
-      const bytes = pictures.get(key);
-      if (!bytes) continue;
-      const expected = PICTURE_FORMATS[key.slice(key.lastIndexOf('.')).toLowerCase()];
-      try {
-        const picture = sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error', animated: true });
-        const { format } = await picture.metadata();
-        if (format !== expected) {
-          errors.push(`${PICTURES_PREFIX}${key}: 内容是 ${format ?? '未知格式'}，与文件名的 ${expected} 不符`);
-          continue;
-        }
-        await picture.raw().toBuffer();
-      } catch {
-        errors.push(`${PICTURES_PREFIX}${key}: 无法解码为图片`);
-      }
+      const n = at++;
+      const key = keys[n]!;
+      const bytes = pictures.get(key)!;
+      const same = `${key.slice(key.lastIndexOf('.')).toLowerCase()}:${createHash('sha256').update(bytes).digest('hex')}`;
+      let problem = decoded.get(same);
+      if (!problem) decoded.set(same, (problem = pictureProblem(key, bytes)));
+      found[n] = await problem;
     }
   };
   await Promise.all(Array.from({ length: Math.min(4, keys.length) }, worker));
+  for (const [n, problem] of found.entries()) if (problem) errors.push(`${PICTURES_PREFIX}${keys[n]}: ${problem}`);
+}
+
+async function pictureProblem(key: string, bytes: Uint8Array): Promise<string | undefined> {
+  const expected = PICTURE_FORMATS[key.slice(key.lastIndexOf('.')).toLowerCase()];
+  try {
+    const picture = sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error', animated: true });
+    const { format } = await picture.metadata();
+    if (format !== expected) return `内容是 ${format ?? '未知格式'}，与文件名的 ${expected} 不符`;
+    // decoded whole, drawn small: a picture cut short or damaged anywhere fails here
+    await picture.resize(16, 16, { fit: 'inside' }).raw().toBuffer();
+    return undefined;
+  } catch {
+    return '无法解码为图片';
+  }
 }
 
 /**
