@@ -1,7 +1,10 @@
+import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { zipSync } from 'fflate';
 import { sql } from 'kysely';
 import sharp from 'sharp';
@@ -19,13 +22,14 @@ import {
   TABLES,
   exportDistrict,
   importDistrict,
+  importIntoServer,
   readDistrictFile,
   type District,
   type ZipLimits,
 } from '../src/district/index.js';
 import { DERIVED_COLUMNS, DERIVED_TABLES, NOT_CONTENT_TABLES } from '../src/district/format.js';
 import { DEFAULT_LIMITS, readZip, writeZip } from '../src/district/zip.js';
-import { openTestDatabase } from './build.js';
+import { buildTestServer, openTestDatabase, testDatabaseUrl } from './build.js';
 
 interface Place {
   db: DB;
@@ -97,9 +101,9 @@ beforeAll(async () => {
 }, 60_000);
 
 /** The sample's file with tiny pictures, its district and pictures edited. */
-function edited(edit: (d: District, pictures: Map<string, Uint8Array>) => void): Uint8Array {
+function edited(edit: (d: District, pictures: Map<string, Uint8Array>) => void, from: ReadonlyMap<string, Uint8Array> = tiny): Uint8Array {
   const d = structuredClone(district);
-  const pictures = new Map(tiny);
+  const pictures = new Map(from);
   edit(d, pictures);
   return writeZip(Buffer.from(JSON.stringify(d)), pictures);
 }
@@ -388,4 +392,54 @@ describe("visitors' data across an import", () => {
     expect(firstPicture(row.pic_path)).toBe(beside);
     expect(fs.readFileSync(path.join(p.pictureDir, BASE_MAP_KEY)).toString()).toBe(JSON.stringify(district.base_map));
   });
+});
+
+describe('the district file in use', () => {
+  it('shows an imported district in a running server at once, the kinds\' menus too', async () => {
+    const s = await buildTestServer({ seed: (db, ctx) => seedIfEmpty(db, ctx.pictureDir).then(() => undefined) });
+    const list = (typeId: number) => s.post('traffic/getTrafficList', { typeId, sortId: -1, pageSize: 100, pageNum: 1, uid: 1 });
+    // the server reads the menus, and keeps them
+    expect(await list(50)).toMatchObject({ status: 0, msg: '类别不存在' });
+    const next = edited((d) => {
+      d.resource_types.push({ rtype_id: RTYPE.traffic, id: 50, name: '观光车站', position: 9 });
+      const stop = d.resources.find((r) => r.rtype_id === RTYPE.traffic)!;
+      stop.type_id = 50;
+      stop.name = '观光车总站';
+    }, samplePictures);
+    await importIntoServer(s.ctx, next);
+    const { status, re } = await list(50);
+    expect(status).toBe(1);
+    expect(re.map((r: { name: string }) => r.name)).toEqual(['观光车总站']);
+  });
+
+  it('is written and read by the command line, which names the problems of a file it refuses and changes nothing', async () => {
+    const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-district-cli-'));
+    places.push({ db: { destroy: async () => undefined } as unknown as DB, dir, pictureDir: '', store: folderStore(dir) });
+    const url = await testDatabaseUrl();
+    const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: path.join(dir, 'data'), PICTURE_STORE: 'folder' };
+    if (url) env.DATABASE_URL = url;
+    else delete env.DATABASE_URL;
+    const run = (script: string, ...args: string[]) =>
+      promisify(execFile)(process.execPath, ['--import', 'tsx', path.join(root, 'scripts', script), ...args], { cwd: root, env }).then(
+        (r) => ({ code: 0, ...r }),
+        (e: { code: number; stdout: string; stderr: string }) => ({ code: e.code, stdout: e.stdout, stderr: e.stderr }),
+      );
+    const good = path.join(dir, 'sample.zip');
+    const bad = path.join(dir, 'bad.zip');
+    fs.writeFileSync(good, tinyFile);
+    fs.writeFileSync(bad, edited((d) => void (d.goods[4]!.price = '十元')));
+
+    expect(await run('district-import.ts', bad)).toMatchObject({ code: 1, stdout: '', stderr: expect.stringContaining('goods[4].price: 不是数字') });
+    const imported = await run('district-import.ts', good);
+    const records = CONTENT_TABLES.reduce((n, t) => n + district[t].length, 0);
+    expect(imported).toMatchObject({ code: 0, stdout: expect.stringContaining(`${records} records; pictures ${tiny.size} stored`) });
+    expect(await run('district-import.ts', bad)).toMatchObject({ code: 1 });
+    const again = path.join(dir, 'again.zip');
+    expect(await run('district-export.ts', again)).toMatchObject({ code: 0 });
+    const { contents } = readZip(fs.readFileSync(again)) as Extract<ReturnType<typeof readZip>, { contents: unknown }>;
+    const exported = JSON.parse(Buffer.from(contents.json).toString('utf8')) as District;
+    expect({ ...exported, exported_at: undefined }).toEqual({ ...district, exported_at: undefined });
+    expect(new Map([...contents.pictures].map(([k, v]) => [k, Buffer.from(v)]))).toEqual(tiny);
+  }, 60_000);
 });
