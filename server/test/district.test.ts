@@ -7,13 +7,14 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { zipSync } from 'fflate';
 import { sql } from 'kysely';
+import S3rver from 's3rver';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RTYPE } from '../../contract/index.js';
 import type { DB } from '../src/db/database.js';
 import { isPostgres } from '../src/db/dialect.js';
 import { seedIfEmpty } from '../src/db/seed/index.js';
-import { folderStore, type PictureStore } from '../src/pictures/store.js';
+import { folderStore, publishFolder, s3Store, type PictureStore } from '../src/pictures/store.js';
 import {
   BASE_MAP_KEY,
   CONTENT_TABLES,
@@ -442,4 +443,35 @@ describe('the district file in use', () => {
     expect({ ...exported, exported_at: undefined }).toEqual({ ...district, exported_at: undefined });
     expect(new Map([...contents.pictures].map(([k, v]) => [k, Buffer.from(v)]))).toEqual(tiny);
   }, 60_000);
+});
+
+describe('the district file with pictures in an S3-compatible store', () => {
+  let server: S3rver;
+  let bucketDir: string;
+  let store: PictureStore;
+  beforeAll(async () => {
+    process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED = 'true';
+    bucketDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-district-s3-'));
+    server = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory: bucketDir, configureBuckets: [{ name: 'district' }] });
+    const { port } = await server.run();
+    // s3rver's own fixed credentials
+    store = s3Store({ bucket: 'district', endpoint: `http://127.0.0.1:${port}`, region: 'us-east-1', accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' });
+  });
+  afterAll(async () => {
+    await store.close();
+    await server.close();
+    fs.rmSync(bucketDir, { recursive: true, force: true });
+  });
+
+  it('stores the pictures in the bucket and the folder a start fills it from, and exports them back', async () => {
+    const p = await place(false);
+    const report = await importDistrict(p.db, store, tinyFile, { mirrorFolder: p.pictureDir });
+    expect(report.pictures).toEqual({ written: tiny.size, unchanged: 0, renamed: 0 });
+    // a start sends nothing back: the folder holds what the bucket holds
+    expect(await publishFolder(store, p.pictureDir)).toBe(0);
+    const again = await exportDistrict(p.db, store);
+    const { contents } = readZip(again.file) as Extract<ReturnType<typeof readZip>, { contents: unknown }>;
+    expect(new Map([...contents.pictures].map(([k, v]) => [k, Buffer.from(v)]))).toEqual(tiny);
+    expect({ ...JSON.parse(Buffer.from(contents.json).toString('utf8')), exported_at: undefined }).toEqual({ ...district, exported_at: undefined });
+  });
 });
