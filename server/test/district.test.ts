@@ -464,14 +464,25 @@ describe('the district file with pictures in an S3-compatible store', () => {
   });
 
   it('stores the pictures in the bucket and the folder a start fills it from, and exports them back', async () => {
+    // every picture of the district is one of two, so the bucket is quick to fill
+    const [one, two] = [firstPicture(district.boot_pics[0]!.pic_path), firstPicture(district.resources[0]!.pic_path)];
+    const few = structuredClone(district);
+    let n = 0;
+    for (const table of CONTENT_TABLES) {
+      for (const [name, column] of Object.entries(TABLES[table].columns)) {
+        if (column.kind !== 'picture') continue;
+        for (const row of few[table]) if (row[name]) row[name] = n++ % 2 ? one : two;
+      }
+    }
+    const pictures = new Map([one, two].map((k) => [k, tiny.get(k)!]));
     const p = await place(false);
-    const report = await importDistrict(p.db, store, tinyFile, { mirrorFolder: p.pictureDir });
-    expect(report.pictures).toEqual({ written: tiny.size, unchanged: 0, renamed: 0 });
+    const report = await importDistrict(p.db, store, writeZip(Buffer.from(JSON.stringify(few)), pictures), { mirrorFolder: p.pictureDir });
+    expect(report.pictures).toEqual({ written: 2, unchanged: 0, renamed: 0 });
     // a start sends nothing back: the folder holds what the bucket holds
     expect(await publishFolder(store, p.pictureDir)).toBe(0);
     const again = await exportDistrict(p.db, store);
     const { contents } = readZip(again.file) as Extract<ReturnType<typeof readZip>, { contents: unknown }>;
-    expect(new Map([...contents.pictures].map(([k, v]) => [k, Buffer.from(v)]))).toEqual(tiny);
-    expect({ ...JSON.parse(Buffer.from(contents.json).toString('utf8')), exported_at: undefined }).toEqual({ ...district, exported_at: undefined });
+    expect(new Map([...contents.pictures].map(([k, v]) => [k, Buffer.from(v)]))).toEqual(pictures);
+    expect({ ...JSON.parse(Buffer.from(contents.json).toString('utf8')), exported_at: undefined }).toEqual({ ...few, exported_at: undefined });
   });
 });
