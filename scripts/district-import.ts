@@ -30,10 +30,13 @@ try {
   process.exit(1);
 }
 
+/** Problems listed at most: the first ones tell what is wrong with a file that has thousands. */
+const SHOWN = 500;
 const refused = (error: unknown): never => {
   if (error instanceof DistrictFileError) {
     console.error(`${files[0]} is refused, nothing was changed. ${error.problems.length} problem(s):`);
-    for (const p of error.problems) console.error(`  ${p}`);
+    for (const p of error.problems.slice(0, SHOWN)) console.error(`  ${p}`);
+    if (error.problems.length > SHOWN) console.error(`  … and ${error.problems.length - SHOWN} more`);
   } else console.error(`district import failed, nothing was changed: ${(error as Error).message}`);
   process.exit(1);
 };

@@ -30,6 +30,7 @@ import {
 } from '../src/district/index.js';
 import { DERIVED_COLUMNS, DERIVED_TABLES, NOT_CONTENT_TABLES } from '../src/district/format.js';
 import { DEFAULT_LIMITS, readZip, writeZip } from '../src/district/zip.js';
+import { buildSampleDistrict } from '../src/district/sample.js';
 import { buildTestServer, openTestDatabase, testDatabaseUrl } from './build.js';
 
 interface Place {
@@ -134,6 +135,16 @@ describe('the district file', () => {
     expect(await seedIfEmpty(target.db, target.pictureDir)).toBe(false);
     // and numbers the rows it writes itself after the imported ones
     await target.db.insertInto('questions').values({ question: '还有问题？', answer: '有', position: 99 }).execute();
+  });
+
+  it('makes the sample district\'s file from the seed', async () => {
+    const made = await buildSampleDistrict();
+    const json = (bytes: Uint8Array) => {
+      const { contents } = readZip(bytes) as Extract<ReturnType<typeof readZip>, { contents: unknown }>;
+      return { ...JSON.parse(Buffer.from(contents.json).toString('utf8')), exported_at: undefined };
+    };
+    expect(json(made.file)).toEqual(json(file));
+    expect(made.pictures).toBe(samplePictures.size);
   });
 
   it('writes every column of every content table, and knows every other table as not content', async () => {

@@ -248,6 +248,7 @@ export async function checkDistrict(json: unknown, pictures: ReadonlyMap<string,
   if (json.version !== VERSION) return { errors: [...errors, `version: 不支持的版本 ${JSON.stringify(json.version)}，此服务器读取版本 ${VERSION}`] };
   const known = new Set<string>(['format', 'version', 'exported_at', 'base_map', ...CONTENT_TABLES]);
   for (const field of Object.keys(json)) if (!known.has(field)) errors.push(`${field}: 未知字段`);
+  if (json.exported_at !== undefined && typeof json.exported_at !== 'string') errors.push('exported_at: 不是文字');
   const district = { format: FORMAT, version: VERSION, base_map: json.base_map } as District;
   for (const table of CONTENT_TABLES) {
     district[table] = checkRows(table, json[table], errors);
