@@ -58,6 +58,8 @@ function entryRole(name: string): { role: 'json' } | { role: 'picture'; key: str
   return { role: 'other' };
 }
 
+const MAX_KEY = 480;
+
 /** Why a picture key is refused; undefined for one the import may store. */
 export function pictureKeyProblem(key: string): string | undefined {
   try {
@@ -65,6 +67,8 @@ export function pictureKeyProblem(key: string): string | undefined {
   } catch {
     return '不是有效的图片路径';
   }
+  // room for the hash an import may add to the name, within the store's and the columns' 512
+  if (key.length > MAX_KEY) return `路径过长（最多 ${MAX_KEY} 个字符）`;
   const folder = key.slice(0, Math.max(0, key.indexOf('/')));
   if (!CONTENT_FOLDERS.has(folder)) return `不在内容图片目录（${[...CONTENT_FOLDERS].join('、')}）中`;
   const dot = key.lastIndexOf('.');
