@@ -210,8 +210,9 @@ describe('a district file with errors', () => {
       ],
     ],
     [
-      'references to records the file does not hold',
+      'references to records the file does not hold, beside a wrong value',
       (d) => {
+        d.questions[0]!.answer = 5;
         d.resources[5]!.type_id = 99;
         d.rooms[0]!.resource_id = d.resources.find((r) => r.rtype_id === RTYPE.spot)!.id!;
         d.trip_stops[0]!.trip_id = 9999;
@@ -221,6 +222,7 @@ describe('a district file with errors', () => {
         d.trip_stops[1]!.latitude = null;
       },
       (d) => [
+        'questions[0].answer: 不是文字',
         `resources[5].type_id: 类型 99 不在该种类（rtype_id ${d.resources[5]!.rtype_id}）的 resource_types 中`,
         `rooms[0].resource_id: 住宿 ${d.resources.find((r) => r.rtype_id === RTYPE.spot)!.id} 不在 resources 中（rtype_id 3）`,
         'trip_stops[0].trip_id: 线路 9999 不在 trips 中',

@@ -85,7 +85,7 @@ function columnProblem(column: Column, value: unknown): string | undefined {
 }
 
 /** The rows of one table, each column checked; problems go to `errors`. */
-function checkRows(table: ContentTable, value: unknown, errors: string[]): Row[] {
+function checkRows(table: ContentTable, value: unknown, errors: string[], bad: Set<string>): Row[] {
   if (!Array.isArray(value)) {
     errors.push(`${table}: ${value === undefined ? '缺少' : '不是列表'}`);
     return [];
@@ -94,8 +94,10 @@ function checkRows(table: ContentTable, value: unknown, errors: string[]): Row[]
   const rows: Row[] = [];
   value.forEach((raw, i) => {
     const at = `${table}[${i}]`;
+    const before = errors.length;
     if (!isObject(raw)) {
       errors.push(`${at}: 不是对象`);
+      bad.add(at);
       return;
     }
     for (const field of Object.keys(raw)) if (!(field in columns)) errors.push(`${at}.${field}: 未知字段`);
@@ -109,6 +111,7 @@ function checkRows(table: ContentTable, value: unknown, errors: string[]): Row[]
       if (problem) errors.push(`${at}.${name}: ${problem}`);
       row[name] = raw[name] as Row[string];
     }
+    if (errors.length > before) bad.add(at);
     rows.push(row);
   });
   return rows;
@@ -126,39 +129,43 @@ function checkKeys(table: ContentTable, rows: Row[], errors: string[]): void {
   });
 }
 
-/** References between rows: each must name a row that the file holds. */
-function checkReferences(d: District, errors: string[]): void {
+/** References between rows: each must name a row that the file holds. Rows with a problem of their own are passed over. */
+function checkReferences(d: District, errors: string[], bad: ReadonlySet<string>): void {
   const index = <T>(rows: Row[], keyOf: (r: Row) => T) => new Set(rows.map(keyOf));
+  const each = (table: ContentTable, check: (r: Row, i: number) => void) =>
+    d[table].forEach((r, i) => {
+      if (!bad.has(`${table}[${i}]`)) check(r, i);
+    });
   const types = index(d.resource_types, (r) => `${r.rtype_id}:${r.id}`);
-  d.resources.forEach((r, i) => {
+  each('resources', (r, i) => {
     if (!types.has(`${r.rtype_id}:${r.type_id}`)) errors.push(`resources[${i}].type_id: 类型 ${r.type_id} 不在该种类（rtype_id ${r.rtype_id}）的 resource_types 中`);
   });
   const hotels = index(d.resources.filter((r) => r.rtype_id === RTYPE.hotel), (r) => r.id);
-  d.rooms.forEach((r, i) => {
+  each('rooms', (r, i) => {
     if (!hotels.has(r.resource_id)) errors.push(`rooms[${i}].resource_id: 住宿 ${r.resource_id} 不在 resources 中（rtype_id ${RTYPE.hotel}）`);
   });
   const tripTypes = index(d.trip_types, (r) => r.id);
-  d.trips.forEach((r, i) => {
+  each('trips', (r, i) => {
     if (!tripTypes.has(r.type_id)) errors.push(`trips[${i}].type_id: 线路类型 ${r.type_id} 不在 trip_types 中`);
   });
   const trips = index(d.trips, (r) => r.id);
-  d.trip_stops.forEach((r, i) => {
+  each('trip_stops', (r, i) => {
     if (!trips.has(r.trip_id)) errors.push(`trip_stops[${i}].trip_id: 线路 ${r.trip_id} 不在 trips 中`);
   });
   const goodsTypes = index(d.goods_types, (r) => r.id);
   const merchants = index(d.resources.filter((r) => r.rtype_id === RTYPE.store), (r) => r.uuid);
-  d.goods.forEach((r, i) => {
+  each('goods', (r, i) => {
     if (!goodsTypes.has(r.type_id)) errors.push(`goods[${i}].type_id: 商品类型 ${r.type_id} 不在 goods_types 中`);
     if (r.store_uuid !== null && !merchants.has(r.store_uuid)) errors.push(`goods[${i}].store_uuid: 商家 ${r.store_uuid} 不在 resources 中（rtype_id ${RTYPE.store}）`);
   });
   const goods = index(d.goods, (r) => r.id);
-  d.store_pics.forEach((r, i) => {
+  each('store_pics', (r, i) => {
     if (r.goto_id !== null && !goods.has(r.goto_id)) errors.push(`store_pics[${i}].goto_id: 商品 ${r.goto_id} 不在 goods 中`);
   });
   // praise and the share pages find a record by its uuid alone, whatever its kind
   const uuids = new Map<string, string>();
   for (const table of ['resources', 'activities', 'strategies', 'goods'] as const) {
-    d[table].forEach((r, i) => {
+    each(table, (r, i) => {
       const at = `${table}[${i}]`;
       const first = uuids.get(String(r.uuid));
       if (first !== undefined) errors.push(`${at}.uuid: 与 ${first} 重复`);
@@ -166,7 +173,7 @@ function checkReferences(d: District, errors: string[]): void {
     });
   }
   for (const table of ['resources', 'trip_stops'] as const) {
-    d[table].forEach((r, i) => {
+    each(table, (r, i) => {
       if ((r.longitude === null) !== (r.latitude === null)) errors.push(`${table}[${i}].latitude: 经度和纬度须同时给出或同时为 null`);
     });
   }
@@ -250,13 +257,13 @@ export async function checkDistrict(json: unknown, pictures: ReadonlyMap<string,
   for (const field of Object.keys(json)) if (!known.has(field)) errors.push(`${field}: 未知字段`);
   if (json.exported_at !== undefined && typeof json.exported_at !== 'string') errors.push('exported_at: 不是文字');
   const district = { format: FORMAT, version: VERSION, base_map: json.base_map } as District;
+  const bad = new Set<string>();
   for (const table of CONTENT_TABLES) {
-    district[table] = checkRows(table, json[table], errors);
+    district[table] = checkRows(table, json[table], errors, bad);
     checkKeys(table, district[table], errors);
   }
   checkBaseMap(json.base_map, errors);
-  // references are read only between rows that passed: a wrong type already said so
-  if (errors.length === 0) checkReferences(district, errors);
+  checkReferences(district, errors, bad);
 
   const used = new Set<string>();
   for (const table of CONTENT_TABLES) {
