@@ -2,6 +2,7 @@
 import type { Readable } from 'node:stream';
 import { sql } from 'kysely';
 import type { DB } from '../db/database.js';
+import { isPostgres } from '../db/dialect.js';
 import type { PictureStore } from '../pictures/store.js';
 import { BASE_MAP_KEY, CONTENT_TABLES, FORMAT, TABLES, VERSION, pictureKeys, type BaseMap, type Column, type District, type Row } from './format.js';
 import { writeZip } from './zip.js';
@@ -59,7 +60,9 @@ export interface ExportedDistrict {
  */
 export async function exportDistrict(db: DB, pictures: PictureStore, now: () => number = Date.now): Promise<ExportedDistrict> {
   // one snapshot of every table, so rows written meanwhile cannot leave a reference half exported
-  const content = await db.transaction().execute((trx) => readContent(trx));
+  // (SQLite's read transaction is one; PostgreSQL's needs repeatable read)
+  const snapshot = isPostgres(db) ? db.transaction().setIsolationLevel('repeatable read') : db.transaction();
+  const content = await snapshot.execute((trx) => readContent(trx));
   const problems: string[] = [];
   const files = new Map<string, Uint8Array>();
   for (const table of CONTENT_TABLES) {
