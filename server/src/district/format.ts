@@ -40,9 +40,9 @@ export type Column =
   /** One picture key, or several joined by "," (`many`); "" names none. */
   | { kind: 'picture'; nullable?: boolean; many?: boolean; max?: number }
   /** One phone number, or two joined by "," or "，". */
-  | { kind: 'phone'; max: number }
+  | { kind: 'phone'; max: number; nullable?: boolean }
   /** An http(s) address; `schemeOptional` also takes one written without its scheme. */
-  | { kind: 'link'; max: number; schemeOptional?: boolean };
+  | { kind: 'link'; max: number; nullable?: boolean; schemeOptional?: boolean };
 
 export interface TableSpec {
   /** Columns in the order rows are written; every column of the table but derived ones. */
@@ -90,12 +90,12 @@ export const TABLES = {
       open_time: text(64),
       check_in_time: text(64),
       check_out_time: text(64),
-      phone_num: { kind: 'phone', max: 64 },
+      phone_num: { kind: 'phone', max: 64, nullable: true },
       place: text(256),
       address: text(256),
       longitude,
       latitude,
-      url: { kind: 'link', max: 512 },
+      url: { kind: 'link', max: 512, nullable: true },
       course_info: text(),
       restaurant_name: text(128),
       facility: text(),
@@ -194,7 +194,7 @@ export const TABLES = {
       goods_info: text(),
       store_info: text(),
       info: text(),
-      hyperlink: { kind: 'link', max: 512, schemeOptional: true },
+      hyperlink: { kind: 'link', max: 512, nullable: true, schemeOptional: true },
       store_uuid: text(64),
       position,
       created_at: { kind: 'time' },

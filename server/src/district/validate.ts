@@ -33,10 +33,7 @@ const chars = (s: string) => [...s].length;
 
 /** Why `value` does not fit `column`; undefined when it does. */
 function columnProblem(column: Column, value: unknown): string | undefined {
-  if (value === null) {
-    const nullable = 'nullable' in column && column.nullable === true;
-    return nullable || column.kind === 'phone' || column.kind === 'link' ? undefined : '不能为 null';
-  }
+  if (value === null) return 'nullable' in column && column.nullable === true ? undefined : '不能为 null';
   switch (column.kind) {
     case 'int':
     case 'number': {
