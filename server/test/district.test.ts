@@ -259,7 +259,7 @@ describe('a district file with errors', () => {
       },
       () => [
         'base_map.features[0].geometry.coordinates: 不是有效的 Polygon 坐标（经度、纬度）',
-        'base_map.features[1].properties.kind: 不是以下之一：coast、road、path、landmark',
+        'base_map.features[1].properties.kind: 不是以下之一：coast、road、cycleway、path、landmark',
       ],
     ],
     ['a version this server does not read', (d) => void ((d as { version: number }).version = 2), () => ['version: 不支持的版本 2，此服务器读取版本 1']],

@@ -273,7 +273,7 @@ export interface BaseMap {
 }
 
 /** The base map's feature kinds the app draws. */
-export const BASE_MAP_KINDS = ['coast', 'road', 'path', 'landmark'] as const;
+export const BASE_MAP_KINDS = ['coast', 'road', 'cycleway', 'path', 'landmark'] as const;
 
 /** Every picture key named by a row's picture column. */
 export function pictureKeys(value: string | number | null): string[] {
