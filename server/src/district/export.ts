@@ -71,7 +71,7 @@ export async function exportDistrict(db: DB, pictures: PictureStore, now: () => 
       for (const [i, row] of content[table].entries()) {
         for (const key of pictureKeys(row[name]!)) {
           if (files.has(key)) continue;
-          const bytes = await readPicture(pictures, key).catch(() => undefined);
+          const bytes = await readPicture(pictures, key);
           if (bytes) files.set(key, bytes);
           else problems.push(`${table}[${i}].${name}: 图片 "${key}" 不在图片库中`);
         }

@@ -292,10 +292,12 @@ export async function importDistrict(db: DB, store: PictureStore, bytes: Uint8Ar
       return changes;
     });
   } catch (error) {
+    const unrestored: string[] = [];
     for (const [n, s] of stores.entries()) {
       const old = oldMaps[n];
-      await (old ? s.put(BASE_MAP_KEY, old) : s.delete(BASE_MAP_KEY)).catch(() => undefined);
+      await (old ? s.put(BASE_MAP_KEY, old) : s.delete(BASE_MAP_KEY)).catch((e: unknown) => unrestored.push((e as Error).message));
     }
+    if (unrestored.length > 0) throw new Error(`${(error as Error).message}; the base map could not be put back either (${unrestored.join('; ')})`, { cause: error });
     throw error;
   }
   opts.onApplied?.();
