@@ -9,7 +9,7 @@ import { zipSync } from 'fflate';
 import { sql } from 'kysely';
 import S3rver from 's3rver';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { RTYPE } from '../../contract/index.js';
 import type { DB } from '../src/db/database.js';
 import { isPostgres } from '../src/db/dialect.js';
@@ -429,7 +429,7 @@ describe('the district file in use', () => {
   it('is written and read by the command line, which names the problems of a file it refuses and changes nothing', async () => {
     const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-district-cli-'));
-    places.push({ db: { destroy: async () => undefined } as unknown as DB, dir, pictureDir: '', store: folderStore(dir) });
+    onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
     const url = await testDatabaseUrl();
     const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: path.join(dir, 'data'), PICTURE_STORE: 'folder' };
     if (url) env.DATABASE_URL = url;
