@@ -3,6 +3,7 @@
 import { onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { useScreen, type PullToRefreshOptions } from '../core/shell';
 import { useBuilds } from './builds';
+import { useOffline, type ReplyPhase, type ReplyStatus } from './reply/useFirstReply';
 
 export interface PagedListOptions<R> {
   /**
@@ -30,6 +31,17 @@ export interface PagedList<R> {
   readonly loadingAllowed: Readonly<Ref<boolean>>;
   /** Whether a page request of the current build is under way (for a loading mark). */
   readonly loading: Readonly<Ref<boolean>>;
+  /**
+   * The first page's state, for `ReplyState`: waiting while no rows are shown and a page is on its
+   * way, failed when that page did not come (its `retry` asks for it again), shown once a page came.
+   */
+  readonly reply: ReplyStatus;
+  /**
+   * A page that failed while rows stayed shown (a later page, or a new filter's first): its number,
+   * undefined when none. `retryMore()` asks for it again, below the rows or instead of them as before.
+   */
+  readonly failedPage: Readonly<Ref<number | undefined>>;
+  retryMore(): void;
   /**
    * Requests `page` (it becomes the page number) and shows its rows when they come: below the rows
    * shown when the list is appending, instead of them otherwise. A failed page changes nothing.
@@ -74,6 +86,11 @@ export function usePagedList<R>(options: PagedListOptions<R>): PagedList<R> {
   const page = ref(1);
   const loadingAllowed = ref(true);
   const loading = ref(false);
+  const phase = ref<ReplyPhase>('waiting');
+  const offline = useOffline();
+  const failedPage = ref<number | undefined>();
+  // the request a retry sends again: its page and whether its rows go below the rows shown
+  let failed: { page: number; appending: boolean } | undefined;
   let append = false;
   let underWay = 0;
   let restTimer: ReturnType<typeof setTimeout> | undefined;
@@ -102,12 +119,34 @@ export function usePagedList<R>(options: PagedListOptions<R>): PagedList<R> {
     }
   }
 
-  async function load(n: number): Promise<void> {
+  /** Whether a page came: the first page's state and the failed page follow from it. */
+  function settle(n: number, appending: boolean, came: boolean): void {
+    if (came) {
+      phase.value = 'shown';
+      failed = undefined;
+      failedPage.value = undefined;
+      return;
+    }
+    failed = { page: n, appending };
+    if (phase.value === 'shown') failedPage.value = n;
+    else phase.value = 'failed';
+  }
+
+  async function load(n: number, appending = append): Promise<void> {
     page.value = n;
-    const appending = append;
+    if (phase.value !== 'shown') phase.value = 'waiting';
     const { current, got } = await request(n);
-    if (!current || got === undefined) return;
+    if (!current) return;
+    settle(n, appending, got !== undefined);
+    if (got === undefined) return;
     rows.value = appending ? rows.value.concat(got) : got.slice();
+  }
+
+  function retry(): void {
+    if (!failed) return;
+    const { page: n, appending } = failed;
+    failedPage.value = undefined;
+    void load(n, appending);
   }
 
   function next(): void {
@@ -135,18 +174,24 @@ export function usePagedList<R>(options: PagedListOptions<R>): PagedList<R> {
     loadingAllowed.value = false;
     append = true;
     rows.value = [];
+    phase.value = 'waiting';
+    failed = undefined;
+    failedPage.value = undefined;
     if (last <= 1) {
       restTimer = setTimeout(() => {
         restTimer = undefined;
         if (build.current) loadingAllowed.value = true;
       }, options.singlePageRestMs ?? 1000);
       const { current, got } = await request(1);
-      if (current && got !== undefined) rows.value = rows.value.concat(got);
+      if (!current) return;
+      settle(1, true, got !== undefined);
+      if (got !== undefined) rows.value = rows.value.concat(got);
       return;
     }
     for (let n = 1; n <= last; n++) {
       const { current, got } = await request(n);
       if (!current) return;
+      settle(n, true, got !== undefined);
       if (got === undefined) break;
       rows.value = rows.value.concat(got);
     }
@@ -163,5 +208,17 @@ export function usePagedList<R>(options: PagedListOptions<R>): PagedList<R> {
     });
   }
 
-  return { rows, page, loadingAllowed, loading, load, next, restart, rebuild };
+  return {
+    rows,
+    page,
+    loadingAllowed,
+    loading,
+    reply: { phase, offline, retry: () => (phase.value === 'failed' ? retry() : undefined) },
+    failedPage,
+    retryMore: () => (failedPage.value !== undefined ? retry() : undefined),
+    load: (n) => load(n),
+    next,
+    restart,
+    rebuild,
+  };
 }
