@@ -5,6 +5,7 @@ import type { Question } from '../../../../contract';
 import type { NativeShell } from '../../core/shell';
 import { THEME } from '../theme';
 import { useBuilds } from '../builds';
+import { useFirstReply, type ReplyStatus } from '../reply/useFirstReply';
 
 export type QuestionEntry = Partial<Question>;
 
@@ -17,6 +18,8 @@ export const PLACEHOLDER_ANSWER = '暂无回答';
 export interface QuestionList {
   /** The entries of the last reply that had any; empty while the placeholder shows. */
   entries: Ref<QuestionEntry[]>;
+  /** The first reply's state: the placeholder line stays while it waits, the failed line joins it. */
+  reply: ReplyStatus;
   load(): Promise<void>;
   /** Opens the answer frame over the list: the entry with `flag` 1, or the placeholder's with `flag` "0". */
   openAnswer(entry?: QuestionEntry): void;
@@ -26,13 +29,14 @@ export function useQuestionList(shell: NativeShell): QuestionList {
   const builds = useBuilds();
   const entries = ref<QuestionEntry[]>([]);
 
-  async function load() {
+  const reply = useFirstReply(async () => {
     const build = builds.start();
     const answer = await shell.gateway.post('question/list', { uid: shell.settings.get('uid') ?? ' ' });
-    if (!build.current || !answer.ok) return;
+    if (!build.current || !answer.ok) return false;
     const re = answer.reply.re;
     if (re && re.length > 0) entries.value = re;
-  }
+    return true;
+  });
 
   function openAnswer(entry?: QuestionEntry) {
     shell.openFrame({
@@ -45,5 +49,5 @@ export function useQuestionList(shell: NativeShell): QuestionList {
     });
   }
 
-  return { entries, load, openAnswer };
+  return { entries, reply, load: reply.run, openAnswer };
 }
