@@ -21,6 +21,8 @@ export const PHONE = {
   locale: 'zh-CN',
   geolocation: DISTRICT_POSITION,
   permissions: ['geolocation'],
+  // windows open without their slide, so that a test finds a window's elements where they rest
+  reducedMotion: 'reduce' as const,
 };
 
 const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');

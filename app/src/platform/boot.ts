@@ -82,5 +82,7 @@ export function createBrowserShell(overrides: Partial<WebShellDeps> = {}): WebSh
 export function mountShell(shell: WebShell, target: string | Element): App {
   const app = createApp(ShellRoot, { shell });
   app.mount(target);
+  // a touch listener on the document lets mobile browsers show the pressed (:active) looks
+  document.addEventListener('touchstart', () => undefined, { passive: true });
   return app;
 }
