@@ -261,3 +261,34 @@ describe('hot entries', () => {
     });
   });
 });
+
+describe('a search that gets no reply', () => {
+  const failedLine = (app: Harness) => [...app.element().querySelectorAll('[data-reply="failed"]')].map((e) => e.textContent?.trim());
+
+  it('says "网络连接错误！" in the result area with 重试, which searches the same text again', async () => {
+    const app = await open();
+    await searchFor(app, '灯塔');
+    expect(app.element().querySelectorAll('[data-reply="waiting"]')).toHaveLength(1);
+    await app.failNetwork(SEARCH);
+    expect(app.alerts).toEqual(['网络连接错误！']);
+    await app.dismiss();
+    expect(failedLine(app)).toEqual(['网络连接错误！重试']);
+
+    await app.tap('重试');
+    expect(app.sent(SEARCH).map((r) => r.fields.name)).toEqual(['灯塔', '灯塔']);
+    await app.succeed(SEARCH, [hit()]);
+    expect(failedLine(app)).toEqual([]);
+    expect(app.text()).toContain('澜屿灯塔');
+  });
+
+  it('keeps the results of the search before, without the failed line', async () => {
+    const app = await open();
+    await searchFor(app, '灯塔');
+    await app.succeed(SEARCH, [hit()]);
+    await searchFor(app, '渔村');
+    await app.failNetwork(SEARCH);
+    await app.dismiss();
+    expect(failedLine(app)).toEqual([]);
+    expect(app.text()).toContain('澜屿灯塔');
+  });
+});
