@@ -7,12 +7,16 @@ import { insertMenus, insertResources, insertRooms, type NewResource } from '../
 import { DISTRICT } from './district.js';
 import { PictureBatch } from './pictures.js';
 import { generator, hashText, type Scene } from './scenes.js';
-import { SAMPLES, SERVED_AT, type KindSample, type PhoneForm, type Street } from './catalogue-samples.js';
+import { pickScenes, subjectScenes } from './subjects.js';
+import { COURSES, ROOMS, SAMPLES, SERVED_AT, type KindSample, type PhoneForm, type SampleRoom, type Street } from './catalogue-samples.js';
 import { seedSettings, type SeedSettings } from './settings.js';
 
-const AREA_CODE = '0599';
-/** Sample mobile numbers share this prefix, the project's range for made-up numbers. */
-const SAMPLE_MOBILE = '1380000';
+/** The district's telephone area code: every landline of the sample is in it. */
+export const AREA_CODE = '0599';
+/** The first three digits of the sample mobile numbers, spread as real ones are over the carriers. */
+const MOBILE_PREFIXES = ['135', '136', '137', '139', '150', '151', '158', '159', '177', '186', '187', '188', '189'];
+/** The visitors who like things in the sample (the guides' seeder makes them): the most likes a record gets. */
+export const SAMPLE_LIKERS = 150;
 const SAMPLE_EPOCH = Date.UTC(2024, 2, 1);
 const DAY = 86_400_000;
 
@@ -41,10 +45,29 @@ function pointOnIsland(next: () => number): { longitude: number; latitude: numbe
   };
 }
 
+/**
+ * Whether a run of digits reads as a number someone made up: the same digit four times running, or
+ * four digits counting up or down in a row.
+ */
+export function madeUpDigits(digits: string): boolean {
+  for (let i = 0; i + 4 <= digits.length; i++) {
+    const d = [...digits.slice(i, i + 4)].map(Number);
+    const steps = d.slice(1).map((v, k) => v - d[k]!);
+    if (steps.every((x) => x === 0) || steps.every((x) => x === 1) || steps.every((x) => x === -1)) return true;
+  }
+  return false;
+}
+
 function phoneFor(form: PhoneForm, next: () => number): string | null {
-  const digits = (len: number) => Array.from({ length: len }, () => Math.floor(next() * 10)).join('');
-  const local = () => `6${digits(6)}`;
-  const mobile = () => `${SAMPLE_MOBILE}${digits(4)}`;
+  // drawn again until the whole number reads as a real one
+  const number = (lead: string, len: number) => {
+    for (;;) {
+      const n = lead + Array.from({ length: len }, () => Math.floor(next() * 10)).join('');
+      if (!madeUpDigits(n)) return n;
+    }
+  };
+  const local = () => number('6', 6);
+  const mobile = () => number(MOBILE_PREFIXES[Math.floor(next() * MOBILE_PREFIXES.length)]!, 8);
   switch (form) {
     case '':
       return null;
@@ -54,44 +77,72 @@ function phoneFor(form: PhoneForm, next: () => number): string | null {
       return mobile();
     case 'L': {
       // two consecutive lines, the second written without the area code
-      const first = local();
+      let first = local();
+      while (madeUpDigits(String(Number(first) + 1))) first = local();
       return `${AREA_CODE}-${first}，${String(Number(first) + 1)}`;
     }
     case 'D':
-      return `${AREA_CODE}-${local()}，${AREA_CODE}-8${digits(6)}`;
+      return `${AREA_CODE}-${local()}，${AREA_CODE}-${number('8', 6)}`;
     case 'M':
       // the mobile first: a second number without "-" is read as a local number of the first's area
       return `${mobile()},${AREA_CODE}-${local()}`;
   }
 }
 
-/** The scenes of a record's pictures, by kind and by what its name says it is. */
-export function scenesFor(kind: CatalogueKind, name: string): Scene[] {
-  const has = (re: RegExp) => re.test(name);
-  switch (kind) {
-    case 'food':
-      return ['food'];
-    case 'restaurant':
-      return has(/烧烤|排档|酒吧|餐吧/) ? ['food', 'lantern'] : has(/海|湾|岸|灯塔/) ? ['food', 'sea'] : ['food', 'street'];
-    case 'hotel':
-      return has(/山/) ? ['room', 'hills'] : has(/海|湾|涛|沙|灯塔|潮|角|贝壳/) ? ['room', 'sea'] : ['room', 'street'];
-    case 'store':
-      return has(/茶|书/) ? ['shop', 'hills'] : has(/海|盐|渔|贝壳|珍珠/) ? ['shop', 'sea'] : ['shop', 'street'];
-    case 'traffic':
-      return has(/码头/) ? ['boat', 'sea'] : has(/山/) ? ['stop', 'hills'] : ['stop', 'street'];
-    case 'folkways':
-      return has(/船|龙舟|渔歌|织网/) ? ['boat', 'lantern'] : has(/海蛎|博饼/) ? ['food', 'lantern'] : ['lantern', 'street'];
-    default:
-      if (has(/码头|帆船|海钓/)) return ['boat', 'sea'];
-      if (has(/森林|山|卡丁|露营|公园/)) return ['hills', 'sea'];
-      if (has(/KTV|酒吧|剧场|电影|音乐|夜市|宫/)) return ['lantern', 'street'];
-      if (has(/古街|书院|村落|博物/)) return ['street', 'shop'];
-      return ['sea', 'boat'];
-  }
+/** The drawings that fit a record, best first, by kind and by what its name says it is. */
+export function scenesFor(kind: CatalogueKind, name: string): readonly Scene[] {
+  return subjectScenes(kind, name);
+}
+
+/** Whether the n-th record of a kind is recommended; recommended records lead a list's default order. */
+const isRecommended = (n: number) => n === 0 || n === 3;
+
+/** The order a kind's list shows its records in by default: the recommended first, then as seeded. */
+export function defaultOrder(count: number): number[] {
+  const all = Array.from({ length: count }, (_, n) => n);
+  return [...all.filter(isRecommended), ...all.filter((n) => !isRecommended(n))];
+}
+
+/** The drawing of each record of a kind, by its position in the entries, told apart from its list neighbours'. */
+function listScenes(s: KindSample): Map<number, Scene[]> {
+  const order = defaultOrder(s.entries.length);
+  const picked = pickScenes(s.kind, order.map((n) => s.entries[n]![0]));
+  return new Map(order.map((n, i) => [n, [picked[i]!]]));
+}
+
+/** The drawing of a room, by its name (a dormitory bed, a villa, a cabin, else a room with a view). */
+function roomScene(name: string): Scene {
+  return subjectScenes('room', name)[0]!;
+}
+
+/** A lodging's list price: its cheapest room that has a price; null when none has. */
+export function cheapestRoom(rooms: readonly SampleRoom[]): number | null {
+  const priced = rooms.map((r) => r.price).filter((p): p is number => p !== null && p > 0);
+  return priced.length === 0 ? null : Math.min(...priced);
+}
+
+/** Kinds whose records carry no star level: a bus stop or a dish is not rated. */
+const UNRATED: readonly CatalogueKind[] = ['traffic', 'food'];
+
+/**
+ * A record's stars, in step with how many visitors like it: three for the little known, four from a
+ * score of likes, five for the most liked; hotels by their class (a hostel two or three, a starred
+ * hotel at least four). None for the kinds that are not rated.
+ */
+export function starLevel(kind: CatalogueKind, type: string, likes: number): number {
+  if (UNRATED.includes(kind)) return 0;
+  const byLikes = likes >= 60 ? 5 : likes >= 20 ? 4 : 3;
+  if (type === '青年旅舍') return likes >= 20 ? 3 : 2;
+  if (type === '星级酒店') return Math.max(4, byLikes);
+  return byLikes;
 }
 
 interface Placing {
   next: () => number;
+  /** The scenes of each record's pictures, by its position in the kind's entries. */
+  scenes: Map<number, Scene[]>;
+  /** Like counts, by record uuid. */
+  likes: Map<string, number>;
   /** House numbers already given on each street, so no two records share an address. */
   numbers: Map<Street, number>;
   pictures: PictureBatch;
@@ -106,17 +157,18 @@ function sampleRecord(s: KindSample, n: number, at: Placing): NewResource {
   at.numbers.set(street, houses);
   // odd numbers on one side of the street, even on the other, further along for every new record
   const houseNumber = houses * 12 - 10 + Math.floor(next() * 10);
-  const pictureCount = flags.includes('p') ? 0 : 1 + (hashText(name) % 4);
+  const pictureCount = 1 + (hashText(name) % 4);
+  const rooms = s.kind === 'hotel' ? (ROOMS[name] ?? []) : [];
   const rec: NewResource = {
     rtype_id: RTYPE[s.kind],
     uuid: sampleUuid(s.kind, n),
     type_id: typeIndex + 1,
     name,
     info,
-    pic_path: at.pictures.drawMany(`catalogue/${s.kind}/${n + 1}`, scenesFor(s.kind, name), 'wide', pictureCount),
-    price,
+    pic_path: at.pictures.drawMany(`catalogue/${s.kind}/${n + 1}`, at.scenes.get(n)!, 'wide', pictureCount),
+    price: s.kind === 'hotel' ? cheapestRoom(rooms) : price,
     units: price !== null && s.units ? s.units[n % s.units.length]! : null,
-    level: (n * 2 + 3) % 6,
+    level: starLevel(s.kind, s.types[typeIndex]!, at.likes.get(sampleUuid(s.kind, n)) ?? 0),
     open_time: s.openTime ? s.openTime[n % s.openTime.length]! : null,
     phone_num: phoneFor(phoneForm, next),
     // a place without a fixed spot names only its street
@@ -125,46 +177,36 @@ function sampleRecord(s: KindSample, n: number, at: Placing): NewResource {
     longitude: point?.longitude ?? null,
     latitude: point?.latitude ?? null,
     url: flags.includes('b') ? `${at.settings.siteUrl}booking/${s.kind}/${n + 1}` : null,
-    recommend: n === 0 || n === 3,
+    recommend: isRecommended(n),
     recommend2: n === 5,
     created_at: SAMPLE_EPOCH + n * 7 * DAY,
   };
   if (s.kind === 'hotel') {
-    rec.check_in_time = n % 4 === 1 ? null : '14:00以后';
-    rec.check_out_time = '次日12:00以前';
+    // the detail shows check-out beside check-in, and under its hours line the front desk's hours
+    rec.check_in_time = n % 4 === 1 ? null : n % 3 === 0 ? '14:00以后，次日12:00前退房' : '15:00以后，次日12:00前退房';
+    rec.check_out_time = rec.open_time ?? null;
     rec.facility = n % 3 === 2 ? null : ['免费无线网络', '停车场', '含早餐', '海景阳台', '行李寄存'].slice(0, 2 + (n % 4)).join('、');
   }
-  if (s.kind === 'traffic' && info) {
-    rec.summary = info;
-    rec.info = `${info}\n车站设有候车亭和线路图，可在游客服务中心领取纸质时刻表。`;
-  }
-  if (s.kind === 'folkways') {
-    rec.course_info = n % 4 === 3 ? null : `乘1路公交到${['天后宫站', '古街口站', '渔人码头站'][n % 3]}，下车后步行约五分钟。`;
-  }
+  // the list shows a stop's first clause, the detail all it says
+  if (s.kind === 'traffic' && info) rec.summary = info.split(/[，。：；]/)[0]!;
+  // a custom held all over the island (no fixed spot) has no one way there
+  if (s.kind === 'folkways') rec.course_info = point ? (COURSES[street] ?? null) : null;
   if (s.kind === 'food') rec.restaurant_name = SERVED_AT[name] ?? null;
   return rec;
 }
-
-const ROOM_CHOICES: { name: string; price: number | null; units: string | null }[] = [
-  { name: '标准双床房', price: 268, units: '元/晚' },
-  { name: '海景大床房', price: 428, units: '元/晚' },
-  { name: '家庭套房', price: 688, units: null },
-  { name: '青旅床位', price: 89, units: '元/床' },
-  { name: '会员体验房', price: 0, units: null },
-  { name: '山景榻榻米房', price: null, units: null },
-];
 
 /** The district's catalogue: every kind with its menus, hotels with rooms, and the base map. */
 export async function seedCatalogue(db: DB, pictureDir: string): Promise<void> {
   checkCatalogueSamples(SAMPLES);
   const pictures = new PictureBatch(pictureDir);
   const settings = seedSettings();
+  const likes = new Map(catalogueLikes(SAMPLE_LIKERS).map((l) => [l.uuid, l.count]));
   const landmarks: { name: string; longitude: number; latitude: number }[] = [];
   const places: { longitude: number; latitude: number }[] = [];
   for (const s of SAMPLES) {
     const rtypeId = RTYPE[s.kind];
     await insertMenus(db, rtypeId, s.types, s.sorts);
-    const at: Placing = { next: generator(rtypeId * 7919), numbers: new Map(), pictures, settings };
+    const at: Placing = { next: generator(rtypeId * 7919), scenes: listScenes(s), likes, numbers: new Map(), pictures, settings };
     const list = s.entries.map((_, n) => sampleRecord(s, n, at));
     const ids = await insertResources(db, list);
     for (const r of list) if (r.longitude != null && r.latitude != null) places.push({ longitude: r.longitude, latitude: r.latitude });
@@ -175,13 +217,11 @@ export async function seedCatalogue(db: DB, pictureDir: string): Promise<void> {
     }
     if (s.kind === 'hotel') {
       for (const [n, id] of ids.entries()) {
-        const count = 2 + (n % 3);
-        const rooms = Array.from({ length: count }, (_, k) => {
-          const room = ROOM_CHOICES[(n + k * 2) % ROOM_CHOICES.length]!;
-          const picPath = k % 2 === 0 ? pictures.draw(`catalogue/room/${n + 1}-${k + 1}`, 'room', 'card') : null;
-          return { ...room, picPath };
-        });
-        await insertRooms(db, id, rooms);
+        const rooms = (ROOMS[list[n]!.name] ?? []).map((room, k) => ({
+          ...room,
+          picPath: pictures.draw(`catalogue/room/${n + 1}-${k + 1}`, roomScene(room.name), 'card'),
+        }));
+        if (rooms.length > 0) await insertRooms(db, id, rooms);
       }
     }
   }
@@ -216,13 +256,15 @@ export function catalogueLikes(max: number): { uuid: string; praiseType: number;
   });
 }
 
-/** Refuses sample content that breaks a rule the screens rely on: every type text among its kind's types. */
-export function checkCatalogueSamples(samples: readonly KindSample[]): void {
+/** Refuses sample content that breaks a rule the screens rely on: every type text among its kind's types, rooms of lodgings only. */
+export function checkCatalogueSamples(samples: readonly KindSample[], rooms: Record<string, readonly SampleRoom[]> = ROOMS): void {
   for (const s of samples) {
     for (const [name, type] of s.entries) {
       if (!Number.isInteger(type) || s.types[type] === undefined) throw new Error(`sample ${s.kind} "${name}" has type ${type}, not one of ${s.types.join('、')}`);
     }
   }
+  const lodgings = new Set(samples.filter((s) => s.kind === 'hotel').flatMap((s) => s.entries.map(([name]) => name)));
+  for (const name of Object.keys(rooms)) if (!lodgings.has(name)) throw new Error(`rooms of "${name}", which is no sample lodging`);
 }
 
 // ---- base map ------------------------------------------------------------------------

@@ -19,7 +19,7 @@ export const SHAPES = {
 export type Shape = keyof typeof SHAPES;
 
 /** Bumped whenever the drawing or the encoding changes, so cached files of an older drawing are not reused. */
-const DRAWING_VERSION = 1;
+const DRAWING_VERSION = 2;
 const WEBP = { quality: 72, effort: 3 } as const;
 
 /** Where drawn pictures are kept between seedings, by the hash of what was drawn. */
@@ -40,27 +40,36 @@ interface Job {
 export class PictureBatch {
   private readonly jobs: Job[] = [];
   /** The scene of every picture drawn, by stored path: what the seed's checks look at. */
-  readonly scenes = new Map<string, { scene: Scene; svg: string }>();
+  readonly scenes = new Map<string, { scene: Scene; view: number; svg: string }>();
 
   constructor(
     private readonly pictureDir: string,
     private readonly cacheDir: string = pictureCacheDir(),
   ) {}
 
-  /** Queues one illustration; `relBase` is the path below the picture folder without extension. */
-  draw(relBase: string, scene: Scene, shape: Shape, key: string = relBase): string {
+  /**
+   * Queues one illustration; `relBase` is the path below the picture folder without extension, `view`
+   * the same drawing in another light or from another side.
+   */
+  draw(relBase: string, scene: Scene, shape: Shape, key: string = relBase, view = 0): string {
     const { width, height } = SHAPES[shape];
     const relPath = `${relBase}.webp`;
-    const svg = illustrationSvg(scene, key, width, height);
+    const svg = illustrationSvg(scene, key, width, height, view);
     this.jobs.push({ file: path.join(this.pictureDir, relPath), svg });
-    this.scenes.set(relPath, { scene, svg });
+    this.scenes.set(relPath, { scene, view, svg });
     return relPath;
   }
 
-  /** Queues `count` illustrations of a record, cycling through its scenes; null for none. */
+  /**
+   * Queues `count` illustrations of a record, cycling through its scenes; null for none. The pictures
+   * of one scene are one drawing seen in turn by day, at dusk, closer, at night (its views).
+   */
   drawMany(relBase: string, scenes: readonly Scene[], shape: Shape, count: number): string | null {
     if (count === 0) return null;
-    return Array.from({ length: count }, (_, i) => this.draw(`${relBase}-${i + 1}`, scenes[i % scenes.length]!, shape)).join(',');
+    return Array.from({ length: count }, (_, i) => {
+      const scene = scenes[i % scenes.length]!;
+      return this.draw(`${relBase}-${i + 1}`, scene, shape, relBase, Math.floor(i / scenes.length));
+    }).join(',');
   }
 
   async done(): Promise<void> {
