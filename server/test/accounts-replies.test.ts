@@ -72,15 +72,28 @@ describe('replies of the accounts area as the screens read them', async () => {
     expect(list.map((e) => e.rtype).sort()).toEqual([1, 7]);
   });
 
-  it('gives each new account coupons that expire in the future, in the past and never', async () => {
+  it('gives each new account one or two coupons, none past its day, one dated and one without end', async () => {
     const list = expectList((await s.call('coupon/getUserCoupons', { uid: u.uid }, { token: u.token })).body, COUPON, 'coupon/getUserCoupons') as {
       expiration: string | null;
     }[];
+    expect(list.length).toBeGreaterThanOrEqual(1);
+    expect(list.length).toBeLessThanOrEqual(2);
     const now = localDateTime(s.clock.t);
     const dated = list.map((c) => c.expiration).filter((e): e is string => e !== null);
     dated.forEach((e) => expect(e).toMatch(/^\d{4}-\d{2}-\d{2}/));
-    expect(dated.some((e) => e > now)).toBe(true);
-    expect(dated.some((e) => e < now)).toBe(true);
+    expect(dated.length).toBeGreaterThan(0);
+    for (const e of dated) expect(e > now, e).toBe(true);
     expect(list.some((c) => c.expiration === null)).toBe(true);
+  });
+
+  it('shows each coupon’s value as what its kind is: money off said in its offer, a discount without a value', async () => {
+    const list = (await s.call('coupon/getUserCoupons', { uid: u.uid }, { token: u.token })).body.re as { typeName: string | null; info: string; price: number | null; picPath: string | null }[];
+    for (const c of list) {
+      const discount = /折/.test(`${c.typeName ?? ''}${c.info}`);
+      if (discount) expect(c.price, c.info).toBeNull();
+      else expect(c.info, c.info).toContain(`${c.price}元`);
+      expect(c.picPath, c.info).toMatch(/\.webp$/);
+    }
+    expect(list.some((c) => c.price === null) && list.some((c) => c.price !== null)).toBe(true);
   });
 });

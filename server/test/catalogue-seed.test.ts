@@ -56,11 +56,14 @@ describe('catalogue sample content', async () => {
       for (const t of [...types.re, ...sorts.re]) expect(t).toEqual({ id: expect.any(Number), name: expect.any(String) });
     });
 
-    it('has records lacking pictures, position, introduction, phone and price, and a mix of phone forms', async () => {
+    it('has records lacking position, introduction, phone and price (none a picture), and a mix of phone forms', async () => {
       const { re } = await page(c.list);
       const lacking = (field: string) => re.filter((r: any) => r[field] === undefined || r[field] === '').length;
-      for (const field of ['picPath', 'longitude', 'info', 'phoneNum']) expect(lacking(field), field).toBeGreaterThan(0);
-      if (c.priced) {
+      for (const field of ['longitude', 'info', 'phoneNum']) expect(lacking(field), field).toBeGreaterThan(0);
+      // a row without a picture would show the grey placeholder
+      expect(lacking('picPath')).toBe(0);
+      // a merchant without a price would read "免费"; every one sells something
+      if (c.priced && c.list !== 'store/getStoreList') {
         expect(lacking('price')).toBeGreaterThan(0);
         expect(re.some((r: any) => r.price > 0)).toBe(true);
       }
@@ -121,7 +124,7 @@ describe('catalogue sample content', async () => {
     expect(rooms.some((r: any) => !r.price)).toBe(true);
     expect(rooms.some((r: any) => r.price > 0 && r.units)).toBe(true);
     expect(rooms.some((r: any) => r.price > 0 && !r.units)).toBe(true);
-    expect(rooms.some((r: any) => r.picPath) && rooms.some((r: any) => !r.picPath)).toBe(true);
+    for (const r of rooms) expect(r.picPath, r.name).toMatch(/\.webp$/);
   });
 
   it('names a transport sort with a "<" or ">" in it', async () => {

@@ -35,10 +35,11 @@ describe('guides and shop sample content', async () => {
     expect((await s.pics.inject({ method: 'GET', url: `/${boot}` })).statusCode).toBe(200);
   });
 
-  it('has strategies with comments by sample writers, and some without picture or text', async () => {
+  it('has strategies with comments by sample writers, every one with a picture and some without text', async () => {
     const strategies = await re('homepage/getHomePageStrategy');
     expect(strategies.length).toBeGreaterThanOrEqual(7);
-    expect(strategies.some((x: { picPath: string | null }) => x.picPath === null)).toBe(true);
+    // a strategy without a picture would show the grey placeholder in its list
+    for (const x of strategies) expect(x.picPath, x.name).toMatch(/\.webp/);
     const details = await Promise.all(strategies.map((x: { id: number }) => re('homepage/getStrategyDetail', { id: x.id })));
     expect(details.some((d) => d.info === null)).toBe(true);
     const writers = await s.db

@@ -52,14 +52,21 @@ describe('sample type texts', () => {
   });
 
   it.each([
-    ['food', '海蛎煎', 'food'],
-    ['hotel', '凤凰山居', 'room'],
+    ['food', '海蛎煎', 'oysters'],
+    ['food', '沙茶面', 'noodles'],
+    ['food', '清蒸石斑', 'fish'],
+    ['hotel', '凤凰山居', 'cabin'],
     ['traffic', '渡轮码头', 'boat'],
     ['traffic', '古街口站', 'stop'],
-    ['store', '茶香阁', 'shop'],
+    ['store', '茶香阁', 'tea'],
+    ['store', '潮汐书店', 'book'],
     ['folkways', '端午龙舟赛', 'boat'],
-    ['spot', '天后宫', 'lantern'],
-    ['spot', '月牙湾沙滩', 'sea'],
+    ['spot', '天后宫', 'temple'],
+    ['spot', '海蚀洞', 'cave'],
+    ['spot', '月牙湾沙滩', 'beach'],
+    ['entertainment', '渔火夜市', 'market'],
+    // a record no rule knows gets its kind's own drawing
+    ['restaurant', '无名小店', 'food'],
   ] as const)('draws a %s named %s first as %s', (kind, name, scene) => {
     expect(scenesFor(kind, name)[0]).toBe(scene);
   });

@@ -45,6 +45,8 @@ describe('the list', () => {
     expect(a).toBe('1澜屿海景度假酒...住宿入住满两晚可用LY2026A截止日期：2027-01-1550元');
     expect(b).toBe('2优惠券LY2026B已过期');
     expect(c).toBe(`3优惠券${'全'.repeat(30)}...LY2026C`);
+    // only the one past its day is drawn as no longer usable
+    expect([...app.element().querySelectorAll('.coupon')].map((e) => e.classList.contains('coupon--past'))).toEqual([false, true, false]);
     expect(app.pictures()).toEqual(['http://lanyu.test:8000/c/1.jpg']);
     expect(app.text()).not.toContain('删除');
   });

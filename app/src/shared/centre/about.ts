@@ -7,7 +7,7 @@ export const ABOUT_CONFIG = {
   introduction:
     '悠游澜屿是澜屿的随身导游：通过GPS为您定位，详细介绍景区的各个景点，按您的需要推荐游览路线；' +
     '美食、住宿、娱乐一应俱全，一步即可预订。还没到过澜屿？先在这里看一看。',
-  hotline: '0596-6012345',
+  hotline: '0599-6083211',
 } as const;
 
 export const ABOUT_APP = ['开发商：' + ABOUT_CONFIG.maker, '类别：旅游', '更新日期：2016年10月1', '版本：1.0.1'].join('\n');

@@ -54,9 +54,10 @@ export type Mood = 'base' | 'day' | 'dusk' | 'night';
 /** The sky of a mood; takes one number of the pen whatever the mood. */
 export function skyOf(p: Pen, mood: Mood, night = false): Sky {
   const i = p.int(0, 3);
+  // another hour than the first picture's, whichever sky that one had
   if (mood === 'night') return SKIES[4];
-  if (mood === 'dusk') return SKIES[i % 2 === 0 ? 1 : 3];
-  if (mood === 'day') return SKIES[i % 2 === 0 ? 0 : 2];
+  if (mood === 'dusk') return SKIES[i === 1 ? 3 : 1];
+  if (mood === 'day') return SKIES[i === 0 ? 2 : 0];
   return night ? SKIES[4] : SKIES[i]!;
 }
 

@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
 import type { DB } from '../database.js';
 import { listMerchants } from '../repos/catalogue/index.js';
-import { catalogueLikes } from './catalogue.js';
-import { DISTRICT } from './district.js';
+import { SAMPLE_LIKERS, catalogueLikes } from './catalogue.js';
+import { DISTRICT, FERRY } from './district.js';
 import { PictureBatch, type Shape } from './pictures.js';
 import type { Scene } from './scenes.js';
+import { pickScenes } from './subjects.js';
 import { seedSettings } from './settings.js';
 
 /** Sample content of the guides and the shop: start picture, activities, strategies, trips, goods, questions. */
@@ -41,7 +42,7 @@ export const SAMPLE_WRITERS = [
 ] as const;
 
 /** Visitors who only like things: enough of them for like counts in the dozens. */
-const LIKERS = Array.from({ length: 150 }, (_, i) => ({ id: 1001 + i, phone: `1380000${String(3001 + i)}` }));
+const LIKERS = Array.from({ length: SAMPLE_LIKERS }, (_, i) => ({ id: 1001 + i, phone: `1380000${String(3001 + i)}` }));
 /** Likes of each strategy, in list order. */
 const STRATEGY_LIKES = [128, 46, 73, 19, 5, 31, 0, 12];
 
@@ -86,7 +87,7 @@ const STRATEGIES = [
     tag: '经典路线',
     info: '第一天上午从渔港码头登岛，沿渔港街吃一碗鱼丸汤，再去灯塔看海。午后在榕树巷喝茶、逛小店。\n傍晚一定要留在贝壳湾看日落，潮水退去时沙滩上满是小贝壳。\n第二天早起去环岛路骑行，中午到老街吃姜母鸭，下午买些海苔饼和虾酥带回家。',
     place: '渔港码头',
-    traffic: '汀湾客运站乘坐往澜屿的轮渡，约40分钟；岛上有环岛公交1路。',
+    traffic: `汀湾客运站乘坐往澜屿的轮渡，约${FERRY.crossingMinutes}分钟；岛上有环岛公交1路。`,
     price: 280,
     pics: 3,
   },
@@ -122,13 +123,13 @@ const STRATEGIES = [
   },
   {
     name: '雨天的澜屿',
-    scenes: ['street'] as Scene[],
+    scenes: ['book', 'tea'] as Scene[],
     tag: null,
     info: '下雨也别扫兴：澜屿民俗馆、海洋书房和老茶厂都在室内，雨声里喝一杯乌龙茶，别有味道。',
     place: null,
     traffic: null,
     price: null,
-    pics: 0,
+    pics: 2,
   },
   {
     name: '民宿怎么选',
@@ -201,16 +202,45 @@ const STOPS: { name: string; info: string; scene: Scene }[] = [
   { name: '环岛公交站', info: '环岛公交1路、2路在此停靠，约二十分钟一班。', scene: 'stop' },
 ];
 
-/** Trips per type: more than six of the first type, so its list shows one full page. */
-const TRIPS_PER_TYPE = [9, 3, 2, 2, 3, 2];
-
-const TRIP_TITLES: Record<number, string[]> = {
-  1: ['海灯节一日游', '渔家婚俗体验', '妈祖巡游观礼', '手扎海灯工坊半日', '渔歌夜唱', '织网与补网', '渔家宴', '船头祭海', '澜屿民俗全景三日游'],
-  2: ['老街早餐巡礼', '石厝村慢行', '榕树巷午后'],
-  3: ['海洋书房阅读日', '老茶厂艺术区'],
-  4: ['红树林观鸟', '贝壳湾赶海'],
-  5: ['环岛看海', '灯塔日出', '望海亭日落'],
-  6: ['古炮台遗址', '百年邮局旧址'],
+/**
+ * The trips of each type, in list order (more than six of the first type, so its list shows one full
+ * page): name, how long it takes, and what it is. A trip's duration is the kind of trip it is: a
+ * 一日游 the whole day, a 三日游 three days, a 半日 half a day.
+ */
+const TRIPS: Record<number, { name: string; takes: string; info: string | null }[]> = {
+  1: [
+    { name: '海灯节一日游', takes: '全天', info: '上午在渔港街看老师傅扎灯，午后自己动手做一盏，天黑后提着它跟巡游的队伍走到灯塔广场。' },
+    { name: '渔家婚俗体验', takes: '约3小时', info: '换上渔家新娘的花头巾，跟着迎亲的锣鼓走一段老巷，最后吃一碗甜汤圆。' },
+    { name: '妈祖巡游观礼', takes: '约4小时', info: '农历三月跟着巡游队伍绕古街一圈，向导会讲每一面旗、每一顶轿的来历。' },
+    { name: '手扎海灯工坊半日', takes: '约4小时', info: null },
+    { name: '渔歌夜唱', takes: '约2小时', info: '晚饭后坐在码头边的石阶上，听老渔民用方言对唱出海的歌。' },
+    { name: '织网与补网', takes: '约3小时', info: '跟渔家阿姨学打网结，补好一小块旧网，就能带回家做挂饰。' },
+    { name: '渔家宴', takes: '约2小时', info: '在渔民家的大圆桌上吃当天的渔获，主人会讲每道菜怎么做。' },
+    { name: '船头祭海', takes: '约3小时', info: null },
+    { name: '澜屿民俗全景三日游', takes: '3天', info: '三天把岛上的节庆、手艺和渔家饭都走一遍，晚上住在老街的客栈里。' },
+  ],
+  2: [
+    { name: '老街早餐巡礼', takes: '约3小时', info: '从一碗花生汤开始，沙茶面、海蛎煎一路吃到中午，每家只点一小份。' },
+    { name: '石厝村慢行', takes: '约4小时', info: '在花岗岩老屋之间慢慢走，看屋顶压着的石块，在村口老井旁歇一歇。' },
+    { name: '榕树巷午后', takes: '约2小时', info: '百年榕树下喝茶、逛手作小店，周末还能碰上市集。' },
+  ],
+  3: [
+    { name: '海洋书房阅读日', takes: '全天', info: '在面海的长桌前读一整天书，中午书房隔壁有简餐。' },
+    { name: '老茶厂艺术区', takes: '约3小时', info: '旧茶厂的砖灶还在，看完展览，喝一杯现泡的乌龙。' },
+  ],
+  4: [
+    { name: '红树林观鸟', takes: '约3小时', info: '涨潮前走上木栈道，用望远镜找白鹭、招潮蟹和弹涂鱼。' },
+    { name: '贝壳湾赶海', takes: '约2小时', info: '退潮后提着小桶去捡贝壳、翻石头找小螃蟹，记得看好涨潮时间。' },
+  ],
+  5: [
+    { name: '环岛看海', takes: '约6小时', info: '沿环岛路骑行，在三个观景台停下来看海，傍晚回到码头。' },
+    { name: '灯塔日出', takes: '约2小时', info: '天亮前出发，在灯塔东侧的礁石平台等太阳跳出海面。' },
+    { name: '望海亭日落', takes: '约2小时', info: '傍晚爬上山顶的石亭，看太阳落到对岸汀湾的楼群后面。' },
+  ],
+  6: [
+    { name: '古炮台遗址', takes: '约2小时', info: '岛北的清代炮台还留着炮位和营房的地基，站在上面能看清整条航道。' },
+    { name: '百年邮局旧址', takes: '约1小时', info: '红砖小楼里还保留着旧时的柜台，可以在这里给自己寄一张明信片。' },
+  ],
 };
 
 const GOODS_TYPES = [
@@ -254,7 +284,10 @@ const GOODS_COMMENTS: { content: string; reply: string | null }[] = [
 ];
 
 const QUESTIONS = [
-  { question: '怎样去澜屿？', answer: '在汀湾客运站乘坐往澜屿的轮渡，每30分钟一班，航程约40分钟。末班船为晚上9点。' },
+  {
+    question: '怎样去澜屿？',
+    answer: `在汀湾客运站乘坐往澜屿的轮渡，每${FERRY.everyMinutes}分钟一班，航程约${FERRY.crossingMinutes}分钟。首班船${FERRY.first}开，末班船${FERRY.last}开。`,
+  },
   { question: '岛上可以骑车吗？', answer: '可以。码头附近有多家自行车和电动车租赁点，环岛路设有骑行道。' },
   { question: '收藏的景点在哪里查看？', answer: '登录后进入“个人中心”，点击“我的收藏”即可查看。' },
   { question: '忘记密码怎么办？', answer: '在登录页点击“忘记密码”，用注册手机号获取验证码后即可重设密码。' },
@@ -262,8 +295,53 @@ const QUESTIONS = [
   { question: '赶海需要注意什么？', answer: '请提前查看潮汐时间，涨潮前务必回到岸上，不要独自前往礁石区。' },
 ];
 
-/** The scenes of goods pictures by goods type: gifts, foods, souvenirs. */
-const GOODS_SCENES: Record<number, Scene[]> = { 1: ['shop', 'sea'], 2: ['food', 'shop'], 3: ['shop', 'street'] };
+/** What each good is, as the shop's editors describe it, by its name. */
+const GOODS_TEXT: Record<string, string> = {
+  贝壳风铃: '月牙湾拾来的扇贝和宝螺串成，挂在窗边，海风一吹叮当作响。',
+  手扎海灯: '竹篾扎骨、棉纸糊面，和海灯节上挂的出自同一位老师傅之手，可折叠带走。',
+  渔家草编帽: '咸水草编的宽檐帽，轻而透气，赶海、骑车都戴得住。',
+  珊瑚纹丝巾: '真丝斜纹，印着浅粉的珊瑚枝，一面亮一面哑。',
+  澜屿茶具套装: '一壶四杯的柴烧茶具，釉色随窑火变化，每套都有细微的不同。',
+  石厝村木雕: '龙眼木雕成的小石厝和渔船，摆在书桌上刚好一掌大。',
+  紫菜饼: '头水紫菜揉进酥皮，咸香里带一点海味，老人孩子都爱吃。',
+  鱼皮花生: '花生裹上薄薄的鱼浆面衣炸脆，下酒、看球都合适。',
+  虾干: '当季小红虾煮熟晒干，剥壳即食，也能泡软了煮粥。',
+  蚝干: '深秋的肥蚝晒足七天，炖汤时放两三颗，鲜味就出来了。',
+  海蛎酥: '海蛎、葱花和地瓜粉炸成的小圆饼，回家用烤箱复热一下又是脆的。',
+  芋头糕: '槟榔芋蒸出的软糕，切片煎到两面金黄再吃。',
+  花生糖: '现炒花生拌麦芽糖压成薄片，咬下去是脆的，不粘牙。',
+  凤梨酥: '凤梨和冬瓜熬的馅，酸甜适中，奶油酥皮一碰就掉渣。',
+  绿豆饼: '去壳绿豆磨成细沙，外皮起十几层酥，配一杯乌龙正好。',
+  沙茶酱: '沙茶面馆自家炒的酱，花生、虾米和扁鱼的香味很足，拌面、涮锅都能用。',
+  蟹黄酥: '咸蛋黄和蟹膏做馅，一口一个，是老字号的招牌点心。',
+  鱿鱼丝: '整只鱿鱼炭烤后手撕成丝，微甜不咸，越嚼越香。',
+  麦芽糖: '糯米和麦芽熬成的琥珀色糖浆，用两根竹签卷着吃，是岛上孩子的零嘴。',
+  海盐饼干: '用岛上古法晒的海盐烤的苏打饼干，咸味清淡，配咖啡刚好。',
+  澜屿老街手工古法红糖糍粑: '糯米现舂成糍粑，淋上熬好的红糖浆，再撒一层黄豆粉。',
+  桂圆干: '柴火焙了三天三夜的桂圆，肉厚核小，泡茶、煮甜汤都行。',
+  杨桃蜜饯: '岛上的酸杨桃切片腌渍，酸里带甜，饭后解腻。',
+  橄榄蜜饯: '青橄榄用甘草和糖渍过，先苦后甘，含一颗能回味很久。',
+  石花膏粉: '晒干磨碎的石花草，在家加水煮开放凉，就是一碗石花膏。',
+  鲍鱼罐头: '岛东养殖场的鲍鱼整只红烧装罐，开罐加热即可上桌。',
+  姜母鸭礼盒: '真空包装的整只姜母鸭，附一包老姜麻油料，回家砂锅焖二十分钟。',
+  山茶油: '凤凰山上的野山茶籽冷榨，颜色清亮，炒青菜、拌面线都香。',
+  乌龙茶叶: '岛上茶园的春茶，中火焙，汤色金黄，有淡淡的兰花香。',
+  蜂蜜柚子茶: '整颗柚子连皮切丝，和蜂蜜一起熬成酱，冬天冲热水，夏天加冰。',
+  番石榴干: '红心番石榴切片低温烘干，留住了果子的清香，不加糖也甜。',
+  灯塔冰箱贴: '树脂做的白色小灯塔，系着红腰带，底部带磁铁。',
+  澜屿明信片套装: '十二张手绘明信片，画的是岛上一年十二个月的风景。',
+  海浪帆布袋: '厚帆布两面印着海浪纹，装得下一台电脑和一把伞。',
+  渔船模型: '照岛上老式木渔船等比缩小，船帆和缆绳都是手工装上的。',
+  纪念徽章: '珐琅徽章一套四枚：灯塔、榕树、海灯和渔船。',
+  手绘地图: '折叠式手绘地图，标着岛上的小吃、步道和观景点，背面印着潮汐表。',
+};
+
+/** What the tab "购买须知" says, by goods type: gifts, foods, souvenirs. */
+const PURCHASE_NOTES: Record<number, string> = {
+  1: '现货，下单后两天内发货，易碎的加泡沫箱包装；岛上门店可自提。',
+  2: '现货，下单后两天内发货；请在阴凉干燥处保存，开封后尽快食用。',
+  3: '现货，下单后两天内发货，满两件包邮；岛上门店可自提。',
+};
 const TRIP_TYPE_SCENES: Record<number, Scene[]> = { 1: ['lantern', 'boat'], 2: ['street', 'food'], 3: ['shop', 'room'], 4: ['hills', 'sea'], 5: ['sea', 'hills'], 6: ['street', 'lantern'] };
 
 export async function seedGuides(db: DB, dir: string): Promise<void> {
@@ -371,22 +449,23 @@ export async function seedGuides(db: DB, dir: string): Promise<void> {
 
   let stopSeed = 0;
   for (const type of TRIP_TYPES) {
-    const titles = TRIP_TITLES[type.id]!;
-    for (let k = 0; k < TRIPS_PER_TYPE[type.id - 1]!; k++) {
-      const name = titles[k]!;
+    const trips = TRIPS[type.id]!;
+    const scenes = pickScenes('trip', trips.map((t) => t.name));
+    for (const [k, { name, takes, info }] of trips.entries()) {
+      const stops = 3 + (k % 3);
       const trip = await db
         .insertInto('trips')
         .values({
           type_id: type.id,
           name,
-          info: k % 4 === 3 ? null : `${type.name}线路：${name}。跟着本地向导走进澜屿的${type.tag ?? type.name}，全程轻松，适合各个年龄段的游客。`,
-          sub_title: k % 3 === 2 ? null : `约${2 + (k % 3) * 2}小时 · ${3 + (k % 3)}个站点`,
-          pic_path: k === 1 ? null : pics.draw(`guides/trip-${type.id}-${k + 1}`, TRIP_TYPE_SCENES[type.id]![k % 2]!, 'card'),
+          info,
+          // every third trip leaves its sub-line out
+          sub_title: k % 3 === 2 ? null : `${takes} · ${stops}个站点`,
+          pic_path: pics.draw(`guides/trip-${type.id}-${k + 1}`, scenes[k]!, 'card'),
           position: k,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      const stops = 3 + (k % 3);
       await db
         .insertInto('trip_stops')
         .values(
@@ -418,6 +497,20 @@ export async function seedGuides(db: DB, dir: string): Promise<void> {
     ...FOODS.map((name) => ({ name, type: FOODS_TYPE })),
     ...SOUVENIRS.map((name) => ({ name, type: 3 })),
   ];
+  // gifts and souvenirs without a picture (left out of the grids) are every sixth
+  const pictured = (n: number) => catalogue[n]!.type === FOODS_TYPE || n % 6 !== 5;
+  const hot = (n: number) => n % 5 === 0;
+  // neighbours in the shop's grids: the two goods shown before a good in its type's grid, and the hot sale shown before it
+  const before = (n: number, test: (k: number) => boolean) => {
+    const found: number[] = [];
+    for (let k = n - 1; k >= 0 && found.length < 2; k--) if (pictured(k) && test(k)) found.push(k);
+    return found;
+  };
+  const goodsScenes = pickScenes(
+    'goods',
+    catalogue.map((g) => g.name),
+    (n) => [...before(n, (k) => catalogue[k]!.type === catalogue[n]!.type), ...(hot(n) ? before(n, hot).slice(0, 1) : [])],
+  );
   const goodIds: number[] = [];
   for (const [n, g] of catalogue.entries()) {
     const merchant = n % 5 === 4 || merchants.length === 0 ? undefined : merchants[n % merchants.length];
@@ -431,13 +524,14 @@ export async function seedGuides(db: DB, dir: string): Promise<void> {
         type_id: g.type,
         name: g.name,
         price: n % 11 === 10 ? null : 12 + ((n * 37) % 180) + (n % 3 === 0 ? 0.5 : 0),
-        pic_path: g.type !== FOODS_TYPE && n % 6 === 5 ? null : draw(`guides/goods-${n + 1}`, GOODS_SCENES[g.type]!, 'card', 1 + (n % 3)),
+        pic_path: pictured(n) ? draw(`guides/goods-${n + 1}`, [goodsScenes[n]!], 'card', 1 + (n % 3)) : null,
         recommend: n % 4 === 0 ? 1 : 0,
         hot_sale: n % 5 === 0 ? 1 : 0,
-        purchase_notes: n % 6 === 5 ? null : '现货，下单后两天内发货；岛上门店可自提。食品类请在阴凉干燥处保存。',
-        goods_info: n % 7 === 3 ? null : `${g.name}，澜屿本地出品，选料讲究，是带给亲友的好礼物。`,
+        purchase_notes: n % 6 === 5 ? null : PURCHASE_NOTES[g.type]!,
+        // every seventh good is described by its short introduction instead (shown after the shop's line)
+        goods_info: n % 7 === 3 ? null : GOODS_TEXT[g.name]!,
         store_info: merchant ? `由${merchant.name}出品` : null,
-        info: n % 7 === 3 ? `${g.name}的简介` : null,
+        info: n % 7 === 3 ? GOODS_TEXT[g.name]! : null,
         hyperlink: links[n % 3]!,
         store_uuid: merchant?.uuid ?? null,
         position: n,

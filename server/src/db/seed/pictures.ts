@@ -41,6 +41,8 @@ export class PictureBatch {
   private readonly jobs: Job[] = [];
   /** The scene of every picture drawn, by stored path: what the seed's checks look at. */
   readonly scenes = new Map<string, { scene: Scene; view: number; svg: string }>();
+  /** The scene and view of every picture any batch of this process drew, by its file: what the sample's checks read. */
+  static readonly drawn = new Map<string, { scene: Scene; view: number }>();
 
   constructor(
     private readonly pictureDir: string,
@@ -55,8 +57,10 @@ export class PictureBatch {
     const { width, height } = SHAPES[shape];
     const relPath = `${relBase}.webp`;
     const svg = illustrationSvg(scene, key, width, height, view);
-    this.jobs.push({ file: path.join(this.pictureDir, relPath), svg });
+    const file = path.join(this.pictureDir, relPath);
+    this.jobs.push({ file, svg });
     this.scenes.set(relPath, { scene, view, svg });
+    PictureBatch.drawn.set(file, { scene, view });
     return relPath;
   }
 

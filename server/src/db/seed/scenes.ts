@@ -5,7 +5,7 @@
  */
 
 import {
-  GREENS, Pen, SKIES, WALLS, WARM, type Mood, boatShape, circle, ellipse, gulls, hillsBand, house, lanternShape, lighthouse, line, palm, path, r1, rect,
+  GREENS, Pen, WALLS, WARM, type Mood, boatShape, circle, ellipse, gulls, hillsBand, house, lanternShape, lighthouse, line, palm, path, r1, rect,
   roundTree, skyAndSun, skyOf, waves,
 } from './draw-kit.js';
 import { INDOOR, SUBJECT_DRAW } from './drawings.js';
@@ -95,7 +95,7 @@ function lantern(p: Pen, w: number, h: number, mood: Mood): string {
   return out;
 }
 
-function food(p: Pen, w: number, h: number, mood: Mood): string {
+function food(p: Pen, w: number, h: number): string {
   const table = p.pick(['#f2e3c6', '#e9d3b0', '#d8e6e0', '#f5dcd2']);
   let out = rect(0, 0, w, h, table);
   const stripe = p.pick(['#e07a5f', '#5f9b3e', '#3b87b0', '#c8553d']);
@@ -291,7 +291,7 @@ function hills(p: Pen, w: number, h: number, mood: Mood): string {
 }
 
 /** A round avatar: a face with hair and clothes on a coloured ground. */
-function face(p: Pen, w: number, h: number, mood: Mood): string {
+function face(p: Pen, w: number, h: number): string {
   let out = rect(0, 0, w, h, p.pick(['#cde8e0', '#fde2c4', '#d6e4f5', '#f4d9e4', '#e6efc9']));
   const skin = p.pick(['#f6d3b3', '#eec19a', '#d9a47a', '#f3dcc8']);
   const hair = p.pick(['#2b2b2b', '#5b4636', '#8a5a3b', '#3d4a5c']);

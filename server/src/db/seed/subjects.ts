@@ -123,7 +123,7 @@ export const SUBJECTS: Record<SubjectArea, { rules: readonly SubjectRule[]; fall
       { words: /石斑|蒸.*鱼|鱼$/, scenes: ['fish', 'food'] },
       { words: /粽|包|饺|烧卖/, scenes: ['dumplings', 'food'] },
       { words: /饼|糕|酥|卷/, scenes: ['cake', 'dumplings'] },
-      { words: /汤|粥/, scenes: ['food', 'noodles'] },
+      { words: /汤|粥/, scenes: ['food', 'pot'] },
     ],
     fallback: ['food', 'noodles'],
   },
@@ -181,16 +181,18 @@ export function subjectScenes(area: SubjectArea, name: string): readonly Scene[]
 }
 
 /**
- * One drawing per record of a list, in the order the list shows them: the best fitting one that
- * neither of the two records before it shows (a list row's neighbour, or the one above in a
- * two-column grid), else one that at least the record just before does not show.
+ * One drawing per record of a list, in the order the list shows them: the best fitting one that none
+ * of its neighbours before it shows, else one the nearest of them does not show. By default the
+ * neighbours are the two records before it (a list row's, and the one above in a two-column grid).
  */
-export function pickScenes(area: SubjectArea, names: readonly string[]): Scene[] {
+export function pickScenes(area: SubjectArea, names: readonly string[], neighbours: (i: number) => number[] = (i) => [i - 1, i - 2]): Scene[] {
   const picked: Scene[] = [];
-  for (const name of names) {
+  for (const [i, name] of names.entries()) {
     const fits = subjectScenes(area, name);
-    const near = picked.slice(-2);
-    picked.push(fits.find((s) => !near.includes(s)) ?? fits.find((s) => s !== near.at(-1)) ?? fits[0]!);
+    const near = neighbours(i)
+      .filter((j) => j >= 0 && j < i)
+      .map((j) => picked[j]!);
+    picked.push(fits.find((s) => !near.includes(s)) ?? fits.find((s) => s !== near[0]) ?? fits[0]!);
   }
   return picked;
 }

@@ -1,0 +1,201 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { buildTestServer } from './build.js';
+import { seedIfEmpty } from '../src/db/seed/index.js';
+import { madeUpDigits } from '../src/db/seed/catalogue.js';
+import { PictureBatch } from '../src/db/seed/pictures.js';
+import { phoneNumbers } from '../../contract/index.js';
+import { ABOUT_CONFIG } from '../../app/src/shared/centre/about.js';
+
+// The seeded sample read as a visitor reads it: what one screen says agrees with what another says
+// about the same thing, and every record looks like what it is.
+
+const LISTS = {
+  spot: 'featurespot/getFeaturespotList',
+  restaurant: 'restaurant/getRestaurantList',
+  hotel: 'hotel/getHotelList',
+  store: 'store/getStoreList',
+  entertainment: 'entertainment/getEntertainmentList',
+  traffic: 'traffic/getTrafficList',
+  folkways: 'folkways/getFolkwaysList',
+  food: 'food/getFoodList',
+} as const;
+
+/** The sentences of a text. */
+const sentences = (text: string | null | undefined) => (text ?? '').split(/[。！？!?\n]/).map((x) => x.trim()).filter((x) => x.length > 4);
+
+describe('the sample agrees with itself', async () => {
+  const s = await buildTestServer({ seed: (db, ctx) => seedIfEmpty(db, ctx.pictureDir).then(() => undefined) });
+  const re = async (endpoint: string, fields: Record<string, string | number> = {}) => (await s.post(endpoint, fields)).re;
+  const list = (kind: keyof typeof LISTS) => re(LISTS[kind], { typeId: -1, sortId: -1, pageSize: 100, pageNum: 1, uid: 1, longitude: 118.6, latitude: 23.2 });
+  const drawn = (picPath: string) => PictureBatch.drawn.get(path.join(s.ctx.pictureDir, picPath));
+
+  it('lists each lodging from its cheapest room and shows the front desk’s hours under its hours line', async () => {
+    const lodgings = await list('hotel');
+    let priced = 0;
+    for (const l of lodgings) {
+      const rooms = (await re('hotel/getRoomList', { id: l.id, uid: 1 })) as { price: number | null }[];
+      const prices = rooms.map((r) => Number(r.price)).filter((p) => p > 0);
+      expect(l.price ?? null, l.name).toBe(prices.length > 0 ? Math.min(...prices) : null);
+      if (prices.length > 0) priced++;
+      const detail = await re('common/getResourceDetail', { uuid: l.uuid, uid: 1 });
+      // shown as "营业时间：…": opening hours, never a check-out time
+      expect(detail.checkOutTime, l.name).toMatch(/\d{2}:\d{2}-\d{2}:\d{2}|24小时/);
+      expect(detail.checkOutTime, l.name).not.toMatch(/退房|以前|次日/);
+    }
+    expect(priced).toBeGreaterThan(lodgings.length / 2);
+  });
+
+  it('gives the last ferry one time in the questions and on the pier’s page', async () => {
+    const pier = (await list('traffic')).find((t: { typeStr: string }) => t.typeStr === '码头');
+    const detail = await re('common/getResourceDetail', { uuid: pier.uuid, uid: 1 });
+    const lastOnPier = (detail.info.match(/\d{2}:\d{2}/g) as string[]).sort().at(-1);
+    const answers = ((await re('question/list', { uid: ' ' })) as { answer: string }[]).map((q) => q.answer).filter((a) => /末班/.test(a));
+    expect(answers.length).toBeGreaterThan(0);
+    for (const a of answers) expect(/末班[^，。]*?(\d{1,2}:\d{2})/.exec(a)?.[1], a).toBe(lastOnPier);
+  });
+
+  it('makes a trip last as long as its name says and counts its stops right', async () => {
+    const checked: string[] = [];
+    for (const type of await re('trip/getTripTypeList')) {
+      for (const trip of await re('trip/getTripList', { typeId: type.id, pageSize: 1000, pageNum: 1 })) {
+        if (!trip.subTitle) continue;
+        const stops = await re('trip/getTripInfoList', { id: trip.id, pageSize: 1000, pageNum: 1 });
+        const [takes, count] = trip.subTitle.split(' · ');
+        expect(count, trip.name).toBe(`${stops.length}个站点`);
+        const hours = /约(\d+)小时/.exec(takes)?.[1];
+        const days = /(\d+)日游/.exec(trip.name)?.[1] ?? (/一日游/.test(trip.name) ? '1' : undefined);
+        if (days === '1') expect(takes === '全天' || Number(hours) >= 6, `${trip.name}: ${takes}`).toBe(true);
+        else if (days) expect(takes, trip.name).toBe(`${days}天`);
+        else if (/半日/.test(trip.name)) expect(Number(hours), trip.name).toBeGreaterThanOrEqual(3);
+        else expect(takes === '全天' || Number(hours) > 0, `${trip.name}: ${takes}`).toBe(true);
+        if (/半日/.test(trip.name)) expect(Number(hours), trip.name).toBeLessThanOrEqual(5);
+        checked.push(trip.name);
+      }
+    }
+    expect(checked).toContain('海灯节一日游');
+  });
+
+  it('rates records in step with their likes, and neither stops nor dishes', async () => {
+    for (const kind of Object.keys(LISTS) as (keyof typeof LISTS)[]) {
+      for (const r of await list(kind)) {
+        const level = r.level ?? 0;
+        if (kind === 'traffic' || kind === 'food') {
+          expect(level, r.name).toBe(0);
+          continue;
+        }
+        // a hostel is modest whatever its likes; anything else liked by dozens has four stars or five
+        const floor = r.typeStr === '青年旅舍' ? 2 : r.praise >= 50 ? 4 : 3;
+        expect(level, `${r.name}: ${r.praise} likes`).toBeGreaterThanOrEqual(floor);
+        expect(level, r.name).toBeLessThanOrEqual(5);
+      }
+    }
+  });
+
+  it('gives every merchant a price, as none of them gives its goods away', async () => {
+    for (const m of await list('store')) expect(Math.trunc(Number(m.price)), m.name).toBeGreaterThanOrEqual(1);
+  });
+
+  describe('telephone numbers', () => {
+    it.each([
+      ['13800001377', true],
+      ['0599-6123456', true],
+      ['0599-6555512', true],
+      ['13912345678', true],
+      ['15960837214', false],
+      ['0599-6083211', false],
+    ])('reads %s as made up: %s', (number, made) => {
+      expect(madeUpDigits(number.replace('-', ''))).toBe(made);
+    });
+
+    it('are all in the district’s area code or real-looking mobiles, the service line too', async () => {
+      const texts = (await s.db.selectFrom('resources').select(['name', 'phone_num']).where('phone_num', 'is not', null).execute()).map((r) => [r.name, r.phone_num!]);
+      texts.push(['服务热线', ABOUT_CONFIG.hotline]);
+      const numbers = texts.flatMap(([name, text]) => phoneNumbers(text!).map((n) => [name, n] as const));
+      expect(numbers.length).toBeGreaterThan(50);
+      for (const [name, n] of numbers) {
+        expect(n, name).toMatch(/^(0599-[2-8]\d{6}|1[3-9]\d{9})$/);
+        expect(madeUpDigits(n.replace('-', '').slice(n.startsWith('0') ? 4 : 3)), `${name}: ${n}`).toBe(false);
+      }
+    });
+  });
+
+  it('writes every record’s own text: no sentence repeated over two records of one kind', async () => {
+    const rows = await s.db.selectFrom('resources').select(['rtype_id', 'name', 'info', 'course_info']).execute();
+    const goods = await s.db.selectFrom('goods').select(['name', 'goods_info', 'info']).execute();
+    const trips = await s.db.selectFrom('trips').select(['name', 'info']).execute();
+    const strategies = await s.db.selectFrom('strategies').select(['name', 'info']).execute();
+    const groups = [
+      ...[...new Set(rows.map((r) => r.rtype_id))].map((t) => rows.filter((r) => r.rtype_id === t).map((r) => ({ name: r.name, text: r.info }))),
+      goods.map((g) => ({ name: g.name, text: g.goods_info ?? g.info })),
+      trips.map((t) => ({ name: t.name, text: t.info })),
+      strategies.map((x) => ({ name: x.name, text: x.info })),
+    ];
+    for (const group of groups) {
+      const seen = new Map<string, string>();
+      for (const { name, text } of group) {
+        for (const sentence of sentences(text)) {
+          expect(seen.get(sentence), `"${sentence}" of ${name}`).toBeUndefined();
+          seen.set(sentence, name);
+        }
+      }
+      expect(seen.size).toBeGreaterThan(1);
+    }
+    // no text stands in for one
+    for (const g of goods) expect(`${g.goods_info ?? ''}${g.info ?? ''}`, g.name).not.toMatch(/简介$|的简介/);
+  });
+
+  it('gives every record the app shows with a picture one, and a record’s pictures show it in different views', async () => {
+    const withPictures = [
+      ...(await s.db.selectFrom('resources').select(['name', 'pic_path']).execute()),
+      ...(await s.db.selectFrom('rooms').select(['name', 'pic_path']).execute()),
+      ...(await s.db.selectFrom('trips').select(['name', 'pic_path']).execute()),
+      ...(await s.db.selectFrom('strategies').select(['name', 'pic_path']).execute()),
+      ...(await s.db.selectFrom('trip_types').select(['name', 'pic_path']).execute()),
+      ...(await s.db.selectFrom('activities').select(['name', 'pic_path']).execute()),
+      ...(await s.db.selectFrom('coupon_offers').select(['info as name', 'pic_path']).execute()).map((c) => ({ name: c.name ?? '', pic_path: c.pic_path })),
+    ];
+    let several = 0;
+    for (const r of withPictures) {
+      expect(r.pic_path, r.name).toMatch(/\.webp$/);
+      const files = r.pic_path!.split(',');
+      for (const f of files) expect(fs.existsSync(path.join(s.ctx.pictureDir, f)), f).toBe(true);
+      const hashes = new Set(files.map((f) => createHash('sha1').update(fs.readFileSync(path.join(s.ctx.pictureDir, f))).digest('hex')));
+      expect(hashes.size, r.name).toBe(files.length);
+    }
+    // a catalogue record's further pictures are its own subject again, seen otherwise
+    for (const r of await s.db.selectFrom('resources').select(['name', 'pic_path']).execute()) {
+      const views = r.pic_path!.split(',').map(drawn);
+      if (views.length < 2) continue;
+      several++;
+      expect(new Set(views.map((v) => v!.scene)).size, r.name).toBe(1);
+      expect(views.map((v) => v!.view), r.name).toEqual(views.map((_, i) => i));
+    }
+    expect(several).toBeGreaterThan(20);
+  });
+
+  it('draws no two neighbours of a list alike, and many different things on one page', async () => {
+    const lists: { name: string; pictures: string[] }[] = [];
+    for (const kind of Object.keys(LISTS) as (keyof typeof LISTS)[]) {
+      lists.push({ name: kind, pictures: (await list(kind)).map((r: { picPath: string }) => r.picPath.split(',')[0]) });
+    }
+    for (const type of await re('store/getGoodsTypeList')) {
+      const goods = await re('goods/getGoodsList', { typeId: type.id, sortId: -1, pageSize: 100, pageNum: 1, name: '' });
+      lists.push({ name: type.name, pictures: goods.map((g: { picPath: string | null }) => g.picPath?.split(',')[0]).filter(Boolean) });
+    }
+    const hot = await re('store/getStoreHomePageHotSale');
+    expect(hot.length).toBeGreaterThan(2);
+    lists.push({ name: '热销', pictures: hot.map((g: { picPath: string | null }) => g.picPath?.split(',')[0]).filter(Boolean) });
+    for (const l of lists) {
+      const scenes = l.pictures.map((p) => drawn(p)!.scene);
+      for (let i = 1; i < scenes.length; i++) expect(scenes[i], `${l.name} ${i - 1} and ${i}: ${scenes[i]}`).not.toBe(scenes[i - 1]);
+    }
+    const firstPages = lists.slice(0, 8).map((l) => new Set(l.pictures.slice(0, 10).map((p) => drawn(p)!.scene)).size);
+    // transport is mostly bus stops and lodging is rooms and houses; every other first page shows at least seven different things
+    expect(Math.min(...firstPages)).toBeGreaterThanOrEqual(4);
+    expect(Math.min(...firstPages.filter((_, i) => i !== 2 && i !== 5))).toBeGreaterThanOrEqual(7);
+    expect(new Set([...PictureBatch.drawn.values()].map((d) => d.scene)).size).toBeGreaterThanOrEqual(30);
+  });
+});
