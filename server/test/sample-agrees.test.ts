@@ -181,14 +181,25 @@ describe('the sample agrees with itself', async () => {
     for (const kind of Object.keys(LISTS) as (keyof typeof LISTS)[]) {
       lists.push({ name: kind, pictures: (await list(kind)).map((r: { picPath: string }) => r.picPath.split(',')[0]) });
     }
+    // the shop's grids, two goods a row: a good's neighbours are the one beside it and the one above
+    const grids: typeof lists = [];
     for (const type of await re('store/getGoodsTypeList')) {
       const goods = await re('goods/getGoodsList', { typeId: type.id, sortId: -1, pageSize: 100, pageNum: 1, name: '' });
-      lists.push({ name: type.name, pictures: goods.map((g: { picPath: string | null }) => g.picPath?.split(',')[0]).filter(Boolean) });
+      grids.push({ name: type.name, pictures: goods.map((g: { picPath: string | null }) => g.picPath?.split(',')[0]).filter(Boolean) });
+    }
+    for (const g of grids) {
+      const scenes = g.pictures.map((p) => drawn(p)!.scene);
+      for (let i = 2; i < scenes.length; i++) expect(scenes[i], `${g.name} ${i - 2} above ${i}: ${scenes[i]}`).not.toBe(scenes[i - 2]);
+    }
+    // a lodging's rooms
+    for (const l of await list('hotel')) {
+      const rooms = await re('hotel/getRoomList', { id: l.id, uid: 1 });
+      lists.push({ name: `${l.name}的房间`, pictures: rooms.map((r: { picPath: string }) => r.picPath) });
     }
     const hot = await re('store/getStoreHomePageHotSale');
     expect(hot.length).toBeGreaterThan(2);
     lists.push({ name: '热销', pictures: hot.map((g: { picPath: string | null }) => g.picPath?.split(',')[0]).filter(Boolean) });
-    for (const l of lists) {
+    for (const l of [...lists, ...grids]) {
       const scenes = l.pictures.map((p) => drawn(p)!.scene);
       for (let i = 1; i < scenes.length; i++) expect(scenes[i], `${l.name} ${i - 1} and ${i}: ${scenes[i]}`).not.toBe(scenes[i - 1]);
     }

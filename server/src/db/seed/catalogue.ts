@@ -110,10 +110,6 @@ function listScenes(s: KindSample): Map<number, Scene[]> {
   return new Map(order.map((n, i) => [n, [picked[i]!]]));
 }
 
-/** The drawing of a room, by its name (a dormitory bed, a villa, a cabin, else a room with a view). */
-function roomScene(name: string): Scene {
-  return subjectScenes('room', name)[0]!;
-}
 
 /** A lodging's list price: its cheapest room that has a price; null when none has. */
 export function cheapestRoom(rooms: readonly SampleRoom[]): number | null {
@@ -183,7 +179,7 @@ function sampleRecord(s: KindSample, n: number, at: Placing): NewResource {
   };
   if (s.kind === 'hotel') {
     // the detail shows check-out beside check-in, and under its hours line the front desk's hours
-    rec.check_in_time = n % 4 === 1 ? null : n % 3 === 0 ? '14:00以后，次日12:00前退房' : '15:00以后，次日12:00前退房';
+    rec.check_in_time = n % 3 === 0 ? '14:00起，12:00前退房' : '15:00起，12:00前退房';
     rec.check_out_time = rec.open_time ?? null;
     rec.facility = n % 3 === 2 ? null : ['免费无线网络', '停车场', '含早餐', '海景阳台', '行李寄存'].slice(0, 2 + (n % 4)).join('、');
   }
@@ -217,10 +213,10 @@ export async function seedCatalogue(db: DB, pictureDir: string): Promise<void> {
     }
     if (s.kind === 'hotel') {
       for (const [n, id] of ids.entries()) {
-        const rooms = (ROOMS[list[n]!.name] ?? []).map((room, k) => ({
-          ...room,
-          picPath: pictures.draw(`catalogue/room/${n + 1}-${k + 1}`, roomScene(room.name), 'card'),
-        }));
+        const sample = ROOMS[list[n]!.name] ?? [];
+        // a dormitory bed, a villa, a twin room, a suite..., told apart from the room listed before
+        const scenes = pickScenes('room', sample.map((r) => r.name), (k) => [k - 1]);
+        const rooms = sample.map((room, k) => ({ ...room, picPath: pictures.draw(`catalogue/room/${n + 1}-${k + 1}`, scenes[k]!, 'card') }));
         if (rooms.length > 0) await insertRooms(db, id, rooms);
       }
     }

@@ -834,15 +834,79 @@ const bunk: Draw = (p, w, h) => {
   return out + circle(w * 0.74, h * 0.64, 3, '#2b2b2b') + circle(w * 0.8, h * 0.64, 3, '#2b2b2b') + rect(w * 0.55, h * 0.66, w * 0.05, h * 0.12, p.pick(WARM));
 };
 
+/** A room's wall, floor and window, the view out of it by the pen: the sea, a garden or the hills. */
+function roomShell(p: Pen, w: number, h: number, mood: Mood): { out: string; floor: number } {
+  let out = rect(0, 0, w, h, p.pick(WALLS));
+  const floor = h * 0.72;
+  out += rect(0, floor, w, h - floor, p.pick(['#c9a27e', '#b98d68', '#d8b894']));
+  const wx = w * p.num(0.06, 0.14);
+  const ww = w * 0.34;
+  const wy = h * 0.12;
+  const wh = h * 0.36;
+  const sky = skyOf(p, mood);
+  const view = p.int(0, 2);
+  out += rect(wx - 6, wy - 6, ww + 12, wh + 12, '#ffffff') + rect(wx, wy, ww, wh, sky.sky);
+  out += circle(wx + ww * p.num(0.2, 0.8), wy + wh * 0.25, wh * 0.09, sky.sun);
+  if (view === 0) out += rect(wx, wy + wh * 0.55, ww, wh * 0.45, sky.near) + rect(wx, wy + wh * 0.55, ww, wh * 0.08, sky.far);
+  else if (view === 1) out += rect(wx, wy + wh * 0.6, ww, wh * 0.4, '#7fb07a') + circle(wx + ww * 0.3, wy + wh * 0.62, wh * 0.2, '#5f9b3e') + circle(wx + ww * 0.75, wy + wh * 0.68, wh * 0.16, '#4f9a5f');
+  else out += path(`M${r1(wx)} ${r1(wy + wh)} L${r1(wx)} ${r1(wy + wh * 0.6)} Q${r1(wx + ww * 0.3)} ${r1(wy + wh * 0.3)} ${r1(wx + ww * 0.6)} ${r1(wy + wh * 0.6)} T${r1(wx + ww)} ${r1(wy + wh * 0.5)} L${r1(wx + ww)} ${r1(wy + wh)} Z`, '#7fb07a');
+  out += rect(wx + ww / 2 - 3, wy, 6, wh, '#ffffff');
+  out += rect(wx - w * 0.035, wy - 10, w * 0.05, wh + 34, p.pick(['#e07a5f', '#5f9b3e', '#7fb2c9', '#f2c14e']), ' opacity="0.85"');
+  return { out, floor };
+}
+
+/** A bed seen from its foot side: headboard, mattress, blanket and pillows. */
+function bed(p: Pen, x: number, floor: number, bw: number, h: number, pillows: number): string {
+  const wood = p.pick(['#8a5a3b', '#6b4e3d', '#a0704c']);
+  let out = rect(x, floor - h * 0.34, bw, h * 0.12, wood) + rect(x, floor - h * 0.22, bw, h * 0.22, wood);
+  out += rect(x + bw * 0.03, floor - h * 0.26, bw * 0.94, h * 0.12, '#ffffff');
+  out += rect(x + bw * 0.03, floor - h * 0.18, bw * 0.94, h * 0.1, p.pick(['#3b87b0', '#5f9b3e', '#e07a5f', '#f2c14e', '#7fb2c9']));
+  for (let i = 0; i < pillows; i++) out += ellipse(x + bw * ((i + 0.5) / pillows), floor - h * 0.29, (bw / pillows) * 0.36, h * 0.045, '#f6ead7');
+  return out;
+}
+
+function nightstand(x: number, floor: number, w: number, h: number): string {
+  return rect(x, floor - h * 0.12, w * 0.07, h * 0.12, '#8a5a3b') + line(`M${r1(x + w * 0.035)} ${r1(floor - h * 0.12)} l0 ${r1(-h * 0.1)}`, '#5b4636', 2) +
+    path(`M${r1(x)} ${r1(floor - h * 0.22)} L${r1(x + w * 0.07)} ${r1(floor - h * 0.22)} L${r1(x + w * 0.055)} ${r1(floor - h * 0.3)} L${r1(x + w * 0.015)} ${r1(floor - h * 0.3)} Z`, '#f2c14e');
+}
+
+/** A room with two beds and a lamp between them. */
+const twin: Draw = (p, w, h, mood) => {
+  const { out, floor } = roomShell(p, w, h, mood);
+  return out + bed(p, w * 0.5, floor, w * 0.2, h, 1) + nightstand(w * 0.71, floor, w, h) + bed(p, w * 0.79, floor, w * 0.2, h, 1);
+};
+
+/** A suite: the bed behind, a sofa and a low table in front, a plant. */
+const suite: Draw = (p, w, h, mood) => {
+  const { out: shell, floor } = roomShell(p, w, h, mood);
+  let out = shell + bed(p, w * 0.58, floor - h * 0.04, w * 0.36, h * 0.85, 2);
+  const sofa = p.pick(['#5f7f6e', '#3b87b0', '#c8553d', '#4a5d8f']);
+  out += `<rect x="${r1(w * 0.48)}" y="${r1(floor - h * 0.02)}" width="${r1(w * 0.3)}" height="${r1(h * 0.16)}" rx="${r1(h * 0.04)}" fill="${sofa}"/>`;
+  out += `<rect x="${r1(w * 0.46)}" y="${r1(floor + h * 0.04)}" width="${r1(w * 0.34)}" height="${r1(h * 0.14)}" rx="${r1(h * 0.04)}" fill="${sofa}"/>`;
+  out += rect(w * 0.82, floor + h * 0.08, w * 0.12, h * 0.03, '#8a5a3b') + rect(w * 0.84, floor + h * 0.11, w * 0.015, h * 0.08, '#8a5a3b') + rect(w * 0.905, floor + h * 0.11, w * 0.015, h * 0.08, '#8a5a3b');
+  out += circle(w * 0.88, floor + h * 0.06, h * 0.025, '#ffffff');
+  return out + rect(w * 0.06, floor - h * 0.1, w * 0.06, h * 0.1, '#c8553d') + circle(w * 0.09, floor - h * 0.16, h * 0.08, p.pick(GREENS));
+};
+
+/** A tatami room: a low platform with its bedding, a low table and cushions. */
+const tatami: Draw = (p, w, h, mood) => {
+  const { out: shell, floor } = roomShell(p, w, h, mood);
+  let out = shell + rect(w * 0.44, floor - h * 0.08, w * 0.52, h * 0.1, '#d8c48f') + rect(w * 0.44, floor - h * 0.08, w * 0.52, 3, '#a08a5a');
+  out += rect(w * 0.5, floor - h * 0.13, w * 0.4, h * 0.05, '#ffffff') + rect(w * 0.6, floor - h * 0.13, w * 0.3, h * 0.05, p.pick(['#7fb2c9', '#e07a5f', '#88b86a']));
+  out += rect(w * 0.18, floor + h * 0.06, w * 0.22, h * 0.03, '#6b4e3d') + rect(w * 0.2, floor + h * 0.09, w * 0.02, h * 0.06, '#6b4e3d') + rect(w * 0.36, floor + h * 0.09, w * 0.02, h * 0.06, '#6b4e3d');
+  out += ellipse(w * 0.14, floor + h * 0.17, w * 0.05, h * 0.03, '#c8553d') + ellipse(w * 0.44, floor + h * 0.17, w * 0.05, h * 0.03, '#c8553d');
+  return out + rect(w * 0.26, floor + h * 0.03, w * 0.04, h * 0.03, '#ffffff');
+};
+
 export const SUBJECT_DRAW = {
   noodles, fish, oysters, dumplings, pot, pizza, coffee, grill, dessert, cake,
   jar, tin, tea, book, chime, net, dried, postcards, gift, shells,
   lighthouse: lighthouseScene, beach, cave, temple, market, reef, tent, surf, stage, drinks, bus, cart, bike,
-  guesthouse, hotel, resort, cabin, bunk,
+  guesthouse, hotel, resort, cabin, bunk, twin, suite, tatami,
 } satisfies Record<string, Draw>;
 
 /** The subjects drawn indoors or on a table: their light at another hour is a lamp's, laid over them. */
 export const INDOOR: ReadonlySet<string> = new Set([
   'noodles', 'fish', 'oysters', 'dumplings', 'pot', 'pizza', 'coffee', 'dessert', 'cake', 'jar', 'tin', 'tea', 'book', 'net', 'postcards', 'gift', 'shells',
-  'stage', 'drinks', 'bunk', 'food', 'room', 'face', 'reef',
+  'stage', 'drinks', 'bunk', 'food', 'room', 'face', 'reef', 'twin', 'suite', 'tatami',
 ]);

@@ -55,11 +55,14 @@ export const SUBJECTS: Record<SubjectArea, { rules: readonly SubjectRule[]; fall
   },
   room: {
     rules: [
-      { words: /床位|四人间|六人间/, scenes: ['bunk'] },
-      { words: /别墅/, scenes: ['resort'] },
-      { words: /木屋/, scenes: ['cabin'] },
+      { words: /床位|四人间|六人间/, scenes: ['bunk', 'twin'] },
+      { words: /别墅/, scenes: ['resort', 'suite'] },
+      { words: /木屋/, scenes: ['cabin', 'suite'] },
+      { words: /榻榻米/, scenes: ['tatami', 'room'] },
+      { words: /双床|双人间|两居/, scenes: ['twin', 'room', 'suite'] },
+      { words: /套房|家庭|公寓|阁楼|加床/, scenes: ['suite', 'room', 'twin'] },
     ],
-    fallback: ['room'],
+    fallback: ['room', 'suite', 'twin'],
   },
   store: {
     rules: [
@@ -94,10 +97,11 @@ export const SUBJECTS: Record<SubjectArea, { rules: readonly SubjectRule[]; fall
   },
   traffic: {
     rules: [
-      { words: /码头|渡轮/, scenes: ['boat', 'sea'] },
       { words: /自行车|单车/, scenes: ['bike', 'stop'] },
       { words: /观光车/, scenes: ['cart', 'bus'] },
-      { words: /站|客运/, scenes: ['stop', 'bus', 'cart'] },
+      // a bus stop named after the pier is still a bus stop
+      { words: /站$|客运/, scenes: ['stop', 'bus', 'cart'] },
+      { words: /码头|渡轮/, scenes: ['boat', 'sea'] },
     ],
     fallback: ['stop', 'bus'],
   },
@@ -132,10 +136,10 @@ export const SUBJECTS: Record<SubjectArea, { rules: readonly SubjectRule[]; fall
       { words: /风铃|贝壳/, scenes: ['chime', 'shells'] },
       { words: /海灯|灯笼/, scenes: ['lantern', 'gift'] },
       { words: /茶具|茶叶|乌龙/, scenes: ['tea', 'tin'] },
-      { words: /罐头|茶油|石花膏粉/, scenes: ['tin', 'jar'] },
-      { words: /酱|蜜|糖$|麦芽|柚子茶/, scenes: ['jar', 'tin'] },
-      { words: /虾干|蚝干|鱿鱼|番石榴干|桂圆干|鱼皮/, scenes: ['dried', 'jar'] },
-      { words: /饼|酥|糕|糍粑|花生糖|饼干/, scenes: ['cake', 'gift'] },
+      { words: /罐头|茶油|石花膏粉/, scenes: ['tin', 'jar', 'gift'] },
+      { words: /酱|蜜|糖$|麦芽|柚子茶/, scenes: ['jar', 'tin', 'gift'] },
+      { words: /虾干|蚝干|鱿鱼|番石榴干|桂圆干|鱼皮/, scenes: ['dried', 'jar', 'tin'] },
+      { words: /饼|酥|糕|糍粑|花生糖|饼干/, scenes: ['cake', 'dumplings', 'gift'] },
       { words: /灯塔/, scenes: ['lighthouse', 'postcards'] },
       { words: /明信片|地图|徽章/, scenes: ['postcards', 'book'] },
       { words: /渔船|船/, scenes: ['boat', 'gift'] },
