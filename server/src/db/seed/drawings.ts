@@ -870,6 +870,12 @@ function nightstand(x: number, floor: number, w: number, h: number): string {
     path(`M${r1(x)} ${r1(floor - h * 0.22)} L${r1(x + w * 0.07)} ${r1(floor - h * 0.22)} L${r1(x + w * 0.055)} ${r1(floor - h * 0.3)} L${r1(x + w * 0.015)} ${r1(floor - h * 0.3)} Z`, '#f2c14e');
 }
 
+/** A room with a wide bed, a lamp and a plant. */
+const room: Draw = (p, w, h, mood) => {
+  const { out, floor } = roomShell(p, w, h, mood);
+  return out + nightstand(w * 0.42, floor, w, h) + bed(p, w * 0.5, floor, w * 0.36, h, 2) + rect(w * 0.9, floor - h * 0.08, w * 0.05, h * 0.08, '#c8553d') + circle(w * 0.925, floor - h * 0.13, h * 0.06, p.pick(GREENS));
+};
+
 /** A room with two beds and a lamp between them. */
 const twin: Draw = (p, w, h, mood) => {
   const { out, floor } = roomShell(p, w, h, mood);
@@ -902,7 +908,7 @@ export const SUBJECT_DRAW = {
   noodles, fish, oysters, dumplings, pot, pizza, coffee, grill, dessert, cake,
   jar, tin, tea, book, chime, net, dried, postcards, gift, shells,
   lighthouse: lighthouseScene, beach, cave, temple, market, reef, tent, surf, stage, drinks, bus, cart, bike,
-  guesthouse, hotel, resort, cabin, bunk, twin, suite, tatami,
+  guesthouse, hotel, resort, cabin, bunk, room, twin, suite, tatami,
 } satisfies Record<string, Draw>;
 
 /** The subjects drawn indoors or on a table: their light at another hour is a lamp's, laid over them. */

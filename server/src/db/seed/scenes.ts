@@ -12,7 +12,7 @@ import { INDOOR, SUBJECT_DRAW } from './drawings.js';
 
 export { generator, hashText } from './draw-kit.js';
 
-const PLACES = ['sea', 'street', 'lantern', 'food', 'room', 'shop', 'boat', 'stop', 'hills', 'face'] as const;
+const PLACES = ['sea', 'street', 'lantern', 'food', 'shop', 'boat', 'stop', 'hills', 'face'] as const;
 export type Scene = (typeof PLACES)[number] | keyof typeof SUBJECT_DRAW;
 /** Every scene there is a drawing of. */
 export const SCENES: readonly Scene[] = [...PLACES, ...(Object.keys(SUBJECT_DRAW) as (keyof typeof SUBJECT_DRAW)[])];
@@ -130,43 +130,6 @@ function food(p: Pen, w: number, h: number): string {
     out += circle(dx + r * 0.1, h * 0.78, r * 0.38, '#ffffff');
     out += circle(dx + r * 0.1, h * 0.78, r * 0.28, p.pick(['#f2c14e', '#88b86a', '#f4a582']));
   }
-  return out;
-}
-
-function room(p: Pen, w: number, h: number, mood: Mood): string {
-  const wall = p.pick(WALLS);
-  let out = rect(0, 0, w, h, wall);
-  const floor = h * 0.74;
-  out += rect(0, floor, w, h - floor, p.pick(['#c9a27e', '#b98d68', '#d8b894']));
-  // window with the sea behind it
-  const wx = w * p.num(0.08, 0.2);
-  const ww = w * 0.3;
-  const wy = h * 0.14;
-  const wh = h * 0.38;
-  const sky = skyOf(p, mood);
-  out += rect(wx - 6, wy - 6, ww + 12, wh + 12, '#ffffff');
-  out += rect(wx, wy, ww, wh * 0.55, sky.sky);
-  out += circle(wx + ww * p.num(0.2, 0.8), wy + wh * 0.22, wh * 0.09, sky.sun);
-  out += rect(wx, wy + wh * 0.55, ww, wh * 0.45, sky.near);
-  out += rect(wx + ww / 2 - 3, wy, 6, wh, '#ffffff');
-  out += rect(wx - w * 0.03, wy - 10, w * 0.06, wh + 30, p.pick(['#e07a5f', '#5f9b3e', '#7fb2c9']), ' opacity="0.8"');
-  // bed
-  const bx = w * 0.5;
-  const bw = w * 0.44;
-  const bed = p.pick(['#ffffff', '#f4efe6']);
-  out += rect(bx + bw - w * 0.03, floor - h * 0.4, w * 0.03, h * 0.4, '#8a5a3b');
-  out += rect(bx, floor - h * 0.16, bw, h * 0.16, '#8a5a3b');
-  out += rect(bx, floor - h * 0.24, bw - w * 0.03, h * 0.1, bed);
-  out += rect(bx, floor - h * 0.2, bw * 0.6, h * 0.08, p.pick(['#3b87b0', '#5f9b3e', '#e07a5f', '#f2c14e']));
-  out += ellipse(bx + bw * 0.8, floor - h * 0.27, bw * 0.1, h * 0.045, '#ffffff');
-  out += ellipse(bx + bw * 0.62, floor - h * 0.27, bw * 0.1, h * 0.045, '#f6ead7');
-  // lamp and plant
-  out += rect(bx - w * 0.09, floor - h * 0.12, w * 0.06, h * 0.12, '#8a5a3b');
-  out += line(`M${r1(bx - w * 0.06)} ${r1(floor - h * 0.12)} L${r1(bx - w * 0.06)} ${r1(floor - h * 0.24)}`, '#5b4636', 2);
-  out += path(`M${r1(bx - w * 0.1)} ${r1(floor - h * 0.24)} L${r1(bx - w * 0.02)} ${r1(floor - h * 0.24)} L${r1(bx - w * 0.04)} ${r1(floor - h * 0.32)} L${r1(bx - w * 0.08)} ${r1(floor - h * 0.32)} Z`, '#f2c14e');
-  const px = w * p.num(0.04, 0.08);
-  out += rect(px, floor - h * 0.08, w * 0.05, h * 0.08, '#c8553d');
-  for (let i = 0; i < 4; i++) out += ellipse(px + w * 0.025 + (i - 1.5) * w * 0.012, floor - h * (0.12 + i * 0.02), w * 0.015, h * 0.05, p.pick(GREENS));
   return out;
 }
 
@@ -306,7 +269,7 @@ function face(p: Pen, w: number, h: number): string {
   return out;
 }
 
-const DRAW: Record<Scene, (p: Pen, w: number, h: number, mood: Mood) => string> = { sea, street, lantern, food, room, shop, boat, stop, hills, face, ...SUBJECT_DRAW };
+const DRAW: Record<Scene, (p: Pen, w: number, h: number, mood: Mood) => string> = { sea, street, lantern, food, shop, boat, stop, hills, face, ...SUBJECT_DRAW };
 
 /**
  * The pictures of one record after the first show the same thing otherwise: at dusk, closer, at
