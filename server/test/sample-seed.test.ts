@@ -60,7 +60,7 @@ describe('sample type texts', () => {
     ['traffic', '古街口站', 'stop'],
     ['store', '茶香阁', 'tea'],
     ['store', '潮汐书店', 'book'],
-    ['folkways', '端午龙舟赛', 'boat'],
+    ['folkways', '端午龙舟赛', 'dragonboat'],
     ['spot', '天后宫', 'temple'],
     ['spot', '海蚀洞', 'cave'],
     ['spot', '月牙湾沙滩', 'beach'],

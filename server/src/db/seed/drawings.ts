@@ -745,6 +745,34 @@ const bike: Draw = (p, w, h, mood) => {
   return out + palm(w * 0.06, h * 0.7, h * 0.45, p.pick(GREENS));
 };
 
+/** A festival boat on the bay: long and painted, paddlers along it, a dragon's head at its bow. */
+const dragonboat: Draw = (p, w, h, mood) => {
+  const sky = skyOf(p, mood);
+  let out = skyAndSun(p, w, h, sky);
+  const horizon = h * 0.45;
+  out += hillsBand(p, w, horizon - h * 0.1, horizon, '#8fb7a8', 3) + rect(0, horizon, w, h, sky.far) + rect(0, h * 0.62, w, h, sky.near) + waves(p, w, horizon + 4, h * 0.95);
+  const hull = p.pick(['#d62828', '#c8553d', '#e9a441']);
+  const y = h * 0.68;
+  const x0 = w * 0.1;
+  const x1 = w * 0.86;
+  out += path(`M${r1(x0)} ${r1(y)} L${r1(x1)} ${r1(y)} Q${r1(x1 + w * 0.04)} ${r1(y - h * 0.02)} ${r1(x1 + w * 0.05)} ${r1(y - h * 0.1)} L${r1(x1 + w * 0.02)} ${r1(y + h * 0.06)} L${r1(x0 + w * 0.02)} ${r1(y + h * 0.06)} Q${r1(x0 - w * 0.03)} ${r1(y + h * 0.02)} ${r1(x0)} ${r1(y)} Z`, hull);
+  out += rect(x0, y + h * 0.015, x1 - x0, h * 0.015, '#f2c14e');
+  // the dragon's head and tail
+  out += path(`M${r1(x1 + w * 0.03)} ${r1(y - h * 0.06)} q${r1(w * 0.05)} ${r1(-h * 0.08)} ${r1(w * 0.08)} ${r1(-h * 0.02)} q${r1(-w * 0.02)} ${r1(h * 0.05)} ${r1(-w * 0.07)} ${r1(h * 0.06)} Z`, hull);
+  out += circle(x1 + w * 0.09, y - h * 0.1, h * 0.012, '#2b2b2b') + path(`M${r1(x0)} ${r1(y)} q${r1(-w * 0.04)} ${r1(-h * 0.1)} ${r1(-w * 0.02)} ${r1(-h * 0.16)} q${r1(w * 0.01)} ${r1(h * 0.08)} ${r1(w * 0.05)} ${r1(h * 0.14)} Z`, hull);
+  // paddlers, their oars in the water, and the drummer at the middle
+  const n = 9;
+  for (let i = 0; i < n; i++) {
+    const x = x0 + w * 0.05 + ((x1 - x0 - w * 0.1) * i) / (n - 1);
+    const shirt = p.pick(['#f2c14e', '#ffffff', '#3b87b0']);
+    out += rect(x - w * 0.012, y - h * 0.07, w * 0.024, h * 0.07, shirt) + circle(x, y - h * 0.085, h * 0.018, '#eec19a');
+    out += line(`M${r1(x)} ${r1(y - h * 0.04)} L${r1(x - w * 0.03)} ${r1(y + h * 0.1)}`, '#8a5a3b', 2.5);
+  }
+  const dx = (x0 + x1) / 2;
+  out += ellipse(dx, y - h * 0.03, w * 0.025, h * 0.025, '#c8553d');
+  return out + lanternShape(x1 - w * 0.02, y - h * 0.2, h * 0.04, '#e63b2e') + line(`M${r1(x1 - w * 0.02)} ${r1(y - h * 0.24)} L${r1(x1 - w * 0.02)} ${r1(y)}`, '#6b4e3d', 2);
+};
+
 /** Guest houses: old houses round a yard with a gate and a tree. */
 const guesthouse: Draw = (p, w, h, mood) => {
   const sky = skyOf(p, mood);
@@ -907,7 +935,7 @@ const tatami: Draw = (p, w, h, mood) => {
 export const SUBJECT_DRAW = {
   noodles, fish, oysters, dumplings, pot, pizza, coffee, grill, dessert, cake,
   jar, tin, tea, book, chime, net, dried, postcards, gift, shells,
-  lighthouse: lighthouseScene, beach, cave, temple, market, reef, tent, surf, stage, drinks, bus, cart, bike,
+  lighthouse: lighthouseScene, beach, cave, temple, market, reef, tent, surf, stage, drinks, bus, cart, bike, dragonboat,
   guesthouse, hotel, resort, cabin, bunk, room, twin, suite, tatami,
 } satisfies Record<string, Draw>;
 

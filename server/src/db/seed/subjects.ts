@@ -107,7 +107,8 @@ export const SUBJECTS: Record<SubjectArea, { rules: readonly SubjectRule[]; fall
   },
   folkways: {
     rules: [
-      { words: /龙舟|王船|船/, scenes: ['boat', 'lantern'] },
+      { words: /龙舟|王船/, scenes: ['dragonboat', 'boat'] },
+      { words: /船/, scenes: ['boat', 'lantern'] },
       { words: /巡安|踩街|元宵|灯/, scenes: ['lantern', 'temple'] },
       { words: /天公|祭|拜/, scenes: ['temple', 'lantern'] },
       { words: /博饼|月饼/, scenes: ['cake', 'lantern'] },
