@@ -6,6 +6,7 @@ import { buildTestServer } from './build.js';
 import { seedIfEmpty } from '../src/db/seed/index.js';
 import { madeUpDigits } from '../src/db/seed/catalogue.js';
 import { PictureBatch } from '../src/db/seed/pictures.js';
+import { STREETS } from '../src/db/seed/catalogue-samples.js';
 import { phoneNumbers } from '../../contract/index.js';
 import { ABOUT_CONFIG } from '../../app/src/shared/centre/about.js';
 
@@ -55,6 +56,16 @@ describe('the sample agrees with itself', async () => {
     const answers = ((await re('question/list', { uid: ' ' })) as { answer: string }[]).map((q) => q.answer).filter((a) => /末班/.test(a));
     expect(answers.length).toBeGreaterThan(0);
     for (const a of answers) expect(/末班[^，。]*?(\d{1,2}:\d{2})/.exec(a)?.[1], a).toBe(lastOnPier);
+  });
+
+  it('sends visitors of guides and activities to places the catalogue or the street map knows', async () => {
+    const known = [...STREETS, ...(await s.db.selectFrom('resources').select('name').execute()).map((r) => r.name)];
+    const places = [
+      ...(await s.db.selectFrom('strategies').select(['name', 'place']).execute()),
+      ...(await s.db.selectFrom('activities').select(['name', 'place']).execute()),
+    ].filter((x) => x.place);
+    expect(places.length).toBeGreaterThan(5);
+    for (const x of places) for (const part of x.place!.split(/、|至/)) expect(known.some((k) => part.startsWith(k)), `${x.name}: ${part}`).toBe(true);
   });
 
   it('makes a trip last as long as its name says and counts its stops right', async () => {

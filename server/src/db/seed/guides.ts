@@ -56,7 +56,7 @@ const ACTIVITIES = [
   {
     name: '澜屿海灯节',
     info: '每年入冬，渔港两岸挂起上千盏手扎海灯。夜里沿渔港街慢慢走，能看到老师傅现场扎灯、孩子们提灯巡游。\n活动期间渔港街晚上禁止车辆通行，请从环岛路步行进入。',
-    place: '渔港街至灯塔广场',
+    place: '渔港街至灯塔路',
     time: '12月20日至1月5日 每晚18:00—22:00',
     pics: 3,
     scenes: ['lantern', 'street'],
@@ -77,7 +77,7 @@ const ACTIVITIES = [
     pics: 1,
     scenes: ['hills'],
   },
-  { name: '贝壳湾观潮', info: null, place: '贝壳湾', time: null, pics: 1, scenes: ['sea'] },
+  { name: '月牙湾观潮', info: null, place: '月牙湾沙滩', time: null, pics: 1, scenes: ['sea'] },
 ] satisfies { name: string; info: string | null; place: string; time: string | null; pics: number; scenes: Scene[] }[];
 
 const STRATEGIES = [
@@ -85,8 +85,8 @@ const STRATEGIES = [
     name: '澜屿两日慢游',
     scenes: ['sea', 'street', 'boat'] as Scene[],
     tag: '经典路线',
-    info: '第一天上午从渔港码头登岛，沿渔港街吃一碗鱼丸汤，再去灯塔看海。午后在榕树巷喝茶、逛小店。\n傍晚一定要留在贝壳湾看日落，潮水退去时沙滩上满是小贝壳。\n第二天早起去环岛路骑行，中午到老街吃姜母鸭，下午买些海苔饼和虾酥带回家。',
-    place: '渔港码头',
+    info: '第一天上午从渡轮码头登岛，沿渔港街吃一碗鱼丸汤，再去灯塔看海。午后在榕树巷喝茶、逛小店。\n傍晚一定要留在月牙湾看日落，潮水退去时沙滩上满是小贝壳。\n第二天早起去环岛路骑行，中午到古街吃姜母鸭，下午买些海苔饼和虾酥带回家。',
+    place: '渡轮码头',
     traffic: `汀湾客运站乘坐往澜屿的轮渡，约${FERRY.crossingMinutes}分钟；岛上有环岛公交1路。`,
     price: 280,
     pics: 3,
@@ -95,9 +95,9 @@ const STRATEGIES = [
     name: '老街美食地图',
     scenes: ['food', 'street'] as Scene[],
     tag: '美食',
-    info: '老街不长，却藏着十几家开了几十年的小店。早上的花生汤和油条、中午的海蛎煎、晚上的沙茶面，各有各的老主顾。\n建议空着肚子来，每样点一小份，一路吃过去。',
-    place: '澜屿老街',
-    traffic: '环岛公交1路老街站下车。',
+    info: '古街不长，却藏着十几家开了几十年的小店。早上的花生汤和油条、中午的海蛎煎、晚上的沙茶面，各有各的老主顾。\n建议空着肚子来，每样点一小份，一路吃过去。',
+    place: '榕荫古街',
+    traffic: '环岛公交3路古街口站下车。',
     price: 80,
     pics: 2,
   },
@@ -115,8 +115,8 @@ const STRATEGIES = [
     name: '亲子赶海攻略',
     scenes: ['sea'] as Scene[],
     tag: '亲子',
-    info: '查好潮汐表，退潮前一小时到贝壳湾。小铲子、小桶和防晒帽是必备品。\n请把捡到的小螃蟹和海星拍照后放回海里。',
-    place: '贝壳湾',
+    info: '查好潮汐表，退潮前一小时到月牙湾沙滩。小铲子、小桶和防晒帽是必备品。\n请把捡到的小螃蟹和海星拍照后放回海里。',
+    place: '月牙湾沙滩',
     traffic: null,
     price: 50,
     pics: 1,
@@ -135,8 +135,8 @@ const STRATEGIES = [
     name: '民宿怎么选',
     scenes: ['room', 'sea'] as Scene[],
     tag: '住宿',
-    info: '想看海就住环岛路沿线，想吃得方便就住老街附近。旺季请提前两周预订。',
-    place: '环岛路、澜屿老街',
+    info: '想看海就住环岛路沿线，想吃得方便就住古街附近。旺季请提前两周预订。',
+    place: '环岛路、榕荫古街',
     traffic: null,
     price: 350,
     pics: 2,
@@ -155,9 +155,9 @@ const STRATEGIES = [
     name: '澜屿古村落探访',
     scenes: ['street', 'hills'] as Scene[],
     tag: '人文',
-    info: '岛西的石厝村保留着几十座花岗岩老屋，屋顶压着防台风的石块。村口的老人会讲起当年出海打鱼的故事。',
-    place: '石厝村',
-    traffic: '环岛公交2路石厝村站。',
+    info: '岛西的石头厝村落保留着几十座花岗岩老屋，屋顶压着防台风的石块。村口的老人会讲起当年出海打鱼的故事。',
+    place: '石头厝村落',
+    traffic: '环岛公交3路石头厝站。',
     price: 30,
     pics: 5,
   },
@@ -165,7 +165,7 @@ const STRATEGIES = [
 
 /** Comments on strategies: the writer, the text, and when (days ago, local hour and minute). */
 const STRATEGY_COMMENTS: { strategy: number; writer: number; content: string; at: [days: number, hour: number, minute: number] }[] = [
-  { strategy: 0, writer: 201, content: '按这个路线走了一遍，贝壳湾的日落真的太美了！', at: [33, 20, 14] },
+  { strategy: 0, writer: 201, content: '按这个路线走了一遍，月牙湾的日落真的太美了！', at: [33, 20, 14] },
   { strategy: 0, writer: 202, content: '鱼丸汤那家要早点去，十点以后经常卖完。', at: [12, 9, 41] },
   { strategy: 0, writer: 203, content: '第二天骑行有点累，带孩子的可以租电动车。', at: [2, 16, 5] },
   { strategy: 1, writer: 204, content: '沙茶面必吃，老板人很好。', at: [19, 12, 37] },
@@ -187,13 +187,13 @@ const TRIP_TYPES = [
 
 /** The places trips stop at, each with its own text and the scene of its pictures. */
 const STOPS: { name: string; info: string; scene: Scene }[] = [
-  { name: '渔港码头', info: '渡轮靠岸的地方，早上能看到渔船卸下刚捕的鱼，码头边有游客服务点。', scene: 'boat' },
+  { name: '渡轮码头', info: '渡轮靠岸的地方，早上能看到渔船卸下刚捕的鱼，码头边有游客服务点。', scene: 'boat' },
   { name: '渔港街', info: '沿街都是海鲜排档和干货铺，海灯节时两边挂满手扎的海灯。', scene: 'lantern' },
   { name: '灯塔广场', info: '灯塔脚下的小广场，傍晚有人放风筝，登塔口就在广场东侧。', scene: 'sea' },
   { name: '榕树巷', info: '百年老榕树下的小巷，周末有市集，巷尾的茶摊可以歇脚。', scene: 'street' },
   { name: '澜屿民俗馆', info: '馆里陈列渔具、王船模型和老照片，每天下午三点有讲解。', scene: 'lantern' },
-  { name: '贝壳湾', info: '退潮后露出大片沙滩，是赶海的好地方，注意涨潮时间。', scene: 'sea' },
-  { name: '石厝村', info: '花岗岩老屋依山而建，屋顶压着防台风的石块，村口有一口老井。', scene: 'street' },
+  { name: '月牙湾沙滩', info: '退潮后露出大片沙滩，是赶海的好地方，注意涨潮时间。', scene: 'sea' },
+  { name: '石头厝村落', info: '花岗岩老屋依山而建，屋顶压着防台风的石块，村口有一口老井。', scene: 'street' },
   { name: '老茶厂', info: '旧茶厂改成的艺术区，保留了烘茶的砖灶，可以喝一杯现泡的乌龙。', scene: 'shop' },
   { name: '海洋书房', info: '面海的公益书房，靠窗的长桌能坐一下午，书架上多是海洋和岛屿的书。', scene: 'room' },
   { name: '望海亭', info: '山顶的石亭，能看到整座岛和对岸的汀湾，日落时最好看。', scene: 'hills' },
@@ -217,7 +217,7 @@ const TRIPS: Record<number, { name: string; takes: string; info: string | null }
     { name: '织网与补网', takes: '约3小时', info: '跟渔家阿姨学打网结，补好一小块旧网，就能带回家做挂饰。' },
     { name: '渔家宴', takes: '约2小时', info: '在渔民家的大圆桌上吃当天的渔获，主人会讲每道菜怎么做。' },
     { name: '船头祭海', takes: '约3小时', info: null },
-    { name: '澜屿民俗全景三日游', takes: '3天', info: '三天把岛上的节庆、手艺和渔家饭都走一遍，晚上住在老街的客栈里。' },
+    { name: '澜屿民俗全景三日游', takes: '3天', info: '三天把岛上的节庆、手艺和渔家饭都走一遍，晚上住在古街的客栈里。' },
   ],
   2: [
     { name: '老街早餐巡礼', takes: '约3小时', info: '从一碗花生汤开始，沙茶面、海蛎煎一路吃到中午，每家只点一小份。' },
@@ -230,7 +230,7 @@ const TRIPS: Record<number, { name: string; takes: string; info: string | null }
   ],
   4: [
     { name: '红树林观鸟', takes: '约3小时', info: '涨潮前走上木栈道，用望远镜找白鹭、招潮蟹和弹涂鱼。' },
-    { name: '贝壳湾赶海', takes: '约2小时', info: '退潮后提着小桶去捡贝壳、翻石头找小螃蟹，记得看好涨潮时间。' },
+    { name: '月牙湾赶海', takes: '约2小时', info: '退潮后提着小桶去捡贝壳、翻石头找小螃蟹，记得看好涨潮时间。' },
   ],
   5: [
     { name: '环岛看海', takes: '约6小时', info: '沿环岛路骑行，在三个观景台停下来看海，傍晚回到码头。' },
