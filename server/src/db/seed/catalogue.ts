@@ -110,7 +110,6 @@ function listScenes(s: KindSample): Map<number, Scene[]> {
   return new Map(order.map((n, i) => [n, [picked[i]!]]));
 }
 
-
 /** A lodging's list price: its cheapest room that has a price; null when none has. */
 export function cheapestRoom(rooms: readonly SampleRoom[]): number | null {
   const priced = rooms.map((r) => r.price).filter((p): p is number => p !== null && p > 0);
