@@ -35,7 +35,7 @@ async function press(app: Harness, frame: string, label: '返回' | '搜索') {
   await app.settle();
 }
 
-const title = (app: Harness, frame: string) => inFrame(app, frame).querySelector('h1')?.textContent;
+const title = (app: Harness, frame: string) => inFrame(app, frame).querySelector('.title-bar__title')?.textContent;
 const hasSearch = (app: Harness, frame: string) => inFrame(app, frame).querySelector('[aria-label="搜索"]') !== null;
 const windowNames = (app: Harness) => app.windows().map((w) => w.name);
 
