@@ -99,6 +99,10 @@ export interface ServerConfig {
   /** Certificate and private key files (PEM) of both listeners; both empty serves plain HTTP. */
   tlsCertFile: string;
   tlsKeyFile: string;
+  /** CONSOLE_PORT: the operators' console's own port; null serves no console. */
+  consolePort: number | null;
+  /** CONSOLE_HOSTS: the addresses the console listens on, and the only host names its requests may name. */
+  consoleHosts: string[];
 }
 
 /** The scheme both listeners answer on: https when they were given a certificate. */
@@ -237,6 +241,14 @@ function tlsFiles(env: NodeJS.ProcessEnv): { tlsCertFile: string; tlsKeyFile: st
   return { tlsCertFile, tlsKeyFile };
 }
 
+/** CONSOLE_HOSTS: IP addresses (loopback by default); a name would leave open which addresses it binds. */
+function consoleHosts(value: string | undefined): string[] {
+  const hosts = (list(value) ?? ['127.0.0.1']).map((h) => h.replace(/^\[(.*)\]$/, '$1'));
+  const wrong = hosts.find((h) => net.isIP(h) === 0);
+  if (wrong !== undefined) throw new Error(`CONSOLE_HOSTS must be comma-separated IP addresses, got "${wrong}"`);
+  return [...new Set(hosts)];
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const origins = (env.CORS_ORIGIN ?? '').split(',').map((s) => s.trim()).filter(Boolean);
   const picHosts = (list(env.PIC_HOSTS) ?? machineHosts()).map((h) => h.toLowerCase().replace(/^\[(.*)\]$/, '$1'));
@@ -287,5 +299,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     chatHealthUrl: serviceUrl('CHAT_HEALTH_URL', env.CHAT_HEALTH_URL),
     chatAccountsUrl: publicUrl('CHAT_ACCOUNTS_URL', env.CHAT_ACCOUNTS_URL?.trim()),
     ...tlsFiles(env),
+    consolePort: env.CONSOLE_PORT === undefined || env.CONSOLE_PORT.trim() === '' ? null : port('CONSOLE_PORT', env.CONSOLE_PORT.trim(), 0),
+    consoleHosts: consoleHosts(env.CONSOLE_HOSTS),
   };
 }

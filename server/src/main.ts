@@ -1,5 +1,6 @@
 import net from 'node:net';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { loadConfig, scheme, type ServerConfig } from './config.js';
 import { DamagedDatabaseError, databaseUrl, openDatabase, shownUrl } from './db/database.js';
 import { seedIfEmpty } from './db/seed/index.js';
@@ -11,10 +12,16 @@ import { keepDataDirPrivate, OWNER_ONLY_UMASK } from './data-dir.js';
 import { listenOn, SettingError } from './ops/listen.js';
 import { checkSharedChatSecret } from './chat/shared-secret.js';
 import { chatSecret } from './chat/visitors.js';
+import { startConsole, type RunningConsole } from './console/server.js';
+
+/** The console's built pages, served by the console's listener. */
+export const CONSOLE_DIST = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../console/dist');
 
 export interface RunningServer {
   apiUrl: string;
   picUrl: string;
+  /** The operators' console, when CONSOLE_PORT is set. */
+  consoleUrl?: string;
   /**
    * Stops accepting connections, lets the requests in flight finish, then closes the pictures and
    * the database. Idle kept-alive connections are left open up to `lingerMs` (none by default) for
@@ -47,6 +54,7 @@ export async function startServer(config = loadConfig()): Promise<RunningServer>
   const pictureDir = path.join(config.dataDir, 'pictures');
   const pictures = openPictureStore(config.pictureStore, pictureDir);
   const listeners: FastifyInstance[] = [];
+  let consoleListener: RunningConsole | undefined;
   const closeAll = async (graceMs: number, lingerMs = 0): Promise<boolean> => {
     let cut = false;
     const timer = setTimeout(() => {
@@ -66,7 +74,7 @@ export async function startServer(config = loadConfig()): Promise<RunningServer>
       await new Promise((r) => setTimeout(r, 50));
     }
     // close() closes the connections idle by now and waits for the requests in flight; the grace bounds the wait.
-    await Promise.allSettled(listeners.map((app) => app.close()));
+    await Promise.allSettled([...listeners.map((app) => app.close()), consoleListener?.close()]);
     clearTimeout(timer);
     await pictures.close();
     await db.destroy();
@@ -90,11 +98,13 @@ export async function startServer(config = loadConfig()): Promise<RunningServer>
     listeners.push(api);
     await listenOn(api, config.host, config.apiPort, 'API_PORT');
     ctx.config.apiPort = boundPort(api, config.apiPort);
+    if (config.consolePort !== null) consoleListener = await startConsole(ctx, config.consolePort, { distDir: CONSOLE_DIST, logger });
     const shown = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
     const web = scheme(config);
     return {
       apiUrl: `${web}://${shown}:${ctx.config.apiPort}/`,
       picUrl: `${web}://${shown}:${ctx.config.picPort}/`,
+      ...(consoleListener ? { consoleUrl: consoleListener.url } : {}),
       stop: (opts = {}) => closeAll(opts.graceMs ?? config.shutdownGraceMs, opts.lingerMs ?? 0),
       close: async () => void (await closeAll(config.shutdownGraceMs)),
       checkChatAt(url, ca) {
@@ -139,6 +149,7 @@ if (isMain) {
     error instanceof SettingError || error instanceof DamagedDatabaseError || error instanceof PictureStoreUnusable ? refuse(error) : Promise.reject(error));
   console.log(`content server  API      ${server.apiUrl}`);
   console.log(`content server  pictures ${server.picUrl}`);
+  if (server.consoleUrl) console.log(`content server  console  ${server.consoleUrl}`);
   const url = databaseUrl();
   if (url) console.log(`content server  database ${shownUrl(url)}`);
   // SIGTERM (a supervisor, a rolling restart) leaves idle connections a few seconds for requests a

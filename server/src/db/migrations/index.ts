@@ -6,6 +6,8 @@ import * as m004 from './004_accounts.js';
 import * as m005 from './005_limits.js';
 import * as m006 from './006_limit_buckets.js';
 import * as m007 from './007_favourites_by_user.js';
+import * as m010 from './010_operators.js';
+import * as m011 from './011_comment_moderation.js';
 
 /** Every migration, in order. Names are stored in the database: never rename one that has shipped. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +18,6 @@ export const migrations: Record<string, Migration> = {
   '005_limits': m005,
   '006_limit_buckets': m006,
   '007_favourites_by_user': m007,
+  '010_operators': m010,
+  '011_comment_moderation': m011,
 };

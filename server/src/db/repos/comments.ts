@@ -18,22 +18,32 @@ export class CommentsRepository {
     return row !== undefined;
   }
 
+  /**
+   * Stores a comment as typed. One whose text holds a word of the moderation list is held for
+   * review: it is shown nowhere until an operator approves it.
+   */
   async add(c: { target: CommentTarget; targetId: number; userId: number; content: string }): Promise<number> {
+    const now = this.now();
+    const words = await this.db.selectFrom('moderation_words').select('word').execute();
+    const lower = c.content.toLowerCase();
+    const held = words.some((w) => w.word !== '' && lower.includes(w.word.toLowerCase()));
     const row = await this.db
       .insertInto('comments')
-      .values({ target: c.target, target_id: c.targetId, user_id: c.userId, content: c.content, created_at: this.now(), reply: null, reply_at: null })
+      .values({ target: c.target, target_id: c.targetId, user_id: c.userId, content: c.content, created_at: now, reply: null, reply_at: null, held_at: held ? now : null })
       .returning('id')
       .executeTakeFirstOrThrow();
     return row.id;
   }
 
-  /** How many comments a strategy or good has. */
+  /** How many comments a strategy or good shows (neither hidden nor held). */
   async countOf(target: CommentTarget, targetId: number): Promise<number> {
     const row = await this.db
       .selectFrom('comments')
       .select((eb) => eb.fn.countAll<number | string>().as('n'))
       .where('target', '=', target)
       .where('target_id', '=', targetId)
+      .where('hidden_at', 'is', null)
+      .where('held_at', 'is', null)
       .executeTakeFirstOrThrow();
     return Number(row.n);
   }
@@ -64,6 +74,8 @@ export class CommentsRepository {
       .select(['c.id', 'c.content', 'c.created_at', 'c.reply', 'c.reply_at', 'u.name', 'u.face'])
       .where('c.target', '=', target)
       .where('c.target_id', '=', targetId)
+      .where('c.hidden_at', 'is', null)
+      .where('c.held_at', 'is', null)
       .orderBy('c.created_at', 'desc')
       .orderBy('c.id', 'desc')
       .limit(page.limit)

@@ -42,4 +42,9 @@ export interface CommentTable {
   /** The shopkeeper's answer, when there is one. */
   reply: string | null;
   reply_at: number | null;
+  /** When an operator hid it, and why; a hidden comment is shown nowhere. */
+  hidden_at: Generated<number | null>;
+  hidden_reason: Generated<string | null>;
+  /** When it was held for review (its text matched the word list); shown only once approved. */
+  held_at: Generated<number | null>;
 }
