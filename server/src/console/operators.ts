@@ -80,7 +80,8 @@ export class OperatorsRepository {
     if (change.role !== undefined) values.role = change.role;
     if (change.disabled !== undefined) values.disabled = change.disabled ? 1 : 0;
     if (change.passwordHash !== undefined) values.password_hash = change.passwordHash;
-    if (Object.keys(values).length > 0) await this.db.updateTable('operators').set(values).where('id', '=', id).execute();
+    if (Object.keys(values).length === 0) return;
+    await this.db.updateTable('operators').set(values).where('id', '=', id).execute();
     // A changed role, a disabled account or a new password ends the operator's sessions.
     await this.db.deleteFrom('operator_sessions').where('operator_id', '=', id).execute();
   }
