@@ -4,7 +4,7 @@ import globals from 'globals';
 import pluginVue from 'eslint-plugin-vue';
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'app/.dist-*/**', 'data/**', 'coverage/**', 'e2e/artifacts/**'] },
+  { ignores: ['**/node_modules/**', '**/dist/**', 'app/.dist-*/**', 'console/.dist-*/**', 'data/**', 'coverage/**', 'e2e/artifacts/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -16,7 +16,7 @@ export default tseslint.config(
   },
   ...pluginVue.configs['flat/essential'],
   {
-    files: ['app/**/*.vue'],
+    files: ['app/**/*.vue', 'console/**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
     rules: {
       // screens are named by their page path (`main`, `index`, `welcome/welcome2`)
@@ -24,7 +24,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/**/*.ts', 'app/**/*.vue'],
+    files: ['app/**/*.ts', 'app/**/*.vue', 'console/src/**/*.ts', 'console/**/*.vue'],
     languageOptions: { globals: { ...globals.browser } },
   },
   {

@@ -10,11 +10,11 @@ export default async function setup(project: TestProject): Promise<(() => Promis
   if (!chromium) {
     const where = process.env.CHROMIUM_PATH ? `CHROMIUM_PATH (${process.env.CHROMIUM_PATH}) is not an executable` : 'no chromium on PATH';
     console.warn(`Browser tests skipped: ${where}; install Debian's chromium or set CHROMIUM_PATH.`);
-    project.provide('e2e', { chromium: null, appUrl: '', apiUrl: '', picUrl: '', servicesUrl: '', dataDir: '' });
+    project.provide('e2e', { chromium: null, appUrl: '', apiUrl: '', picUrl: '', servicesUrl: '', consoleUrl: '', dataDir: '' });
     return;
   }
   const stack = await startStack();
-  const { appUrl, apiUrl, picUrl, servicesUrl, dataDir } = stack;
-  project.provide('e2e', { chromium, appUrl, apiUrl, picUrl, servicesUrl, dataDir });
+  const { appUrl, apiUrl, picUrl, servicesUrl, consoleUrl, dataDir } = stack;
+  project.provide('e2e', { chromium, appUrl, apiUrl, picUrl, servicesUrl, consoleUrl, dataDir });
   return () => stack.close();
 }

@@ -15,6 +15,7 @@ import { loadServicesConfig } from '../services/src/config.js';
 import { startServices } from '../services/src/main.js';
 import { startDevChat } from '../services/chat/dev.js';
 import { ensureAppBuild } from './app-build.js';
+import { ensureConsoleBuild } from './console-build.js';
 import { appSettingsOf, CA_PATH, serveApp } from './app-server.js';
 import { ensureCertificate, startProxy, trustHowTo } from './tls.js';
 
@@ -54,13 +55,15 @@ const refuse = (error: unknown): never => {
 };
 const serverConfig = (() => {
   try {
-    return loadConfig();
+    // the operators' console has a port of its own here (the content server alone serves none unless told)
+    return loadConfig({ CONSOLE_PORT: '8070', ...process.env });
   } catch (error) {
     return refuse(error);
   }
 })();
 keepDataDirPrivate(serverConfig.dataDir);
 const tls = wantsHttps(host) ? ensureCertificate(serverConfig.dataDir, machineHosts()) : undefined;
+await ensureConsoleBuild((line) => console.log(line));
 const server = await startServer(tls ? { ...serverConfig, tlsCertFile: tls.certFile, tlsKeyFile: tls.keyFile } : serverConfig).catch((error: unknown) =>
   error instanceof SettingError || error instanceof DamagedDatabaseError || error instanceof PictureStoreUnusable ? refuse(error) : Promise.reject(error));
 const closeServer = () => server.close();
@@ -121,6 +124,7 @@ try {
   if (host === '0.0.0.0') for (const a of networkAddresses()) console.log(`            ${scheme}//${a}:${portOf(app.url)}/   (from a phone on the same network)`);
   console.log(`  API       ${server.apiUrl}`);
   console.log(`  pictures  ${server.picUrl}`);
+  if (server.consoleUrl) console.log(`  console   ${server.consoleUrl}   (operators; the first admin: npm run console:admin -- <name>)`);
   console.log(`  weather   ${servicesUrl}`);
   if (chat) console.log(`  chat      ${chatUrl}   (service desk ${chat.settings.serviceAccount}, visitors u1–u${chat.settings.visitorAccounts}; others get theirs when they first open the chat)`);
   const caHost = host === '0.0.0.0' ? (networkAddresses()[0] ?? '127.0.0.1') : new URL(app.url).hostname;

@@ -6,6 +6,8 @@ export interface E2eContext {
   apiUrl: string;
   picUrl: string;
   servicesUrl: string;
+  /** The operators' console of the content server. */
+  consoleUrl: string;
   /** The content server's data folder; its sms-outbox.log holds the verification codes sent. */
   dataDir: string;
 }

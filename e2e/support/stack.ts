@@ -5,6 +5,7 @@ import path from 'node:path';
 import { loadConfig } from '../../server/src/config';
 import { startServer } from '../../server/src/main';
 import { ensureAppBuild } from '../../scripts/app-build';
+import { ensureConsoleBuild } from '../../scripts/console-build';
 import { serveApp } from '../../scripts/app-server';
 import { startServices } from '../../services/src/main';
 
@@ -14,6 +15,8 @@ export interface Stack {
   picUrl: string;
   /** The outside services' stand-ins (weather). */
   servicesUrl: string;
+  /** The operators' console. */
+  consoleUrl: string;
   /** The content server's data folder (database, pictures, the development text-message outbox). */
   dataDir: string;
   /** The app's build it serves (the checkout's one build). */
@@ -50,14 +53,15 @@ export async function startStack(opts: { tls?: (dataDir: string) => { certFile: 
   try {
     const tls = opts.tls?.(dataDir);
     const secure = tls ? { tlsCertFile: tls.certFile, tlsKeyFile: tls.keyFile } : {};
-    const server = await startServer({ ...loadConfig({}), host: '127.0.0.1', apiPort: 0, picPort: 0, dataDir, ...secure });
+    await ensureConsoleBuild();
+    const server = await startServer({ ...loadConfig({}), host: '127.0.0.1', apiPort: 0, picPort: 0, consolePort: 0, dataDir, ...secure });
     closers.push(() => server.close());
     const services = await startServices({ host: '127.0.0.1', port: 0 });
     closers.push(() => services.close());
     const distDir = await ensureAppBuild();
     const app = await serveApp({ host: '127.0.0.1', port: 0, distDir, tls, settings: appSettings(server.apiUrl, server.picUrl, services.url) });
     closers.push(() => app.close());
-    return { appUrl: app.url, apiUrl: server.apiUrl, picUrl: server.picUrl, servicesUrl: services.url, dataDir, distDir, close };
+    return { appUrl: app.url, apiUrl: server.apiUrl, picUrl: server.picUrl, servicesUrl: services.url, consoleUrl: server.consoleUrl!, dataDir, distDir, close };
   } catch (err) {
     await close();
     throw err;

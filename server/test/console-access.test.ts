@@ -52,7 +52,7 @@ describe('console access: every endpoint refuses without an operator session of 
     }
     // The role it needs gets past the check (a missing field or record may still refuse it); a
     // session of its own, as the sign-out ends the session it is sent with.
-    const fresh = await c.operator(r.needs === 'operator' ? 'desk' : r.needs);
+    const fresh = await c.operator(r.needs === 'operator' || r.needs === 'signin' ? 'desk' : r.needs);
     const served = await c.api(r.method, pathOf(r), { token: fresh.token, ...(r.method === 'GET' ? {} : { body: {} }) });
     expect([401, 403]).not.toContain(served.status);
   });

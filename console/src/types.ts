@@ -1,0 +1,65 @@
+/** The records of the console's API as its pages read them. */
+
+export interface ResourceRow {
+  id: number;
+  name: string;
+  type_id: number;
+  picture: string | null;
+  phone_num: string | null;
+  open_time: string | null;
+  longitude: number | null;
+  latitude: number | null;
+}
+
+export interface CommentRow {
+  id: number;
+  target: 'strategy' | 'goods';
+  target_id: number;
+  target_name: string | null;
+  user_name: string;
+  content: string;
+  created_at: number;
+  reply: string | null;
+  reply_at: number | null;
+  hidden_at: number | null;
+  hidden_reason: string | null;
+  held_at: number | null;
+}
+
+export interface CountRow {
+  id: number;
+  name: string;
+  likes: number;
+  favourites: number;
+  comments: number;
+}
+
+export interface AuditEntry {
+  id: number;
+  username: string;
+  at: number;
+  action: string;
+  target: string;
+  before: unknown;
+  after: unknown;
+}
+
+export interface Page<T> {
+  total: number;
+  items: T[];
+}
+
+/** One catalogue record as the editor loads it: its columns, and its pictures in order. */
+export interface ResourceRecord {
+  id: number;
+  name: string;
+  type_id: number;
+  level: number;
+  price: number | null;
+  longitude: number | null;
+  latitude: number | null;
+  recommend: number;
+  recommend2: number;
+  pictures: string[];
+  [text: string]: string | number | null | string[];
+}

@@ -1,0 +1,22 @@
+export interface Kind {
+  rtypeId: number;
+  name: string;
+  /** The columns only this kind has. */
+  extra: string[];
+  types: { id: number; name: string }[];
+}
+
+export interface District {
+  center: { longitude: number; latitude: number };
+  bounds: { west: number; east: number; south: number; north: number };
+}
+
+/** Labels of the columns that only some kinds have. */
+export const EXTRA_LABELS: Record<string, string> = {
+  check_in_time: '入住时间',
+  check_out_time: '退房时间',
+  facility: '设施',
+  summary: '简介',
+  course_info: '交通指引',
+  restaurant_name: '供应餐厅',
+};
