@@ -1,11 +1,14 @@
-// The service desk's stand-in: signs in as the service account and answers every visitor who writes,
-// so the chat can be tried end to end. A text is answered with a greeting, an emotion and the start of
-// the text; a picture is thanked for and sent back. Group messages and senders of other domains get
-// no answer. It signs in with the desk's one resource, comes back at once when its connection drops,
-// and answers what was kept for it meanwhile. Run by `npm start` beside its prosody, or by hand:
+// The service desk's automatic responder: signs in as the service account and answers every visitor
+// who writes while no operator is on duty, and says that its answer is automatic. A text is answered
+// with a greeting, an emotion and the start of the text; a picture is thanked for and sent back. Group
+// messages and senders of other domains get no answer. It signs in with the desk's one resource, comes
+// back at once when its connection drops, and answers what was kept for it meanwhile. When an
+// operator goes on duty in the console, the console's connection takes the desk's resource over: the
+// responder then stands by on a resource of its own that receives no messages, and takes the desk back
+// once the console's connection has left it. Run by `npm start` beside its prosody, or by hand:
 //   CHAT_WEBSOCKET_URL=ws://127.0.0.1:5280/xmpp-websocket npm run chat:responder
 import path from 'node:path';
-import type { Element } from '@xmpp/client';
+import type { Client, Element } from '@xmpp/client';
 import WebSocket from 'ws';
 import { DESK_RESOURCE, loadChatSettings } from '../../server/src/chat/settings.js';
 import { chatSecret, deskPassword } from '../../server/src/chat/visitors.js';
@@ -37,21 +40,42 @@ const quote = (text: string) => {
   return chars.length > QUOTE_LENGTH ? `${chars.slice(0, QUOTE_LENGTH).join('')}…` : text;
 };
 /** The answer to a visitor's text. */
-export const answerTo = (text: string) => `[):]您好，澜屿游客服务中心已收到您的消息：${quote(text)}`;
+export const answerTo = (text: string) => `[):]您好，人工客服暂不在线，这是自动回复。澜屿游客服务中心已收到您的消息：${quote(text)}`;
 /** How long the responder waits before it tries again when coming back failed. */
 const RETRY_MS = 1000;
-export const PICTURE_THANKS = '[:D]图片已收到，谢谢！';
+export const PICTURE_THANKS = '[:D]图片已收到，谢谢！（自动回复）';
+/** The resource the responder waits on while an operator holds the desk; it receives no messages. */
+export const STANDBY_RESOURCE = 'standby';
+/** How long the standing-by responder waits to see the desk held before it takes the desk back. */
+const STANDBY_CHECK_MS = 1500;
 
 export function startResponder(o: ResponderOptions): Responder {
   (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
   let stopped = false;
-  const started = import('@xmpp/client').then(({ client, xml, jid }) => {
-    const x = dropDataAfterStreamEnd(client({ service: o.websocketUrl, domain: o.domain, username: o.username, password: o.password, resource: DESK_RESOURCE }));
-    // a dropped connection is taken up again at once; an attempt that fails is tried again a moment later
+  let current: Client | undefined;
+  const lib = import('@xmpp/client');
+
+  /** A connection that comes back at once when it drops, and tries again a moment later when that fails. */
+  const connection = (x: Client, onError?: (err: Error & { condition?: string }) => boolean) => {
+    dropDataAfterStreamEnd(x);
     x.reconnect.delay = 0;
-    x.on('error', (err: Error) => {
+    x.on('error', (err: Error & { condition?: string }) => {
+      if (onError?.(err)) return;
       o.log?.(`chat responder: ${err.message}`);
       if (!stopped && x.status === 'disconnect') setTimeout(() => !stopped && x.status === 'disconnect' && x.reconnect.scheduleReconnect(), RETRY_MS);
+    });
+    return x;
+  };
+
+  const asDesk = async (): Promise<Client> => {
+    const { client, xml, jid } = await lib;
+    const x = connection(client({ service: o.websocketUrl, domain: o.domain, username: o.username, password: o.password, resource: DESK_RESOURCE }), (err) => {
+      // another connection signed in with the desk's resource: an operator is on duty
+      if (err.condition !== 'conflict') return false;
+      o.log?.('chat responder: an operator is on duty; standing by');
+      x.reconnect.stop();
+      void x.stop().catch(() => {}).then(() => (stopped ? undefined : standBy()));
+      return true;
     });
     x.on('stanza', (stanza: Element) => {
       if (!stanza.is('message') || stanza.attrs.type !== 'chat' || !stanza.attrs.from) return;
@@ -77,18 +101,52 @@ export function startResponder(o: ResponderOptions): Responder {
     });
     const online = new Promise<void>((resolve) => x.once('online', () => resolve()));
     x.on('online', () => void x.send(xml('presence')).catch(() => {}));
-    return x.start().then(async () => {
-      await online;
-      return x;
+    current = x;
+    await x.start();
+    await online;
+    return x;
+  };
+
+  /** Waits on the standby resource (priority -1: the desk's messages are kept meanwhile) until the desk is free. */
+  const standBy = async (): Promise<void> => {
+    const { client, xml, jid } = await lib;
+    const x = connection(client({ service: o.websocketUrl, domain: o.domain, username: o.username, password: o.password, resource: STANDBY_RESOURCE }));
+    let held = false;
+    let back = false;
+    let check: NodeJS.Timeout | undefined;
+    const takeBack = () => {
+      if (back || stopped) return;
+      back = true;
+      clearTimeout(check);
+      o.log?.('chat responder: no operator on duty; answering again');
+      x.reconnect.stop();
+      void x.stop().catch(() => {}).then(() => (stopped ? undefined : asDesk().catch((err: Error) => o.log?.(`chat responder: ${err.message}`))));
+    };
+    x.on('stanza', (stanza: Element) => {
+      if (!stanza.is('presence') || !stanza.attrs.from) return;
+      const from = jid(stanza.attrs.from);
+      if (from.local !== o.username.toLowerCase() || from.domain !== o.domain || from.resource !== DESK_RESOURCE) return;
+      if (stanza.attrs.type === 'unavailable') takeBack();
+      else held = true;
     });
-  });
+    x.on('online', () => {
+      void x.send(xml('presence', {}, xml('priority', {}, '-1'))).catch(() => {});
+      // the account's other resources are announced in answer to this presence: none holding the desk, it is free
+      check = setTimeout(() => !held && takeBack(), STANDBY_CHECK_MS);
+    });
+    current = x;
+    await x.start();
+  };
+
+  const started = asDesk();
   return {
     ready: started.then(() => undefined),
     async stop() {
       if (stopped) return;
       stopped = true;
-      const x = await started.catch(() => undefined);
-      await x?.stop().catch(() => {});
+      await started.catch(() => undefined);
+      current?.reconnect.stop();
+      await current?.stop().catch(() => {});
     },
   };
 }

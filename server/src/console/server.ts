@@ -17,10 +17,11 @@ import { authRoutes } from './routes/auth.js';
 import { operatorRoutes } from './routes/operators.js';
 import { resourceRoutes, PICTURE_MAX_BYTES } from './routes/resources.js';
 import { moderationRoutes } from './routes/moderation.js';
+import { deskRoutes } from './routes/desk.js';
 import type { Operator } from './operators.js';
 
 /** Every console endpoint, each with the role it needs: the registry the access tests walk. */
-export const CONSOLE_ROUTES: readonly ConsoleRoute[] = [...authRoutes, ...operatorRoutes, ...resourceRoutes, ...moderationRoutes];
+export const CONSOLE_ROUTES: readonly ConsoleRoute[] = [...authRoutes, ...operatorRoutes, ...resourceRoutes, ...moderationRoutes, ...deskRoutes];
 
 /**
  * What every console answer carries: its pages run only the console's own scripts and styles, reach
@@ -159,6 +160,8 @@ export async function buildConsole(ctx: ServerContext, opts: ConsoleOptions = {}
     await app.register(fastifyStatic, { root: path.resolve(opts.distDir), index: 'index.html', dotfiles: 'deny', list: false });
   }
   app.decorate('consoleState', state);
+  // the desk's chat connection ends with the listener, and the responder takes the desk back
+  app.addHook('onClose', async () => state.desk.close());
   return app;
 }
 

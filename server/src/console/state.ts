@@ -1,6 +1,7 @@
 import type { ServerContext } from '../context.js';
 import { AuditLog, OperatorsRepository } from './operators.js';
 import { contentChanged } from './content-changed.js';
+import { Desk } from './desk.js';
 
 /** What the console keeps beside the server's context: its operators, its audit log and the content hook. */
 export interface ConsoleState {
@@ -8,6 +9,8 @@ export interface ConsoleState {
   audit: AuditLog;
   /** Called after every saved change of content the app shows. */
   contentChanged(): void;
+  /** The service desk answered by operators. */
+  desk: Desk;
 }
 
 export function consoleState(ctx: ServerContext): ConsoleState {
@@ -16,5 +19,6 @@ export function consoleState(ctx: ServerContext): ConsoleState {
     operators: new OperatorsRepository(ctx.db, now),
     audit: new AuditLog(ctx.db, now),
     contentChanged: () => contentChanged(ctx),
+    desk: new Desk(ctx),
   };
 }

@@ -8,6 +8,7 @@ import * as m006 from './006_limit_buckets.js';
 import * as m007 from './007_favourites_by_user.js';
 import * as m010 from './010_operators.js';
 import * as m011 from './011_comment_moderation.js';
+import * as m012 from './012_desk_messages.js';
 
 /** Every migration, in order. Names are stored in the database: never rename one that has shipped. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '007_favourites_by_user': m007,
   '010_operators': m010,
   '011_comment_moderation': m011,
+  '012_desk_messages': m012,
 };

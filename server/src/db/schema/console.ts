@@ -6,6 +6,7 @@ export interface ConsoleTables {
   operator_sessions: OperatorSessionTable;
   console_audit: ConsoleAuditTable;
   moderation_words: ModerationWordTable;
+  desk_messages: DeskMessageTable;
 }
 
 /** `admin`: operators and settings; `editor`: content; `moderator`: comments and questions; `desk`: the service chat. */
@@ -47,4 +48,19 @@ export interface ConsoleAuditTable {
 export interface ModerationWordTable {
   word: string;
   created_at: number;
+}
+
+/** A message of the service chat that passed the desk while operators were on duty. */
+export interface DeskMessageTable {
+  id: Generated<number>;
+  /** The visitor's chat account name ("u" and the user id). */
+  visitor: string;
+  /** `in` from the visitor, `out` from the desk. */
+  direction: 'in' | 'out';
+  /** `text`, or `picture` (the body is the picture's address). */
+  kind: 'text' | 'picture';
+  body: string;
+  /** The operator who answered (out only). */
+  operator_id: number | null;
+  at: number;
 }
