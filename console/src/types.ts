@@ -63,3 +63,29 @@ export interface ResourceRecord {
   pictures: string[];
   [text: string]: string | number | null | string[];
 }
+
+export interface Conversation {
+  visitor: string;
+  name: string | null;
+  last: string;
+  lastAt: number;
+  waiting: boolean;
+}
+
+export interface DeskMessage {
+  id: number;
+  visitor: string;
+  direction: 'in' | 'out';
+  kind: 'text' | 'picture';
+  body: string;
+  operator: string | null;
+  at: number;
+}
+
+export interface DeskStatus {
+  onDuty: string[];
+  online: boolean;
+  chat: boolean;
+  me: boolean;
+  conversations: Conversation[];
+}
