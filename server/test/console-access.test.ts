@@ -26,7 +26,7 @@ describe('console access: every endpoint refuses without an operator session of 
   /** The record a path parameter names: one that exists, so a refusal cannot come from a missing record. */
   const pathOf = (r: ConsoleRoute) => {
     const id = r.path.startsWith('operators') ? ids.operator : r.path.startsWith('comments') ? ids.comment : s.fixtures.resources[1]!.id;
-    return r.path.replace(':id', String(id));
+    return r.path.replace(':id', String(id)).replace(':kind', 'questions').replace(':visitor', 'u1');
   };
   const guarded = CONSOLE_ROUTES.filter((r) => r.needs !== 'signin');
   const tables = async () =>

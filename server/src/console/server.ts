@@ -18,10 +18,11 @@ import { operatorRoutes } from './routes/operators.js';
 import { resourceRoutes, PICTURE_MAX_BYTES } from './routes/resources.js';
 import { moderationRoutes } from './routes/moderation.js';
 import { deskRoutes } from './routes/desk.js';
+import { contentRoutes } from './routes/content.js';
 import type { Operator } from './operators.js';
 
 /** Every console endpoint, each with the role it needs: the registry the access tests walk. */
-export const CONSOLE_ROUTES: readonly ConsoleRoute[] = [...authRoutes, ...operatorRoutes, ...resourceRoutes, ...moderationRoutes, ...deskRoutes];
+export const CONSOLE_ROUTES: readonly ConsoleRoute[] = [...authRoutes, ...operatorRoutes, ...resourceRoutes, ...contentRoutes, ...moderationRoutes, ...deskRoutes];
 
 /**
  * What every console answer carries: its pages run only the console's own scripts and styles, reach

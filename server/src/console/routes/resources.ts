@@ -2,14 +2,15 @@ import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import { RTYPE } from '../../../../contract/index.js';
 import type { DB } from '../../db/database.js';
+import type { ServerContext } from '../../context.js';
 import { cellOf } from '../../db/repos/geometry.js';
 import { gramsOf } from '../../db/repos/search.js';
 import { insertResources } from '../../db/repos/catalogue/index.js';
 import { DISTRICT } from '../../db/seed/district.js';
-import { SHAPES } from '../../db/seed/pictures.js';
+import { SHAPES, type Shape } from '../../db/seed/pictures.js';
 import { checkedKey } from '../../pictures/store.js';
 import { ConsoleError, route } from '../registry.js';
-import { bool, idParam, number, requiredInt, requiredText, text } from '../input.js';
+import { bool, idParam, number, oneOf, requiredInt, requiredText, text } from '../input.js';
 
 /** The catalogue's kinds as the console names them, with the fields only some kinds have. */
 export const KINDS = [
@@ -25,9 +26,13 @@ export const KINDS = [
 
 const kindOf = (rtypeId: number) => KINDS.find((k) => k.rtypeId === rtypeId);
 
-/** Uploaded pictures: named by random hex (so the picture port caches them for good), in the shape of the detail carousels. */
-const UPLOAD_FOLDER = 'catalogue/upload';
-const UPLOADED = /^catalogue\/[A-Za-z0-9_/-]+\.(webp|png|jpg)$/;
+/**
+ * Uploaded pictures: named by random hex (so the picture port caches them for good), in the shape
+ * of where the app shows them, in the upload folder of their area.
+ */
+const UPLOAD_FOLDERS = ['catalogue', 'guides', 'coupon'] as const;
+/** A picture of the store that a record may show: one of the server's picture folders, no way out of them. */
+export const STORED_PICTURE = /^(catalogue|guides|coupon)\/[A-Za-z0-9_/-]+\.(webp|png|jpg)$/;
 export const PICTURE_MAX_BYTES = 10 * 1024 * 1024;
 const PICTURE_MAX_SIDE = 8192;
 const MAX_PICTURES = 12;
@@ -84,14 +89,21 @@ function bookingUrl(v: string | null): string | null {
 function pictureList(body: Record<string, unknown>): string | null {
   const v = body.pictures;
   if (v === undefined || v === null) return null;
-  if (!Array.isArray(v) || v.length > MAX_PICTURES || v.some((p) => typeof p !== 'string' || !UPLOADED.test(p) || p.includes('..'))) {
+  if (!Array.isArray(v) || v.length > MAX_PICTURES || v.some((p) => typeof p !== 'string' || !STORED_PICTURE.test(p) || p.includes('..'))) {
     throw new ConsoleError(400, `图片最多${MAX_PICTURES}张，且须为上传到本服务的图片`);
   }
   return v.length === 0 ? null : (v as string[]).join(',');
 }
 
+/** The pictures of a record, each there in the picture store. */
+async function storedPictures(ctx: ServerContext, list: string | null): Promise<string | null> {
+  for (const p of list?.split(',') ?? []) if (!(await ctx.pictures.stat(p))) throw new ConsoleError(400, '图片不存在，请重新上传');
+  return list;
+}
+
 /** The record's values read from a form: every field checked, the kind's own ones only for that kind. */
-async function readRecord(db: DB, body: Record<string, unknown>, rtypeId: number) {
+async function readRecord(ctx: ServerContext, body: Record<string, unknown>, rtypeId: number) {
+  const { db } = ctx;
   const kind = kindOf(rtypeId);
   if (!kind) throw new ConsoleError(400, '资源类别无效');
   const typeId = requiredInt(body, 'type_id', '类型');
@@ -107,7 +119,7 @@ async function readRecord(db: DB, body: Record<string, unknown>, rtypeId: number
     level: number(body, 'level', '星级', { min: 0, max: 5, integer: true }) ?? 0,
     longitude,
     latitude,
-    pic_path: pictureList(body),
+    pic_path: await storedPictures(ctx, pictureList(body)),
     recommend: bool(body, 'recommend') ? 1 : 0,
     recommend2: bool(body, 'recommend2') ? 1 : 0,
   };
@@ -123,8 +135,8 @@ async function readRecord(db: DB, body: Record<string, unknown>, rtypeId: number
 }
 
 /** Re-encodes an uploaded picture to the detail carousels' shape, without its metadata; refuses anything that is not a picture. */
-async function reencode(bytes: Buffer): Promise<Buffer> {
-  const { width, height } = SHAPES.wide;
+async function reencode(bytes: Buffer, shape: Shape): Promise<Buffer> {
+  const { width, height } = SHAPES[shape];
   let size: { width?: number; height?: number };
   try {
     size = await sharp(bytes, { limitInputPixels: false }).metadata();
@@ -173,7 +185,7 @@ export const resourceRoutes = [
 
   route('POST', 'resources', 'editor', async ({ ctx, state, operator, body }) => {
     const rtypeId = requiredInt(body, 'rtype_id', '资源类别');
-    const values = await readRecord(ctx.db, body, rtypeId);
+    const values = await readRecord(ctx, body, rtypeId);
     const [id] = await ctx.db.transaction().execute((trx) =>
       insertResources(trx as unknown as DB, [{ ...(values as object), rtype_id: rtypeId, recommend: values.recommend === 1, recommend2: values.recommend2 === 1 } as never], ctx.now()),
     );
@@ -185,7 +197,7 @@ export const resourceRoutes = [
 
   route('PUT', 'resources/:id', 'editor', async ({ ctx, state, operator, body, params }) => {
     const before = await record(ctx.db, idParam(params));
-    const values = await readRecord(ctx.db, body, before.rtype_id);
+    const values = await readRecord(ctx, body, before.rtype_id);
     await ctx.db.transaction().execute(async (trx) => {
       await trx.updateTable('resources').set({ ...values, cell: cellOf(values.longitude as number | null) }).where('id', '=', before.id).execute();
       if (values.name !== before.name) {
@@ -218,7 +230,9 @@ export const resourceRoutes = [
     'POST',
     'pictures',
     'editor',
-    async ({ ctx, state, operator, request }) => {
+    async ({ ctx, state, operator, request, query }) => {
+      const shape = oneOf(query, 'shape', '图片尺寸', ['wide', 'card', 'portrait'] as const) ?? 'wide';
+      const folder = oneOf(query, 'folder', '图片目录', UPLOAD_FOLDERS) ?? 'catalogue';
       if (!request.isMultipart()) throw new ConsoleError(415, '请上传图片文件');
       let bytes: Buffer;
       try {
@@ -229,11 +243,11 @@ export const resourceRoutes = [
         if (error instanceof ConsoleError) throw error;
         throw new ConsoleError(413, `图片不能超过${PICTURE_MAX_BYTES / 1024 / 1024}MB`);
       }
-      const clean = await reencode(bytes);
-      const key = checkedKey(`${UPLOAD_FOLDER}/${randomBytes(16).toString('hex')}.webp`);
+      const clean = await reencode(bytes, shape);
+      const key = checkedKey(`${folder}/upload/${randomBytes(16).toString('hex')}.webp`);
       await ctx.pictures.put(key, clean);
-      await state.audit.record(operator, 'picture.upload', `picture:${key}`, null, { bytes: clean.length, ...SHAPES.wide });
-      return { path: key, ...SHAPES.wide };
+      await state.audit.record(operator, 'picture.upload', `picture:${key}`, null, { bytes: clean.length, ...SHAPES[shape] });
+      return { path: key, ...SHAPES[shape] };
     },
     { upload: true },
   ),
