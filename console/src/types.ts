@@ -89,3 +89,28 @@ export interface DeskStatus {
   me: boolean;
   conversations: Conversation[];
 }
+
+/** A field of a content kind, as the server describes it. */
+export interface ContentField {
+  name: string;
+  label: string;
+  kind: 'text' | 'textarea' | 'url' | 'int' | 'number' | 'bool' | 'pictures' | 'picture' | 'choice' | 'point';
+  max?: number;
+  min?: number;
+  required?: boolean;
+  shape?: 'wide' | 'card' | 'portrait';
+  folder?: 'guides' | 'coupon';
+  from?: string;
+}
+
+export interface ContentKind {
+  key: string;
+  label: string;
+  title: string;
+  fields: ContentField[];
+  parent?: { column: string; choices: string };
+}
+
+export type Choices = Record<string, { value: number | string; label: string }[]>;
+
+export type ContentRow = Record<string, unknown> & { id: number };

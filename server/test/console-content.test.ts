@@ -1,0 +1,68 @@
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { CONTENT_KINDS } from '../src/console/routes/content.js';
+import { buildAccountsServer, multipartBody } from './accounts-fixtures.js';
+import { buildTestConsole } from './console-fixtures.js';
+
+describe('console content beyond the catalogue, as the app reads it', async () => {
+  const s = await buildAccountsServer();
+  const c = await buildTestConsole(s);
+  const editor = await c.operator('editor');
+  const api = (method: string, path: string, body?: unknown) => c.api(method, path, { token: editor.token, body });
+  const upload = async (shape: string, folder: string) => {
+    const png = await sharp({ create: { width: 900, height: 900, channels: 3, background: '#48c' } }).png().toBuffer();
+    const { payload, contentType } = multipartBody('file', 'p.png', png);
+    const res = await c.app.inject({ method: 'POST', url: `/api/pictures?shape=${shape}&folder=${folder}`, headers: { host: '127.0.0.1', authorization: `Bearer ${editor.token}`, 'content-type': contentType }, payload });
+    return res.json();
+  };
+
+  it('names every field of every kind once, and offers the choices its fields need', async () => {
+    const menu = (await api('GET', 'content')).body;
+    expect(menu.kinds.map((k: any) => k.key)).toEqual(CONTENT_KINDS.map((k) => k.key));
+    for (const k of CONTENT_KINDS) expect(new Set(k.fields.map((f) => f.name)).size).toBe(k.fields.length);
+    expect(menu.choices.goods_types).toEqual([{ value: 1, label: '特色手信' }]);
+  });
+
+  it.each([
+    ['a question', 'questions', { question: '几点开门？', answer: '每天八点。' }, async () => (await s.call('question/list', { uid: 1 })).body.re.map((q: any) => q.question), '几点开门？'],
+    ['an activity', 'activities', { name: '渔火节', time_text: '每周六 19:00' }, async () => (await s.call('activity/getActivityList')).body.re.map((a: any) => a.name), '渔火节'],
+    ['a goods type, numbered after the others', 'goods_types', { name: '海产干货' }, async () => (await s.call('store/getGoodsTypeList')).body.re.map((t: any) => `${t.id}:${t.name}`), '2:海产干货'],
+  ])('creates %s that the app lists at once', async (_label, kind, body, read, shown) => {
+    const made = await api('POST', `content/${kind}`, body);
+    expect(made.status).toBe(200);
+    expect(await read()).toContain(shown);
+    expect((await api('DELETE', `content/${kind}/${made.body.item.id}`)).status).toBe(200);
+    expect(await read()).not.toContain(shown);
+  });
+
+  it('refuses what the app could not show, naming the field', async () => {
+    const cases: [string, string, unknown, string][] = [
+      ['a question without an answer', 'questions', { question: '问？' }, '请填写回答'],
+      ['goods of a type that is not there', 'goods', { name: '贝壳', type_id: 99 }, '商品类型无效'],
+      ['a start picture that was never uploaded', 'boot_pics', { pic_path: 'guides/upload/0123456789abcdef0123456789abcdef.webp' }, '图片（竖屏 720×1280，排序最小的显示）不存在，请重新上传'],
+      ['a picture outside the picture folders', 'activities', { name: '节', pic_path: ['../config.json'] }, '图片须为上传到本服务的图片，最多12张'],
+      ['a script as the online shop', 'goods', { name: '贝壳', type_id: 1, hyperlink: 'javascript:alert(1)' }, '网店地址应为 http(s) 网址'],
+      ['a kind that is not there', 'users', { name: 'x' }, '内容类别不存在'],
+    ];
+    for (const [label, kind, body, error] of cases) expect({ label, error: (await api('POST', `content/${kind}`, body)).body.error }).toEqual({ label, error });
+  });
+
+  it('keeps a start picture in the portrait shape, and the app shows it first by position', async () => {
+    const pic = await upload('portrait', 'guides');
+    expect(pic).toMatchObject({ path: expect.stringMatching(/^guides\/upload\/[0-9a-f]{32}\.webp$/), width: 720, height: 1280 });
+    await api('POST', 'content/boot_pics', { pic_path: pic.path, position: -1 });
+    expect((await s.call('bootPics/getBootPicsList')).body.re[0]).toMatchObject({ picPath: pic.path });
+  });
+
+  it('will not delete a goods type that goods still have; deleting a good takes its comments and carousel link', async () => {
+    expect((await api('DELETE', `content/goods_types/1`)).body.error).toBe('该类型下还有商品，请先移走或删除它们');
+    const good = (await api('POST', 'content/goods', { name: '珊瑚手链', type_id: 1, price: 39 })).body.item;
+    const banner = (await api('POST', 'content/store_pics', { pic_path: (await upload('wide', 'guides')).path, goto_id: good.id })).body.item;
+    await s.ctx.repos.comments.add({ target: 'goods', targetId: good.id, userId: 1, content: '好看' });
+    expect((await api('DELETE', `content/goods/${good.id}`)).status).toBe(200);
+    expect(await s.db.selectFrom('comments').select('id').where('target', '=', 'goods').where('target_id', '=', good.id).execute()).toEqual([]);
+    expect((await api('GET', `content/store_pics/${banner.id}`)).body.item.goto_id).toBeNull();
+    const log = await c.api('GET', `audit?target=goods:${good.id}`, { token: (await c.operator('admin')).token });
+    expect(log.body.entries.map((e: any) => e.action)).toEqual(['goods.delete', 'goods.create']);
+  });
+});
