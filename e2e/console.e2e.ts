@@ -172,7 +172,7 @@ test('an editor cannot reach the operators’ page', async ({ browser }) => {
   const cp = desk.page;
   await signIn(cp, editor, '#/operators');
   await cp.getByText('没有权限访问此页面').waitFor();
-  expect(await cp.getByRole('menuitem').allInnerTexts()).toEqual(['内容管理']);
+  expect(await cp.getByRole('menuitem').allInnerTexts()).toEqual(['内容管理', '更多内容']);
   const asked = await cp.evaluate(async () => {
     const token = sessionStorage.getItem('lanyu-console-token');
     const res = await fetch('/api/operators', { headers: { authorization: `Bearer ${token}` } });

@@ -35,8 +35,9 @@ describe('console access: every endpoint refuses without an operator session of 
       ...(await Promise.all((['resources', 'operators', 'operator_sessions', 'moderation_words', 'console_audit'] as const).map((t) => s.db.selectFrom(t).selectAll().execute()))),
     ]);
 
-  it.each(guarded.map((r) => [`${r.method} ${r.path} (${r.needs})`, r] as const))('%s', async (_name, r) => {
-    const wrongRoles = r.needs === 'operator' ? [] : ROLES.filter((role) => role !== r.needs && role !== 'admin');
+  it.each(guarded.map((r) => [`${r.method} ${r.path} (${String(r.needs)})`, r] as const))('%s', async (_name, r) => {
+    const needed: readonly string[] = r.needs === 'operator' ? ROLES : typeof r.needs === 'string' ? [r.needs] : r.needs;
+    const wrongRoles = ROLES.filter((role) => !needed.includes(role) && role !== 'admin');
     const refusals: [string, string | undefined, number][] = [
       ['no token', undefined, 401],
       ['a visitor’s session', visitor.token, 401],
@@ -52,7 +53,7 @@ describe('console access: every endpoint refuses without an operator session of 
     }
     // The role it needs gets past the check (a missing field or record may still refuse it); a
     // session of its own, as the sign-out ends the session it is sent with.
-    const fresh = await c.operator(r.needs === 'operator' || r.needs === 'signin' ? 'desk' : r.needs);
+    const fresh = await c.operator(ROLES.find((role) => needed.includes(role))!);
     const served = await c.api(r.method, pathOf(r), { token: fresh.token, ...(r.method === 'GET' ? {} : { body: {} }) });
     expect([401, 403]).not.toContain(served.status);
   });

@@ -47,6 +47,15 @@ describe('console content beyond the catalogue, as the app reads it', async () =
     for (const [label, kind, body, error] of cases) expect({ label, error: (await api('POST', `content/${kind}`, body)).body.error }).toEqual({ label, error });
   });
 
+  it('lets a moderator edit the questions and answers, and nothing else of the content', async () => {
+    const moderator = await c.operator('moderator');
+    const asModerator = (method: string, path: string, body?: unknown) => c.api(method, path, { token: moderator.token, body });
+    expect((await asModerator('GET', 'content')).body.kinds.map((k: any) => k.key)).toEqual(['questions']);
+    expect((await asModerator('POST', 'content/questions', { question: '可以带宠物吗？', answer: '可以，请牵绳。' })).status).toBe(200);
+    expect((await asModerator('POST', 'content/activities', { name: '渔火节' })).status).toBe(403);
+    expect((await asModerator('GET', 'content/goods')).status).toBe(403);
+  });
+
   it('keeps a start picture in the portrait shape, and the app shows it first by position', async () => {
     const pic = await upload('portrait', 'guides');
     expect(pic).toMatchObject({ path: expect.stringMatching(/^guides\/upload\/[0-9a-f]{32}\.webp$/), width: 720, height: 1280 });

@@ -5,9 +5,9 @@ import type { ConsoleState } from './state.js';
 
 /**
  * Who may call a console endpoint: `signin` anyone (the sign-in itself), `operator` any signed-in
- * operator, else an operator of that role. An admin may call every endpoint.
+ * operator, else an operator of that role (or of one of those roles). An admin may call every endpoint.
  */
-export type Needs = OperatorRole | 'operator' | 'signin';
+export type Needs = OperatorRole | readonly OperatorRole[] | 'operator' | 'signin';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -53,5 +53,5 @@ export function route<N extends Needs>(method: Method, path: string, needs: N, h
 /** Whether `operator` may call an endpoint that needs `needs`. */
 export function allowed(operator: Operator, needs: Needs): boolean {
   if (needs === 'signin' || needs === 'operator') return true;
-  return operator.role === 'admin' || operator.role === needs;
+  return operator.role === 'admin' || (typeof needs === 'string' ? operator.role === needs : needs.includes(operator.role));
 }

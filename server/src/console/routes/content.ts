@@ -3,7 +3,8 @@ import { sql } from 'kysely';
 import { RTYPE } from '../../../../contract/index.js';
 import type { ServerContext } from '../../context.js';
 import type { DB } from '../../db/database.js';
-import { ConsoleError, route } from '../registry.js';
+import { ConsoleError, NOT_ALLOWED, route } from '../registry.js';
+import type { Operator, OperatorRole } from '../operators.js';
 import { idParam, number, text } from '../input.js';
 import { STORED_PICTURE } from './resources.js';
 
@@ -29,6 +30,8 @@ type Table = 'strategies' | 'activities' | 'boot_pics' | 'trips' | 'trip_stops' 
 export interface ContentKind {
   key: Table;
   label: string;
+  /** Who edits it besides editors: the questions and answers are the moderators' too. */
+  alsoBy?: OperatorRole;
   /** The column a list shows and searches. */
   title: string;
   fields: Field[];
@@ -121,7 +124,7 @@ export const CONTENT_KINDS: readonly ContentKind[] = [
     ],
   },
   {
-    key: 'questions', label: '常见问题', title: 'question',
+    key: 'questions', label: '常见问题', title: 'question', alsoBy: 'moderator',
     fields: [
       { name: 'question', label: '问题', kind: 'text', max: 500, required: true },
       { name: 'answer', label: '回答', kind: 'textarea', max: 5000, required: true },
@@ -142,11 +145,18 @@ export const CONTENT_KINDS: readonly ContentKind[] = [
   },
 ];
 
-const kindOf = (key: string | undefined): ContentKind => {
+/** The kind a path names, when `operator` may edit it. */
+const kindFor = (operator: Operator, key: string | undefined): ContentKind => {
   const k = CONTENT_KINDS.find((c) => c.key === key);
   if (!k) throw new ConsoleError(404, '内容类别不存在');
+  if (!mayEdit(operator, k)) throw new ConsoleError(403, NOT_ALLOWED);
   return k;
 };
+
+const mayEdit = (operator: Operator, k: ContentKind) => operator.role === 'admin' || operator.role === 'editor' || operator.role === k.alsoBy;
+
+/** The content routes are the editors' and, for the kinds they also edit, the moderators'. */
+const EDITORS = ['editor', 'moderator'] as const;
 
 // The queries below name their table and columns from the fixed kinds above only.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -229,14 +239,15 @@ async function refusedDelete(db: DB, kind: ContentKind, row: Record<string, unkn
 }
 
 export const contentRoutes = [
-  route('GET', 'content', 'editor', async ({ ctx }) => {
-    const used = new Set(CONTENT_KINDS.flatMap((k) => k.fields.flatMap((f) => (f.kind === 'choice' ? [f.from] : []))));
+  route('GET', 'content', EDITORS, async ({ ctx, operator }) => {
+    const kinds = CONTENT_KINDS.filter((k) => mayEdit(operator, k));
+    const used = new Set(kinds.flatMap((k) => k.fields.flatMap((f) => (f.kind === 'choice' ? [f.from] : []))));
     const options = Object.fromEntries(await Promise.all([...used].map(async (from) => [from, await choices(ctx.db, from)] as const)));
-    return { kinds: CONTENT_KINDS, choices: options };
+    return { kinds, choices: options };
   }),
 
-  route('GET', 'content/:kind', 'editor', async ({ ctx, params, query }) => {
-    const kind = kindOf(params.kind);
+  route('GET', 'content/:kind', EDITORS, async ({ ctx, operator, params, query }) => {
+    const kind = kindFor(operator, params.kind);
     const q = text(query, 'q', '搜索', { max: 64 });
     const parent = number(query, 'parent', '上级', { min: 1, max: 2_147_483_647, integer: true });
     const limit = number(query, 'limit', '每页条数', { min: 1, max: 100, integer: true }) ?? 20;
@@ -251,10 +262,10 @@ export const contentRoutes = [
     return { total: Number(count.n), items: rows };
   }),
 
-  route('GET', 'content/:kind/:id', 'editor', async ({ ctx, params }) => ({ item: await findRow(ctx.db, kindOf(params.kind), idParam(params)) })),
+  route('GET', 'content/:kind/:id', EDITORS, async ({ ctx, operator, params }) => ({ item: await findRow(ctx.db, kindFor(operator, params.kind), idParam(params)) })),
 
-  route('POST', 'content/:kind', 'editor', async ({ ctx, state, operator, params, body }) => {
-    const kind = kindOf(params.kind);
+  route('POST', 'content/:kind', EDITORS, async ({ ctx, state, operator, params, body }) => {
+    const kind = kindFor(operator, params.kind);
     const row = await readRow(ctx, kind, body);
     if (kind.uuid) row.uuid = randomUUID();
     if (kind.createdAt) row.created_at = ctx.now();
@@ -272,8 +283,8 @@ export const contentRoutes = [
     return { item: after };
   }),
 
-  route('PUT', 'content/:kind/:id', 'editor', async ({ ctx, state, operator, params, body }) => {
-    const kind = kindOf(params.kind);
+  route('PUT', 'content/:kind/:id', EDITORS, async ({ ctx, state, operator, params, body }) => {
+    const kind = kindFor(operator, params.kind);
     const before = await findRow(ctx.db, kind, idParam(params));
     const row = await readRow(ctx, kind, body);
     await loose(ctx.db).updateTable(kind.key).set(row).where('id', '=', before.id).execute();
@@ -283,8 +294,8 @@ export const contentRoutes = [
     return { item: after };
   }),
 
-  route('DELETE', 'content/:kind/:id', 'editor', async ({ ctx, state, operator, params }) => {
-    const kind = kindOf(params.kind);
+  route('DELETE', 'content/:kind/:id', EDITORS, async ({ ctx, state, operator, params }) => {
+    const kind = kindFor(operator, params.kind);
     const before = await findRow(ctx.db, kind, idParam(params));
     const refused = await refusedDelete(ctx.db, kind, before);
     if (refused) throw new ConsoleError(409, refused);
