@@ -60,6 +60,7 @@ describe('stopping npm start', () => {
         PIC_PORT: '0',
         SERVICES_PORT: '0',
         CHAT_PORT: '0',
+        CONSOLE_PORT: '0',
         CHAT_VISITOR_ACCOUNTS: '2',
         LOG_LEVEL: 'error',
         // the app's build, when the sources changed, runs in this process: its pause is no overload
@@ -76,8 +77,8 @@ describe('stopping npm start', () => {
         new Promise<void>((ready) => child.stdout!.on('data', () => out.includes('Press Ctrl-C to stop.') && ready())),
         exited.then((code) => Promise.reject(new Error(`npm start ended (${code}): ${out}`))),
       ]);
-      const urls = [...out.matchAll(/^ {2}(app|API|pictures|weather|chat) +(\S+)/gm)].map((m) => m[2]!);
-      expect(urls.length, out).toBe(withChat ? 5 : 4);
+      const urls = [...out.matchAll(/^ {2}(app|API|pictures|console|weather|chat) +(\S+)/gm)].map((m) => m[2]!);
+      expect(urls.length, out).toBe(withChat ? 6 : 5);
       for (const url of urls) expect(await listening(url), url).toBe(true);
       // the content server's health check asks prosody through the chat's front
       const api = urls[1]!;
