@@ -56,6 +56,16 @@ describe('console content beyond the catalogue, as the app reads it', async () =
     expect((await asModerator('GET', 'content/goods')).status).toBe(403);
   });
 
+  it('lists the coupons handed out with who holds them, a search taking % and _ as they are typed', async () => {
+    const holder = await s.newUser();
+    await s.db.insertInto('coupons').values({ user_id: holder.uid, resource_name: '渔家小馆', type_name: '代金券', pic_path: null, info: null, sn: 'SN100_%', expiration: null, price: 20, created_at: 5 }).execute();
+    const find = async (q: string) => (await api('GET', `coupons?q=${encodeURIComponent(q)}`)).body.items.map((x: any) => [x.user_id, x.sn]);
+    expect(await find('渔家')).toEqual([[holder.uid, 'SN100_%']]);
+    expect(await find('_%')).toEqual([[holder.uid, 'SN100_%']]);
+    expect(await find('SN1000')).toEqual([]);
+    expect(await find('N_0')).toEqual([]);
+  });
+
   it('keeps a start picture in the portrait shape, and the app shows it first by position', async () => {
     const pic = await upload('portrait', 'guides');
     expect(pic).toMatchObject({ path: expect.stringMatching(/^guides\/upload\/[0-9a-f]{32}\.webp$/), width: 720, height: 1280 });

@@ -1,3 +1,4 @@
+import { sql, type RawBuilder } from 'kysely';
 import { ConsoleError } from './registry.js';
 
 /** Readers of the console's JSON bodies and queries: each refuses a bad value with HTTP 400 and a reason. */
@@ -61,4 +62,13 @@ export function idParam(params: Record<string, string>, name = 'id'): number {
   const v = params[name] ?? '';
   if (!/^[1-9]\d{0,9}$/.test(v)) throw new ConsoleError(404, '记录不存在');
   return Number(v);
+}
+
+/**
+ * `column` contains `q` as typed: its `%`, `_` and `\` match themselves (the same escape on SQLite,
+ * which has none by default, and on PostgreSQL).
+ */
+export function contains(column: string, q: string): RawBuilder<boolean> {
+  const pattern = `%${q.replace(/[%_\\]/g, (c) => `\\${c}`)}%`;
+  return sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`;
 }

@@ -5,7 +5,7 @@ import type { ServerContext } from '../../context.js';
 import type { DB } from '../../db/database.js';
 import { ConsoleError, NOT_ALLOWED, route } from '../registry.js';
 import type { Operator, OperatorRole } from '../operators.js';
-import { idParam, number, text } from '../input.js';
+import { contains, idParam, number, text } from '../input.js';
 import { STORED_PICTURE } from './resources.js';
 
 /**
@@ -253,7 +253,7 @@ export const contentRoutes = [
     const limit = number(query, 'limit', '每页条数', { min: 1, max: 100, integer: true }) ?? 20;
     const offset = number(query, 'offset', '起始位置', { min: 0, max: 10_000_000, integer: true }) ?? 0;
     let base = loose(ctx.db).selectFrom(kind.key);
-    if (q !== null) base = base.where(kind.title, 'like', `%${q.replace(/[%_\\]/g, (c) => `\\${c}`)}%`);
+    if (q !== null) base = base.where(contains(kind.title, q));
     if (kind.parent && parent !== null) base = base.where(kind.parent.column, '=', parent);
     const [count, rows] = await Promise.all([
       base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
@@ -316,5 +316,25 @@ export const contentRoutes = [
     await state.audit.record(operator, `${kind.key}.delete`, `${kind.key}:${before.id}`, before, null);
     state.contentChanged();
     return { ok: true };
+  }),
+
+  // The coupons handed out and who holds them, newest first; a holder is shown by id and name (never the phone).
+  route('GET', 'coupons', 'editor', async ({ ctx, query }) => {
+    const q = text(query, 'q', '搜索', { max: 64 });
+    const limit = number(query, 'limit', '每页条数', { min: 1, max: 100, integer: true }) ?? 20;
+    const offset = number(query, 'offset', '起始位置', { min: 0, max: 10_000_000, integer: true }) ?? 0;
+    let base = ctx.db.selectFrom('coupons as c').innerJoin('users as u', 'u.id', 'c.user_id');
+    if (q !== null) base = base.where((eb) => eb.or([contains('c.resource_name', q), contains('c.sn', q), contains('u.name', q)]));
+    const [count, rows] = await Promise.all([
+      base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
+      base
+        .select(['c.id', 'c.user_id', 'u.name as user_name', 'c.resource_name', 'c.type_name', 'c.sn', 'c.expiration', 'c.price', 'c.created_at'])
+        .orderBy('c.created_at', 'desc')
+        .orderBy('c.id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute(),
+    ]);
+    return { total: Number(count.n), items: rows.map((r) => ({ ...r, created_at: Number(r.created_at) })) };
   }),
 ];

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { RTYPE } from '../../../../contract/index.js';
 import { ConsoleError, route } from '../registry.js';
-import { idParam, number, oneOf, requiredText, text } from '../input.js';
+import { contains, idParam, number, oneOf, requiredText, text } from '../input.js';
 import type { DB } from '../../db/database.js';
 
 const TARGETS = ['strategy', 'goods'] as const;
@@ -43,7 +43,7 @@ export const moderationRoutes = [
     if (state === 'hidden') base = base.where('c.hidden_at', 'is not', null);
     if (state === 'held') base = base.where('c.held_at', 'is not', null).where('c.hidden_at', 'is', null);
     if (state === 'shown') base = base.where('c.hidden_at', 'is', null).where('c.held_at', 'is', null);
-    if (q !== null) base = base.where('c.content', 'like', `%${q.replace(/[%_\\]/g, (c) => `\\${c}`)}%`);
+    if (q !== null) base = base.where(contains('c.content', q));
     const [count, rows] = await Promise.all([
       base.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
       base

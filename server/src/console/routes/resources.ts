@@ -10,7 +10,7 @@ import { DISTRICT } from '../../db/seed/district.js';
 import { SHAPES, type Shape } from '../../db/seed/pictures.js';
 import { checkedKey } from '../../pictures/store.js';
 import { ConsoleError, route } from '../registry.js';
-import { bool, idParam, number, oneOf, requiredInt, requiredText, text } from '../input.js';
+import { bool, contains, idParam, number, oneOf, requiredInt, requiredText, text } from '../input.js';
 
 /** The catalogue's kinds as the console names them, with the fields only some kinds have. */
 export const KINDS = [
@@ -173,7 +173,7 @@ export const resourceRoutes = [
     const limit = number(query, 'limit', '每页条数', { min: 1, max: 100, integer: true }) ?? 20;
     const offset = number(query, 'offset', '起始位置', { min: 0, max: 10_000_000, integer: true }) ?? 0;
     let base = ctx.db.selectFrom('resources').where('rtype_id', '=', rtypeId);
-    if (q !== null) base = base.where('name', 'like', `%${q.replace(/[%_\\]/g, (c) => `\\${c}`)}%`);
+    if (q !== null) base = base.where(contains('name', q));
     const [count, rows] = await Promise.all([
       base.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
       base.select(['id', 'name', 'type_id', 'pic_path', 'phone_num', 'open_time', 'longitude', 'latitude', 'recommend', 'created_at']).orderBy('id', 'desc').limit(limit).offset(offset).execute(),
