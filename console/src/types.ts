@@ -114,3 +114,15 @@ export interface ContentKind {
 export type Choices = Record<string, { value: number | string; label: string }[]>;
 
 export type ContentRow = Record<string, unknown> & { id: number };
+
+export interface HeldCoupon {
+  id: number;
+  user_id: number;
+  user_name: string;
+  resource_name: string | null;
+  type_name: string | null;
+  sn: string;
+  expiration: string | null;
+  price: number | null;
+  created_at: number;
+}
