@@ -247,6 +247,12 @@ export const NOT_CONTENT_TABLES: readonly string[] = [
   'limit_buckets',
   'seed_state',
   'chat_secret_mark',
+  // the console's operators, their sessions and log, its comment word list and the desk's conversations
+  'operators',
+  'operator_sessions',
+  'console_audit',
+  'moderation_words',
+  'desk_messages',
   'kysely_migration',
   'kysely_migration_lock',
 ];
