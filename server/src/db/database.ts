@@ -149,7 +149,8 @@ export class DamagedDatabaseError extends Error {
 /** Reads every page of the file once (SQLite's quick check: a few milliseconds a megabyte). */
 function checkFile(sqlite: SQLite.Database): void {
   const problems = sqlite.pragma('quick_check(3)', { simple: false }) as { quick_check: string }[];
-  const found = problems.map((p) => p.quick_check).filter((p) => p !== 'ok');
+  // a problem may span lines ("*** in database main ***" before the first); the reason is said in one
+  const found = problems.map((p) => p.quick_check.replace(/\s*\n\s*/g, ' ')).filter((p) => p !== 'ok');
   if (found.length > 0) throw Object.assign(new Error(found.join('; ')), { code: 'SQLITE_CORRUPT' });
 }
 
