@@ -161,6 +161,12 @@ describe('console content and moderation, as the app sees them', async () => {
     ]);
     const counts = (await c.api('GET', 'counts?target=goods', { token: moderator.token })).body.items;
     expect(counts.find((x: any) => x.id === s.fixtures.good.id)).toMatchObject({ comments: 2 });
+    // a scenic spot's likes and favourites
+    const spot = s.fixtures.resources[1]!;
+    await s.db.insertInto('praises').values({ user_id: writer.uid, uuid: spot.uuid, praise_type: 1, created_at: 1 }).execute();
+    await s.db.insertInto('favourites').values({ user_id: writer.uid, rtype_id: 1, resource_id: spot.id, created_at: 1 }).execute();
+    const spots = (await c.api('GET', 'counts?target=resource&rtype=1', { token: moderator.token })).body.items;
+    expect(spots.find((x: any) => x.id === spot.id)).toEqual({ id: spot.id, name: expect.any(String), likes: 1, favourites: 1, comments: 0 });
   });
 });
 

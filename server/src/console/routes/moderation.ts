@@ -115,9 +115,24 @@ export const moderationRoutes = [
     return { ok: true };
   }),
 
-  // Likes, favourites and comments (shown ones) of every strategy or good, the most commented first.
+  // Likes, favourites and comments (shown ones) of every record of a kind: the catalogue's (which take
+  // no comments), strategies or goods; the most commented, then the most liked first.
   route('GET', 'counts', 'moderator', async ({ ctx, query }) => {
-    const target = oneOf(query, 'target', '评论对象', TARGETS) ?? 'strategy';
+    const target = oneOf(query, 'target', '统计对象', [...TARGETS, 'resource'] as const) ?? 'strategy';
+    if (target === 'resource') {
+      const rtype = number(query, 'rtype', '资源类别', { min: 1, max: 99, integer: true }) ?? RTYPE.spot;
+      const rows = await ctx.db
+        .selectFrom('resources')
+        .select(['resources.id', 'resources.name'])
+        .select(sql<number>`(select count(*) from praises p where p.uuid = resources.uuid)`.as('likes'))
+        .select(sql<number>`(select count(*) from favourites f where f.rtype_id = resources.rtype_id and f.resource_id = resources.id)`.as('favourites'))
+        .where('resources.rtype_id', '=', rtype)
+        .orderBy('likes', 'desc')
+        .orderBy('resources.id')
+        .limit(200)
+        .execute();
+      return { items: rows.map((r) => ({ id: r.id, name: r.name, likes: Number(r.likes), favourites: Number(r.favourites), comments: 0 })) };
+    }
     const comments = (table: 'strategies' | 'goods', t: 'strategy' | 'goods') =>
       sql<number>`(select count(*) from comments c where c.target = ${t} and c.target_id = ${sql.ref(`${table}.id`)} and c.hidden_at is null and c.held_at is null)`;
     const rows =
