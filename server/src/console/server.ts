@@ -159,6 +159,8 @@ export async function buildConsole(ctx: ServerContext, opts: ConsoleOptions = {}
 
   if (opts.distDir && fs.existsSync(path.join(opts.distDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: path.resolve(opts.distDir), index: 'index.html', dotfiles: 'deny', list: false });
+  } else {
+    app.get('/', async (_request, reply) => reply.code(503).type('text/plain; charset=utf-8').send('The console\'s pages are not built: run npm run console:build, then reload.'));
   }
   app.decorate('consoleState', state);
   // the desk's chat connection ends with the listener, and the responder takes the desk back
