@@ -21,6 +21,8 @@ describe('console sign-in and operators', async () => {
   it('signs in with the right password only, and stops a guesser of one name after the limit', async () => {
     expect((await signIn('chief', 'wrong-password')).statusCode).toBe(401);
     expect((await signIn('nobody', 'chief-password-1')).json()).toEqual({ error: '用户名或密码错误' });
+    // the password is taken as typed, spaces and all
+    expect((await signIn('chief', ' chief-password-1 ')).statusCode).toBe(401);
     const ok = await signIn('chief', 'chief-password-1');
     expect(ok.statusCode).toBe(200);
     expect((await c.api('GET', 'me', { token: ok.json().token })).body.operator).toMatchObject({ username: 'chief', role: 'admin' });

@@ -10,7 +10,10 @@ const WRONG = '用户名或密码错误';
 export const authRoutes = [
   route('POST', 'signin', 'signin', async ({ ctx, state, request, body }) => {
     const username = requiredText(body, 'username', '用户名', 32);
-    const password = requiredText(body, 'password', '密码', 128);
+    // the password as typed: spaces are part of it
+    const password = body.password;
+    if (typeof password !== 'string' || password === '') throw new ConsoleError(400, '请填写密码');
+    if (password.length > 128) throw new ConsoleError(401, WRONG);
     const { config } = ctx;
     const refusal = await limitRefusal(ctx.repos.limits, [
       { key: `console-signin:address:${request.ip}`, limit: config.signInPerMinute, windowMs: 60_000, say: (ms) => `登录尝试过多，请${retryText(ms)}后再试` },
