@@ -76,7 +76,7 @@ describe('console content beyond the catalogue, as the app reads it', async () =
   it('will not delete a goods type that goods still have; deleting a good takes its comments and carousel link', async () => {
     expect((await api('DELETE', `content/goods_types/1`)).body.error).toBe('该类型下还有商品，请先移走或删除它们');
     const good = (await api('POST', 'content/goods', { name: '珊瑚手链', type_id: 1, price: 39 })).body.item;
-    const banner = (await api('POST', 'content/store_pics', { pic_path: (await upload('wide', 'guides')).path, goto_id: good.id })).body.item;
+    const banner = (await api('POST', 'content/store_pics', { pic_path: [(await upload('wide', 'guides')).path], goto_id: good.id })).body.item;
     await s.ctx.repos.comments.add({ target: 'goods', targetId: good.id, userId: 1, content: '好看' });
     expect((await api('DELETE', `content/goods/${good.id}`)).status).toBe(200);
     expect(await s.db.selectFrom('comments').select('id').where('target', '=', 'goods').where('target_id', '=', good.id).execute()).toEqual([]);

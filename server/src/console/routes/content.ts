@@ -118,7 +118,7 @@ export const CONTENT_KINDS: readonly ContentKind[] = [
   {
     key: 'store_pics', label: '商城轮播', title: 'pic_path',
     fields: [
-      { name: 'pic_path', label: '图片', kind: 'picture', shape: 'wide', folder: 'guides', required: true },
+      { name: 'pic_path', label: '图片', kind: 'pictures', shape: 'wide', folder: 'guides', required: true },
       { name: 'goto_id', label: '点击打开的商品', kind: 'choice', from: 'goods' },
       position,
     ],
@@ -134,7 +134,7 @@ export const CONTENT_KINDS: readonly ContentKind[] = [
   {
     key: 'coupon_offers', label: '新人优惠券', title: 'resource_name',
     fields: [
-      { name: 'resource_name', label: '商户名称', kind: 'text', max: 128, required: true },
+      { name: 'resource_name', label: '商户名称', kind: 'text', max: 128 },
       { name: 'type_name', label: '券种', kind: 'text', max: 64 },
       { name: 'price', label: '面值', kind: 'number', min: 0, max: 1_000_000 },
       { name: 'valid_days', label: '有效天数（不填为长期有效）', kind: 'int', min: 1, max: 3650 },

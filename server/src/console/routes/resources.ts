@@ -71,7 +71,8 @@ function phoneText(v: string | null): string | null {
   if (v === null) return null;
   const numbers = v.split(/[,，]/).map((p) => p.trim());
   if (numbers.length > 2 || numbers.some((p) => !/^[0-9+][0-9 -]{2,23}$/.test(p))) throw new ConsoleError(400, '电话应为一个或两个号码，以逗号分隔');
-  return numbers.join(',');
+  // kept as written: the app reads "," and "，" alike
+  return v;
 }
 
 function bookingUrl(v: string | null): string | null {
