@@ -80,3 +80,38 @@ describe.skipIf(!findProsody())('the service desk answered by operators through 
     expect((await c.api('POST', 'desk/admin', { token: desk.token, body: { text: '在吗' } })).status).toBe(404);
   });
 });
+
+describe.skipIf(!findProsody())('the desk over HTTPS, to a chat whose certificate comes from the start’s own authority', { timeout: 90_000 }, async () => {
+  const { ensureCertificate } = await import('../../scripts/tls.js');
+  const fs = await import('node:fs');
+  const s = await buildAccountsServer();
+  const c = await buildTestConsole(s);
+  s.ctx.now = Date.now;
+  const settings = loadChatSettings({});
+  const tlsFiles = ensureCertificate(s.ctx.config.dataDir, ['127.0.0.1', 'localhost']);
+  const chat: ChatServer = await startChatServer({
+    dir: path.join(s.ctx.config.dataDir, 'chat'),
+    settings,
+    secret: chatSecret(s.ctx.config.dataDir, ''),
+    uids: [],
+    front: { tls: { certFile: tlsFiles.certFile, keyFile: tlsFiles.keyFile } },
+    log: () => {},
+  });
+  afterAll(async () => {
+    await c.app.consoleState.desk.close();
+    await chat.close();
+  });
+
+  it('goes on duty through the wss:// front, trusting that authority (and stays off duty when it cannot)', async () => {
+    expect(chat.websocketUrl).toMatch(/^wss:/);
+    s.ctx.config.chatHealthUrl = chat.websocketUrl;
+    const early = await c.operator('desk');
+    // without the authority the front's certificate is not trusted
+    expect((await c.api('POST', 'desk/duty', { token: early.token, body: { on: true } })).status).toBe(503);
+    expect((await c.api('GET', 'desk', { token: early.token })).body).toMatchObject({ onDuty: [], me: false });
+    s.ctx.chatHealthCa = fs.readFileSync(tlsFiles.caFile, 'utf8');
+    const desk = await c.operator('desk');
+    expect((await c.api('POST', 'desk/duty', { token: desk.token, body: { on: true } })).body).toMatchObject({ online: true, me: true });
+    expect((await c.api('POST', 'desk/duty', { token: desk.token, body: { on: false } })).body).toMatchObject({ online: false });
+  });
+});

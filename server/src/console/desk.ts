@@ -1,4 +1,5 @@
 import type { Client, Element } from '@xmpp/client';
+import tls from 'node:tls';
 import WebSocket from 'ws';
 import type { ServerContext } from '../context.js';
 import { DESK_RESOURCE, loadChatSettings } from '../chat/settings.js';
@@ -6,6 +7,26 @@ import { chatSecret, deskPassword } from '../chat/visitors.js';
 import type { DB } from '../db/database.js';
 import type { Operator } from './operators.js';
 import { ConsoleError } from './registry.js';
+
+/**
+ * The chat library opens its connections with the global WebSocket. Over wss:// to a chat whose
+ * certificate comes from `npm start`'s own authority (`ca`, as the health check trusts it), that
+ * WebSocket trusts the authority besides the system's; for ws:// the option changes nothing.
+ */
+function trustChatAuthority(ca: string | undefined): void {
+  const g = globalThis as { WebSocket?: unknown };
+  if (!ca) {
+    g.WebSocket ??= WebSocket;
+    return;
+  }
+  if ((g.WebSocket as { trusted?: string } | undefined)?.trusted === ca) return;
+  g.WebSocket = class extends WebSocket {
+    static readonly trusted = ca;
+    constructor(url: string, protocols?: string | string[]) {
+      super(url, protocols, { ca: [...tls.rootCertificates, ca!] });
+    }
+  };
+}
 
 /** An operator who has not looked at the desk for this long is no longer on duty. */
 export const DUTY_TTL_MS = 90_000;
@@ -74,7 +95,12 @@ export class Desk {
       if (this.websocketUrl() === '') throw new ConsoleError(503, '聊天服务未配置，无法上岗');
       this.duty.set(operator.id, { username: operator.username, seen: this.ctx.now() });
       this.sweep ??= setInterval(() => this.expire(), 10_000).unref();
-      await this.connect();
+      // a desk that cannot reach the chat leaves the operator off duty, and the responder answering
+      await this.connect().catch(async (error: unknown) => {
+        this.duty.delete(operator.id);
+        await this.disconnectIfIdle();
+        throw error;
+      });
     } else {
       this.duty.delete(operator.id);
       await this.disconnectIfIdle();
@@ -192,7 +218,7 @@ export class Desk {
   }
 
   private async open(): Promise<void> {
-    (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
+    trustChatAuthority(this.ctx.chatHealthCa);
     const { client, xml, jid } = await import('@xmpp/client');
     const settings = loadChatSettings();
     const domain = this.ctx.config.chatDomain;
