@@ -3,11 +3,18 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, describe, expect } from 'vitest';
+import WebSocket from 'ws';
+import type { Element } from '@xmpp/client';
 import { CONSOLE_ROUTES } from '../server/src/console/server';
 import { e2e, test, topWindow, watchPolicy } from './support/browser';
 import { toHome, toWelcome } from './support/screens';
 import { callApi, makeUser, served } from './support/users';
+import { startStack, type Stack } from './support/stack';
+import { findProsody } from '../services/chat/prosody';
+import { startChatServer, type ChatServer } from '../services/chat/dev';
+import { CHAT_DEFAULTS } from '../server/src/chat/settings';
+import { chatSecret, visitorPassword } from '../server/src/chat/visitors';
 
 // The operators' console on the running stack, at a desktop's size: an editor adds a scenic spot
 // that the app then lists and shows, a moderator hides a comment that then vanishes from the app and
@@ -16,9 +23,12 @@ import { callApi, makeUser, served } from './support/users';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DESKTOP = { viewport: { width: 1280, height: 800 }, locale: 'zh-CN' };
 
+/** A running system's console and data folder: the browser tests' own stack unless another is named. */
+type Target = { consoleUrl: string; dataDir: string };
+
 /** The console's API, as a script of the operator's own would call it. */
-async function consoleApi(method: string, route: string, token?: string, body?: unknown) {
-  const res = await fetch(new URL(`api/${route}`, e2e.consoleUrl), {
+async function consoleApi(method: string, route: string, token?: string, body?: unknown, target: Target = e2e) {
+  const res = await fetch(new URL(`api/${route}`, target.consoleUrl), {
     method,
     headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
@@ -26,23 +36,23 @@ async function consoleApi(method: string, route: string, token?: string, body?: 
   return { status: res.status, body: (await res.json().catch(() => undefined)) as any };
 }
 
-let adminToken: string | undefined;
+const adminTokens = new Map<string, string>();
 let seq = 0;
 
 /** A new operator of `role`, made by the stack's first admin (itself made by `npm run console:admin`). */
-async function newOperator(role: string): Promise<{ username: string; password: string }> {
-  if (!adminToken) {
+async function newOperator(role: string, target: Target = e2e): Promise<{ username: string; password: string }> {
+  if (!adminTokens.has(target.consoleUrl)) {
     const made = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/console/admin-cli.ts', 'e2e-admin'], {
       cwd: ROOT,
-      env: { ...process.env, DATA_DIR: e2e.dataDir, DATABASE_URL: '' },
+      env: { ...process.env, DATA_DIR: target.dataDir, DATABASE_URL: '' },
       input: 'e2e-admin-password\n',
       encoding: 'utf8',
     });
     expect(made.status, made.stderr).toBe(0);
-    adminToken = (await consoleApi('POST', 'signin', undefined, { username: 'e2e-admin', password: 'e2e-admin-password' })).body.token;
+    adminTokens.set(target.consoleUrl, (await consoleApi('POST', 'signin', undefined, { username: 'e2e-admin', password: 'e2e-admin-password' }, target)).body.token);
   }
   const account = { username: `e2e-${role}-${++seq}-${Date.now() % 100_000}`, password: `${role}-password-e2e` };
-  expect((await consoleApi('POST', 'operators', adminToken, { ...account, role })).status).toBe(200);
+  expect((await consoleApi('POST', 'operators', adminTokens.get(target.consoleUrl), { ...account, role }, target)).status).toBe(200);
   return account;
 }
 
@@ -53,8 +63,8 @@ async function consolePage(browser: Browser): Promise<{ page: Page; reports: str
   return { page, reports, close: () => context.close() };
 }
 
-async function signIn(page: Page, account: { username: string; password: string }, hash = ''): Promise<void> {
-  await page.goto(new URL(hash, e2e.consoleUrl).href);
+async function signIn(page: Page, account: { username: string; password: string }, hash = '', target: Target = e2e): Promise<void> {
+  await page.goto(new URL(hash, target.consoleUrl).href);
   await page.getByLabel('用户名').fill(account.username);
   await page.getByLabel('密码').fill(account.password);
   await page.getByRole('button', { name: '登录' }).click();
@@ -191,4 +201,52 @@ test('a visitor’s session reaches no console endpoint', async () => {
   }
   // nor does the visitor's password sign in to it
   expect((await consoleApi('POST', 'signin', undefined, { username: user.phone, password: user.passwd })).status).toBe(401);
+});
+
+// The desk answered by people needs the chat: a stack of its own, told where its chat is.
+describe.skipIf(!findProsody())('the service desk', () => {
+  let stack: Stack | undefined;
+  let chat: ChatServer | undefined;
+  beforeAll(async () => {
+    if (!e2e.chromium) return;
+    stack = await startStack();
+    chat = await startChatServer({ dir: path.join(stack.dataDir, 'chat'), settings: CHAT_DEFAULTS, secret: chatSecret(stack.dataDir), uids: [77], log: () => {} });
+    stack.checkChatAt(chat.websocketUrl);
+  }, 120_000);
+  afterAll(async () => {
+    await chat?.close();
+    await stack?.close();
+  });
+
+  test('an operator on duty answers a visitor through the chat, and the visitor has the answer from the desk', async ({ browser }) => {
+    const { client, xml } = await import('@xmpp/client');
+    (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
+    const heard: { resource: string; body: string }[] = [];
+    const visitor = client({ service: chat!.websocketUrl, domain: CHAT_DEFAULTS.domain, username: 'u77', password: visitorPassword(chatSecret(stack!.dataDir), 77), resource: 'phone' });
+    visitor.on('stanza', (st: Element) => {
+      const body = st.is('message') ? st.getChildText('body') : null;
+      if (body) heard.push({ resource: (st.attrs.from ?? '').split('/')[1] ?? '', body });
+    });
+    visitor.on('error', () => {});
+    await visitor.start();
+    await visitor.send(xml('presence'));
+    try {
+      const desk = await newOperator('desk', stack!);
+      const desktop = await consolePage(browser);
+      const cp = desktop.page;
+      await signIn(cp, desk, '#/desk', stack!);
+      await cp.getByText('我在岗').click();
+      await cp.getByText('客服已连接').waitFor({ timeout: 10_000 });
+      await visitor.send(xml('message', { type: 'chat', to: `${CHAT_DEFAULTS.serviceAccount}@${CHAT_DEFAULTS.domain}` }, xml('body', {}, '请问渡轮几点开？')));
+      await cp.locator('.conversations button', { hasText: '请问渡轮几点开？' }).click({ timeout: 15_000 });
+      await cp.getByPlaceholder('输入回复，Ctrl+Enter 发送').fill('您好，首班七点半。');
+      await cp.getByRole('button', { name: '发送' }).click();
+      await expect.poll(() => heard, { timeout: 10_000 }).toEqual([{ resource: 'desk', body: '您好，首班七点半。' }]);
+      await expect.poll(() => cp.locator('.bubble.out').innerText()).toContain(desk.username);
+      expect(desktop.reports, 'content policy reports of the console').toEqual([]);
+      await desktop.close();
+    } finally {
+      await visitor.stop().catch(() => {});
+    }
+  });
 });

@@ -17,6 +17,8 @@ export interface Stack {
   servicesUrl: string;
   /** The operators' console. */
   consoleUrl: string;
+  /** From now on the content server (and its service desk) reaches the chat at `url`. */
+  checkChatAt(url: string): void;
   /** The content server's data folder (database, pictures, the development text-message outbox). */
   dataDir: string;
   /** The app's build it serves (the checkout's one build). */
@@ -61,7 +63,7 @@ export async function startStack(opts: { tls?: (dataDir: string) => { certFile: 
     const distDir = await ensureAppBuild();
     const app = await serveApp({ host: '127.0.0.1', port: 0, distDir, tls, settings: appSettings(server.apiUrl, server.picUrl, services.url) });
     closers.push(() => app.close());
-    return { appUrl: app.url, apiUrl: server.apiUrl, picUrl: server.picUrl, servicesUrl: services.url, consoleUrl: server.consoleUrl!, dataDir, distDir, close };
+    return { appUrl: app.url, apiUrl: server.apiUrl, picUrl: server.picUrl, servicesUrl: services.url, consoleUrl: server.consoleUrl!, checkChatAt: (url) => server.checkChatAt(url), dataDir, distDir, close };
   } catch (err) {
     await close();
     throw err;

@@ -4,7 +4,7 @@
 import { loadConfig } from '../config.js';
 import { databaseUrl, openDatabase } from '../db/database.js';
 import { PasswordChecks } from '../auth/passwords.js';
-import { keepDataDirPrivate, OWNER_ONLY_UMASK } from '../data-dir.js';
+import { OWNER_ONLY_UMASK } from '../data-dir.js';
 import { AuditLog, OperatorsRepository, OPERATOR_PASSWORD_MAX, OPERATOR_PASSWORD_MIN, USERNAME_RULE } from './operators.js';
 
 /** Reads one line from a terminal without showing it. */
@@ -68,8 +68,9 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const config = loadConfig();
+  // What it makes is its user's alone; the folder's modes are the server's to set at its start
+  // (a running chat has its folder opened to prosody's own user, which must stay so).
   process.umask(OWNER_ONLY_UMASK);
-  keepDataDirPrivate(config.dataDir);
   const db = await openDatabase({ dataDir: config.dataDir, readers: 0, url: databaseUrl() });
   try {
     const operators = new OperatorsRepository(db, Date.now);
