@@ -2,11 +2,13 @@
 // standby managed by patroni, their leader kept in a one-member etcd, and HAProxy in front sending
 // connections to whichever node patroni's REST health check names the primary. Every commit is
 // acknowledged only once the standby has it, so a standby promoted after the primary dies holds
-// every acknowledged write. For tests and benches: everything lives in a temporary folder, on free
+// every acknowledged write. A second HAProxy address spreads connections over the standbys (those
+// patroni's health check names replicas), for reads that may be a moment behind. For tests and benches: everything lives in a temporary folder, on free
 // ports of 127.0.0.1, reached by the trusted user `lanyu` without a password (nothing but this
 // machine can connect), and goes away with `stop()`.
 //
-//   node --import tsx scripts/pg-ha.ts          starts it, prints DATABASE_URL, stops on Ctrl-C
+//   node --import tsx scripts/pg-ha.ts [nodes]  starts it (2 nodes), prints DATABASE_URL and
+//                                               DATABASE_READ_URL, stops on Ctrl-C
 //
 // Needs Debian's patroni, etcd-server and haproxy, and PostgreSQL's server programs.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
@@ -65,6 +67,8 @@ export interface HaNode {
 export interface HaCluster {
   /** The cluster's address through HAProxy, without a database name: `postgres://lanyu@127.0.0.1:port/`. */
   url: string;
+  /** The standbys' address through HAProxy, in the same form: connections go to a node that is a replica now. */
+  readUrl: string;
   nodes: HaNode[];
   /** The node patroni names the primary now, once there is one (waits up to `ms`). */
   primary(ms?: number): Promise<HaNode>;
@@ -73,6 +77,8 @@ export interface HaCluster {
    * resolves with the node killed.
    */
   killPrimary(): Promise<HaNode>;
+  /** Kills one node's patroni and PostgreSQL processes with SIGKILL. */
+  kill(node: HaNode): void;
   stop(): Promise<void>;
 }
 
@@ -133,7 +139,7 @@ function patroniConfig(dir: string, node: Omit<HaNode, 'patroni'>, etcdPort: num
   });
 }
 
-function haproxyConfig(port: number, nodes: Omit<HaNode, 'patroni'>[], socket: string): string {
+function haproxyConfig(port: number, readPort: number, nodes: Omit<HaNode, 'patroni'>[], socket: string): string {
   return [
     'global',
     '  maxconn 2000',
@@ -150,6 +156,15 @@ function haproxyConfig(port: number, nodes: Omit<HaNode, 'patroni'>[], socket: s
     '  option httpchk GET /primary',
     '  http-check expect status 200',
     // Connections to a node that stops being the primary are cut, so clients reconnect to the new one.
+    '  default-server inter 500ms fall 2 rise 1 on-marked-down shutdown-sessions',
+    ...nodes.map((n) => `  server ${n.name} 127.0.0.1:${n.pgPort} maxconn 400 check port ${n.restPort}`),
+    'listen replicas',
+    `  bind 127.0.0.1:${readPort}`,
+    // 200 on /replica only on a node that runs as a standby: never the primary, so reads sent here
+    // leave it alone; with no standby up a connection is closed at once, and the client reads elsewhere.
+    '  option httpchk GET /replica',
+    '  http-check expect status 200',
+    '  balance leastconn',
     '  default-server inter 500ms fall 2 rise 1 on-marked-down shutdown-sessions',
     ...nodes.map((n) => `  server ${n.name} 127.0.0.1:${n.pgPort} maxconn 400 check port ${n.restPort}`),
     '',
@@ -219,16 +234,22 @@ export async function startHaCluster(nodeCount = 2): Promise<HaCluster> {
     if (nodeCount > 1) await until('a synchronous standby', 60_000, async () => ((await Promise.all(nodes.map((n) => role(n, 'sync')))).some(Boolean) || undefined));
 
     const proxyPort = await freePort();
+    const readPort = await freePort();
     const proxyConfig = path.join(dir, 'haproxy.cfg');
     const socket = path.join(dir, 'haproxy.sock');
-    fs.writeFileSync(proxyConfig, haproxyConfig(proxyPort, nodes, socket));
+    fs.writeFileSync(proxyConfig, haproxyConfig(proxyPort, readPort, nodes, socket));
     spawnLogged(PROGRAMS.haproxy, ['-db', '-f', proxyConfig], 'haproxy');
     const url = `postgres://lanyu@127.0.0.1:${proxyPort}/`;
-    // HAProxy counts every server up until its checks say otherwise: ready once only the primary is.
-    await until('HAProxy sending connections to the primary alone', 20_000, async () => {
+    const readUrl = `postgres://lanyu@127.0.0.1:${readPort}/`;
+    // HAProxy counts every server up until its checks say otherwise: ready once only the primary is
+    // up for writes, and every other node for reads.
+    await until('HAProxy sending connections to the primary alone, and reads to the standbys', 20_000, async () => {
       const up = await serversUp(socket).catch((): string[] => []);
-      const leader = nodes.find((n) => up.includes(n.name));
-      return up.length === 1 && leader && (await role(leader, 'primary')) ? true : undefined;
+      const writers = up.filter((s) => s.startsWith('primary/'));
+      const leader = nodes.find((n) => writers.includes(`primary/${n.name}`));
+      if (writers.length !== 1 || !leader || !(await role(leader, 'primary'))) return undefined;
+      const readers = nodes.filter((n) => n !== leader).map((n) => `replicas/${n.name}`);
+      return readers.every((r) => up.includes(r)) && !up.includes(`replicas/${leader.name}`) ? true : undefined;
     });
 
     const primary = (ms = 30_000) =>
@@ -236,16 +257,21 @@ export async function startHaCluster(nodeCount = 2): Promise<HaCluster> {
         const roles = await Promise.all(nodes.map((n) => (n.patroni.exitCode === null && n.patroni.signalCode === null ? role(n, 'primary') : false)));
         return nodes[roles.indexOf(true)];
       });
+    const kill = (node: HaNode) => {
+      node.patroni.kill('SIGKILL');
+      killPostgres(node.dataDir, 'SIGKILL');
+    };
     return {
       url,
+      readUrl,
       nodes,
       primary,
       async killPrimary() {
         const node = await primary();
-        node.patroni.kill('SIGKILL');
-        killPostgres(node.dataDir, 'SIGKILL');
+        kill(node);
         return node;
       },
+      kill,
       stop,
     };
   } catch (error) {
@@ -254,7 +280,7 @@ export async function startHaCluster(nodeCount = 2): Promise<HaCluster> {
   }
 }
 
-/** The servers HAProxy counts up, asked through its stats socket. */
+/** The servers HAProxy counts up, as `listen/server`, asked through its stats socket. */
 function serversUp(socket: string): Promise<string[]> {
   return new Promise((resolve, reject) => {
     let text = '';
@@ -265,9 +291,15 @@ function serversUp(socket: string): Promise<string[]> {
     conn.on('end', () => {
       const [head, ...rows] = text.trim().split('\n');
       const columns = head!.replace(/^# /, '').split(',');
+      const proxy = columns.indexOf('pxname');
       const name = columns.indexOf('svname');
       const status = columns.indexOf('status');
-      resolve(rows.map((r) => r.split(',')).filter((r) => r[status] === 'UP' && !['FRONTEND', 'BACKEND'].includes(r[name]!)).map((r) => r[name]!));
+      resolve(
+        rows
+          .map((r) => r.split(','))
+          .filter((r) => r[status] === 'UP' && !['FRONTEND', 'BACKEND'].includes(r[name]!))
+          .map((r) => `${r[proxy]}/${r[name]}`),
+      );
     });
   });
 }
@@ -319,7 +351,8 @@ if (isMain) {
   const cluster = await startHaCluster(Number(process.argv[2] ?? 2));
   const primary = await cluster.primary();
   console.log(`PostgreSQL through HAProxy: DATABASE_URL=${cluster.url}postgres`);
-  for (const n of cluster.nodes) console.log(`  ${n.name}: postgres 127.0.0.1:${n.pgPort}, patroni 127.0.0.1:${n.restPort}${n === primary ? ' (primary)' : ''}`);
+  console.log(`its standbys, for reads:   DATABASE_READ_URL=${cluster.readUrl}postgres`);
+  for (const n of cluster.nodes) console.log(`  ${n.name}: postgres 127.0.0.1:${n.pgPort}, patroni 127.0.0.1:${n.restPort}${n === primary ? ' (primary)' : ' (standby)'}`);
   const end = () => void cluster.stop().then(() => process.exit(0));
   process.once('SIGINT', end);
   process.once('SIGTERM', end);

@@ -1,9 +1,12 @@
 /**
  * Several API processes behind a load balancer: the throughput of one API process and of two, each
  * behind the same balancer, on SQLite (one file shared by both processes) and on PostgreSQL (a
- * throw-away cluster with its durable settings: every commit flushed). The balancer is Debian's
- * nginx when it is installed, else the project's own small proxy; the report says which ran.
- * Everything listens on 127.0.0.1; every load is bounded in time. Part of `npm run bench:server`.
+ * throw-away cluster with its durable settings: every commit flushed). Then, on one patroni cluster
+ * (a primary and two standbys behind HAProxy), two API processes reading everything from the
+ * primary, and two sending the public reads to the standbys (DATABASE_READ_URL), side by side. The
+ * balancer is Debian's nginx when it is installed, else the project's own small proxy; the report
+ * says which ran. Everything listens on 127.0.0.1; every load is bounded in time. Part of
+ * `npm run bench:server`.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -14,7 +17,7 @@ import { startProxy } from '../../scripts/tls.js';
 import { DISTRICT } from '../src/db/seed/district.js';
 import { startChild, stopChildren, type Running } from '../test/child-server.js';
 import { freePort } from '../test/postgres-cluster.js';
-import { onEachEngine } from './engines.js';
+import { onEachEngine, onHaCluster } from './engines.js';
 
 const SECONDS = 5;
 const CONNECTIONS = 64;
@@ -130,20 +133,17 @@ async function load(url: string): Promise<{ rps: number; p50: number; p99: numbe
   return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 };
 }
 
-/** One API process, then two, on the same database, each behind the balancer. */
-async function measure(engine: string, dataDir: string, databaseUrl?: string): Promise<string[]> {
+/** Each count of API processes of `counts` on the same database, behind the balancer. */
+async function measure(engine: string, dataDir: string, databaseUrl?: string, env: Record<string, string> = {}, counts = [1, 2]): Promise<void> {
   const children: Running[] = [];
-  const lines: string[] = [];
   try {
-    // the first process seeds the database; the second starts on it as it is
-    children.push(await startChild(dataDir, databaseUrl));
-    children.push(await startChild(dataDir, databaseUrl));
-    for (const n of [1, 2]) {
+    // the first process seeds the database (unless it is seeded already); the others start on it as it is
+    for (let i = 0; i < Math.max(...counts); i++) children.push(await startChild(dataDir, databaseUrl, env));
+    for (const n of counts) {
       const balancer = await startBalancer(children.slice(0, n).map((c) => c.api));
       try {
         const m = await load(balancer.url);
-        lines.push(`${engine.padEnd(28)} ${n} API process${n > 1 ? 'es' : '  '}  ${m.rps.toFixed(0).padStart(6)} req/s   p50 ${String(m.p50).padStart(3)} ms   p99 ${String(m.p99).padStart(3)} ms   (${balancer.kind})`);
-        console.log(lines.at(-1));
+        console.log(`${engine.padEnd(28)} ${n} API process${n > 1 ? 'es' : '  '}  ${m.rps.toFixed(0).padStart(6)} req/s   p50 ${String(m.p50).padStart(3)} ms   p99 ${String(m.p99).padStart(3)} ms   (${balancer.kind})`);
       } finally {
         await balancer.close();
       }
@@ -151,13 +151,20 @@ async function measure(engine: string, dataDir: string, databaseUrl?: string): P
   } finally {
     await stopChildren(children);
   }
-  return lines;
+}
+
+/** The same processes and load on one patroni cluster: every read on the primary, then public reads on the standbys. */
+async function measureStandbys(dataDir: string, databaseUrl: string, readUrl: string): Promise<void> {
+  await measure('one primary', dataDir, databaseUrl, {}, [2]);
+  await measure('primary + 2 standbys (reads)', dataDir, databaseUrl, { DATABASE_READ_URL: readUrl }, [2]);
 }
 
 async function main(): Promise<void> {
   process.env.DB_READERS ??= '2';
   console.log(`\ncategory list, nearest first, page 1 of the sample catalogue; ${CONNECTIONS} connections, ${SECONDS} s each, through the balancer`);
-  await onEachEngine('bench', { sqlite: 'SQLite (one file)', postgres: 'PostgreSQL 15 (durable)' }, measure);
+  await onEachEngine('bench', { sqlite: 'SQLite (one file)', postgres: 'PostgreSQL 15 (durable)' }, (engine, dataDir, url) => measure(engine, dataDir, url));
+  console.log('\nthe same on a patroni cluster of three PostgreSQL 15 nodes (synchronous commit to one standby), HAProxy in front');
+  await onHaCluster('bench-ha', 3, measureStandbys);
 }
 
 await main();

@@ -2,7 +2,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadConfig, scheme, type ServerConfig } from './config.js';
-import { DamagedDatabaseError, databaseUrl, openDatabase, shownUrl } from './db/database.js';
+import { DamagedDatabaseError, databaseReadUrl, databaseUrl, openDatabase, openReads, shownUrl } from './db/database.js';
 import { seedIfEmpty } from './db/seed/index.js';
 import type { FastifyInstance } from 'fastify';
 import { buildApi, buildPictures, markStopping } from './app.js';
@@ -44,9 +44,11 @@ export async function startServer(config = loadConfig()): Promise<RunningServer>
   process.umask(OWNER_ONLY_UMASK);
   keepDataDirPrivate(config.dataDir);
   const db = await openDatabase({ dataDir: config.dataDir, readers: config.dbReaders, url: databaseUrl(), connections: config.databasePoolSize });
+  const reads = openReads(db, { readUrl: databaseReadUrl(), connections: config.databasePoolSize });
   // processes sharing a database hand out the same chat passwords only under one chat secret
   if (databaseUrl()) {
     await checkSharedChatSecret(db, { secret: chatSecret(config.dataDir, config.chatSecret), setByHand: config.chatSecret !== '' }).catch(async (err: unknown) => {
+      if (reads !== db) await reads.destroy();
       await db.destroy();
       throw err;
     });
@@ -77,6 +79,7 @@ export async function startServer(config = loadConfig()): Promise<RunningServer>
     await Promise.allSettled([...listeners.map((app) => app.close()), consoleListener?.close()]);
     clearTimeout(timer);
     await pictures.close();
+    if (reads !== db) await reads.destroy();
     await db.destroy();
     return !cut;
   };
@@ -88,7 +91,7 @@ export async function startServer(config = loadConfig()): Promise<RunningServer>
     if (pictures.kind !== 'folder') await publishFolder(pictures, pictureDir);
     // The context keeps its own copy of the settings: the ports are filled in with the ones
     // actually bound, so that pages name the right picture port when a port of 0 was asked for.
-    const ctx = serverContext({ config: { ...config }, db, pictureDir, pictures, now: Date.now });
+    const ctx = serverContext({ config: { ...config }, db, reads, pictureDir, pictures, now: Date.now });
     const logger = { level: process.env.LOG_LEVEL || 'warn' };
     const pics = await buildPictures(ctx, logger);
     listeners.push(pics);
@@ -141,7 +144,7 @@ if (isMain) {
   let config: ServerConfig;
   try {
     config = loadConfig();
-    databaseUrl();
+    databaseReadUrl();
   } catch (error) {
     refuse(error);
   }
@@ -152,6 +155,8 @@ if (isMain) {
   if (server.consoleUrl) console.log(`content server  console  ${server.consoleUrl}`);
   const url = databaseUrl();
   if (url) console.log(`content server  database ${shownUrl(url)}`);
+  const readUrl = databaseReadUrl();
+  if (readUrl) console.log(`content server  reads    ${shownUrl(readUrl)} (public content; the rest on the database above)`);
   // SIGTERM (a supervisor, a rolling restart) leaves idle connections a few seconds for requests a
   // balancer may be sending on them; SIGINT (Ctrl-C) closes them at once.
   const stop = (signal: string) => {

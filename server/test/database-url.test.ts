@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { databaseUrl, shownUrl } from '../src/db/database.js';
+import { databaseReadUrl, databaseUrl, shownUrl } from '../src/db/database.js';
 import { splitPassword } from '../src/db/backup.js';
 
 describe('the DATABASE_URL setting', () => {
@@ -23,6 +23,27 @@ describe('the DATABASE_URL setting', () => {
 
   it('takes a password with a comma in it as one host', () => {
     expect(databaseUrl({ DATABASE_URL: 'postgres://u:a,b@db/lanyu' })).toBe('postgres://u:a,b@db/lanyu');
+  });
+
+  describe('beside it, DATABASE_READ_URL', () => {
+    const primary = 'postgres://u:p@db:5432/lanyu';
+    it.each([
+      [undefined, primary, undefined],
+      ['', primary, undefined],
+      ['', undefined, undefined],
+      ['postgres://u:p@standbys:5001/lanyu', primary, 'postgres://u:p@standbys:5001/lanyu'],
+    ])('%j with DATABASE_URL %j selects %j', (value, url, read) => {
+      expect(databaseReadUrl({ DATABASE_READ_URL: value, DATABASE_URL: url })).toBe(read);
+    });
+
+    it.each([
+      ['postgres://standbys/lanyu', undefined, /need DATABASE_URL/],
+      ['mysql://standbys/lanyu', primary, /DATABASE_READ_URL must be a postgres/],
+      ['postgres://s1,s2/lanyu', primary, /DATABASE_READ_URL names several hosts/],
+      ['postgres://standbys/lanyu', 'mysql://db/lanyu', /DATABASE_URL must be a postgres/],
+    ])('refuses %s with DATABASE_URL %j', (value, url, why) => {
+      expect(() => databaseReadUrl({ DATABASE_READ_URL: value, DATABASE_URL: url })).toThrow(why);
+    });
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { withStatementCache } from './statements.js';
 import { PooledSqliteDialect } from './read-pool.js';
 import { syncIdentities } from './dialect.js';
 import { FaultReport } from './faults.js';
+import { StandbyReadsDialect } from './standby-reads.js';
 
 export type DB = Kysely<Database>;
 
@@ -30,13 +31,27 @@ const LOCK_WAIT_MS = 2_000;
 
 /** The PostgreSQL database named by `DATABASE_URL`; undefined (SQLite in `DATA_DIR`) when it is not set. */
 export function databaseUrl(env: NodeJS.ProcessEnv = process.env): string | undefined {
-  const url = env.DATABASE_URL?.trim();
+  return postgresUrl('DATABASE_URL', env.DATABASE_URL);
+}
+
+/**
+ * The PostgreSQL standbys named by `DATABASE_READ_URL`, which public reads may go to; undefined when
+ * it is not set (every read on `DATABASE_URL`). Only beside a `DATABASE_URL`.
+ */
+export function databaseReadUrl(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const url = postgresUrl('DATABASE_READ_URL', env.DATABASE_READ_URL);
+  if (url && !databaseUrl(env)) throw new Error('DATABASE_READ_URL names PostgreSQL standbys, which need DATABASE_URL (their primary) set too');
+  return url;
+}
+
+function postgresUrl(name: string, value: string | undefined): string | undefined {
+  const url = value?.trim();
   if (!url) return undefined;
-  if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// or postgresql:// URL');
+  if (!/^postgres(ql)?:\/\//.test(url)) throw new Error(`${name} must be a postgres:// or postgresql:// URL`);
   // The hosts: after the user and password, before the database name.
   const hosts = url.replace(/^postgres(ql)?:\/\//, '').split(/[/?#]/)[0]!.split('@').at(-1)!;
   if (hosts.includes(',')) {
-    throw new Error('DATABASE_URL names several hosts, but the PostgreSQL client takes one: name a balancer in front of them (HAProxy with patroni\'s health check)');
+    throw new Error(`${name} names several hosts, but the PostgreSQL client takes one: name a balancer in front of them (HAProxy with patroni's health check)`);
   }
   return url;
 }
@@ -75,18 +90,19 @@ export async function openDatabase(opts: OpenOptions): Promise<DB> {
 const INT8_OID = 20;
 
 const connectionFaults = new FaultReport('database connection lost');
+const standbyConnectionFaults = new FaultReport('standby connection lost');
 
 /**
  * A pool of PostgreSQL connections. 64-bit integers (the millisecond times, `count(*)`) are read
  * as numbers, as SQLite gives them: every one the server keeps is well below 2^53.
  */
-function openPostgres(url: string, connections: number): DB {
+function postgresPool(url: string, connections: number, connectMs: number, faults: FaultReport): pg.Pool {
   const pool = new pg.Pool({
     connectionString: url,
     max: connections,
     // A connection that cannot be opened, or a free one waited for, fails the request after this
     // instead of holding it until the visitor gives up.
-    connectionTimeoutMillis: 5_000,
+    connectionTimeoutMillis: connectMs,
     keepAlive: true,
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
@@ -97,10 +113,28 @@ function openPostgres(url: string, connections: number): DB {
   // error on its client, whether it sits idle in the pool or is in use by a request. Without a
   // listener that error would end the process. The request using it fails and is answered busy;
   // the pool drops the broken client when it comes back and opens a new one for the next query.
-  pool.on('connect', (client) => client.on('error', (error) => connectionFaults.note(error)));
+  pool.on('connect', (client) => client.on('error', (error) => faults.note(error)));
   // The pool repeats the error of an idle client: already reported by the client's own listener.
   pool.on('error', () => {});
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return pool;
+}
+
+function openPostgres(url: string, connections: number): DB {
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(url, connections, 5_000, connectionFaults) }) });
+}
+
+/**
+ * The database as public reads that a second's staleness does not harm may use: without `readUrl`
+ * the primary `db` itself; with it, PostgreSQL standbys (a balancer over them, or one standby) for
+ * the statements that only read, falling back to `db` while the standbys do not answer (see
+ * StandbyReadsDriver). The standbys get as many connections as the primary (`connections`), given
+ * up on sooner than the primary's: a read waiting for a standby that does not answer is better sent
+ * to the primary. Destroy it before `db`.
+ */
+export function openReads(db: DB, opts: { readUrl?: string; connections?: number }): DB {
+  if (!opts.readUrl) return db;
+  const standbys = postgresPool(opts.readUrl, opts.connections ?? 10, 1_000, standbyConnectionFaults);
+  return new Kysely<Database>({ dialect: new StandbyReadsDialect(standbys, db) });
 }
 
 /**

@@ -41,26 +41,33 @@ export interface Repositories {
 /**
  * Makes the repositories once, at start. `now` is the clock in milliseconds that every
  * repository reads when it stamps or compares a time.
+ *
+ * Where each reads: the district's public content (lists, search, details, menus, the home
+ * screen's pictures, activities, strategies and trips, the questions) from `reads`, which may be
+ * a standby a moment behind the primary `db`; a record opened by a signed-in viewer, which carries
+ * their own saved and praised marks, and a visitor's own data (favourites, praise, comments, the
+ * account, sessions, coupons, limits) from `db`, where every write goes and is seen at once. A
+ * list's saved marks come with the list from `reads`.
  */
-export function makeRepositories(db: DB, now: () => number): Repositories {
+export function makeRepositories(db: DB, now: () => number, reads: DB = db): Repositories {
   // The compiled query shapes are shared by the catalogue's lists and the search.
-  const shapes = new QueryShapes(db);
+  const shapes = new QueryShapes(reads);
   const praise = new PraiseRepository(db, now);
-  const shop = new ShopRepository(db);
-  const catalogue = new CatalogueRepository(db, now, shapes, praise);
+  const shop = new ShopRepository(reads, db);
+  const catalogue = new CatalogueRepository(reads, now, shapes, praise, db);
   return {
     catalogue,
     details: new DetailsRepository(catalogue.records, shop, praise),
-    search: new SearchRepository(db, shapes, shop),
+    search: new SearchRepository(reads, shapes, shop),
     shop,
     favourites: new FavouritesRepository(db, now),
     praise,
     comments: new CommentsRepository(db, now),
-    bootPics: new BootPicsRepository(db),
-    activities: new ActivitiesRepository(db),
-    strategies: new StrategiesRepository(db),
-    trips: new TripsRepository(db),
-    questions: new QuestionsRepository(db),
+    bootPics: new BootPicsRepository(reads),
+    activities: new ActivitiesRepository(reads),
+    strategies: new StrategiesRepository(reads),
+    trips: new TripsRepository(reads),
+    questions: new QuestionsRepository(reads),
     accounts: new AccountsRepository(db, now),
     sessions: new SessionsRepository(db, now),
     coupons: new CouponsRepository(db),

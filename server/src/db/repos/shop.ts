@@ -79,18 +79,26 @@ function likePattern(words: string): string {
 
 export const GOODS_ORDERS: readonly GoodsOrder[] = ['default', 'price_asc', 'price_desc', 'newest', 'praise'];
 
-/** The shop: goods, their menus and the shop home's carousel. */
+/**
+ * The shop: goods, their menus and the shop home's carousel. `db` may be a standby a moment behind
+ * `primary`: a good for a viewer, whose saved mark they may have just changed, is read from `primary`.
+ */
 export class ShopRepository {
-  constructor(private readonly db: DB) {}
+  constructor(
+    private readonly db: DB,
+    private readonly primary: DB = db,
+  ) {}
 
   async findGoodById(id: number, viewer: number | null = null): Promise<GoodRecord | undefined> {
-    const row = await selectGoods(this.db).where('g.id', '=', id).executeTakeFirst();
-    return row ? (await records(this.db, [row], viewer))[0] : undefined;
+    const db = viewer === null ? this.db : this.primary;
+    const row = await selectGoods(db).where('g.id', '=', id).executeTakeFirst();
+    return row ? (await records(db, [row], viewer))[0] : undefined;
   }
 
   async findGoodByUuid(uuid: string, viewer: number | null = null): Promise<GoodRecord | undefined> {
-    const row = await selectGoods(this.db).where('g.uuid', '=', uuid).executeTakeFirst();
-    return row ? (await records(this.db, [row], viewer))[0] : undefined;
+    const db = viewer === null ? this.db : this.primary;
+    const row = await selectGoods(db).where('g.uuid', '=', uuid).executeTakeFirst();
+    return row ? (await records(db, [row], viewer))[0] : undefined;
   }
 
   /** One page of goods in the requested order; ties keep the shop's own order. */

@@ -17,8 +17,9 @@ export class CatalogueRepository {
   readonly menus: CatalogueMenus;
   readonly lists: CatalogueLists;
 
-  constructor(db: DB, now: () => number, shapes: QueryShapes, praise: PraiseRepository) {
-    this.records = new CatalogueRecords(db, praise);
+  /** `db` may be a standby; `primary` is where a signed-in viewer's record is read (see CatalogueRecords). */
+  constructor(db: DB, now: () => number, shapes: QueryShapes, praise: PraiseRepository, primary: DB = db) {
+    this.records = new CatalogueRecords(db, praise, primary);
     this.menus = new CatalogueMenus(db, now);
     this.lists = new CatalogueLists(db, shapes);
   }

@@ -112,23 +112,30 @@ export async function listMerchants(db: DB): Promise<{ id: number; uuid: string;
   return db.selectFrom('resources').select(['id', 'uuid', 'name']).where('rtype_id', '=', RTYPE.store).orderBy('id').execute();
 }
 
-/** Single resources by key, with `isSaved` and `isPraise` for a viewer ("N" for none); a hotel's rooms. */
+/**
+ * Single resources by key, with `isSaved` and `isPraise` for a viewer ("N" for none); a hotel's rooms.
+ * `db` may be a standby a moment behind `primary`: a record for a viewer, whose marks they may have
+ * just changed, is read from `primary`.
+ */
 export class CatalogueRecords {
   constructor(
     private readonly db: DB,
     private readonly praise: PraiseRepository,
+    private readonly primary: DB = db,
   ) {}
 
   /** One resource of any catalogue kind by its cross-kind uuid. */
   async findByUuid(uuid: string, viewer: number | null = null): Promise<DetailRecord | undefined> {
-    const row = await selectCounted(this.db).where('r.uuid', '=', uuid).executeTakeFirst();
-    return this.withPraiseState(row, viewer);
+    const db = viewer === null ? this.db : this.primary;
+    const row = await selectCounted(db).where('r.uuid', '=', uuid).executeTakeFirst();
+    return this.withPraiseState(db, row, viewer);
   }
 
   /** One resource by its kind code and its id within that kind. */
   async findById(rtypeId: number, id: number, viewer: number | null = null): Promise<DetailRecord | undefined> {
-    const row = await selectCounted(this.db).where('r.rtype_id', '=', rtypeId).where('r.id', '=', id).executeTakeFirst();
-    return this.withPraiseState(row, viewer);
+    const db = viewer === null ? this.db : this.primary;
+    const row = await selectCounted(db).where('r.rtype_id', '=', rtypeId).where('r.id', '=', id).executeTakeFirst();
+    return this.withPraiseState(db, row, viewer);
   }
 
   /** One transport stop by its id (the key of "common/share/traffic?id="). */
@@ -157,9 +164,9 @@ export class CatalogueRecords {
     });
   }
 
-  private async withPraiseState(row: ResourceRow | undefined, viewer: number | null): Promise<DetailRecord | undefined> {
+  private async withPraiseState(db: DB, row: ResourceRow | undefined, viewer: number | null): Promise<DetailRecord | undefined> {
     if (!row) return undefined;
-    const [rec] = await records(this.db, [row], viewer);
+    const [rec] = await records(db, [row], viewer);
     return { ...rec!, isPraise: yesNo(await this.praise.hasPraised(viewer, row.uuid)) };
   }
 }
