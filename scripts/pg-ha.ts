@@ -79,6 +79,11 @@ export interface HaCluster {
   killPrimary(): Promise<HaNode>;
   /** Kills one node's patroni and PostgreSQL processes with SIGKILL. */
   kill(node: HaNode): void;
+  /**
+   * Puts the cluster in patroni's maintenance mode (`on`), where patroni leaves PostgreSQL alone (no
+   * failover, a paused replay left paused), or takes it out; resolves once every running node says so.
+   */
+  maintenance(on: boolean): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -272,6 +277,27 @@ export async function startHaCluster(nodeCount = 2): Promise<HaCluster> {
         return node;
       },
       kill,
+      async maintenance(on) {
+        const leader = await primary();
+        const res = await fetch(`http://127.0.0.1:${leader.restPort}/config`, {
+          method: 'PATCH',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ pause: on }),
+          signal: AbortSignal.timeout(5_000),
+        });
+        if (!res.ok) throw new Error(`patroni refused the maintenance mode: HTTP ${res.status} ${await res.text()}`);
+        const running = nodes.filter((n) => n.patroni.exitCode === null && n.patroni.signalCode === null);
+        await until(`every node ${on ? 'in' : 'out of'} maintenance`, 20_000, async () => {
+          const states = await Promise.all(
+            running.map((n) =>
+              fetch(`http://127.0.0.1:${n.restPort}/patroni`, { signal: AbortSignal.timeout(1_000) })
+                .then((r) => r.json() as Promise<{ pause?: boolean }>)
+                .then((s) => (s.pause ?? false) === on, () => false),
+            ),
+          );
+          return states.every(Boolean) || undefined;
+        });
+      },
       stop,
     };
   } catch (error) {

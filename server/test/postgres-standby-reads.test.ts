@@ -56,7 +56,9 @@ describe.skipIf(!onPostgres || missing.length > 0)('public reads from the standb
 
   it("serves lists from the standby while a visitor's own writes are read back at once from the primary", async () => {
     const first = async () => ((await post(server.api, LIST, LIST_FIELDS)).re as { uuid: string; name: string }[])[0]!;
-    // Once the standby holds the seeded catalogue, it replays nothing more that the primary writes.
+    // Once the standby holds the seeded catalogue, it replays nothing more that the primary writes
+    // (patroni, in maintenance, leaves the replay paused).
+    await cluster.maintenance(true);
     await withClient(standbyUrl(), async (c) => {
       expect((await c.query('select pg_is_in_recovery() as standby')).rows[0].standby).toBe(true);
       await until(10_000, async () => ((await c.query('select count(*)::int as n from resources')).rows[0].n > 0 ? true : undefined));
@@ -84,6 +86,7 @@ describe.skipIf(!onPostgres || missing.length > 0)('public reads from the standb
     expect(await withClient(standbyUrl(), async (c) => (await c.query('select count(*)::int as n from users where phone = $1', ['13900000001'])).rows[0].n)).toBe(0);
 
     await withClient(standbyUrl(), (c) => c.query('select pg_wal_replay_resume()'));
+    await cluster.maintenance(false);
     expect(await until(10_000, async () => ((await first()).name === `${name}·新` ? true : undefined))).toBe(true);
   }, 60_000);
 
