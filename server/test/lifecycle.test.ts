@@ -115,6 +115,16 @@ describe('stopping on a signal', () => {
   });
 });
 
+/** Runs `main` with `env` over loopback defaults until it ends by itself: its exit code and the lines of its error stream. */
+async function runToEnd(main: string, env: Record<string, string>): Promise<{ code: number | null; lines: string[] }> {
+  const all = { ...process.env, DATA_DIR: tempDir(), DATABASE_URL: '', HOST: '127.0.0.1', API_PORT: '0', PIC_PORT: '0', SERVICES_PORT: '0', ...env };
+  const child = spawn(process.execPath, ['--import', 'tsx', main], { cwd: ROOT, env: all, stdio: ['ignore', 'pipe', 'pipe'] });
+  let stderr = '';
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const code = await new Promise<number | null>((done) => child.once('exit', (c) => done(c)));
+  return { code, lines: stderr.trim().split('\n') };
+}
+
 // Nothing of this is about the database: it runs once, on SQLite.
 describe.skipIf(onPostgres)('a port in use', () => {
   it.each([
@@ -123,16 +133,27 @@ describe.skipIf(onPostgres)('a port in use', () => {
     ['the service stand-ins', 'SERVICES_PORT', 'services/src/main.ts'],
   ])('ends %s with one line naming %s', async (_, setting, main) => {
     const port = await occupiedPort();
-    const env = { ...process.env, DATA_DIR: tempDir(), DATABASE_URL: '', HOST: '127.0.0.1', API_PORT: '0', PIC_PORT: '0', SERVICES_PORT: '0', [setting]: String(port) };
-    const child = spawn(process.execPath, ['--import', 'tsx', main], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let stderr = '';
-    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    const code = await new Promise<number | null>((done) => child.once('exit', (c) => done(c)));
+    const { code, lines } = await runToEnd(main, { [setting]: String(port) });
     expect(code).toBe(1);
-    const lines = stderr.trim().split('\n');
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain(`port ${port} on 127.0.0.1 is already in use`);
     expect(lines[0]).toContain(`set ${setting} to a free port`);
+  });
+});
+
+describe('a database setting that cannot work ends the start with one line naming it', () => {
+  it.skipIf(onPostgres)('DATABASE_READ_URL without DATABASE_URL', async () => {
+    const { code, lines } = await runToEnd('server/src/main.ts', { DATABASE_READ_URL: 'postgres://lanyu@127.0.0.1:5432/lanyu' });
+    expect([code, lines]).toEqual([1, ['content server: DATABASE_READ_URL names PostgreSQL standbys, which need DATABASE_URL (their primary) set too']]);
+  });
+
+  it.skipIf(!onPostgres)('a second process on one DATABASE_URL with a chat secret made in its own DATA_DIR', async () => {
+    const url = (await testDatabaseUrl())!;
+    children.push(await startChild(tempDir(), url));
+    const { code, lines } = await runToEnd('server/src/main.ts', { DATABASE_URL: url });
+    expect(code).toBe(1);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^content server: another content server on this DATABASE_URL .* set CHAT_SECRET to one value on every process/);
   });
 });
 

@@ -6,6 +6,7 @@ import { createHmac } from 'node:crypto';
 import { sql } from 'kysely';
 import type { DB } from '../db/database.js';
 import { holdKey } from '../db/dialect.js';
+import { SettingError } from '../ops/listen.js';
 
 const markOf = (secret: string) => createHmac('sha256', secret).update('shared chat secret').digest('hex');
 
@@ -24,7 +25,8 @@ export async function checkSharedChatSecret(db: DB, o: { secret: string; setByHa
     return false;
   });
   if (!refused) return;
-  throw new Error(
+  // A setting to change: the start says it in one line.
+  throw new SettingError(
     'another content server on this DATABASE_URL derives chat passwords under another chat secret, so visitors would get passwords that do not sign in: set CHAT_SECRET to one value on every process (and on the chat server)',
   );
 }
