@@ -17,6 +17,8 @@ import { startProxy } from '../../scripts/tls.js';
 import { DISTRICT } from '../src/db/seed/district.js';
 import { startChild, stopChildren, type Running } from '../test/child-server.js';
 import { freePort } from '../test/postgres-cluster.js';
+import pg from 'pg';
+import type { HaCluster } from '../../scripts/pg-ha.js';
 import { onEachEngine, onHaCluster } from './engines.js';
 
 const SECONDS = 5;
@@ -153,10 +155,41 @@ async function measure(engine: string, dataDir: string, databaseUrl?: string, en
   }
 }
 
-/** The same processes and load on one patroni cluster: every read on the primary, then public reads on the standbys. */
-async function measureStandbys(dataDir: string, databaseUrl: string, readUrl: string): Promise<void> {
-  await measure('one primary', dataDir, databaseUrl, {}, [2]);
-  await measure('primary + 2 standbys (reads)', dataDir, databaseUrl, { DATABASE_READ_URL: readUrl }, [2]);
+/** Transactions each node of the cluster has run in the database of `databaseUrl` so far. */
+async function transactionsByNode(cluster: HaCluster, databaseUrl: string): Promise<number[]> {
+  const name = new URL(databaseUrl).pathname.slice(1);
+  return Promise.all(
+    cluster.nodes.map(async (n) => {
+      const client = new pg.Client({ connectionString: `postgres://lanyu@127.0.0.1:${n.pgPort}/postgres` });
+      await client.connect();
+      try {
+        const { rows } = await client.query('select xact_commit + xact_rollback as n from pg_stat_database where datname = $1', [name]);
+        return Number(rows[0]?.n ?? 0);
+      } finally {
+        await client.end();
+      }
+    }),
+  );
+}
+
+/**
+ * The same processes and load on one patroni cluster: every read on the primary, then public reads
+ * on the standbys, twice; each pass says which share of the database's transactions the standbys ran.
+ */
+async function measureStandbys(dataDir: string, databaseUrl: string, readUrl: string, cluster: HaCluster): Promise<void> {
+  const primary = await cluster.primary();
+  const passes = [['one primary', {}], ['primary + 2 standbys (reads)', { DATABASE_READ_URL: readUrl }]] as const;
+  // Twice in turn: on a machine shared with other work the order and the moment weigh as much as the setting.
+  for (const [label, env] of [...passes, ...passes]) {
+    const before = await transactionsByNode(cluster, databaseUrl);
+    await measure(label, dataDir, databaseUrl, env, [2]);
+    // Each node's statistics are brought up to date within a second of its sessions going idle.
+    await new Promise((r) => setTimeout(r, 2_000));
+    const ran = (await transactionsByNode(cluster, databaseUrl)).map((n, i) => n - before[i]!);
+    const onStandbys = ran.filter((_, i) => cluster.nodes[i] !== primary).reduce((a, b) => a + b, 0);
+    const all = ran.reduce((a, b) => a + b, 0);
+    console.log(`${''.padEnd(28)} transactions run by the standbys: ${((100 * onStandbys) / Math.max(1, all)).toFixed(0)} % of ${all}`);
+  }
 }
 
 async function main(): Promise<void> {
@@ -164,7 +197,7 @@ async function main(): Promise<void> {
   console.log(`\ncategory list, nearest first, page 1 of the sample catalogue; ${CONNECTIONS} connections, ${SECONDS} s each, through the balancer`);
   await onEachEngine('bench', { sqlite: 'SQLite (one file)', postgres: 'PostgreSQL 15 (durable)' }, (engine, dataDir, url) => measure(engine, dataDir, url));
   console.log('\nthe same on a patroni cluster of three PostgreSQL 15 nodes (synchronous commit to one standby), HAProxy in front');
-  await onHaCluster('bench-ha', 3, measureStandbys);
+  await onHaCluster('bench_ha', 3, measureStandbys);
 }
 
 await main();

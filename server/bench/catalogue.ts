@@ -85,7 +85,9 @@ async function serve(dataDir: string): Promise<void> {
   // DB_READERS as the server reads it (0 keeps every statement on the event loop).
   const db = await openDatabase({ dataDir, readers: loadConfig({ DB_READERS: process.env.DB_READERS }).dbReaders });
   for (const k of KINDS) await insertMenus(db, k, ['甲类', '乙类', '丙类'], SORTS);
-  const ctx = serverContext({ config: loadConfig({ DATA_DIR: dataDir }), db, pictureDir: path.join(dataDir, 'pictures'), now: Date.now });
+  // Growing the catalogue runs on this event loop for seconds at a time: the requests right after it
+  // are never answered busy for that.
+  const ctx = serverContext({ config: loadConfig({ DATA_DIR: dataDir, BUSY_EVENT_LOOP_DELAY_MS: '0' }), db, pictureDir: path.join(dataDir, 'pictures'), now: Date.now });
   const app = await buildApi(ctx);
   const bare = new Map<string, Buffer>();
   app.post('/bench/bare', async (request, reply) => {

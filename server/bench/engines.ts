@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import { missingForHa, startHaCluster } from '../../scripts/pg-ha.js';
+import { missingForHa, startHaCluster, type HaCluster } from '../../scripts/pg-ha.js';
 import { findPostgresBin, startCluster } from '../test/postgres-cluster.js';
 
 export interface EngineLabels {
@@ -62,7 +62,11 @@ export async function onEachEngine(
  * and asynchronous ones): `databaseUrl` reaches the primary, `readUrl` the standbys, both through
  * HAProxy. Says so and runs nothing when Debian's packages for it are missing.
  */
-export async function onHaCluster(name: string, nodes: number, run: (dataDir: string, databaseUrl: string, readUrl: string) => Promise<unknown>): Promise<void> {
+export async function onHaCluster(
+  name: string,
+  nodes: number,
+  run: (dataDir: string, databaseUrl: string, readUrl: string, cluster: HaCluster) => Promise<unknown>,
+): Promise<void> {
   const missing = missingForHa();
   if (missing.length > 0) {
     console.log(`PostgreSQL with standbys: not measured, install Debian's ${missing.join(', ')}`);
@@ -73,7 +77,7 @@ export async function onHaCluster(name: string, nodes: number, run: (dataDir: st
     try {
       const database = `lanyu_${name}`;
       await createDatabase(cluster.url, database);
-      await run(path.join(temp, 'ha'), `${cluster.url}${database}`, `${cluster.readUrl}${database}`);
+      await run(path.join(temp, 'ha'), `${cluster.url}${database}`, `${cluster.readUrl}${database}`, cluster);
     } finally {
       await cluster.stop();
     }
