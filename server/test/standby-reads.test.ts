@@ -65,13 +65,18 @@ describe.skipIf(!onPostgres)('reads sent to standbys (DATABASE_READ_URL)', () =>
     expect((await repos.catalogue.records.findByUuid(spot.uuid))?.name).toBe('观海台（备）');
   });
 
-  it("reads a visitor's own data, and a record opened by a signed-in viewer, from the primary, where their writes are", async () => {
+  it("reads a visitor's own data, a record opened by a signed-in viewer and the menus lists are checked against from the primary, where writes are", async () => {
     expect(await repos.favourites.add(VIEWER, 1, spot.id)).toBe(true);
     expect((await repos.favourites.saved(VIEWER)).map((f) => f.name)).toEqual(['观海台']);
     const opened = await repos.catalogue.records.findByUuid(spot.uuid, VIEWER);
     expect([opened?.name, opened?.isSaved]).toEqual(['观海台', 'Y']);
     expect(await repos.praise.add(VIEWER, spot.uuid, 1)).toBe(true);
     expect(await repos.praise.hasPraised(VIEWER, spot.uuid)).toBe(true);
+    // Menus written here (an import) are checked against at once, though the standby shows them later.
+    await db.insertInto('resource_types').values({ rtype_id: 1, id: 9, name: '新类', position: 9 }).execute();
+    repos.catalogue.menus.forget();
+    expect(await repos.catalogue.menus.typeExists(1, 9)).toBe(true);
+    expect((await repos.catalogue.menus.listTypes(1)).map((t) => t.id)).not.toContain(9);
     // The list may be a moment behind: here the standby never receives the favourite.
     const listed = (JSON.parse(await list(VIEWER)) as { uuid: string; isSaved: string }[]).find((r) => r.uuid === spot.uuid);
     expect(listed?.isSaved).toBe('N');

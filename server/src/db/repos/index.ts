@@ -46,8 +46,9 @@ export interface Repositories {
  * screen's pictures, activities, strategies and trips, the questions) from `reads`, which may be
  * a standby a moment behind the primary `db`; a record opened by a signed-in viewer, which carries
  * their own saved and praised marks, and a visitor's own data (favourites, praise, comments, the
- * account, sessions, coupons, limits) from `db`, where every write goes and is seen at once. A
- * list's saved marks come with the list from `reads`.
+ * account, sessions, coupons, limits) from `db`, where every write goes and is seen at once; so are
+ * the catalogue's menus kept for checking list requests. A list's saved marks come with the list from
+ * `reads`.
  */
 export function makeRepositories(db: DB, now: () => number, reads: DB = db): Repositories {
   // The compiled query shapes are shared by the catalogue's lists and the search.

@@ -17,10 +17,10 @@ export class CatalogueRepository {
   readonly menus: CatalogueMenus;
   readonly lists: CatalogueLists;
 
-  /** `db` may be a standby; `primary` is where a signed-in viewer's record is read (see CatalogueRecords). */
+  /** `db` may be a standby; `primary` is where a signed-in viewer's record and the menus kept for checking are read. */
   constructor(db: DB, now: () => number, shapes: QueryShapes, praise: PraiseRepository, primary: DB = db) {
     this.records = new CatalogueRecords(db, praise, primary);
-    this.menus = new CatalogueMenus(db, now);
+    this.menus = new CatalogueMenus(db, now, primary);
     this.lists = new CatalogueLists(db, shapes);
   }
 }

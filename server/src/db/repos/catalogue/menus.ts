@@ -21,9 +21,15 @@ interface Menus {
 export class CatalogueMenus {
   private cached: Promise<Menus> | undefined;
 
+  /**
+   * The menus shown are read from `db`, which may be a standby a moment behind `primary`; those kept
+   * for checking are read from `primary`, so that menus written here (an import) are checked against
+   * at once and never kept stale for the few seconds they are kept.
+   */
   constructor(
     private readonly db: DB,
     private readonly now: () => number,
+    private readonly primary: DB = db,
   ) {}
 
   listTypes(rtypeId: number): Promise<MenuItem[]> {
@@ -66,8 +72,8 @@ export class CatalogueMenus {
 
   private async load(): Promise<Menus> {
     const [types, sorts] = await Promise.all([
-      this.db.selectFrom('resource_types').select(['rtype_id', 'id']).execute(),
-      this.db.selectFrom('resource_sorts').select(['rtype_id', 'id', 'order_by']).execute(),
+      this.primary.selectFrom('resource_types').select(['rtype_id', 'id']).execute(),
+      this.primary.selectFrom('resource_sorts').select(['rtype_id', 'id', 'order_by']).execute(),
     ]);
     return {
       at: this.now(),
