@@ -28,6 +28,7 @@ import type {
   UserInformation,
 } from './records.js';
 import type { YesNo } from './codes.js';
+import type { PackManifest } from './offline.js';
 
 export type Method = 'GET' | 'POST';
 
@@ -142,6 +143,8 @@ export const ENDPOINTS = {
   'coupon/del': { fields: ['uid', 'token', 'id'] },
   // the service chat: the signed-in visitor's own account on the chat server
   'chat/getChatAccount': { fields: ['uid'] },
+  // the offline pack: every part a device fetches to read the district without a network
+  'offline/getPackManifest': { fields: [], methods: ['GET', 'POST'] },
 } as const satisfies Record<string, EndpointContract>;
 
 export type EndpointPath = keyof typeof ENDPOINTS;
@@ -190,6 +193,7 @@ export type Replies = { [P in CatalogueRow['list']]: ResourceRecord[] } & { [P i
   'coupon/del': { id: number };
   /** The visitor's chat user name ("u" + uid) and its password, which is the visitor's own. */
   'chat/getChatAccount': { user: string; pwd: string };
+  'offline/getPackManifest': PackManifest;
 };
 
 /** The `re` of a path's reply. */

@@ -5,3 +5,4 @@ export * from './envelope.js';
 export * from './records.js';
 export * from './endpoints.js';
 export * from './phones.js';
+export * from './offline.js';

@@ -90,6 +90,7 @@ export const RECORD_PATHS = [
   'goods/addComments',
   'coupon/del',
   'chat/getChatAccount',
+  'offline/getPackManifest',
 ] as const satisfies readonly Exclude<EndpointPath, ListPath>[];
 
 /** Fails to compile, naming the path, when a path of the contract is in neither list. */

@@ -16,12 +16,13 @@ import { praisePlugin } from './praise.js';
 import { commentsPlugin } from './comments.js';
 import { couponsPlugin } from './coupons.js';
 import { chatPlugin } from './chat.js';
+import { offlinePlugin } from './offline.js';
 
 /**
  * The API's areas, each a Fastify plugin that owns its endpoints and their request checks; the
  * pages answer HTML, not envelopes, and are routed by their own plugin.
  */
-export const apiPlugins: (AreaPlugin | FastifyPluginAsync)[] = [cataloguePlugin, detailPlugin, searchPlugin, homePlugin, strategiesPlugin, tripsPlugin, shopPlugin, questionsPlugin, pagesPlugin, accountsPlugin, profilePlugin, favouritesPlugin, praisePlugin, commentsPlugin, couponsPlugin, chatPlugin];
+export const apiPlugins: (AreaPlugin | FastifyPluginAsync)[] = [cataloguePlugin, detailPlugin, searchPlugin, homePlugin, strategiesPlugin, tripsPlugin, shopPlugin, questionsPlugin, pagesPlugin, accountsPlugin, profilePlugin, favouritesPlugin, praisePlugin, commentsPlugin, couponsPlugin, chatPlugin, offlinePlugin];
 
 /** Every endpoint the areas register: the registry the tests walk. */
 export const API_ENDPOINTS: readonly Endpoint[] = apiPlugins.flatMap((plugin) => ('endpoints' in plugin ? plugin.endpoints : []));
