@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { RTYPE, type PackManifest, type PackPart } from '../../contract/index.js';
+import { CATALOGUE_ENDPOINTS, GOODS_LIST_ENDPOINTS, RTYPE, type PackManifest, type PackPart } from '../../contract/index.js';
+import { listPage, searchPage, type WholeList } from '../../contract/offline-lists.js';
 import { buildTestServer, type TestServer } from './build.js';
 import { seedIfEmpty } from '../src/db/seed/index.js';
 import { BASE_MAP_PICTURE, forgetPackManifest } from '../src/offline/manifest.js';
@@ -65,5 +66,64 @@ describe('the offline pack manifest', () => {
       [`api:common/getResourceDetail?uuid=${encodeURIComponent(spot.uuid)}`, `page:common/share?uuid=${encodeURIComponent(spot.uuid)}`, ...lists].sort(),
     );
     expect(after.parts.map((p) => p.key)).toEqual(manifest.parts.map((p) => p.key));
+  });
+});
+
+describe('the device’s lists and search over the pack', () => {
+  /** The whole lists of a list path by sort id, read from the pack's parts as the device reads them. */
+  async function wholeLists(path: string): Promise<Map<number, WholeList>> {
+    const lists = new Map<number, WholeList>();
+    const parts = manifest.parts.filter((p) => p.path === path).sort((a, b) => Number(a.values!.pageNum) - Number(b.values!.pageNum));
+    for (const p of parts) {
+      const sortId = Number(p.values!.sortId);
+      const list = lists.get(sortId) ?? { order: p.order!, rows: [] };
+      list.rows.push(...(await s.post(p.path, p.values)).re);
+      lists.set(sortId, list);
+    }
+    return lists;
+  }
+  const menuIds = async (path: string) => new Set<number>((await s.post(path)).re.map((m: { id: number }) => m.id));
+  // the middle of the district, a corner of it, and a point far out at sea
+  const POSITIONS = [{}, { longitude: 118.6, latitude: 23.2 }, { longitude: 118.585, latitude: 23.214 }, { longitude: 119.5, latitude: 22.1 }];
+
+  it.each([...CATALOGUE_ENDPOINTS.map((c) => [c.list, c.types] as const), [GOODS_LIST_ENDPOINTS.list, GOODS_LIST_ENDPOINTS.types] as const])(
+    'pages %s in every type, sort and position as the server does',
+    async (list, typesPath) => {
+      const lists = await wholeLists(list);
+      const types = await menuIds(typesPath);
+      let compared = 0;
+      for (const typeId of [-1, ...types]) {
+        for (const sortId of lists.keys()) {
+          for (const position of list === GOODS_LIST_ENDPOINTS.list ? [{}] : POSITIONS) {
+            for (const [pageNum, pageSize] of [[1, 10], [2, 10], [3, 4], [40, 10]] as const) {
+              const q = { typeId, sortId, pageNum, pageSize, ...position };
+              const server = await s.post(list, q);
+              const device = listPage(lists, types, q, { goods: list === GOODS_LIST_ENDPOINTS.list });
+              expect(device, JSON.stringify({ list, ...q })).toEqual({ ok: true, re: server.re });
+              compared += server.re.length;
+            }
+          }
+        }
+      }
+      expect(compared).toBeGreaterThan(0);
+      expect(listPage(lists, types, { typeId: 9999, sortId: -1, pageNum: 1, pageSize: 10 }, { goods: list === GOODS_LIST_ENDPOINTS.list })).toEqual({ ok: false, msg: (await s.post(list, { typeId: 9999, sortId: -1, pageNum: 1 })).msg });
+    },
+  );
+
+  it('searches 1 to 3 characters over every kind and the goods as the server does', async () => {
+    const resources = [...(await Promise.all(CATALOGUE_ENDPOINTS.map((c) => wholeLists(c.list))))].flatMap((l) => l.get(-1)!.rows);
+    const goods = (await wholeLists(GOODS_LIST_ENDPOINTS.list)).get(-1)!.rows;
+    const names = [...resources, ...goods].map((r) => String(r.name));
+    const needles = new Set<string>(['海', 'A', '不存在的', ' 古 ']);
+    for (const name of names.filter((_, i) => i % 7 === 0)) {
+      const chars = Array.from(name);
+      needles.add(chars[0]!).add(chars.slice(1, 3).join('')).add(chars.slice(0, 3).join(''));
+    }
+    for (const needle of needles) {
+      for (const [pageNum, pageSize] of [[1, 10], [2, 10], [1, 100]] as const) {
+        const server = await s.post('common/searchResource', { name: needle, pageNum, pageSize });
+        expect(searchPage(resources, goods, needle, pageNum, pageSize), `${needle} ${pageNum}`).toEqual(server.re);
+      }
+    }
   });
 });
