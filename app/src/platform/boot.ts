@@ -2,6 +2,7 @@
 import { createApp, type App } from 'vue';
 import { buildSettings } from '../config';
 import type { AppLink } from '../core/shell';
+import { openOfflineStore } from '../core/offline/store';
 import { memoryStorage, type KeyValueStorage } from '../core/settings';
 import { connectionTypeOf } from './connection';
 import { modules } from './modules';
@@ -75,6 +76,7 @@ export function createBrowserShell(overrides: Partial<WebShellDeps> = {}): WebSh
     position: browserPosition(navigator),
     build: buildSettings(location),
     connectionType: () => connectionTypeOf(navigator as Navigator & { connection?: { type?: string; effectiveType?: string } }),
+    offlineStore: openOfflineStore(),
     ...overrides,
   });
 }

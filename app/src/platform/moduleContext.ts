@@ -4,6 +4,7 @@
 import type { BuildSettings } from '../config';
 import type { PositionService } from '../core/position';
 import type { NativeShell } from '../core/shell';
+import type { OfflineService } from './offline';
 
 export interface ModuleContext {
   /** The element of the asking screen's window; plug-ins draw into it, positioned from its top-left corner. */
@@ -18,6 +19,8 @@ export interface ModuleContext {
   shell: NativeShell;
   settings: BuildSettings;
   position: PositionService;
+  /** What the device keeps for reading offline; none where the browser keeps nothing. */
+  offline?: OfflineService;
 }
 
 export type ModuleFactory = (context: ModuleContext) => unknown;

@@ -11,6 +11,8 @@ export type { ModuleContext, ModuleFactory, ModuleRegistry } from './moduleConte
 type AppModules = { [K in keyof ShellModules]: () => Promise<(context: ModuleContext) => ShellModules[K]> };
 
 const appModules: AppModules = {
+  offlinePack: () =>
+    import('./offline').then((m) => (ctx: ModuleContext) => (ctx.offline ? ctx.offline.module((cb) => ctx.onClose(cb)) : m.NO_OFFLINE_PACK)),
   NVTabBar: () =>
     import('./plugins/NVTabBar').then((m) => (ctx: ModuleContext) => {
       const bar = m.createNVTabBar(ctx.host);

@@ -17,6 +17,8 @@ import { Overlays } from './shell/overlays';
 import { PullRefreshLoader } from './shell/pullRefresh';
 import type { ScreenInstance, ShellState, WinState } from './shell/state';
 import { Windows } from './shell/windows';
+import { lazyStore } from '../core/offline/store';
+import { OfflineService } from './offline';
 
 export type * from './shell/state';
 export type { WebShellDeps } from './shell/deps';
@@ -27,6 +29,8 @@ export class WebShell implements ShellParts {
   readonly settings: SettingsStore;
   readonly prefs: PreferenceStore;
   readonly gateway: ServerGateway;
+  /** What is kept for reading without a network, where the browser can keep it. */
+  readonly offline: OfflineService | undefined;
   readonly instances: ScreenInstances;
   readonly windows: Windows;
   readonly overlays: Overlays;
@@ -44,11 +48,22 @@ export class WebShell implements ShellParts {
     this.state = reactive<ShellState>({ windows: [], dialogs: [], toasts: [], progress: null, closed: false }) as ShellState;
     this.settings = createSettingsStore(deps.storage);
     this.prefs = createPreferenceStore(deps.storage);
-    this.gateway = createGateway({ settings: this.settings, fetch: deps.fetch });
+    const gateway = createGateway({ settings: this.settings, fetch: deps.fetch });
     this.instances = new ScreenInstances(this.state);
     this.windows = new Windows(this.state, this.instances);
     this.overlays = new Overlays(this.state);
-    this.device = new Device(deps, this.state, this.windows, this.overlays, this.loads);
+    this.offline = deps.offlineStore
+      ? new OfflineService(gateway, {
+          store: lazyStore(deps.offlineStore),
+          fetch: deps.fetch,
+          caches: deps.caches ?? (deps.window as Window & { caches?: CacheStorage }).caches,
+          window: deps.window,
+          now: () => Date.now(),
+          toast: (msg) => this.overlays.toast({ msg, duration: 2500, location: 'bottom' }),
+        })
+      : undefined;
+    this.gateway = this.offline?.gateway ?? gateway;
+    this.device = new Device(deps, this.state, this.windows, this.overlays, this.loads, this.offline);
     this.backKey = new BackKey(deps.window, this.state, this.windows, this.instances, this.overlays);
     this.components = new ScreenComponents(deps.screens, this.loads);
     this.pullRefresh = new PullRefreshLoader(this.loads);

@@ -7,6 +7,7 @@ import type { IMClient } from './imClient';
 import type { Mam } from './mam';
 import type { MapModule, NavigationModule } from './map';
 import type { NVTabBar } from './NVTabBar';
+import type { OfflinePackModule } from './offlinePack';
 import type { PhotoBrowser } from './photoBrowser';
 import type { Push } from './push';
 import type { QQ, SocialAuth, Weibo, Wx } from './share';
@@ -32,6 +33,7 @@ export interface ShellModules {
   weibo: Weibo;
   weiXin: SocialAuth;
   sinaWeiBo: SocialAuth;
+  offlinePack: OfflinePackModule;
 }
 
 export type ModuleName = keyof ShellModules;
@@ -48,5 +50,6 @@ export type * from './share';
 export type * from './UIScrollPicture';
 export type * from './UIInput';
 export type * from './UIChatBox';
+export type * from './offlinePack';
 export type { PluginCallback, PluginError } from './pluginTypes';
 export { pluginError } from './pluginTypes';

@@ -2,6 +2,7 @@
 import type { BuildSettings } from '../../config';
 import type { FetchFn } from '../../core/gateway';
 import type { PositionService } from '../../core/position';
+import type { OfflineStore } from '../../core/offline/store';
 import type { KeyValueStorage } from '../../core/settings';
 import type { ConnectionType, PickPictureOptions } from '../../core/shell';
 import type { ModuleRegistry } from '../moduleContext';
@@ -23,6 +24,8 @@ export interface WebShellDeps {
   chooseFile?: (options: PickPictureOptions) => Promise<File | undefined>;
   /** Caches whose size the app reports and clears; the browser's Cache Storage unless replaced. */
   caches?: CacheStorage;
+  /** Where replies, pages and the offline pack are kept for reading without a network; none keeps nothing. */
+  offlineStore?: Promise<OfflineStore | undefined>;
 }
 
 /** Loads under way (screens, plug-ins), so that tests can wait for them. */

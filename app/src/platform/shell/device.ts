@@ -4,6 +4,7 @@ import { packaging } from '../../config';
 import { fetchJson, REQUEST_TIMEOUT_MS } from '../../core/gateway';
 import type { CloseAppOptions, NativeShell, PickPictureOptions, PickedPicture } from '../../core/shell';
 import type { ModuleContext } from '../moduleContext';
+import type { OfflineService } from '../offline';
 import type { PendingLoads, WebShellDeps } from './deps';
 import type { Overlays } from './overlays';
 import type { ScreenInstance, ShellState } from './state';
@@ -21,6 +22,7 @@ export class Device {
     private readonly windows: Windows,
     private readonly overlays: Overlays,
     private readonly pending: PendingLoads,
+    private readonly offline?: OfflineService,
   ) {}
 
   async closeApp(o: CloseAppOptions = {}): Promise<void> {
@@ -59,10 +61,11 @@ export class Device {
     return (await store.keys()).filter((n) => !n.includes('precache'));
   }
 
+  /** The cached pictures (the offline pack's among them) and the replies and pages kept for offline reading. */
   async cacheSize(): Promise<number> {
     const store = this.cacheStorage();
-    if (!store) return 0;
-    let total = 0;
+    let total = (await this.offline?.bytes().catch(() => 0)) ?? 0;
+    if (!store) return total;
     for (const name of await this.clearableCaches()) {
       const cache = await store.open(name);
       for (const req of await cache.keys()) {
@@ -74,6 +77,7 @@ export class Device {
   }
 
   async clearCache(): Promise<void> {
+    await this.offline?.clear().catch(() => undefined);
     const store = this.cacheStorage();
     if (!store) return;
     for (const name of await this.clearableCaches()) await store.delete(name);
@@ -111,6 +115,7 @@ export class Device {
       shell,
       settings: this.deps.build,
       position: this.deps.position,
+      offline: this.offline,
     };
     return factory(context);
   }

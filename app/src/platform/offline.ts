@@ -1,0 +1,133 @@
+// The device's offline store put together: the IndexedDB store, the pack's download, the reader that
+// answers from it, and the gateway layer over the shell's gateway. Where the browser has no IndexedDB
+// none of it exists and the gateway is the plain one.
+import type { ServerGateway, ServerReply } from '../core/gateway';
+import { withOfflineAnswers, type OfflineGateway } from '../core/offline/answers';
+import { OfflinePack } from '../core/offline/pack';
+import { PackReader } from '../core/offline/reader';
+import type { OfflineStore, QueuedWrite } from '../core/offline/store';
+import type { OfflineNotice, OfflinePackModule } from '../core/plugins/offlinePack';
+
+export interface OfflineParts {
+  store: OfflineStore;
+  fetch: (input: string, init?: RequestInit) => Promise<Response>;
+  caches: CacheStorage | undefined;
+  window: Window;
+  now: () => number;
+  /** Toasts the writes kept offline and the server's answers to them once sent. */
+  toast: (msg: string) => void;
+}
+
+const SENT: Record<string, string> = { isSaved: '收藏', isPraise: '点赞' };
+
+/** What the toast says once a kept write has been answered: the server's refusal, or what was done. */
+function sentText(write: QueuedWrite, reply: ServerReply): string {
+  if (reply.status !== 1) return String(reply.msg ?? '发送失败');
+  const what = write.path === 'user/praises' ? SENT.isPraise : /remove/.test(write.path) ? '取消收藏' : SENT.isSaved;
+  return `离线时的${what}已发送`;
+}
+
+export class OfflineService {
+  readonly reader: PackReader;
+  readonly pack: OfflinePack;
+  readonly gateway: OfflineGateway;
+  private current: OfflineNotice = { offline: false };
+  private readonly noticeListeners = new Set<(n: OfflineNotice) => void>();
+
+  constructor(
+    gateway: ServerGateway,
+    private readonly parts: OfflineParts,
+  ) {
+    const w = parts.window;
+    this.reader = new PackReader(parts.store);
+    this.pack = new OfflinePack({
+      store: parts.store,
+      fetch: parts.fetch,
+      caches: parts.caches,
+      apiBase: () => gateway.apiBase(),
+      picBase: () => gateway.picBase(),
+      now: parts.now,
+      online: () => w.navigator.onLine !== false,
+      whenOnline: () => new Promise((resolve) => w.addEventListener('online', () => resolve(), { once: true })),
+    });
+    this.pack.onChange(() => this.reader.reset());
+    this.gateway = withOfflineAnswers(gateway, {
+      store: parts.store,
+      reader: this.reader,
+      now: parts.now,
+      onAnswered: (at) => this.setNotice(at === undefined ? { offline: false } : { offline: true, dataAt: at }),
+      onQueued: () => parts.toast('已离线保存，联网后自动发送'),
+      onSent: (write, reply) => parts.toast(sentText(write, reply)),
+    });
+    w.addEventListener('offline', () => this.setNotice({ offline: true, dataAt: this.current.dataAt }));
+    w.addEventListener('online', () => {
+      this.setNotice({ offline: false });
+      void this.gateway.flush();
+    });
+    if (w.navigator.onLine === false) this.current = { offline: true };
+    void this.pack.load().then((s) => {
+      if (s.state === 'done' && this.current.offline && this.current.dataAt === undefined) this.setNotice({ offline: true, dataAt: s.downloadedAt });
+    });
+    if (w.navigator.onLine !== false) void this.gateway.flush();
+  }
+
+  private setNotice(n: OfflineNotice) {
+    if (n.offline && n.dataAt === undefined) {
+      const s = this.pack.state();
+      if (s.state === 'done') n = { offline: true, dataAt: s.downloadedAt };
+    }
+    if (n.offline === this.current.offline && n.dataAt === this.current.dataAt) return;
+    this.current = n;
+    for (const fn of this.noticeListeners) fn(n);
+  }
+
+  /** Bytes kept for offline reading in IndexedDB (the pictures are counted with the picture cache). */
+  bytes(): Promise<number> {
+    return this.parts.store.bytes();
+  }
+
+  /** Clears what is kept for offline reading: the pack and the replies seen. */
+  async clear(): Promise<void> {
+    await this.pack.remove();
+    await this.parts.store.clearSeen();
+  }
+
+  /** The plug-in a screen gets; its listeners end with the screen (`onClose`). */
+  module(onClose: (cb: () => void) => void): OfflinePackModule {
+    let plan: Awaited<ReturnType<OfflinePack['plan']>> | undefined;
+    return {
+      available: true,
+      state: () => this.pack.load(),
+      onChange: (fn) => onClose(this.pack.onChange(fn)),
+      plan: async () => {
+        plan = await this.pack.plan();
+        return { bytes: plan.bytes, count: plan.fetch.length, totalBytes: plan.manifest.bytes };
+      },
+      download: async () => {
+        const p = plan ?? (await this.pack.plan());
+        plan = undefined;
+        await this.pack.download(p);
+      },
+      pause: () => this.pack.pause(),
+      remove: () => this.pack.remove(),
+      notice: () => this.current,
+      onNotice: (fn) => {
+        this.noticeListeners.add(fn);
+        onClose(() => this.noticeListeners.delete(fn));
+      },
+    };
+  }
+}
+
+/** The module where nothing can be kept. */
+export const NO_OFFLINE_PACK: OfflinePackModule = {
+  available: false,
+  state: async () => ({ state: 'none' }),
+  onChange: () => {},
+  plan: async () => ({ bytes: 0, count: 0, totalBytes: 0 }),
+  download: async () => {},
+  pause: () => {},
+  remove: async () => {},
+  notice: () => ({ offline: false }),
+  onNotice: () => {},
+};
