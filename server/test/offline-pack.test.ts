@@ -84,7 +84,7 @@ describe('the device’s lists and search over the pack', () => {
   }
   const menuIds = async (path: string) => new Set<number>((await s.post(path)).re.map((m: { id: number }) => m.id));
   // the middle of the district, a corner of it, and a point far out at sea
-  const POSITIONS = [{}, { longitude: 118.6, latitude: 23.2 }, { longitude: 118.585, latitude: 23.214 }, { longitude: 119.5, latitude: 22.1 }];
+  const POSITIONS: { longitude?: number; latitude?: number }[] = [{}, { longitude: 118.6, latitude: 23.2 }, { longitude: 118.585, latitude: 23.214 }, { longitude: 119.5, latitude: 22.1 }];
 
   it.each([...CATALOGUE_ENDPOINTS.map((c) => [c.list, c.types] as const), [GOODS_LIST_ENDPOINTS.list, GOODS_LIST_ENDPOINTS.types] as const])(
     'pages %s in every type, sort and position as the server does',
@@ -97,7 +97,7 @@ describe('the device’s lists and search over the pack', () => {
           for (const position of list === GOODS_LIST_ENDPOINTS.list ? [{}] : POSITIONS) {
             for (const [pageNum, pageSize] of [[1, 10], [2, 10], [3, 4], [40, 10]] as const) {
               const q = { typeId, sortId, pageNum, pageSize, ...position };
-              const server = await s.post(list, q);
+              const server = await s.post(list, q as Record<string, number>);
               const device = listPage(lists, types, q, { goods: list === GOODS_LIST_ENDPOINTS.list });
               expect(device, JSON.stringify({ list, ...q })).toEqual({ ok: true, re: server.re });
               compared += server.re.length;

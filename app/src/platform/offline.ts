@@ -1,7 +1,7 @@
 // The device's offline store put together: the IndexedDB store, the pack's download, the reader that
 // answers from it, and the gateway layer over the shell's gateway. Where the browser has no IndexedDB
 // none of it exists and the gateway is the plain one.
-import type { ServerGateway, ServerReply } from '../core/gateway';
+import { FAILURE, type JsonAnswer, type ServerGateway, type ServerReply } from '../core/gateway';
 import { withOfflineAnswers, type OfflineGateway } from '../core/offline/answers';
 import { OfflinePack } from '../core/offline/pack';
 import { PackReader } from '../core/offline/reader';
@@ -79,6 +79,24 @@ export class OfflineService {
     if (n.offline === this.current.offline && n.dataAt === this.current.dataAt) return;
     this.current = n;
     for (const fn of this.noticeListeners) fn(n);
+  }
+
+  /**
+   * Another service's reply (the weather): kept as the last one of its address; without a network the
+   * last one kept, its time in the header's offline mark.
+   */
+  async json(url: string, answer: JsonAnswer): Promise<JsonAnswer> {
+    const key = `json:${url}`;
+    const { store, now } = this.parts;
+    if (answer.ok) {
+      void store.putSeen({ key, body: JSON.stringify(answer.body), at: now() }).catch(() => undefined);
+      return answer;
+    }
+    if (answer.failure.code !== FAILURE.network) return answer;
+    const seen = await store.seen(key).catch(() => undefined);
+    if (!seen) return answer;
+    this.setNotice({ offline: true, dataAt: seen.at });
+    return { ok: true, body: JSON.parse(seen.body) as unknown };
   }
 
   /** Bytes kept for offline reading in IndexedDB (the pictures are counted with the picture cache). */

@@ -4,6 +4,7 @@ import type { CommentTarget } from '../db/schema/activity.js';
 import { endpoint, endpointsPlugin } from '../http/endpoint.js';
 import { ok, Refusal } from '../http/envelope.js';
 import { field, optionalText, type Reader } from '../http/fields.js';
+import { forgetPackManifest } from '../offline/manifest.js';
 
 export const COMMENT_MAX_CHARS = 500;
 
@@ -55,6 +56,8 @@ const commentEndpoints = TARGETS.map(({ path, target, missing }) =>
       if (!(await ctx.repos.comments.targetExists(target, id))) throw new Refusal(missing);
       await countComment(ctx, uid, request.ip);
       const commentId = await ctx.repos.comments.add({ target, targetId: id, userId: uid, content });
+      // the strategy pages and the goods' comments the offline pack keeps show it
+      forgetPackManifest(ctx);
       return ok({ id: commentId });
     },
   }),

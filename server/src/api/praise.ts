@@ -3,6 +3,7 @@ import type { Repositories } from '../db/repos/index.js';
 import { endpoint, endpointsPlugin } from '../http/endpoint.js';
 import { ok, Refusal, SUCCESS } from '../http/envelope.js';
 import { field } from '../http/fields.js';
+import { forgetPackManifest } from '../offline/manifest.js';
 
 /**
  * The praised record must exist and be of the kind its praise type names, so one user's
@@ -32,6 +33,8 @@ const praiseEndpoints = [
     async handle({ uuid, praiseType }, { ctx, user: uid }) {
       await checkTarget(ctx.repos, uuid, praiseType);
       const added = await ctx.repos.praise.add(uid, uuid, praiseType);
+      // like counts are part of the replies the offline pack keeps
+      if (added) forgetPackManifest(ctx);
       return { status: 1, msg: added ? SUCCESS : '已经点过赞了', re: { isPraise: 'Y' } };
     },
   }),

@@ -90,8 +90,9 @@ export class Device {
     return { file, data: URL.createObjectURL(file) };
   }
 
-  getJson(url: string, timeoutMs = REQUEST_TIMEOUT_MS) {
-    return fetchJson(this.deps.fetch, url, { method: 'GET', headers: { Accept: 'application/json' } }, timeoutMs);
+  async getJson(url: string, timeoutMs = REQUEST_TIMEOUT_MS) {
+    const answer = await fetchJson(this.deps.fetch, url, { method: 'GET', headers: { Accept: 'application/json' } }, timeoutMs);
+    return this.offline ? this.offline.json(url, answer) : answer;
   }
 
   /** The plug-in module of that name, bound to the asking screen's window; undefined for an unknown name or a closed screen. */
