@@ -42,6 +42,8 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           navigateFallback: '/index.html',
+          // the server pages the app keeps for reading offline are answered from their own cache
+          navigateFallbackDenylist: [/^\/__offline\//],
           globPatterns: ['**/*.{js,css,html,svg,png,webp,jpg,woff2}'],
           // the run-time settings are never part of the precache: the app server answers them
           globIgnores: ['**/node_modules/**/*', RUN_TIME_SETTINGS, BUILD_SETTINGS],
@@ -53,6 +55,12 @@ export default defineConfig(({ mode }) => {
               urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/config.js',
               handler: 'NetworkFirst',
               options: { cacheName: 'lanyu-settings', networkTimeoutSeconds: 3 },
+            },
+            {
+              // server pages kept for reading offline, put there by the app with their pictures inside
+              urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/__offline/'),
+              handler: 'CacheOnly',
+              options: { cacheName: 'lanyu-offline-pages' },
             },
             {
               // server pictures: kept for offline use; the app's cache size and clearing cover this cache.

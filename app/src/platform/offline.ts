@@ -5,7 +5,7 @@ import { FAILURE, type JsonAnswer, type ServerGateway, type ServerReply } from '
 import { withOfflineAnswers, type OfflineGateway } from '../core/offline/answers';
 import { OfflinePack } from '../core/offline/pack';
 import { PackReader } from '../core/offline/reader';
-import type { OfflineStore, QueuedWrite } from '../core/offline/store';
+import { PICTURE_CACHE, type OfflineStore, type QueuedWrite } from '../core/offline/store';
 import type { OfflineNotice, OfflinePackModule } from '../core/plugins/offlinePack';
 
 export interface OfflineParts {
@@ -16,6 +16,26 @@ export interface OfflineParts {
   now: () => number;
   /** Toasts the writes kept offline and the server's answers to them once sent. */
   toast: (msg: string) => void;
+}
+
+/** The worker's cache of the run-time settings (app/vite.config.ts). */
+const SETTINGS_CACHE = 'lanyu-settings';
+/** The worker's cache of the server pages shown offline, under `OFFLINE_PAGES` of the app's origin (app/vite.config.ts). */
+const PAGES_CACHE = 'lanyu-offline-pages';
+const OFFLINE_PAGES = '/__offline/';
+/** What the server pages may load, as the server sends them; their pictures come inside them. */
+const PAGE_POLICY = "default-src 'none'; img-src data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
+
+/** In place of a picture the device does not keep: an empty one. */
+const NO_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==';
+
+function dataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
 }
 
 const SENT: Record<string, string> = { isSaved: '收藏', isPraise: '点赞' };
@@ -32,6 +52,8 @@ export class OfflineService {
   readonly pack: OfflinePack;
   readonly gateway: OfflineGateway;
   private current: OfflineNotice = { offline: false };
+  private readonly apiBase: () => string;
+  private readonly picBase: () => string;
   private readonly noticeListeners = new Set<(n: OfflineNotice) => void>();
 
   constructor(
@@ -39,6 +61,8 @@ export class OfflineService {
     private readonly parts: OfflineParts,
   ) {
     const w = parts.window;
+    this.apiBase = () => gateway.apiBase();
+    this.picBase = () => gateway.picBase();
     this.reader = new PackReader(parts.store);
     this.pack = new OfflinePack({
       store: parts.store,
@@ -49,6 +73,12 @@ export class OfflineService {
       now: parts.now,
       online: () => w.navigator.onLine !== false,
       whenOnline: () => new Promise((resolve) => w.addEventListener('online', () => resolve(), { once: true })),
+      // the run-time settings (addresses of the servers), which the worker answers from this cache offline
+      keepAppFiles: async () => {
+        const url = new URL('/config.js', w.location.href).href;
+        const res = await parts.fetch(url, { cache: 'no-store' });
+        if (res.ok) await (await parts.caches?.open(SETTINGS_CACHE))?.put(url, res);
+      },
     });
     this.pack.onChange(() => this.reader.reset());
     this.gateway = withOfflineAnswers(gateway, {
@@ -97,6 +127,29 @@ export class OfflineService {
     if (!seen) return answer;
     this.setNotice({ offline: true, dataAt: seen.at });
     return { ok: true, body: JSON.parse(seen.body) as unknown };
+  }
+
+  /**
+   * The kept copy of a server page (its whole address) with its pictures inside it, put where the
+   * worker serves it from the app's own origin; undefined when the pack does not hold it.
+   */
+  async localPage(url: string): Promise<string | undefined> {
+    const api = this.apiBase();
+    if (!url.startsWith(api)) return undefined;
+    const path = url.slice(api.length);
+    let html = await this.reader.page(path).catch(() => undefined);
+    const caches = this.parts.caches;
+    if (html === undefined || !caches) return undefined;
+    const pictures = await caches.open(PICTURE_CACHE);
+    const pic = this.picBase().replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    for (const found of new Set(html.match(new RegExp(`${pic}[^"'\\s)]+`, 'g')) ?? [])) {
+      const res = await pictures.match(found.replace(/&amp;/g, '&'));
+      html = html.split(found).join(res ? await dataUrl(await res.blob()) : NO_PICTURE);
+    }
+    const local = new URL(`${OFFLINE_PAGES}${encodeURIComponent(path)}`, this.parts.window.location.href).href;
+    const headers = { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': PAGE_POLICY };
+    await (await caches.open(PAGES_CACHE)).put(local, new Response(html, { headers }));
+    return local;
   }
 
   /** Bytes kept for offline reading in IndexedDB (the pictures are counted with the picture cache). */

@@ -142,6 +142,9 @@ export const PACK_SOURCES: readonly PackSource[] = [
   },
 ];
 
+/** A picture-port address in a server page: its path is one of the picture folders. */
+const PAGE_PICTURE = /(?:https?:)?\/\/[^/"'\s]+\/((?:catalogue|coupon|face|guides|map)\/[^"'\s)?#&]+)/g;
+
 const hash = (content: string | Buffer) => createHash('sha256').update(content).digest('base64url').slice(0, 22);
 
 /** Picture paths named by a reply: the values of fields named like `picPath`, split at ",". */
@@ -213,7 +216,9 @@ export async function buildManifest(ctx: ServerContext, api: FastifyInstance, kn
     async page(path) {
       if (parts.has(packKey('page', path))) return;
       const res = await api.inject({ method: 'GET', url: `/${path}` });
-      if (res.statusCode === 200) keep({ kind: 'page', path }, res.body);
+      if (res.statusCode !== 200) return;
+      keep({ kind: 'page', path }, res.body);
+      for (const m of res.body.matchAll(PAGE_PICTURE)) pictures.add(m[1]!);
     },
   };
   for (const source of PACK_SOURCES) await source(read);

@@ -38,6 +38,8 @@ export interface PackDeps {
   online: () => boolean;
   /** Resolves when the browser is online again. */
   whenOnline: () => Promise<void>;
+  /** Keeps what the app itself needs to start offline beside the pack (its run-time settings). */
+  keepAppFiles?: () => Promise<void>;
 }
 
 /** Parts fetched at once. */
@@ -114,6 +116,7 @@ export class OfflinePack {
     const meta = await store.meta();
     // the earlier pack stays readable while its update is under way
     await store.putMeta({ manifest: meta?.complete ? meta.manifest : plan.manifest, downloadedAt: meta?.downloadedAt ?? 0, complete: meta?.complete ?? false });
+    await this.deps.keepAppFiles?.().catch(() => undefined);
     const progress: PackProgress = { done: 0, total: plan.fetch.length, doneBytes: 0, totalBytes: plan.bytes };
     const waiting = [...plan.fetch];
     this.set({ state: 'running', progress: { ...progress } });
