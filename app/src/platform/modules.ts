@@ -3,6 +3,7 @@
 // ability is a plug-in: its interface goes into `ShellModules` (core/plugins) and its factory here,
 // never a new method of the shell.
 import type { ShellModules } from '../core/plugins';
+import { NO_OFFLINE_PACK } from '../core/plugins/offlinePack';
 import type { ModuleContext, ModuleRegistry } from './moduleContext';
 
 export type { ModuleContext, ModuleFactory, ModuleRegistry } from './moduleContext';
@@ -11,8 +12,7 @@ export type { ModuleContext, ModuleFactory, ModuleRegistry } from './moduleConte
 type AppModules = { [K in keyof ShellModules]: () => Promise<(context: ModuleContext) => ShellModules[K]> };
 
 const appModules: AppModules = {
-  offlinePack: () =>
-    import('./offline').then((m) => (ctx: ModuleContext) => (ctx.offline ? ctx.offline.module((cb) => ctx.onClose(cb)) : m.NO_OFFLINE_PACK)),
+  offlinePack: async () => (ctx: ModuleContext) => ctx.offline?.module((cb) => ctx.onClose(cb)) ?? NO_OFFLINE_PACK,
   NVTabBar: () =>
     import('./plugins/NVTabBar').then((m) => (ctx: ModuleContext) => {
       const bar = m.createNVTabBar(ctx.host);

@@ -175,6 +175,8 @@ export class OfflineService {
         return { bytes: plan.bytes, count: plan.fetch.length, totalBytes: plan.manifest.bytes };
       },
       download: async () => {
+        // kept unless the visitor removes it, not evicted when the browser runs short of room
+        void this.parts.window.navigator.storage?.persist?.().catch(() => false);
         const p = plan ?? (await this.pack.plan());
         plan = undefined;
         await this.pack.download(p);
@@ -182,6 +184,10 @@ export class OfflineService {
       pause: () => this.pack.pause(),
       remove: () => this.pack.remove(),
       notice: () => this.current,
+      fastUnmetered: () => {
+        const c = (this.parts.window.navigator as Navigator & { connection?: { type?: string; effectiveType?: string; saveData?: boolean } }).connection;
+        return c !== undefined && (c.type === 'wifi' || c.type === 'ethernet') && c.effectiveType === '4g' && c.saveData !== true;
+      },
       onNotice: (fn) => {
         this.noticeListeners.add(fn);
         onClose(() => this.noticeListeners.delete(fn));
@@ -189,16 +195,3 @@ export class OfflineService {
     };
   }
 }
-
-/** The module where nothing can be kept. */
-export const NO_OFFLINE_PACK: OfflinePackModule = {
-  available: false,
-  state: async () => ({ state: 'none' }),
-  onChange: () => {},
-  plan: async () => ({ bytes: 0, count: 0, totalBytes: 0 }),
-  download: async () => {},
-  pause: () => {},
-  remove: async () => {},
-  notice: () => ({ offline: false }),
-  onNotice: () => {},
-};

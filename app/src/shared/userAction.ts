@@ -9,6 +9,7 @@
 import type { EndpointPath } from '../../../contract';
 import type { GatewayAnswer, GatewayFailure, ServerReply } from '../core/gateway';
 import type { NativeShell } from '../core/shell';
+import { NEEDS_NETWORK } from '../core/offline/answers';
 import { canActAsUser } from '../core/signIn';
 import { askToSignIn } from './signInRoad';
 
@@ -70,7 +71,8 @@ export async function actForUser<P extends EndpointPath>(shell: UserShell, actio
   const answer = await action.send(uid);
   if (!answer.ok) {
     if (action.failed) action.failed(answer.failure);
-    else void shell.alert({ msg: NETWORK_ERROR });
+    // without a network an action the server must take says so above the usual text
+    else void shell.alert(answer.failure.msg === NEEDS_NETWORK ? { title: NEEDS_NETWORK, msg: NETWORK_ERROR } : { msg: NETWORK_ERROR });
     return 'failed';
   }
   const { status, msg } = answer.reply;

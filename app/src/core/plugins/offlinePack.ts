@@ -33,4 +33,20 @@ export interface OfflinePackModule {
   remove(): Promise<void>;
   notice(): OfflineNotice;
   onNotice(fn: (notice: OfflineNotice) => void): void;
+  /** Whether the browser says it is on a fast connection that is not a phone network; false where it does not say. */
+  fastUnmetered(): boolean;
 }
+
+/** The module where the browser keeps nothing for the app. */
+export const NO_OFFLINE_PACK: OfflinePackModule = {
+  available: false,
+  state: async () => ({ state: 'none' }),
+  onChange: () => {},
+  plan: async () => ({ bytes: 0, count: 0, totalBytes: 0 }),
+  download: async () => {},
+  pause: () => {},
+  remove: async () => {},
+  notice: () => ({ offline: false }),
+  onNotice: () => {},
+  fastUnmetered: () => false,
+};
