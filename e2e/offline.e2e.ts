@@ -153,4 +153,13 @@ test('after one record changes, an update fetches only the parts that changed', 
   expect(fetched.filter((f) => f.startsWith('picture:'))).toEqual([]);
   const details = fetched.filter((f) => f.startsWith('common/getResourceDetail'));
   expect(details).toContain(`common/getResourceDetail uuid=${encodeURIComponent(record.uuid)}`);
+
+  // the cache the settings count and clear holds the pack
+  const size = setup.locator('.system-setup__value');
+  const kb = async () => Number(/^(\d+)KB$/.exec(await size.innerText())?.[1] ?? NaN);
+  await expect.poll(kb, { timeout: 10_000 }).toBeGreaterThanOrEqual(Math.floor((after.bytes * 0.9) / 1024));
+  await setup.getByText('清理内存').tap();
+  await expect.poll(() => size.innerText(), { timeout: 10_000 }).toBe('0KB');
+  await setup.getByText(/^共 [\d.]+ MB$/).waitFor({ timeout: 10_000 });
+  expect(await page.evaluate(async () => (await caches.open('lanyu-pictures').then((c) => c.keys())).length)).toBe(0);
 });

@@ -157,9 +157,9 @@ export class OfflineService {
     return this.parts.store.bytes();
   }
 
-  /** Clears what is kept for offline reading: the pack and the replies seen. */
+  /** Clears what is kept for offline reading: the pack and the replies seen (the caller clears the picture cache). */
   async clear(): Promise<void> {
-    await this.pack.remove();
+    await this.pack.forget();
     await this.parts.store.clearSeen();
   }
 

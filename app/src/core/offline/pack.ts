@@ -189,11 +189,17 @@ export class OfflinePack {
   private async dropParts(keys: readonly string[]): Promise<void> {
     if (keys.length === 0) return;
     const cache = await this.deps.caches?.open(PICTURE_CACHE);
-    for (const key of keys) {
-      const part = await this.deps.store.part(key);
-      if (part?.url) await cache?.delete(part.url);
-    }
+    const parts = await Promise.all(keys.map((key) => this.deps.store.part(key)));
+    await Promise.all(parts.map((part) => (part?.url ? cache?.delete(part.url) : undefined)));
     await this.deps.store.deleteParts(keys);
+  }
+
+  /** Forgets the pack's parts and manifest, leaving its pictures to the caller, which clears their cache whole. */
+  async forget(): Promise<void> {
+    this.pause();
+    await this.running?.catch(() => undefined);
+    await this.deps.store.clearPack();
+    this.set({ state: 'none' });
   }
 
   /** Deletes the pack: its parts, its pictures and its manifest. */
