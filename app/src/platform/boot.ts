@@ -2,7 +2,6 @@
 import { createApp, type App } from 'vue';
 import { buildSettings } from '../config';
 import type { AppLink } from '../core/shell';
-import { openOfflineStore } from '../core/offline/store';
 import { memoryStorage, type KeyValueStorage } from '../core/settings';
 import { connectionTypeOf } from './connection';
 import { modules } from './modules';
@@ -76,7 +75,8 @@ export function createBrowserShell(overrides: Partial<WebShellDeps> = {}): WebSh
     position: browserPosition(navigator),
     build: buildSettings(location),
     connectionType: () => connectionTypeOf(navigator as Navigator & { connection?: { type?: string; effectiveType?: string } }),
-    offlineStore: openOfflineStore(),
+    // IndexedDB and its wrapper load beside the first screen, not in it
+    offlineStore: import('../core/offline/store').then((m) => m.openOfflineStore()),
     ...overrides,
   });
 }

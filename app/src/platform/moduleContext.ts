@@ -4,7 +4,7 @@
 import type { BuildSettings } from '../config';
 import type { PositionService } from '../core/position';
 import type { NativeShell } from '../core/shell';
-import type { OfflineService } from './offline';
+import type { OfflineLink } from './offlineLink';
 
 export interface ModuleContext {
   /** The element of the asking screen's window; plug-ins draw into it, positioned from its top-left corner. */
@@ -20,7 +20,7 @@ export interface ModuleContext {
   settings: BuildSettings;
   position: PositionService;
   /** What the device keeps for reading offline; none where the browser keeps nothing. */
-  offline?: OfflineService;
+  offline?: OfflineLink;
 }
 
 export type ModuleFactory = (context: ModuleContext) => unknown;

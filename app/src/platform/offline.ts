@@ -5,11 +5,13 @@ import { FAILURE, type JsonAnswer, type ServerGateway, type ServerReply } from '
 import { withOfflineAnswers, type OfflineGateway } from '../core/offline/answers';
 import { OfflinePack } from '../core/offline/pack';
 import { PackReader } from '../core/offline/reader';
-import { PICTURE_CACHE, type OfflineStore, type QueuedWrite } from '../core/offline/store';
+import { lazyStore, PICTURE_CACHE, type OfflineStore, type QueuedWrite } from '../core/offline/store';
 import type { OfflineNotice, OfflinePackModule } from '../core/plugins/offlinePack';
+import { fastUnmetered } from './offlineLink';
 
 export interface OfflineParts {
-  store: OfflineStore;
+  /** The store as it is being opened; none keeps nothing. */
+  store: Promise<OfflineStore | undefined>;
   fetch: (input: string, init?: RequestInit) => Promise<Response>;
   caches: CacheStorage | undefined;
   window: Window;
@@ -52,6 +54,7 @@ export class OfflineService {
   readonly pack: OfflinePack;
   readonly gateway: OfflineGateway;
   private current: OfflineNotice = { offline: false };
+  private readonly store: OfflineStore;
   private readonly apiBase: () => string;
   private readonly picBase: () => string;
   private readonly noticeListeners = new Set<(n: OfflineNotice) => void>();
@@ -61,11 +64,12 @@ export class OfflineService {
     private readonly parts: OfflineParts,
   ) {
     const w = parts.window;
+    const store = (this.store = lazyStore(parts.store));
     this.apiBase = () => gateway.apiBase();
     this.picBase = () => gateway.picBase();
-    this.reader = new PackReader(parts.store);
+    this.reader = new PackReader(store);
     this.pack = new OfflinePack({
-      store: parts.store,
+      store,
       fetch: parts.fetch,
       caches: parts.caches,
       apiBase: () => gateway.apiBase(),
@@ -82,7 +86,7 @@ export class OfflineService {
     });
     this.pack.onChange(() => this.reader.reset());
     this.gateway = withOfflineAnswers(gateway, {
-      store: parts.store,
+      store,
       reader: this.reader,
       now: parts.now,
       onAnswered: (at) => this.setNotice(at === undefined ? { offline: false } : { offline: true, dataAt: at }),
@@ -117,7 +121,8 @@ export class OfflineService {
    */
   async json(url: string, answer: JsonAnswer): Promise<JsonAnswer> {
     const key = `json:${url}`;
-    const { store, now } = this.parts;
+    const { store } = this;
+    const { now } = this.parts;
     if (answer.ok) {
       void store.putSeen({ key, body: JSON.stringify(answer.body), at: now() }).catch(() => undefined);
       return answer;
@@ -154,13 +159,13 @@ export class OfflineService {
 
   /** Bytes kept for offline reading in IndexedDB (the pictures are counted with the picture cache). */
   bytes(): Promise<number> {
-    return this.parts.store.bytes();
+    return this.store.bytes();
   }
 
   /** Clears what is kept for offline reading: the pack and the replies seen (the caller clears the picture cache). */
   async clear(): Promise<void> {
     await this.pack.forget();
-    await this.parts.store.clearSeen();
+    await this.store.clearSeen();
   }
 
   /** The plug-in a screen gets; its listeners end with the screen (`onClose`). */
@@ -184,10 +189,7 @@ export class OfflineService {
       pause: () => this.pack.pause(),
       remove: () => this.pack.remove(),
       notice: () => this.current,
-      fastUnmetered: () => {
-        const c = (this.parts.window.navigator as Navigator & { connection?: { type?: string; effectiveType?: string; saveData?: boolean } }).connection;
-        return c !== undefined && (c.type === 'wifi' || c.type === 'ethernet') && c.effectiveType === '4g' && c.saveData !== true;
-      },
+      fastUnmetered: () => fastUnmetered(this.parts.window.navigator),
       onNotice: (fn) => {
         this.noticeListeners.add(fn);
         onClose(() => this.noticeListeners.delete(fn));

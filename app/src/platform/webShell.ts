@@ -17,8 +17,7 @@ import { Overlays } from './shell/overlays';
 import { PullRefreshLoader } from './shell/pullRefresh';
 import type { ScreenInstance, ShellState, WinState } from './shell/state';
 import { Windows } from './shell/windows';
-import { lazyStore } from '../core/offline/store';
-import { OfflineService } from './offline';
+import { OfflineLink } from './offlineLink';
 
 export type * from './shell/state';
 export type { WebShellDeps } from './shell/deps';
@@ -30,7 +29,7 @@ export class WebShell implements ShellParts {
   readonly prefs: PreferenceStore;
   readonly gateway: ServerGateway;
   /** What is kept for reading without a network, where the browser can keep it. */
-  readonly offline: OfflineService | undefined;
+  readonly offline: OfflineLink | undefined;
   readonly instances: ScreenInstances;
   readonly windows: Windows;
   readonly overlays: Overlays;
@@ -53,8 +52,8 @@ export class WebShell implements ShellParts {
     this.windows = new Windows(this.state, this.instances);
     this.overlays = new Overlays(this.state);
     this.offline = deps.offlineStore
-      ? new OfflineService(gateway, {
-          store: lazyStore(deps.offlineStore),
+      ? new OfflineLink(gateway, {
+          store: deps.offlineStore,
           fetch: deps.fetch,
           caches: deps.caches ?? (deps.window as Window & { caches?: CacheStorage }).caches,
           window: deps.window,

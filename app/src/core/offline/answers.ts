@@ -57,6 +57,8 @@ function fieldsOf(values: Record<string, FieldValue> | undefined): Record<string
 }
 
 export interface OfflineGateway extends ServerGateway {
+  /** What the layer makes of the plain gateway's answer to `options` (sent already). */
+  settle<P extends EndpointPath>(options: SendOptions<P>, answer: GatewayAnswer<P>): Promise<GatewayAnswer<P>>;
   /** Sends the writes kept offline, in order; stops at the first that still finds no network. */
   flush(): Promise<void>;
 }
@@ -65,8 +67,7 @@ export function withOfflineAnswers(gateway: ServerGateway, deps: OfflineAnswersD
   const { store, reader } = deps;
   let flushing: Promise<void> | undefined;
 
-  async function send<P extends EndpointPath>(options: SendOptions<P>): Promise<GatewayAnswer<P>> {
-    const answer = await gateway.send(options);
+  async function settle<P extends EndpointPath>(options: SendOptions<P>, answer: GatewayAnswer<P>): Promise<GatewayAnswer<P>> {
     const { path } = options;
     if (options.file) return answer;
     const values = { ...fieldsOf(options.query), ...fieldsOf(options.values) };
@@ -92,6 +93,8 @@ export function withOfflineAnswers(gateway: ServerGateway, deps: OfflineAnswersD
     return { ok: true, reply: { ...stored.body, storedAt: stored.at } as ServerReply<P> };
   }
 
+  const send = async <P extends EndpointPath>(options: SendOptions<P>) => settle(options, await gateway.send(options));
+
   async function flushNow(): Promise<void> {
     for (const write of await store.queued()) {
       const answer = await gateway.send({ path: write.path as EndpointPath, method: write.method, values: write.values });
@@ -106,6 +109,7 @@ export function withOfflineAnswers(gateway: ServerGateway, deps: OfflineAnswersD
     send,
     post: (path, values, file) => send({ path, method: 'POST', values, file }),
     get: (path, values) => send({ path, method: 'GET', values }),
+    settle,
     flush() {
       flushing ??= flushNow().finally(() => {
         flushing = undefined;

@@ -4,7 +4,7 @@ import { packaging } from '../../config';
 import { fetchJson, REQUEST_TIMEOUT_MS } from '../../core/gateway';
 import type { CloseAppOptions, NativeShell, PickPictureOptions, PickedPicture } from '../../core/shell';
 import type { ModuleContext } from '../moduleContext';
-import type { OfflineService } from '../offline';
+import type { OfflineLink } from '../offlineLink';
 import type { PendingLoads, WebShellDeps } from './deps';
 import type { Overlays } from './overlays';
 import type { ScreenInstance, ShellState } from './state';
@@ -22,7 +22,7 @@ export class Device {
     private readonly windows: Windows,
     private readonly overlays: Overlays,
     private readonly pending: PendingLoads,
-    private readonly offline?: OfflineService,
+    private readonly offline?: OfflineLink,
   ) {}
 
   async closeApp(o: CloseAppOptions = {}): Promise<void> {
