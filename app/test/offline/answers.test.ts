@@ -50,6 +50,15 @@ describe('the gateway without a network', () => {
     expect(await offline.post('question/list', { uid: '7' })).toEqual(NO_NETWORK);
   });
 
+  it('answers a list seen at one position for another (the phone moved), but not another page of it', async () => {
+    const { state, offline } = setUp();
+    const at = (longitude: number, pageNum: number) => ({ typeId: -1, sortId: -1, pageNum, pageSize: 10, uid: ' ', longitude, latitude: 23.2 });
+    await offline.post('featurespot/getFeaturespotList', at(118.6, 1));
+    state.up = false;
+    expect(await offline.post('featurespot/getFeaturespotList', at(118.61, 1))).toMatchObject({ ok: true, reply: { status: 1, storedAt: 1_000 } });
+    expect(await offline.post('featurespot/getFeaturespotList', at(118.6, 2))).toEqual(NO_NETWORK);
+  });
+
   it('keeps favourites and likes made offline and sends them once, in order, when asked to, with each server answer', async () => {
     const { state, offline, sent, store } = setUp();
     state.up = false;

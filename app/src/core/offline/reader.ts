@@ -30,8 +30,15 @@ export function whatFields(values: Fields, keepWho = false): Fields {
   return out;
 }
 
-/** The key a read request's last reply is kept under (the asking user included). */
-export const seenKey = (path: string, values: Fields) => packKey('api', path, whatFields(values, true));
+/** Where the visitor stands: a list's last reply answers for any position (its distances are then of that one). */
+const WHERE = ['longitude', 'latitude'];
+
+/** The key a read request's last reply is kept under (the asking user included, the position not). */
+export function seenKey(path: string, values: Fields): string {
+  const what = whatFields(values, true);
+  for (const k of WHERE) delete what[k];
+  return packKey('api', path, what);
+}
 
 const GOODS_LISTS = new Set<string>([GOODS_LIST_ENDPOINTS.list, 'goods/getGoodsList', 'store/getStoreAndGoods']);
 const CATALOGUE_LISTS = new Map<string, string>(CATALOGUE_ENDPOINTS.map((c) => [c.list, c.types]));

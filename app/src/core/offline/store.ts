@@ -44,12 +44,14 @@ export interface QueuedWrite {
 
 interface OfflineSchema extends DBSchema {
   parts: { key: string; value: StoredPart };
-  seen: { key: string; value: SeenReply };
+  seen: { key: string; value: SeenReply; indexes: { at: number } };
   meta: { key: string; value: PackMeta };
   outbox: { key: number; value: QueuedWrite };
 }
 
 const PACK_META = 'pack';
+/** Replies seen kept at most; the oldest go first. */
+export const SEEN_MAX = 2_000;
 
 export interface OfflineStore {
   part(key: string): Promise<StoredPart | undefined>;
@@ -80,7 +82,7 @@ export async function openOfflineStore(factory: IDBFactory | undefined = globalT
     db = await openDB<OfflineSchema>('lanyu-offline', 1, {
       upgrade(d) {
         d.createObjectStore('parts', { keyPath: 'key' });
-        d.createObjectStore('seen', { keyPath: 'key' });
+        d.createObjectStore('seen', { keyPath: 'key' }).createIndex('at', 'at');
         d.createObjectStore('meta');
         d.createObjectStore('outbox', { keyPath: 'id', autoIncrement: true });
       },
@@ -89,6 +91,19 @@ export async function openOfflineStore(factory: IDBFactory | undefined = globalT
     return undefined;
   }
   const textBytes = (s: string | undefined) => (s ? new Blob([s]).size : 0);
+  let puts = 0;
+  /** Drops the oldest replies seen beyond `SEEN_MAX`. */
+  async function trimSeen() {
+    const tx = db.transaction('seen', 'readwrite');
+    let over = (await tx.store.count()) - SEEN_MAX;
+    let cursor = over > 0 ? await tx.store.index('at').openCursor() : null;
+    while (cursor && over > 0) {
+      await cursor.delete();
+      over--;
+      cursor = await cursor.continue();
+    }
+    await tx.done;
+  }
   return {
     part: (key) => db.get('parts', key),
     putPart: async (part) => void (await db.put('parts', part)),
@@ -108,7 +123,10 @@ export async function openOfflineStore(factory: IDBFactory | undefined = globalT
     meta: () => db.get('meta', PACK_META),
     putMeta: async (meta) => void (await db.put('meta', meta, PACK_META)),
     seen: (key) => db.get('seen', key),
-    putSeen: async (reply) => void (await db.put('seen', reply)),
+    async putSeen(reply) {
+      await db.put('seen', reply);
+      if (++puts % 100 === 0) await trimSeen();
+    },
     queue: async (write) => void (await db.add('outbox', write)),
     queued: () => db.getAll('outbox'),
     unqueue: (id) => db.delete('outbox', id),
