@@ -39,7 +39,7 @@ const spots = (pageNum: number, typeId = -1) =>
 const picturesShown = (page: Page, scope: string) =>
   page.locator(`${scope} img`).evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => i.complete && i.naturalWidth > 0).length);
 
-test('with the pack kept, the app opens cold offline: a list, a filter, a search of two characters, a detail with its pictures, a strategy page', async ({ page, context }) => {
+test('with the pack kept, the app opens cold offline: a list, a filter, a search of two characters, a detail with its pictures, guidance, a strategy page', async ({ page, context }) => {
   await toWelcome(page);
   await toHome(page);
   const setup = await downloadPack(page);
@@ -59,7 +59,7 @@ test('with the pack kept, the app opens cold offline: a list, a filter, a search
   // a type of the header's menu: the device pages the kept list as the server would
   const types = await served('featurespot/getScenicTypeList');
   const counts = await Promise.all(types.map(async (t) => ({ type: t, rows: await spots(1, t.id) })));
-  const chosen = counts.find((c) => c.rows.length > 0)!;
+  const chosen = counts.find((c) => c.rows[0]?.longitude !== undefined)!;
   const header = list.locator('[data-frame="allList_header"]');
   await header.locator('[data-tab="type"]').tap();
   await header.getByRole('option', { name: chosen.type.name, exact: true }).tap();
@@ -83,6 +83,12 @@ test('with the pack kept, the app opens cold offline: a list, a filter, a search
   const detail = '[data-window="featurespotDetail"]';
   await expect.poll(() => page.locator(`${detail} .spot__name`).innerText()).toContain([...target.name].slice(0, 5).join(''));
   await expect.poll(() => picturesShown(page, `${detail} [data-plugin="UIScrollPicture"]`), { timeout: 10_000 }).toBeGreaterThan(0);
+
+  // guidance there over the kept base map and its paths
+  await page.locator(detail).getByRole('button', { name: '我要去' }).tap();
+  const guidance = page.getByTestId('navigation');
+  await guidance.getByRole('button', { name: '同意并开始' }).tap();
+  await expect.poll(() => guidance.getByTestId('nav-instruction').innerText(), { timeout: 10_000 }).toMatch(/^前方 .+ (左转|右转|直行|到达目的地)$/);
 
   // a strategy's server page, from a fresh start still offline
   await page.goto(e2e.appUrl);
