@@ -75,7 +75,6 @@ export class OfflineService {
       apiBase: () => gateway.apiBase(),
       picBase: () => gateway.picBase(),
       now: parts.now,
-      online: () => w.navigator.onLine !== false,
       whenOnline: () => new Promise((resolve) => w.addEventListener('online', () => resolve(), { once: true })),
       // the run-time settings (addresses of the servers), which the worker answers from this cache offline
       keepAppFiles: async () => {

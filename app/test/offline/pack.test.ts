@@ -32,7 +32,6 @@ function setUp(parts: PackPart[]) {
     apiBase: () => 'http://api/',
     picBase: () => 'http://pic/',
     now: () => 5,
-    online: () => net.up,
     whenOnline: () => new Promise((resolve) => (online = resolve)),
   });
   const states: PackState['state'][] = [];

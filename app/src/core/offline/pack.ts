@@ -34,8 +34,6 @@ export interface PackDeps {
   apiBase: () => string;
   picBase: () => string;
   now: () => number;
-  /** Whether the browser says it is online. */
-  online: () => boolean;
   /** Resolves when the browser is online again. */
   whenOnline: () => Promise<void>;
   /** Keeps what the app itself needs to start offline beside the pack (its run-time settings). */
