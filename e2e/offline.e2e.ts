@@ -169,3 +169,25 @@ test('after one record changes, an update fetches only the parts that changed', 
   await setup.getByText(/^共 [\d.]+ MB$/).waitFor({ timeout: 10_000 });
   expect(await page.evaluate(async () => (await caches.open('lanyu-pictures').then((c) => c.keys())).length)).toBe(0);
 });
+
+test('without the pack, a list already opened stays readable offline and one never opened shows 重试', async ({ page, context }) => {
+  await toWelcome(page);
+  await toHome(page);
+  const home = page.locator('[data-window="main"]');
+  await home.getByRole('button', { name: '景点', exact: true }).tap();
+  const list = page.locator('[data-window="allListFrame"]');
+  const names = () => list.locator('.entry__name').allInnerTexts();
+  await expect.poll(names, { timeout: 10_000 }).toEqual(shown(await spots(1)));
+  await list.getByRole('button', { name: '返回' }).first().tap();
+
+  await context.setOffline(true);
+  // the home window says the network went
+  await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).tap();
+  await home.getByRole('button', { name: '餐厅', exact: true }).tap();
+  await page.locator('[data-window="allListFrame"] [data-reply="failed"]').getByRole('button', { name: '重试' }).waitFor({ timeout: 10_000 });
+  await page.locator('[data-window="allListFrame"]').getByRole('button', { name: '返回' }).first().tap();
+  await home.getByRole('button', { name: '景点', exact: true }).tap();
+  await expect.poll(names, { timeout: 10_000 }).toEqual(shown(await spots(1)));
+  await expect.poll(() => list.locator('[data-offline-mark]').first().innerText()).toMatch(/^离线 · 数据更新于/);
+  await context.setOffline(false);
+});
