@@ -63,7 +63,12 @@ export class OfflineLink {
       pause: () => void inner.then((m) => m.pause()),
       remove: async () => (await inner).remove(),
       notice: () => this.notice,
-      onNotice: (fn) => void inner.then((m) => m.onNotice(fn)),
+      onNotice: (fn) =>
+        void inner.then((m) => {
+          m.onNotice(fn);
+          // what changed while the store was loading
+          fn(m.notice());
+        }),
       fastUnmetered: () => fastUnmetered(globalThis.navigator),
     };
   }
