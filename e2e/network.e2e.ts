@@ -35,7 +35,8 @@ test('a list opened offline says so with 重试, and fills when the network is b
   await context.setOffline(true);
   // the welcome screen under the home says the connection is gone
   await dismiss(page, '网络断开！');
-  await page.locator('[data-window="main"]').getByRole('button', { name: '景点', exact: true }).tap();
+  // a list never opened: nothing of it is kept on the device (the one opened before would be shown as kept)
+  await page.locator('[data-window="main"]').getByRole('button', { name: '餐厅', exact: true }).tap();
   const failed = failedLine(page, 'allListFrame');
   await failed.waitFor({ timeout: 10_000 });
   expect(await failed.innerText()).toContain('网络未连接');
