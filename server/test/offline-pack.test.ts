@@ -3,7 +3,8 @@ import { CATALOGUE_ENDPOINTS, GOODS_LIST_ENDPOINTS, RTYPE, type PackManifest, ty
 import { listPage, searchPage, type WholeList } from '../../contract/offline-lists.js';
 import { buildTestServer, type TestServer } from './build.js';
 import { seedIfEmpty } from '../src/db/seed/index.js';
-import { BASE_MAP_PICTURE, forgetPackManifest } from '../src/offline/manifest.js';
+import { BASE_MAP_PICTURE } from '../src/offline/manifest.js';
+import { contentChanged } from '../src/console/content-changed.js';
 
 let s: TestServer;
 let manifest: PackManifest;
@@ -52,11 +53,12 @@ describe('the offline pack manifest', () => {
     for (const p of sample('picture')) expect((await s.pics.inject({ method: 'GET', url: `/${p.path}` })).rawPayload.length, p.key).toBe(p.bytes);
   });
 
-  it('is kept until forgotten, and then changes the versions of exactly the parts the changed record is in', async () => {
+  it('is kept until the console says content changed, and then changes the versions of exactly the parts the changed record is in', async () => {
     const spot = await s.db.selectFrom('resources').select(['id', 'uuid']).where('rtype_id', '=', RTYPE.spot).orderBy('id').executeTakeFirstOrThrow();
     await s.db.updateTable('resources').set({ info: '改过的介绍' }).where('id', '=', spot.id).execute();
     expect((await manifestNow()).version).toBe(manifest.version);
-    forgetPackManifest(s.ctx);
+    // what the console calls once it saved content
+    contentChanged(s.ctx);
     const after = await manifestNow();
     expect(after.version).not.toBe(manifest.version);
     const before = byKey(manifest);

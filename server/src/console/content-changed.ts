@@ -1,5 +1,6 @@
 import type { ServerContext } from '../context.js';
 import { forgetContentCaches } from '../district/index.js';
+import { forgetPackManifest } from '../offline/manifest.js';
 
 /**
  * Content was saved in the console: every cache that holds content forgets what it holds, so that
@@ -8,4 +9,5 @@ import { forgetContentCaches } from '../district/index.js';
  */
 export function contentChanged(ctx: ServerContext): void {
   forgetContentCaches(ctx.repos);
+  forgetPackManifest(ctx);
 }

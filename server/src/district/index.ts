@@ -5,6 +5,7 @@ import type { ServerContext } from '../context.js';
 import { exportDistrict, type ExportedDistrict } from './export.js';
 import { importDistrict, type ImportReport } from './import.js';
 import type { ZipLimits } from './zip.js';
+import { forgetPackManifest } from '../offline/manifest.js';
 
 export { BASE_MAP_KEY, CONTENT_TABLES, FORMAT, TABLES, VERSION, type ContentTable, type District, type Row } from './format.js';
 export { DistrictExportError, exportDistrict, readContent, type ExportedDistrict } from './export.js';
@@ -28,7 +29,11 @@ export function importIntoServer(ctx: Pick<ServerContext, 'db' | 'pictures' | 'p
   return importDistrict(ctx.db, ctx.pictures, file, {
     limits,
     mirrorFolder: ctx.pictures.kind === 'folder' ? undefined : ctx.pictureDir,
-    onApplied: () => forgetContentCaches(ctx.repos),
+    onApplied: () => {
+      forgetContentCaches(ctx.repos);
+      // the offline pack's manifest is made again from the new content
+      forgetPackManifest(ctx);
+    },
   });
 }
 

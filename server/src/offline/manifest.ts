@@ -232,7 +232,7 @@ interface Kept {
   manifest: Promise<PackManifest>;
 }
 
-const kept = new WeakMap<ServerContext, Kept>();
+const kept = new WeakMap<object, Kept>();
 const pictureHashes = new WeakMap<ServerContext, PictureHashes>();
 
 /**
@@ -255,6 +255,6 @@ export function packManifest(ctx: ServerContext, api: FastifyInstance): Promise<
 }
 
 /** Drops the manifest kept for `ctx`, after its content changed: the next request makes it anew. */
-export function forgetPackManifest(ctx: ServerContext): void {
+export function forgetPackManifest(ctx: object): void {
   kept.delete(ctx);
 }
