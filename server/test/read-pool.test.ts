@@ -134,6 +134,30 @@ describe('the read pool', () => {
     await expect(pool.read('select 1 as one', [])).rejects.toThrow('closed');
   });
 
+  it('runs a statement of microseconds on the event loop once measured, and keeps a heavy one in the threads', async () => {
+    const { db, dir } = await fileDatabase(0);
+    await insertMenus(db, 7005, ['近处'], SORT);
+    await db.destroy();
+    const pool = new ReadPool(path.join(dir, 'lanyu.sqlite'), 2);
+    const small = 'select name from resource_types where rtype_id = ?';
+    // Some milliseconds of work, several hundred times a hop.
+    const heavy = 'with recursive n(i) as (select 1 union all select i + 1 from n where i < ?) select count(*) as c from n';
+    try {
+      expect(pool.placeOf(small)).toBe('thread');
+      for (let i = 0; i < 20; i++) {
+        expect(await pool.read(small, [7005])).toEqual([{ name: '近处' }]);
+        expect(await pool.read(heavy, [300_000])).toEqual([{ c: 300_000 }]);
+      }
+      expect(pool.placeOf(small)).toBe('event loop');
+      expect(pool.placeOf(heavy)).toBe('thread');
+      // The same answers and errors wherever a statement runs.
+      await expect(pool.read('select * from resource_types where rtype_id = ? and missing = 1', [7005])).rejects.toThrow(ReaderError);
+      expect(await pool.read(small, [7006])).toEqual([]);
+    } finally {
+      await pool.close();
+    }
+  });
+
   it('answers blobs as Buffers and refuses statements that write', async () => {
     const { db, dir } = await fileDatabase(0);
     await db.destroy();

@@ -160,6 +160,8 @@ function openSqlite(opts: OpenOptions): DB {
   // Every acknowledged write must survive a crash of the process or the machine.
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
+  // Sorts and temporary tables in memory, not in a temporary file opened for each statement.
+  sqlite.pragma('temp_store = MEMORY');
   // SQLite's busy wait stops the event loop: the writer waits for another program's lock in
   // short pauses of its own instead (see PooledSqliteDriver).
   sqlite.pragma('busy_timeout = 0');

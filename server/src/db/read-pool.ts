@@ -1,4 +1,6 @@
+import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
+import SQLite from 'better-sqlite3';
 import {
   CompiledQuery,
   SelectQueryNode,
@@ -30,6 +32,8 @@ export class ReaderError extends Error {
 
 interface Reply {
   id: number;
+  /** How long the statement and the rows' encoding took in the thread, in microseconds. */
+  us?: number;
   columns?: string[];
   /** The rows as arrays of values, in JSON or cloned. */
   json?: string;
@@ -38,9 +42,35 @@ interface Reply {
 }
 
 interface Pending {
+  sql: string;
   resolve(rows: Record<string, unknown>[]): void;
   reject(e: Error): void;
 }
+
+/** What one statement text has cost, in microseconds: running means over its recent runs in a thread and on the event loop. */
+interface Cost {
+  runs: number;
+  us: number;
+  localRuns: number;
+  localUs: number;
+  /** Runs in the threads since it last ran on the event loop. */
+  since: number;
+}
+
+/** Runs of a statement in the threads before it may be tried on the event loop. */
+const MEASURED_RUNS = 8;
+/**
+ * A statement that costs a thread up to this many hops is tried on the event loop (a thread
+ * woken for one statement runs it on cold caches: the same statement runs faster on the event
+ * loop). One that costs the event loop more than a hop goes back to the threads, and is tried
+ * there again after this many runs in the threads.
+ */
+const WORTH_TRYING = 4;
+const TRY_AGAIN_AFTER = 256;
+/** Statement texts whose cost is kept. */
+const COSTS_KEPT = 512;
+/** Weight of the latest run in a running mean. */
+const RECENT = 1 / 16;
 
 interface Reader {
   worker: Worker;
@@ -60,24 +90,36 @@ export class ReadPool {
   #closing = false;
   /** Threads lost since any thread last answered: past a few, a thread that cannot start is not started again. */
   #lostInARow = 0;
+  #costs = new Map<string, Cost>();
+  /** What sending a statement to a thread, and taking its rows back (decoding, rebuilding), cost the event loop, in microseconds. */
+  #sendUs = 0;
+  #receiveUs = 0;
+  #local: LocalReader | undefined;
 
   constructor(
     readonly file: string,
     readonly size: number,
   ) {
     for (let i = 0; i < size; i++) this.#readers.push(this.#start());
+    ((globalThis as any).__pools ??= []).push(this);
   }
 
   #start(): Reader {
     const worker = new Worker(WORKER_URL, { workerData: { file: this.file } });
     const reader: Reader = { worker, pending: new Map() };
     worker.on('message', (m: Reply) => {
+      const started = performance.now();
       this.#lostInARow = 0;
       const p = reader.pending.get(m.id);
       if (!p) return;
       reader.pending.delete(m.id);
-      if (m.error) p.reject(new ReaderError(m.error.message, m.error.code));
-      else p.resolve(m.json === undefined ? asObjects(m.columns!, m.rows!, true) : asObjects(m.columns!, JSON.parse(m.json), false));
+      if (m.error) {
+        p.reject(new ReaderError(m.error.message, m.error.code));
+        return;
+      }
+      p.resolve(m.json === undefined ? asObjects(m.columns!, m.rows!, true) : asObjects(m.columns!, JSON.parse(m.json), false));
+      this.#receiveUs = mean(this.#receiveUs, (performance.now() - started) * 1000);
+      if (m.us !== undefined) this.#noteCost(p.sql, m.us);
     });
     const lost = (why: string) => {
       for (const p of reader.pending.values()) p.reject(new ReaderError(why));
@@ -92,10 +134,20 @@ export class ReadPool {
     return reader;
   }
 
-  /** The rows of one statement that only reads. */
+  /**
+   * The rows of one statement that only reads. A statement whose runs cost less than a hop to a
+   * thread and back costs the event loop runs on the event loop, on a read-only connection of its
+   * own; the others in the threads. Both costs are measured as the process runs (each statement's
+   * in the threads first, then wherever it runs), so a statement that grows slower goes back.
+   */
   read(sql: string, parameters: readonly unknown[]): Promise<Record<string, unknown>[]> {
     if (this.#closing) return Promise.reject(new ReaderError('the read pool is closed'));
     if (this.#readers.length === 0) return Promise.reject(new ReaderError('no reader thread could be started'));
+    if (this.#cheap(sql)) {
+      const rows = this.#readHere(sql, parameters);
+      if (rows) return Promise.resolve(rows);
+    }
+    const started = performance.now();
     let reader = this.#readers[0]!;
     for (const r of this.#readers) if (r.pending.size < reader.pending.size) reader = r;
     const id = this.#nextId++;
@@ -106,14 +158,68 @@ export class ReadPool {
         reject(new ReaderError(`statement could not be sent to a reader: ${(e as Error).message}`));
         return;
       }
-      reader.pending.set(id, { resolve, reject });
+      reader.pending.set(id, { sql, resolve, reject });
+      this.#sendUs = mean(this.#sendUs, (performance.now() - started) * 1000);
     });
+  }
+
+  debug() { return { send: this.#sendUs, receive: this.#receiveUs, costs: [...this.#costs] }; }
+  /** Where `sql` runs next: on the event loop or in a thread. */
+  placeOf(sql: string): 'event loop' | 'thread' {
+    return this.#cheap(sql) ? 'event loop' : 'thread';
+  }
+
+  /**
+   * Whether `sql` is to run on the event loop: it has run there for less than a hop costs, or
+   * it is to be tried there, being cheap in the threads.
+   */
+  #cheap(sql: string): boolean {
+    const cost = this.#costs.get(sql);
+    if (cost === undefined || cost.runs < MEASURED_RUNS) return false;
+    const hop = this.#sendUs + this.#receiveUs;
+    if (cost.localRuns === 0) return cost.us < WORTH_TRYING * hop;
+    return cost.localUs < hop || ++cost.since >= TRY_AGAIN_AFTER;
+  }
+
+  /** The rows read on the event loop; undefined when the database was busy there, for a thread to wait for. */
+  #readHere(sql: string, parameters: readonly unknown[]): Record<string, unknown>[] | undefined {
+    this.#local ??= new LocalReader(this.file);
+    let rows: Record<string, unknown>[];
+    let started: number;
+    try {
+      const statement = this.#local.prepare(sql);
+      started = performance.now();
+      rows = statement.all(...parameters) as Record<string, unknown>[];
+    } catch (e) {
+      const code = (e as { code?: string }).code;
+      if (code?.startsWith('SQLITE_BUSY')) return undefined;
+      throw new ReaderError(e instanceof Error ? e.message : String(e), code);
+    }
+    const cost = this.#costs.get(sql);
+    if (cost) {
+      const us = (performance.now() - started) * 1000;
+      cost.localUs = cost.localRuns++ === 0 ? us : cost.localUs + (us - cost.localUs) * RECENT;
+      cost.since = 0;
+    }
+    return rows;
+  }
+
+  #noteCost(sql: string, us: number): void {
+    const cost = this.#costs.get(sql);
+    if (cost) {
+      cost.runs++;
+      cost.us = cost.runs <= MEASURED_RUNS ? cost.us + (us - cost.us) / cost.runs : cost.us + (us - cost.us) * RECENT;
+      return;
+    }
+    if (this.#costs.size >= COSTS_KEPT) this.#costs.clear();
+    this.#costs.set(sql, { runs: 1, us, localRuns: 0, localUs: 0, since: 0 });
   }
 
   /** Lets every thread finish what it runs, closes their connections and waits for them to end. */
   async close(): Promise<void> {
     if (this.#closing) return;
     this.#closing = true;
+    this.#local?.close();
     await Promise.all(
       this.#readers.map(async ({ worker, pending }) => {
         while (pending.size > 0) await new Promise((r) => setImmediate(r));
@@ -122,6 +228,40 @@ export class ReadPool {
         await exited;
       }),
     );
+  }
+}
+
+/** A running mean with `us` as its latest value (its first, when it is 0). */
+const mean = (was: number, us: number) => (was === 0 ? us : was + (us - was) * RECENT);
+
+/** A read-only connection on the event loop, for the statements that cost less there than a hop to a thread. */
+class LocalReader {
+  readonly #db: SQLite.Database;
+  /** Prepared statements by their SQL text, most recently used last. */
+  readonly #kept = new Map<string, SQLite.Statement>();
+
+  constructor(file: string) {
+    this.#db = new SQLite(file, { readonly: true, fileMustExist: true });
+    // Never wait on the event loop: a busy database is left to a thread.
+    this.#db.pragma('busy_timeout = 0');
+    this.#db.pragma('temp_store = MEMORY');
+  }
+
+  prepare(sql: string): SQLite.Statement {
+    let statement = this.#kept.get(sql);
+    if (statement) {
+      this.#kept.delete(sql);
+    } else {
+      statement = this.#db.prepare(sql);
+      if (!statement.reader) throw new ReaderError('the read pool runs only statements that return rows');
+      if (this.#kept.size >= COSTS_KEPT) this.#kept.delete(this.#kept.keys().next().value!);
+    }
+    this.#kept.set(sql, statement);
+    return statement;
+  }
+
+  close(): void {
+    this.#db.close();
   }
 }
 

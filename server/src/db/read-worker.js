@@ -1,9 +1,10 @@
 // A reader thread of the SQLite read pool (see read-pool.ts). It holds one read-only
-// connection to the database file and answers { id, sql, parameters } with the column names
-// and the rows as arrays of values, or with { id, error }. Rows travel as one JSON text when
+// connection to the database file and answers { id, sql, parameters } with the column names,
+// the rows as arrays of values and how long that took (us), or with { id, error }. Rows travel as one JSON text when
 // JSON holds their values exactly (decoding it costs the event loop about half of what
 // rebuilding cloned row objects does); otherwise, blobs or infinities, as cloned arrays.
 // Plain JavaScript: a worker thread starts without the TypeScript loader of the main thread.
+import { performance } from 'node:perf_hooks';
 import { parentPort, workerData } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 
@@ -11,6 +12,9 @@ const db = new SQLite(workerData.file, { readonly: true, fileMustExist: true });
 // WAL lets readers in while another connection writes; what is left (a file being recovered
 // after a crash) is waited for briefly in this thread, then answered busy.
 db.pragma('busy_timeout = 500');
+// Sorts and the temporary tables of a statement in memory: each in a temporary file cost a
+// statement of microseconds tens of microseconds more, opening and removing the file.
+db.pragma('temp_store = MEMORY');
 
 const KEPT = 256;
 /** Prepared statements by their SQL text, most recently used last. */
@@ -49,12 +53,17 @@ parentPort.on('message', (m) => {
     return;
   }
   try {
+    const started = performance.now();
     const statement = prepare(m.sql);
     if (!statement.reader) throw new Error('the read pool runs only statements that return rows');
     const rows = statement.all(m.parameters.map(bindable));
     const columns = statement.columns().map((c) => c.name);
-    if (fitsJson(rows)) parentPort.postMessage({ id: m.id, columns, json: JSON.stringify(rows) });
-    else parentPort.postMessage({ id: m.id, columns, rows });
+    if (fitsJson(rows)) {
+      const json = JSON.stringify(rows);
+      parentPort.postMessage({ id: m.id, columns, json, us: (performance.now() - started) * 1000 });
+    } else {
+      parentPort.postMessage({ id: m.id, columns, rows, us: (performance.now() - started) * 1000 });
+    }
   } catch (e) {
     parentPort.postMessage({ id: m.id, error: { message: e instanceof Error ? e.message : String(e), code: e?.code } });
   }

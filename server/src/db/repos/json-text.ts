@@ -2,14 +2,28 @@ import { sql, type RawBuilder } from 'kysely';
 import type { DB } from '../database.js';
 import { isPostgres } from '../dialect.js';
 
+/**
+ * One member of a record's JSON object: its name and its value, written as
+ * - `int`: an integer (a count, an id), as the number;
+ * - `text`: a string;
+ * - `real`: a double, written so that it reads back as the same number;
+ * - `flag`: a column holding 1 for true, anything else for false;
+ * - `yn`: a condition, written "Y" when it holds and "N" otherwise.
+ * A null value leaves the member out, and so does a `when` condition that does not hold.
+ */
+export interface JsonMember {
+  name: string;
+  as: 'int' | 'text' | 'real' | 'flag' | 'yn';
+  value: RawBuilder<unknown>;
+  when?: RawBuilder<unknown>;
+}
+
 /** How each engine writes the parts of a record's JSON that differ between them. */
 export interface JsonDialect {
-  /** An object of name/value pairs without its null members. */
-  object(pairs: RawBuilder<unknown>): RawBuilder<unknown>;
+  /** An object of the members, in order, without those left out. */
+  object(members: readonly JsonMember[]): RawBuilder<unknown>;
   /** The JSON array of the objects `o` of the rows `x`, in order, as text. */
   array(order: RawBuilder<unknown>): RawBuilder<string>;
-  flag(column: string): RawBuilder<unknown>;
-  real(column: string): RawBuilder<unknown>;
   /** A bound number. */
   num(value: number): RawBuilder<unknown>;
   /** `2R · asin(√h)` rounded to a whole number of metres, as `Math.round` rounds. */
@@ -17,27 +31,57 @@ export interface JsonDialect {
   viewer(viewer: number | null): RawBuilder<unknown>;
 }
 
+/** A SQL string literal of `text`. */
+const literal = (text: string) => sql.raw(`'${text.replace(/'/g, "''")}'`);
+
+/**
+ * SQLite writes each member as text and joins the present ones (`concat_ws` skips nulls), in the
+ * form its JSON functions write them: the same escapes (`json_quote`), integers as they are, and
+ * reals with 15 digits, or 17 when 15 do not read back. No JSON is parsed on the way, which
+ * `json_object` under `json_patch` and the array's `json()` did for every record.
+ */
+function sqliteMember(m: JsonMember): RawBuilder<unknown> {
+  const key = JSON.stringify(m.name);
+  const v = m.value;
+  let text: RawBuilder<unknown>;
+  switch (m.as) {
+    case 'int':
+      text = sql`${literal(`${key}:`)} || (${v})`;
+      break;
+    case 'text':
+      text = sql`case when (${v}) is not null then ${literal(`${key}:`)} || json_quote(${v}) end`;
+      break;
+    case 'real':
+      text = sql`case when (${v}) is null then null else ${literal(`${key}:`)} || (case when typeof(${v}) = 'integer' then ${v} when cast(printf('%!.15g', ${v}) as real) = ${v} then printf('%!.15g', ${v}) else printf('%!.17g', ${v}) end) end`;
+      break;
+    case 'flag':
+      text = sql`case when (${v}) = 1 then ${literal(`${key}:true`)} else ${literal(`${key}:false`)} end`;
+      break;
+    case 'yn':
+      text = sql`case when ${v} then ${literal(`${key}:"Y"`)} else ${literal(`${key}:"N"`)} end`;
+      break;
+  }
+  return m.when ? sql`case when ${m.when} then ${text} end` : text;
+}
+
 const SQLITE_JSON: JsonDialect = {
-  object: (pairs) => sql`json_patch('{}', json_object(${pairs}))`,
-  array: (order) => sql<string>`coalesce(json_group_array(json(x.o) order by ${order}), '[]')`,
-  flag: (column) => sql`json(case when ${sql.ref(column)} = 1 then 'true' else 'false' end)`,
-  // SQLite's JSON writes 15 digits: a real that does not read back from 15 is written with 17.
-  real: (column) => {
-    const c = sql.ref(column);
-    return sql`case when ${c} is null then null when typeof(${c}) = 'integer' then ${c} else json(case when cast(printf('%!.15g', ${c}) as real) = ${c} then printf('%!.15g', ${c}) else printf('%!.17g', ${c}) end) end`;
-  },
+  object: (members) => sql`'{' || concat_ws(',', ${sql.join(members.map(sqliteMember))}) || '}'`,
+  array: (order) => sql<string>`'[' || coalesce(group_concat(x.o, ',' order by ${order}), '') || ']'`,
   num: (value) => sql`${sql.val(value)}`,
   metres: (twoR, h) => sql`cast(round(${twoR} * asin(min(1, sqrt(${h})))) as integer)`,
   viewer: (viewer) => sql`${sql.val(viewer)}`,
 };
 
+function postgresValue(m: JsonMember): RawBuilder<unknown> {
+  const v = m.as === 'flag' ? sql`(${m.value}) = 1` : m.as === 'yn' ? sql`case when ${m.value} then 'Y' else 'N' end` : m.value;
+  return m.when ? sql`case when ${m.when} then ${v} end` : v;
+}
+
 // PostgreSQL's JSON writes a double with the fewest digits that read back as the same number, and
 // its `round` takes halves to even, unlike `Math.round`.
 const POSTGRES_JSON: JsonDialect = {
-  object: (pairs) => sql`json_strip_nulls(json_build_object(${pairs}))`,
+  object: (members) => sql`json_strip_nulls(json_build_object(${sql.join(members.map((m) => sql`${literal(m.name)}, ${postgresValue(m)}`))}))`,
   array: (order) => sql<string>`coalesce(json_agg(x.o order by ${order}), '[]')::text`,
-  flag: (column) => sql`${sql.ref(column)} = 1`,
-  real: (column) => sql.ref(column),
   num: (value) => sql`${sql.val(value)}::float8`,
   metres: (twoR, h) => sql`floor(${twoR} * asin(least(1, sqrt(${h}))) + 0.5)::integer`,
   viewer: (viewer) => sql`${sql.val(viewer)}::integer`,

@@ -2,7 +2,9 @@ import { sql } from 'kysely';
 import type { DB } from '../database.js';
 import { jsonDialect } from './json-text.js';
 import type { QueryShapes } from './query-shapes.js';
-import type { ShopRepository } from './shop.js';
+import { likePattern, type ShopRepository } from './shop.js';
+import { likeIgnoringCase } from '../dialect.js';
+import { RTYPE } from '../../../../contract/index.js';
 import type { SearchHit } from '../../../../contract/index.js';
 
 export type { SearchHit };
@@ -44,13 +46,55 @@ function hitsJson(db: DB, gram: string, offset: number, limit: number) {
     .clearSelect()
     .select([
       'g.resource_id as k',
-      d.object(sql`'id', r.id, 'uuid', r.uuid, 'rtypeId', r.rtype_id, 'name', r.name, 'typeStr', t.name, 'level', r.level, 'picPath', r.pic_path`).as('o'),
+      d
+        .object([
+          { name: 'id', as: 'int', value: sql.ref('r.id') },
+          { name: 'uuid', as: 'text', value: sql.ref('r.uuid') },
+          { name: 'rtypeId', as: 'int', value: sql.ref('r.rtype_id') },
+          { name: 'name', as: 'text', value: sql.ref('r.name') },
+          { name: 'typeStr', as: 'text', value: sql.ref('t.name') },
+          { name: 'level', as: 'int', value: sql.ref('r.level') },
+          { name: 'picPath', as: 'text', value: sql.ref('r.pic_path') },
+        ])
+        .as('o'),
     ])
     .where('g.gram', '=', gram)
     .orderBy('g.resource_id')
     .offset(offset)
     .limit(limit);
   return db.selectFrom(hits.as('x')).select([d.array(sql`x.k`).as('re'), sql<number | string>`count(*)`.as('n')]);
+}
+
+/**
+ * The database's JSON text of a page of the goods whose name contains `text`, in the shop's order,
+ * as {@link SearchRepository.searchEverything} writes goods hits, with their number.
+ */
+function goodsHitsJson(db: DB, text: string, offset: number, limit: number) {
+  const d = jsonDialect(db);
+  const hits = db
+    .selectFrom('goods as g')
+    .innerJoin('goods_types as t', 't.id', 'g.type_id')
+    .select([
+      'g.position as p',
+      'g.id as i',
+      d
+        .object([
+          { name: 'id', as: 'int', value: sql.ref('g.id') },
+          { name: 'uuid', as: 'text', value: sql.ref('g.uuid') },
+          { name: 'rtypeId', as: 'int', value: sql.lit(RTYPE.goods) },
+          { name: 'name', as: 'text', value: sql.ref('g.name') },
+          { name: 'typeStr', as: 'text', value: sql.ref('t.name') },
+          { name: 'level', as: 'int', value: sql.lit(0) },
+          { name: 'picPath', as: 'text', value: sql.ref('g.pic_path'), when: sql`g.pic_path <> ''` },
+        ])
+        .as('o'),
+    ])
+    .where(sql<boolean>`g.name ${likeIgnoringCase(db)} ${likePattern(text)} escape '\\'`)
+    .orderBy('g.position')
+    .orderBy('g.id')
+    .offset(offset)
+    .limit(limit);
+  return db.selectFrom(hits.as('x')).select([d.array(sql`x.p, x.i`).as('re'), sql<number | string>`count(*)`.as('n')]);
 }
 
 /**
@@ -81,10 +125,14 @@ export class SearchRepository {
     const page = await this.searchResourcesJson(text, offset, limit);
     if (!page) return JSON.stringify(await this.searchEverything(text, offset, limit));
     if (page.n === limit) return page.re;
-    const goods = await this.goodsAfter(text, offset, limit, page.n);
-    if (goods.length === 0) return page.re;
-    const more = JSON.stringify(goods);
-    return page.n === 0 ? more : `${page.re.slice(0, -1)},${more.slice(1)}`;
+    // A first page holds no resources before its goods: their number is not needed.
+    const resourceTotal = page.n > 0 || offset === 0 ? offset + page.n : await this.countResources(text);
+    const goodsOffset = Math.max(0, offset - resourceTotal);
+    const [goods] = await this.shapes.run('search-goods-json', [likePattern(text), limit - page.n, goodsOffset], () =>
+      goodsHitsJson(this.db, text, goodsOffset, limit - page.n),
+    );
+    if (Number(goods!.n) === 0) return page.re;
+    return page.n === 0 ? goods!.re : `${page.re.slice(0, -1)},${goods!.re.slice(1)}`;
   }
 
   /**

@@ -73,7 +73,7 @@ export interface GoodsQuery {
 }
 
 /** `%` and `_` of the words match themselves, not any text. */
-function likePattern(words: string): string {
+export function likePattern(words: string): string {
   return `%${words.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 

@@ -1,8 +1,9 @@
-import { sql, type Expression } from 'kysely';
+import { sql, type Expression, type QueryCreator, type RawBuilder } from 'kysely';
 import type { DB } from '../../database.js';
+import type { Database } from '../../schema/index.js';
 import { isPostgres } from '../../dialect.js';
 import { EARTH_RADIUS_M, rad, type Point } from '../geometry.js';
-import { jsonDialect } from '../json-text.js';
+import { jsonDialect, type JsonMember } from '../json-text.js';
 import { TEXT_FIELDS } from './records.js';
 
 /** The values the distance expression of {@link recordsJson} binds, in its order. */
@@ -28,42 +29,67 @@ export function idsPage(db: DB, ids: string) {
  * binds. Absent optional fields are left out; reals are written so that they read back as the
  * same number.
  */
-export function recordsJson(db: DB, page: Expression<unknown>, viewer: number | null, origin: Point | undefined) {
+export function recordsJson(
+  db: DB,
+  page: Expression<unknown>,
+  viewer: number | null,
+  origin: Point | undefined,
+  /** What the statement starts from (common table expressions the page reads), and what `within` is instead. */
+  opts: { from?: QueryCreator<Database>; within?: RawBuilder<number | string | null> } = {},
+) {
   const d = jsonDialect(db);
   const placed = sql`r.longitude is not null and r.latitude is not null`;
-  const text = TEXT_FIELDS.map(([col, field]) => sql`, ${sql.lit(field)}, ${sql.ref(`r.${col}`)}`);
+  const col = (c: string) => sql.ref(`r.${c}`);
   // The haversine distance in the order distanceMetres evaluates it.
   const pi = () => d.num(Math.PI);
-  const distance = origin
-    ? sql`case when ${placed} then ${d.metres(
-        d.num(2 * EARTH_RADIUS_M),
-        sql`power(sin(((r.latitude - ${d.num(origin.latitude)}) * ${pi()}) / 180 / 2), 2)
+  const distance: JsonMember[] = origin
+    ? [
+        {
+          name: 'distance',
+          as: 'int',
+          when: placed,
+          value: d.metres(
+            d.num(2 * EARTH_RADIUS_M),
+            sql`power(sin(((r.latitude - ${d.num(origin.latitude)}) * ${pi()}) / 180 / 2), 2)
           + ${d.num(Math.cos(rad(origin.latitude)))} * cos((r.latitude * ${pi()}) / 180)
             * power(sin(((r.longitude - ${d.num(origin.longitude)}) * ${pi()}) / 180 / 2), 2)`,
-      )} end`
-    : sql`null`;
-  const object = d.object(sql`
-      'id', r.id, 'uuid', r.uuid, 'rtypeId', r.rtype_id, 'name', r.name, 'typeId', r.type_id, 'typeStr', t.name, 'level', r.level,
-      'praise', (select count(*) from praises p where p.uuid = r.uuid),
-      'recommend', ${d.flag('r.recommend')},
-      'recommend2', ${d.flag('r.recommend2')},
-      'isSaved', case when exists (select 1 from favourites f where f.user_id = ${d.viewer(viewer)} and f.resource_id = r.id and f.rtype_id = r.rtype_id) then 'Y' else 'N' end
-      ${sql.join(text, sql``)},
-      'price', ${d.real('r.price')},
-      'longitude', case when ${placed} then ${d.real('r.longitude')} end,
-      'latitude', case when ${placed} then ${d.real('r.latitude')} end,
-      'distance', ${distance}`);
+          ),
+        },
+      ]
+    : [];
+  const object = d.object([
+    { name: 'id', as: 'int', value: col('id') },
+    { name: 'uuid', as: 'text', value: col('uuid') },
+    { name: 'rtypeId', as: 'int', value: col('rtype_id') },
+    { name: 'name', as: 'text', value: col('name') },
+    { name: 'typeId', as: 'int', value: col('type_id') },
+    { name: 'typeStr', as: 'text', value: sql.ref('t.name') },
+    { name: 'level', as: 'int', value: col('level') },
+    { name: 'praise', as: 'int', value: sql`(select count(*) from praises p where p.uuid = r.uuid)` },
+    { name: 'recommend', as: 'flag', value: col('recommend') },
+    { name: 'recommend2', as: 'flag', value: col('recommend2') },
+    {
+      name: 'isSaved',
+      as: 'yn',
+      value: sql`exists (select 1 from favourites f where f.user_id = ${d.viewer(viewer)} and f.resource_id = r.id and f.rtype_id = r.rtype_id)`,
+    },
+    ...TEXT_FIELDS.map(([c, field]): JsonMember => ({ name: field, as: 'text', value: col(c) })),
+    { name: 'price', as: 'real', value: col('price') },
+    { name: 'longitude', as: 'real', value: col('longitude'), when: placed },
+    { name: 'latitude', as: 'real', value: col('latitude'), when: placed },
+    ...distance,
+  ]);
   const records = sql`(
     select page.k as k, r.id as id, page.within as within, ${object} as o
     from (${page}) page
     join resources r on r.id = page.id
     join resource_types t on t.rtype_id = r.rtype_id and t.id = r.type_id
   )`;
-  return db
+  return (opts.from ?? db)
     .selectFrom(records.as('x'))
     .select([
       d.array(sql`x.k, x.id`).as('re'),
-      sql<number | string | null>`max(x.within)`.as('within'),
+      (opts.within ?? sql<number | string | null>`max(x.within)`).as('within'),
       sql<number | string>`count(*)`.as('n'),
     ]);
 }

@@ -52,15 +52,15 @@ export class CatalogueLists {
    */
   async listJson(q: ListQuery): Promise<string> {
     if (q.order === 'distance' && q.origin) {
-      const page = await this.nearest.rows(q, q.origin, 'json');
-      if (typeof page === 'string') return page;
+      const page = await this.nearest.pageJson(q, q.origin);
+      if (page !== undefined) return page;
     }
-    const rows = q.order === 'distance' && q.origin ? await this.nearest.rows(q, q.origin, 'ids') : await this.orderedIds(q);
-    if (rows.length === 0) return '[]';
-    const ids = JSON.stringify(rows.map((r) => r.id));
-    const parameters = [q.viewer, ...(q.origin ? originParameters(q.origin) : []), ids];
+    const ids = q.order === 'distance' && q.origin ? await this.nearest.pageIds(q, q.origin) : (await this.orderedIds(q)).map((r) => r.id);
+    if (ids.length === 0) return '[]';
+    const list = JSON.stringify(ids);
+    const parameters = [q.viewer, ...(q.origin ? originParameters(q.origin) : []), list];
     const [row] = await this.shapes.run(`records-json:${q.origin !== undefined}`, parameters, () =>
-      recordsJson(this.db, idsPage(this.db, ids), q.viewer, q.origin),
+      recordsJson(this.db, idsPage(this.db, list), q.viewer, q.origin),
     );
     return row!.re;
   }
