@@ -22,7 +22,6 @@ import { seedIfEmpty } from '../src/db/seed/index.js';
 import { gramsOf } from '../src/db/repos/search.js';
 
 const KINDS = [1, 2, 3, 4, 5, 6, 10, 11];
-const PER_KIND_FOR_LISTS = 10_000;
 const LARGE = 100_000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
 const QUERIES = ['海', '海湾', '观海台'];
@@ -112,7 +111,7 @@ async function serve(dataDir: string): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const next = generator(42);
-  process.on('disconnect', () => { for (const p of (globalThis as any).__pools ?? []) console.error(JSON.stringify(p.debug(), null, 1)); process.exit(0); });
+  process.on('disconnect', () => process.exit(0));
   process.on('message', async (m: { grow?: number; grams?: true; capture?: { key: string; url: string; body: string } }) => {
     if (m.grow !== undefined) {
       const started = Date.now();

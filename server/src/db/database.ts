@@ -7,7 +7,7 @@ import pg from 'pg';
 import type { Database } from './schema/index.js';
 import { migrations } from './migrations/index.js';
 import { withStatementCache } from './statements.js';
-import { PooledSqliteDialect } from './read-pool.js';
+import { PooledSqliteDialect, withReadPool } from './read-pool.js';
 import { syncIdentities } from './dialect.js';
 import { FaultReport } from './faults.js';
 import { StandbyReadsDialect } from './standby-reads.js';
@@ -169,7 +169,7 @@ function openSqlite(opts: OpenOptions): DB {
   const readers = opts.readers ?? defaultReaders();
   const dialect =
     file === ':memory:' ? new SqliteDialect({ database }) : new PooledSqliteDialect(database, file, readers, opts.lockWaitMs ?? LOCK_WAIT_MS);
-  return new Kysely<Database>({ dialect });
+  return withReadPool(new Kysely<Database>({ dialect }), dialect);
 }
 
 /** A database file that SQLite cannot read as one, or whose pages do not hold together. */

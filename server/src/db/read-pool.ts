@@ -1,6 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
+import type { ObjectsJson } from './objects-json.js';
 import {
   CompiledQuery,
   SelectQueryNode,
@@ -32,6 +33,7 @@ export class ReaderError extends Error {
 
 interface Reply {
   id: number;
+  objects?: ObjectsJson;
   /** How long the statement and the rows' encoding took in the thread, in microseconds. */
   us?: number;
   columns?: string[];
@@ -43,7 +45,7 @@ interface Reply {
 
 interface Pending {
   sql: string;
-  resolve(rows: Record<string, unknown>[]): void;
+  resolve(rows: Record<string, unknown>[] | ObjectsJson): void;
   reject(e: Error): void;
 }
 
@@ -101,7 +103,6 @@ export class ReadPool {
     readonly size: number,
   ) {
     for (let i = 0; i < size; i++) this.#readers.push(this.#start());
-    ((globalThis as any).__pools ??= []).push(this);
   }
 
   #start(): Reader {
@@ -115,6 +116,10 @@ export class ReadPool {
       reader.pending.delete(m.id);
       if (m.error) {
         p.reject(new ReaderError(m.error.message, m.error.code));
+        return;
+      }
+      if (m.objects) {
+        p.resolve(m.objects);
         return;
       }
       p.resolve(m.json === undefined ? asObjects(m.columns!, m.rows!, true) : asObjects(m.columns!, JSON.parse(m.json), false));
@@ -147,13 +152,24 @@ export class ReadPool {
       const rows = this.#readHere(sql, parameters);
       if (rows) return Promise.resolve(rows);
     }
+    return this.#send(sql, parameters, false) as Promise<Record<string, unknown>[]>;
+  }
+
+  /** The JSON text of the rows of one statement that only reads, as objects (see objects-json.js), built in a thread. */
+  readObjects(sql: string, parameters: readonly unknown[]): Promise<ObjectsJson> {
+    if (this.#closing) return Promise.reject(new ReaderError('the read pool is closed'));
+    if (this.#readers.length === 0) return Promise.reject(new ReaderError('no reader thread could be started'));
+    return this.#send(sql, parameters, true) as Promise<ObjectsJson>;
+  }
+
+  #send(sql: string, parameters: readonly unknown[], objects: boolean): Promise<Record<string, unknown>[] | ObjectsJson> {
     const started = performance.now();
     let reader = this.#readers[0]!;
     for (const r of this.#readers) if (r.pending.size < reader.pending.size) reader = r;
     const id = this.#nextId++;
     return new Promise((resolve, reject) => {
       try {
-        reader.worker.postMessage({ id, sql, parameters });
+        reader.worker.postMessage(objects ? { id, sql, parameters, objects } : { id, sql, parameters });
       } catch (e) {
         reject(new ReaderError(`statement could not be sent to a reader: ${(e as Error).message}`));
         return;
@@ -163,7 +179,6 @@ export class ReadPool {
     });
   }
 
-  debug() { return { send: this.#sendUs, receive: this.#receiveUs, costs: [...this.#costs] }; }
   /** Where `sql` runs next: on the event loop or in a thread. */
   placeOf(sql: string): 'event loop' | 'thread' {
     return this.#cheap(sql) ? 'event loop' : 'thread';
@@ -431,8 +446,12 @@ export class PooledSqliteDialect implements Dialect {
     readonly lockWaitMs: number,
   ) {}
 
+  /** The driver made for the database, once it is. */
+  driver: PooledSqliteDriver | undefined;
+
   createDriver(): Driver {
-    return new PooledSqliteDriver(this.writer, this.file, this.readers, this.lockWaitMs);
+    this.driver = new PooledSqliteDriver(this.writer, this.file, this.readers, this.lockWaitMs);
+    return this.driver;
   }
 
   createQueryCompiler(): QueryCompiler {
@@ -447,4 +466,17 @@ export class PooledSqliteDialect implements Dialect {
   createIntrospector(db: Kysely<any>): DatabaseIntrospector {
     return new SqliteIntrospector(db);
   }
+}
+
+const dialects = new WeakMap<object, PooledSqliteDialect>();
+
+/** `db`, whose dialect is remembered when it is the pooled one (see {@link readPoolOf}). */
+export function withReadPool<D extends object>(db: D, dialect: Dialect): D {
+  if (dialect instanceof PooledSqliteDialect) dialects.set(db, dialect);
+  return db;
+}
+
+/** The reader threads of `db`, when it has them (a SQLite file with DB_READERS above 0) and has been used. */
+export function readPoolOf(db: object): ReadPool | undefined {
+  return dialects.get(db)?.driver?.pool;
 }

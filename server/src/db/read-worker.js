@@ -1,12 +1,14 @@
 // A reader thread of the SQLite read pool (see read-pool.ts). It holds one read-only
 // connection to the database file and answers { id, sql, parameters } with the column names,
-// the rows as arrays of values and how long that took (us), or with { id, error }. Rows travel as one JSON text when
+// the rows as arrays of values and how long that took (us), or with { id, error }; asked for
+// { objects: true }, with the JSON text of the rows as objects (objects-json.js) instead. Rows travel as one JSON text when
 // JSON holds their values exactly (decoding it costs the event loop about half of what
 // rebuilding cloned row objects does); otherwise, blobs or infinities, as cloned arrays.
 // Plain JavaScript: a worker thread starts without the TypeScript loader of the main thread.
 import { performance } from 'node:perf_hooks';
 import { parentPort, workerData } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
+import { objectsJson } from './objects-json.js';
 
 const db = new SQLite(workerData.file, { readonly: true, fileMustExist: true });
 // WAL lets readers in while another connection writes; what is left (a file being recovered
@@ -58,7 +60,10 @@ parentPort.on('message', (m) => {
     if (!statement.reader) throw new Error('the read pool runs only statements that return rows');
     const rows = statement.all(m.parameters.map(bindable));
     const columns = statement.columns().map((c) => c.name);
-    if (fitsJson(rows)) {
+    if (m.objects) {
+      const objects = objectsJson(columns, rows);
+      parentPort.postMessage({ id: m.id, objects, us: (performance.now() - started) * 1000 });
+    } else if (fitsJson(rows)) {
       const json = JSON.stringify(rows);
       parentPort.postMessage({ id: m.id, columns, json, us: (performance.now() - started) * 1000 });
     } else {

@@ -20,6 +20,11 @@ export interface JsonMember {
 
 /** How each engine writes the parts of a record's JSON that differ between them. */
 export interface JsonDialect {
+  /**
+   * The members as the columns of a statement whose rows objects-json.js writes as the same
+   * objects: named "<kind>:<member>", reals as the JSON text {@link object} writes them.
+   */
+  columns(members: readonly JsonMember[]): RawBuilder<unknown>[];
   /** An object of the members, in order, without those left out. */
   object(members: readonly JsonMember[]): RawBuilder<unknown>;
   /** The JSON array of the objects `o` of the rows `x`, in order, as text. */
@@ -64,7 +69,19 @@ function sqliteMember(m: JsonMember): RawBuilder<unknown> {
   return m.when ? sql`case when ${m.when} then ${text} end` : text;
 }
 
+/** A real as SQLite's JSON writes it (see {@link sqliteMember}). */
+const sqliteReal = (v: RawBuilder<unknown>) =>
+  sql`case when ${v} is null then null when typeof(${v}) = 'integer' then cast(${v} as text) when cast(printf('%!.15g', ${v}) as real) = ${v} then printf('%!.15g', ${v}) else printf('%!.17g', ${v}) end`;
+
+function sqliteColumn(m: JsonMember): RawBuilder<unknown> {
+  const kind = m.as === 'real' ? 'json' : m.as;
+  let v = m.as === 'real' ? sqliteReal(m.value) : m.as === 'yn' ? sql`case when ${m.value} then 1 else 0 end` : m.value;
+  if (m.when) v = m.as === 'flag' || m.as === 'yn' ? v : sql`case when ${m.when} then ${v} end`;
+  return sql`${v} as ${sql.ref(`${kind}:${m.name}`)}`;
+}
+
 const SQLITE_JSON: JsonDialect = {
+  columns: (members) => members.map(sqliteColumn),
   object: (members) => sql`'{' || concat_ws(',', ${sql.join(members.map(sqliteMember))}) || '}'`,
   array: (order) => sql<string>`'[' || coalesce(group_concat(x.o, ',' order by ${order}), '') || ']'`,
   num: (value) => sql`${sql.val(value)}`,
@@ -80,6 +97,9 @@ function postgresValue(m: JsonMember): RawBuilder<unknown> {
 // PostgreSQL's JSON writes a double with the fewest digits that read back as the same number, and
 // its `round` takes halves to even, unlike `Math.round`.
 const POSTGRES_JSON: JsonDialect = {
+  columns: () => {
+    throw new Error('PostgreSQL writes the JSON of records itself');
+  },
   object: (members) => sql`json_strip_nulls(json_build_object(${sql.join(members.map((m) => sql`${literal(m.name)}, ${postgresValue(m)}`))}))`,
   array: (order) => sql<string>`coalesce(json_agg(x.o order by ${order}), '[]')::text`,
   num: (value) => sql`${sql.val(value)}::float8`,

@@ -18,6 +18,11 @@ export class QueryShapes {
    * `parameters` are exactly those the query builder binds, in its order.
    */
   async run<R>(key: string, parameters: readonly unknown[], build: () => Compilable<R>): Promise<R[]> {
+    return (await this.db.executeQuery<R>(this.bind(key, parameters, build))).rows;
+  }
+
+  /** The compiled query of the shape `key` with `parameters` bound, as {@link run} runs it. */
+  bind<R>(key: string, parameters: readonly unknown[], build: () => Compilable<R>): CompiledQuery<R> {
     if (this.byKey.size > MAX_SHAPES) this.byKey = new Map();
     let compiled = this.byKey.get(key);
     if (!compiled) {
@@ -28,6 +33,6 @@ export class QueryShapes {
       }
       this.byKey.set(key, compiled);
     }
-    return (await this.db.executeQuery<R>({ ...(compiled as CompiledQuery<R>), parameters })).rows;
+    return { ...(compiled as CompiledQuery<R>), parameters };
   }
 }

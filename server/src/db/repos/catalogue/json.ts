@@ -21,22 +21,8 @@ export function idsPage(db: DB, ids: string) {
     : sql`select key as k, value as id, null as within from json_each(${ids})`;
 }
 
-/**
- * The database's JSON text of resource records, as the records of the object path are built, with
- * `isSaved` for `viewer` and `distance` from `origin`: `re`, one array of the resources that
- * `page` names (its rows' `id`, ordered by `k`, then `id`), with `n`, their number, and `within`,
- * the largest of their `within`. Binds the viewer, {@link originParameters}, then what `page`
- * binds. Absent optional fields are left out; reals are written so that they read back as the
- * same number.
- */
-export function recordsJson(
-  db: DB,
-  page: Expression<unknown>,
-  viewer: number | null,
-  origin: Point | undefined,
-  /** What the statement starts from (common table expressions the page reads), and what `within` is instead. */
-  opts: { from?: QueryCreator<Database>; within?: RawBuilder<number | string | null> } = {},
-) {
+/** The members of a resource record, in the order the object path writes them (binds the viewer, then the origin's values). */
+function recordMembers(db: DB, viewer: number | null, origin: Point | undefined): JsonMember[] {
   const d = jsonDialect(db);
   const placed = sql`r.longitude is not null and r.latitude is not null`;
   const col = (c: string) => sql.ref(`r.${c}`);
@@ -57,7 +43,7 @@ export function recordsJson(
         },
       ]
     : [];
-  const object = d.object([
+  return [
     { name: 'id', as: 'int', value: col('id') },
     { name: 'uuid', as: 'text', value: col('uuid') },
     { name: 'rtypeId', as: 'int', value: col('rtype_id') },
@@ -78,7 +64,27 @@ export function recordsJson(
     { name: 'longitude', as: 'real', value: col('longitude'), when: placed },
     { name: 'latitude', as: 'real', value: col('latitude'), when: placed },
     ...distance,
-  ]);
+  ];
+}
+
+/**
+ * The database's JSON text of resource records, as the records of the object path are built, with
+ * `isSaved` for `viewer` and `distance` from `origin`: `re`, one array of the resources that
+ * `page` names (its rows' `id`, ordered by `k`, then `id`), with `n`, their number, and `within`,
+ * the largest of their `within`. Binds the viewer, {@link originParameters}, then what `page`
+ * binds. Absent optional fields are left out; reals are written so that they read back as the
+ * same number.
+ */
+export function recordsJson(
+  db: DB,
+  page: Expression<unknown>,
+  viewer: number | null,
+  origin: Point | undefined,
+  /** What the statement starts from (common table expressions the page reads), and what `within` is instead. */
+  opts: { from?: QueryCreator<Database>; within?: RawBuilder<number | string | null> } = {},
+) {
+  const d = jsonDialect(db);
+  const object = d.object(recordMembers(db, viewer, origin));
   const records = sql`(
     select page.k as k, r.id as id, page.within as within, ${object} as o
     from (${page}) page
@@ -92,4 +98,27 @@ export function recordsJson(
       (opts.within ?? sql<number | string | null>`max(x.within)`).as('within'),
       sql<number | string>`count(*)`.as('n'),
     ]);
+}
+
+/**
+ * The records of {@link recordsJson} as the rows of a statement that objects-json.js writes as
+ * the same JSON text (SQLite): one row a record, written in the order of the page's `k` (each
+ * row's own), with `meta:within` when `opts.within` is given. Binds what {@link recordsJson} binds.
+ */
+export function recordsRows(
+  db: DB,
+  page: Expression<unknown>,
+  viewer: number | null,
+  origin: Point | undefined,
+  opts: { from?: QueryCreator<Database>; within?: RawBuilder<number | string | null> } = {},
+) {
+  const columns = jsonDialect(db).columns(recordMembers(db, viewer, origin));
+  const within = opts.within ? sql`, ${opts.within} as "meta:within"` : sql``;
+  const rows = sql`(
+    select ${sql.join(columns)}${within}, page.k as "order:k"
+    from (${page}) page
+    join resources r on r.id = page.id
+    join resource_types t on t.rtype_id = r.rtype_id and t.id = r.type_id
+  )`;
+  return (opts.from ?? db).selectFrom(rows.as('x')).selectAll();
 }

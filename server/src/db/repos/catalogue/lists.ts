@@ -3,7 +3,9 @@ import type { DB } from '../../database.js';
 import { distanceMetres } from '../geometry.js';
 import type { QueryShapes } from '../query-shapes.js';
 import { sharedOrderTerms } from '../sort-order.js';
-import { idsPage, originParameters, recordsJson } from './json.js';
+import { idsPage, originParameters, recordsJson, recordsRows } from './json.js';
+import { isPostgres } from '../../dialect.js';
+import { readObjectsJson } from '../../objects-read.js';
 import { filtered, kindParameters, type ListQuery } from './list-query.js';
 import { NearestFirst } from './nearest.js';
 import { records, type ResourceRecord, type ResourceRow } from './records.js';
@@ -51,7 +53,9 @@ export class CatalogueLists {
    * without parsing or serialising them.
    */
   async listJson(q: ListQuery): Promise<string> {
-    if (q.order === 'distance' && q.origin) {
+    // PostgreSQL ranks the box and writes the page in one statement; SQLite's reader threads
+    // spend less reading the box for a ranking here, then the page's records by id.
+    if (q.order === 'distance' && q.origin && isPostgres(this.db)) {
       const page = await this.nearest.pageJson(q, q.origin);
       if (page !== undefined) return page;
     }
@@ -59,9 +63,12 @@ export class CatalogueLists {
     if (ids.length === 0) return '[]';
     const list = JSON.stringify(ids);
     const parameters = [q.viewer, ...(q.origin ? originParameters(q.origin) : []), list];
-    const [row] = await this.shapes.run(`records-json:${q.origin !== undefined}`, parameters, () =>
-      recordsJson(this.db, idsPage(this.db, list), q.viewer, q.origin),
-    );
+    const shape = `records-json:${q.origin !== undefined}`;
+    if (!isPostgres(this.db)) {
+      const rows = this.shapes.bind(shape, parameters, () => recordsRows(this.db, idsPage(this.db, list), q.viewer, q.origin));
+      return (await readObjectsJson(this.db, rows)).text;
+    }
+    const [row] = await this.shapes.run(shape, parameters, () => recordsJson(this.db, idsPage(this.db, list), q.viewer, q.origin));
     return row!.re;
   }
 

@@ -89,7 +89,9 @@ export class NearestFirst {
    * The page nearest first as the JSON text of its records, in one statement: the box's entries
    * with their haversine term, read once through the (kind, strip, latitude, longitude) index,
    * then the page of those within the radius by the term and the id, its records, and how many
-   * lay within. Undefined when the page reaches past the entries with a position.
+   * lay within. Undefined when the page reaches past the entries with a position. For a
+   * database whose sorts cost little beside a round trip (PostgreSQL): SQLite's cost more than
+   * reading the box for {@link pageIds} and the page's records by id.
    */
   async pageJson(q: ListQuery, origin: Point): Promise<string | undefined> {
     const { db, shapes } = this;
@@ -101,13 +103,17 @@ export class NearestFirst {
       const cells = cellsOf(box);
       const reach = Math.sin(radius / (2 * EARTH_RADIUS_M));
       const bound = box ? reach * reach : Number.MAX_VALUE;
-      const parameters = [...inBoxParameters(q, origin, box, cells), bound, q.viewer, ...originParameters(origin), bound, q.limit, q.offset];
-      const [row] = await shapes.run(`nearest-json:${q.typeId === -1}:${box === null}:${cells.length}`, parameters, () =>
-        recordsJson(db, sql`select c.id as id, c.k as k, null as within from c where c.k <= ${bound} order by c.k, c.id limit ${q.limit} offset ${q.offset}`, q.viewer, origin, {
-          from: db.with((w) => w('c').materialized(), () => inBox(db, q, origin, box, cells)) as unknown as QueryCreator<Database>,
-          within: sql<number | string>`(select count(*) from c where c.k <= ${bound})`,
-        }),
-      );
+      const ranked = inBoxParameters(q, origin, box, cells);
+      const records = [q.viewer, ...originParameters(origin)];
+      // Built only the first time a shape is met: later requests bind their values to its SQL.
+      const rank = () => sql`select c.id as id, c.k as k, null as within from c where c.k <= ${bound} order by c.k, c.id limit ${q.limit} offset ${q.offset}`;
+      const opts = () => ({
+        from: db.with((w) => w('c').materialized(), () => inBox(db, q, origin, box, cells)) as unknown as QueryCreator<Database>,
+        within: sql<number | string>`(select count(*) from c where c.k <= ${bound})`,
+      });
+      const shape = `nearest-json:${q.typeId === -1}:${box === null}:${cells.length}`;
+      const parameters = [...ranked, bound, ...records, bound, q.limit, q.offset];
+      const [row] = await shapes.run(shape, parameters, () => recordsJson(db, rank(), q.viewer, origin, opts()));
       const within = Number(row!.within);
       if (within < need && box !== null) {
         radius *= 2;
