@@ -8,7 +8,9 @@ import type { ListQuery } from '../src/db/repos/catalogue/index.js';
 import { makeRepositories } from '../src/db/repos/index.js';
 import type { SortOrder } from '../src/db/schema/catalogue.js';
 import { ok } from '../src/http/envelope.js';
-import { openTestDatabase, serveOnLoopback } from './build.js';
+import { idsPage, recordsJson, recordsRows } from '../src/db/repos/catalogue/json.js';
+import { readObjectsJson } from '../src/db/objects-read.js';
+import { onPostgres, openTestDatabase, serveOnLoopback } from './build.js';
 import { addUsers, FIXTURE_SORTS, fixtureMenus, fixtureResources, sortIdOf, type FixtureResource } from './catalogue-fixtures.js';
 
 const PAGE_SIZE = 4;
@@ -131,4 +133,15 @@ describe('catalogue lists as JSON text built by the database', async () => {
       }
     },
   );
+
+  it.skipIf(onPostgres)('writes the same bytes from the records\' columns in the reader threads as SQLite\'s own JSON', async () => {
+    // Every resource, in an order that is not the ids', from a position and without one.
+    const ids = JSON.stringify(resources.map((r) => r.id).sort((a, b) => (a * 7919) % 101 - (b * 7919) % 101));
+    for (const [viewer, origin] of [[VIEWER, ORIGIN], [null, undefined]] as const) {
+      const byDatabase = (await recordsJson(db, idsPage(db, ids), viewer, origin).execute())[0]!.re;
+      const fromColumns = await readObjectsJson(db, recordsRows(db, idsPage(db, ids), viewer, origin).compile());
+      expect(fromColumns.n).toBe(resources.length);
+      expect(fromColumns.text).toBe(byDatabase);
+    }
+  });
 });
