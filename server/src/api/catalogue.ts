@@ -1,7 +1,7 @@
 import { CATALOGUE_ENDPOINTS } from '../../../contract/index.js';
 import { originOf } from '../db/repos/geometry.js';
 import { endpoint, endpointsPlugin } from '../http/endpoint.js';
-import { JsonText, ok, Refusal } from '../http/envelope.js';
+import { JsonText, Refusal } from '../http/envelope.js';
 import { field, pageOffset } from '../http/fields.js';
 
 /** The fields of a list: filters, the page, the viewer and the visitor's position. */
@@ -37,8 +37,16 @@ const catalogueEndpoints = CATALOGUE_ENDPOINTS.flatMap(({ rtypeId, list, types, 
       return new JsonText(re);
     },
   }),
-  endpoint(types, { access: 'public', fields: {}, handle: async (_input, { ctx }) => ok(await ctx.repos.catalogue.menus.listTypes(rtypeId)) }),
-  endpoint(sorts, { access: 'public', fields: {}, handle: async (_input, { ctx }) => ok(await ctx.repos.catalogue.menus.listSorts(rtypeId)) }),
+  endpoint(types, {
+    access: 'public',
+    fields: {},
+    handle: async (_input, { ctx: { repos } }) => new JsonText(await repos.contentCache.text(`types:${rtypeId}`, () => repos.catalogue.menus.listTypes(rtypeId))),
+  }),
+  endpoint(sorts, {
+    access: 'public',
+    fields: {},
+    handle: async (_input, { ctx: { repos } }) => new JsonText(await repos.contentCache.text(`sorts:${rtypeId}`, () => repos.catalogue.menus.listSorts(rtypeId))),
+  }),
 ]);
 
 export const cataloguePlugin = endpointsPlugin(catalogueEndpoints);

@@ -1,17 +1,29 @@
 import { endpoint, endpointsPlugin } from '../http/endpoint.js';
-import { ok } from '../http/envelope.js';
+import { JsonText } from '../http/envelope.js';
 import { field } from '../http/fields.js';
 
-/** What the start screen and the home screen load when they open. */
+/** What the start screen and the home screen load when they open: the content kept in memory. */
 const homeEndpoints = [
-  endpoint('bootPics/getBootPicsList', { access: 'public', fields: {}, handle: async (_input, { ctx: { repos } }) => ok(await repos.bootPics.list()) }),
-  endpoint('activity/getActivityList', { access: 'public', fields: {}, handle: async (_input, { ctx: { repos } }) => ok(await repos.activities.list()) }),
-  endpoint('homepage/getHomePageStrategy', { access: 'public', fields: {}, handle: async (_input, { ctx: { repos } }) => ok(await repos.strategies.list()) }),
+  endpoint('bootPics/getBootPicsList', {
+    access: 'public',
+    fields: {},
+    handle: async (_input, { ctx: { repos } }) => new JsonText(await repos.contentCache.text('bootPics', () => repos.bootPics.list())),
+  }),
+  endpoint('activity/getActivityList', {
+    access: 'public',
+    fields: {},
+    handle: async (_input, { ctx: { repos } }) => new JsonText(await repos.contentCache.text('activities', () => repos.activities.list())),
+  }),
+  endpoint('homepage/getHomePageStrategy', {
+    access: 'public',
+    fields: {},
+    handle: async (_input, { ctx: { repos } }) => new JsonText(await repos.contentCache.text('homeStrategies', () => repos.strategies.list())),
+  }),
   endpoint('trip/getTripTypeList', {
     access: 'public',
     fields: { uid: field.uid },
     async handle(_input, { ctx: { repos } }) {
-      return ok(await repos.trips.listTypes());
+      return new JsonText(await repos.contentCache.text('tripTypes', () => repos.trips.listTypes()));
     },
   }),
 ];

@@ -1,6 +1,6 @@
 import { GOODS_LIST_ENDPOINTS } from '../../../contract/index.js';
 import { endpoint, endpointsPlugin } from '../http/endpoint.js';
-import { ok, Refusal } from '../http/envelope.js';
+import { JsonText, ok, Refusal } from '../http/envelope.js';
 import { faceAddress } from '../pages/render.js';
 import { field, optionalInt, optionalText, pageOffset, type Reader } from '../http/fields.js';
 
@@ -47,15 +47,27 @@ function goodsList(path: 'goods/getGoodsList' | 'store/getStoreAndGoods' | typeo
 
 /** The shop: home carousel and hot sale, goods lists and search, menus, comments of a good. */
 const shopEndpoints = [
-  endpoint('store/getStoreHomePagePics', { access: 'public', fields: {}, handle: async (_input, { ctx }) => ok(await ctx.repos.shop.listStorePics()) }),
+  endpoint('store/getStoreHomePagePics', {
+    access: 'public',
+    fields: {},
+    handle: async (_input, { ctx: { repos } }) => new JsonText(await repos.contentCache.text('storePics', () => repos.shop.listStorePics())),
+  }),
   // The request carries no fields: a good is marked saved for the user of the session, if any.
   endpoint('store/getStoreHomePageHotSale', {
     access: 'viewer',
     fields: {},
     handle: async (_input, { ctx, user: viewer }) => ok(await ctx.repos.shop.listHotSale(viewer)),
   }),
-  endpoint(GOODS_LIST_ENDPOINTS.types, { access: 'public', fields: {}, handle: async (_input, { ctx }) => ok(await ctx.repos.shop.listGoodsTypes()) }),
-  endpoint(GOODS_LIST_ENDPOINTS.sorts, { access: 'public', fields: {}, handle: async (_input, { ctx }) => ok(await ctx.repos.shop.listGoodsSorts()) }),
+  endpoint(GOODS_LIST_ENDPOINTS.types, {
+    access: 'public',
+    fields: {},
+    handle: async (_input, { ctx: { repos } }) => new JsonText(await repos.contentCache.text('goodsTypes', () => repos.shop.listGoodsTypes())),
+  }),
+  endpoint(GOODS_LIST_ENDPOINTS.sorts, {
+    access: 'public',
+    fields: {},
+    handle: async (_input, { ctx: { repos } }) => new JsonText(await repos.contentCache.text('goodsSorts', () => repos.shop.listGoodsSorts())),
+  }),
 
   goodsList('goods/getGoodsList', { filtersRequired: true, search: false }),
   goodsList('store/getStoreAndGoods', { filtersRequired: true, search: true }),

@@ -9,6 +9,7 @@ import { DetailsRepository } from './details.js';
 import { FavouritesRepository } from './favourites.js';
 import { LimitsRepository } from './limits.js';
 import { PraiseRepository } from './praise.js';
+import { ContentCache } from './content-cache.js';
 import { QueryShapes } from './query-shapes.js';
 import { QuestionsRepository } from './questions.js';
 import { SearchRepository } from './search.js';
@@ -36,6 +37,8 @@ export interface Repositories {
   coupons: CouponsRepository;
   /** Request limits shared by every process on the database. */
   limits: LimitsRepository;
+  /** The home's content kept in memory: `forget()` it after editing content. */
+  contentCache: ContentCache;
 }
 
 /**
@@ -73,5 +76,6 @@ export function makeRepositories(db: DB, now: () => number, reads: DB = db): Rep
     sessions: new SessionsRepository(db, now),
     coupons: new CouponsRepository(db),
     limits: new LimitsRepository(db, now),
+    contentCache: new ContentCache(now, catalogue.menus),
   };
 }
