@@ -7,7 +7,6 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const APP_DIR = path.join(root, 'app');
@@ -47,6 +46,8 @@ export async function ensureAppBuild(log: (line: string) => void = () => {}): Pr
   const saved = Object.entries(process.env).filter(([k]) => k.startsWith('VITE_'));
   for (const [k] of saved) delete process.env[k];
   try {
+    // The bundler is loaded only for a build: a start that serves the build it has holds none of it.
+    const { build } = await import('vite');
     await build({ root: APP_DIR, configFile: path.join(APP_DIR, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     writeFileSync(path.join(outDir, STAMP), sources);
     const old = `${outDir}-old`;

@@ -55,12 +55,16 @@ export interface ChatServerOptions {
   log?: (line: string) => void;
 }
 
+/** prosodyctl processes making visitors' accounts at once, after the start. */
+const VISITOR_ACCOUNTS_AT_ONCE = 4;
+
 const hostInUrl = (h: string) => (h.includes(':') ? `[${h}]` : h);
 
 /**
- * Our prosody in `dir` with the service account and the visitor accounts of `uids` (u1 … uN by
- * default), their passwords derived from `secret`, the responder online, and the front in front of
- * it; prosody's upload slots name the front (at `front.publicHost` when given).
+ * Our prosody in `dir` with the service account and the visitor accounts of `uids`, their
+ * passwords derived from `secret`, the responder online, and the front in front of it; prosody's
+ * upload slots name the front (at `front.publicHost` when given). Without `uids` the visitors u1 …
+ * uN (CHAT_VISITOR_ACCOUNTS) are made after it resolves, a few at a time.
  */
 export async function startChatServer(o: ChatServerOptions): Promise<ChatServer> {
   const log = o.log ?? console.log;
@@ -104,7 +108,9 @@ export async function startChatServer(o: ChatServerOptions): Promise<ChatServer>
   up = true;
   let responder: Responder | undefined;
   try {
-    await makeChatAccounts(current, o.settings, o.secret, o.uids, o.dir);
+    // The service account now (the responder signs in with it), and the visitors' named by
+    // `uids`; the default visitors' (u1 … uN) once the chat is up.
+    await makeChatAccounts(current, o.settings, o.secret, o.uids ?? [], o.dir);
     const password = deskPassword(o.secret, o.settings.servicePassword);
     responder = startResponder({ websocketUrl: current.websocketUrl, domain: o.settings.domain, username: o.settings.serviceAccount, password });
     await responder.ready;
@@ -154,6 +160,20 @@ export async function startChatServer(o: ChatServerOptions): Promise<ChatServer>
   };
   watch(current);
   const started = responder;
+  // The visitors' accounts are made once the chat is up, a few at a time, so that the start need
+  // not wait for one prosodyctl after another; a visitor who opens the chat before theirs is made
+  // gets it made then (makeAccount, shared with the front, makes each account once).
+  const visitors = o.uids ? [] : Array.from({ length: o.settings.visitorAccounts }, (_, i) => i + 1);
+  const accountsMade = (async () => {
+    let next = 0;
+    const worker = async () => {
+      while (!closing && next < visitors.length) {
+        const uid = visitors[next++]!;
+        await makeAccount(uid).catch((err: Error) => log(`chat: visitor account u${uid} not made: ${err.message.split('\n')[0]}`));
+      }
+    };
+    await Promise.all(Array.from({ length: VISITOR_ACCOUNTS_AT_ONCE }, worker));
+  })();
   return {
     get prosody() {
       return current!;
@@ -163,6 +183,7 @@ export async function startChatServer(o: ChatServerOptions): Promise<ChatServer>
     websocketUrl,
     async close() {
       closing = true;
+      await accountsMade;
       await started.stop();
       await current?.stop();
       await front.close();

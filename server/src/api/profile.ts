@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
-import sharp from 'sharp';
 import type { ServerContext } from '../context.js';
 import { limitRefusal, retryText } from '../auth/limits.js';
 import { endpoint, endpointsPlugin } from '../http/endpoint.js';
@@ -38,6 +37,8 @@ const NOT_A_PICTURE = '图片无法识别，请换一张PNG、JPEG或WebP图片'
  * larger than {@link FACE_MAX_SIDE} on a side is refused before any decoding.
  */
 async function reencode(bytes: Buffer, kind: 'png' | 'jpg' | 'webp'): Promise<Buffer> {
+  // The picture library (and its native decoders) is loaded with the first upload, not at start.
+  const { default: sharp } = await import('sharp');
   let size: { width?: number; height?: number };
   try {
     // Reads the header only: the pixel limit of the decoder would refuse a large one as unreadable.

@@ -82,9 +82,10 @@ interface Reader {
 const WORKER_URL = new URL('./read-worker.js', import.meta.url);
 
 /**
- * Reader threads, each with its own read-only connection to one WAL database file. A
- * statement goes to the thread with the fewest waiting; a thread that dies fails only what
- * it was running and is replaced.
+ * Reader threads, each with its own read-only connection to one WAL database file, up to
+ * `size`: one at first, another whenever a statement finds every thread busy. A statement goes
+ * to the thread with the fewest waiting; a thread that dies fails only what it was running and
+ * is replaced.
  */
 export class ReadPool {
   #readers: Reader[] = [];
@@ -102,7 +103,8 @@ export class ReadPool {
     readonly file: string,
     readonly size: number,
   ) {
-    for (let i = 0; i < size; i++) this.#readers.push(this.#start());
+    // One thread to begin with; more as reads find every thread busy (each holds some 14 MB).
+    if (size > 0) this.#readers.push(this.#start());
   }
 
   #start(): Reader {
@@ -166,6 +168,10 @@ export class ReadPool {
     const started = performance.now();
     let reader = this.#readers[0]!;
     for (const r of this.#readers) if (r.pending.size < reader.pending.size) reader = r;
+    if (reader.pending.size > 0 && this.#readers.length < this.size && this.#lostInARow === 0) {
+      reader = this.#start();
+      this.#readers.push(reader);
+    }
     const id = this.#nextId++;
     return new Promise((resolve, reject) => {
       try {

@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import sharp from 'sharp';
 import { illustrationSvg, type Scene } from './scenes.js';
 
 /**
@@ -95,6 +94,8 @@ export class PictureBatch {
     const key = createHash('sha256').update(`${DRAWING_VERSION}:${WEBP.quality}:${WEBP.effort}:${job.svg}`).digest('hex');
     const cached = path.join(this.cacheDir, `${key}.webp`);
     if (!fs.existsSync(cached)) {
+      // Loaded only when a picture is drawn: a start whose pictures are all drawn holds none of it.
+      const { default: sharp } = await import('sharp');
       const bytes = await sharp(Buffer.from(job.svg)).webp(WEBP).toBuffer();
       // written aside and renamed, so a seeding running at the same time never copies half a file
       const aside = `${cached}.${process.pid}.${Math.random().toString(36).slice(2)}`;
