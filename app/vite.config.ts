@@ -127,8 +127,9 @@ const START_SCREEN = 'src/screens/firstPage.vue';
 const START_PICTURE = 'src/resources/boot.webp';
 
 /**
- * Names the start screen's code and its picture in the built page, so the browser fetches them
- * beside the entry instead of after it: the picture is what the first seconds show.
+ * Names the start screen's code, everything it imports, its styles and its picture in the built
+ * page, so the browser fetches them beside the entry instead of finding them one import after
+ * another: the picture is what the first seconds show.
  */
 function preloadStartScreen(): Plugin {
   let base = '/';
@@ -142,14 +143,34 @@ function preloadStartScreen(): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return [];
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const screen = chunks.find((c) => c.facadeModuleId?.endsWith(START_SCREEN));
-        const entry = chunks.find((c) => c.isEntry);
+        const chunks = new Map(
+          Object.values(bundle)
+            .filter((c) => c.type === 'chunk')
+            .map((c) => [c.fileName, c]),
+        );
+        const screen = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(START_SCREEN));
+        const entry = [...chunks.values()].find((c) => c.isEntry);
         const picture = Object.values(bundle).find((a) => a.type === 'asset' && a.originalFileNames.some((n) => n.endsWith(START_PICTURE)));
-        const scripts = screen ? [screen.fileName, ...screen.imports.filter((f) => f !== entry?.fileName)] : [];
+        // The static imports of a chunk, and theirs.
+        const closure = (from: string | undefined): Set<string> => {
+          const seen = new Set<string>();
+          const walk = (f: string) => {
+            if (seen.has(f)) return;
+            seen.add(f);
+            for (const i of chunks.get(f)?.imports ?? []) walk(i);
+          };
+          if (from) walk(from);
+          return seen;
+        };
+        // What the entry loads is in the page already (its script, its preloads and its styles).
+        const withEntry = closure(entry?.fileName);
+        const scripts = [...closure(screen?.fileName)].filter((f) => !withEntry.has(f));
+        const entryCss = new Set([...withEntry].flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])]));
+        const styles = [...new Set(scripts.flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])]))].filter((f) => !entryCss.has(f));
         return [
           ...(picture ? [{ tag: 'link', attrs: { rel: 'preload', as: 'image', href: base + picture.fileName, fetchpriority: 'high' }, injectTo: 'head' as const }] : []),
           ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...styles.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: base + f }, injectTo: 'head' as const })),
         ];
       },
     },

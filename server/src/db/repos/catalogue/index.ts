@@ -19,7 +19,7 @@ export class CatalogueRepository {
 
   /** `db` may be a standby; `primary` is where a signed-in viewer's record and the menus kept for checking are read. */
   constructor(db: DB, now: () => number, shapes: QueryShapes, praise: PraiseRepository, primary: DB = db) {
-    this.records = new CatalogueRecords(db, praise, primary);
+    this.records = new CatalogueRecords(db, praise, shapes, primary);
     this.menus = new CatalogueMenus(db, now, primary);
     this.lists = new CatalogueLists(db, shapes);
   }

@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 import type { DB } from '../../database.js';
 import type { ResourceTable } from '../../schema/catalogue.js';
 import type { PraiseRepository } from '../praise.js';
+import type { QueryShapes } from '../query-shapes.js';
 import { RTYPE, yesNo, type ResourceRecord, type DetailRecord, type Room } from '../../../../../contract/index.js';
 
 export type { ResourceRecord, DetailRecord, Room };
@@ -121,13 +122,19 @@ export class CatalogueRecords {
   constructor(
     private readonly db: DB,
     private readonly praise: PraiseRepository,
+    /** The compiled queries of `db`. */
+    private readonly shapes: QueryShapes,
     private readonly primary: DB = db,
   ) {}
 
-  /** One resource of any catalogue kind by its cross-kind uuid. */
+  /** One resource of any catalogue kind by its cross-kind uuid (the query compiled once: every detail asks it). */
   async findByUuid(uuid: string, viewer: number | null = null): Promise<DetailRecord | undefined> {
     const db = viewer === null ? this.db : this.primary;
-    const row = await selectCounted(db).where('r.uuid', '=', uuid).executeTakeFirst();
+    // A guest's (the most asked) by the query compiled once, on `db`; a viewer's on the primary.
+    const row =
+      viewer === null
+        ? (await this.shapes.run('resource-by-uuid', [uuid], () => selectCounted(db).where('r.uuid', '=', uuid)))[0]
+        : await selectCounted(db).where('r.uuid', '=', uuid).executeTakeFirst();
     return this.withPraiseState(db, row, viewer);
   }
 
