@@ -8,6 +8,7 @@ import type { Database } from './schema/index.js';
 import { migrations } from './migrations/index.js';
 import { withStatementCache } from './statements.js';
 import { PooledSqliteDialect, withReadPool } from './read-pool.js';
+import { withPreparedStatements } from './prepared.js';
 import { syncIdentities } from './dialect.js';
 import { FaultReport } from './faults.js';
 import { StandbyReadsDialect } from './standby-reads.js';
@@ -120,7 +121,9 @@ function postgresPool(url: string, connections: number, connectMs: number, fault
 }
 
 function openPostgres(url: string, connections: number): DB {
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(url, connections, 5_000, connectionFaults) }) });
+  const pool = postgresPool(url, connections, 5_000, connectionFaults);
+  // The query shapes of the lists and the search run on the primary as named prepared statements.
+  return withPreparedStatements(new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), pool);
 }
 
 /**

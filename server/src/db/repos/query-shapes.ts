@@ -1,12 +1,13 @@
 import type { Compilable, CompiledQuery } from 'kysely';
 import type { DB } from '../database.js';
+import { runPrepared } from '../prepared.js';
 
 const MAX_SHAPES = 1000;
 
 /**
  * Compiled SQL of the fixed query shapes of the lists and the search. A query is compiled only
  * the first time its shape `key` is met: later queries of that shape bind their `parameters`
- * to the SQL kept.
+ * to the SQL kept. On PostgreSQL each shape is a named prepared statement, planned once a connection.
  */
 export class QueryShapes {
   private byKey = new Map<string, CompiledQuery>();
@@ -18,7 +19,8 @@ export class QueryShapes {
    * `parameters` are exactly those the query builder binds, in its order.
    */
   async run<R>(key: string, parameters: readonly unknown[], build: () => Compilable<R>): Promise<R[]> {
-    return (await this.db.executeQuery<R>(this.bind(key, parameters, build))).rows;
+    const compiled = this.bind(key, parameters, build);
+    return (await runPrepared<R>(this.db, compiled.sql, parameters)) ?? (await this.db.executeQuery<R>(compiled)).rows;
   }
 
   /** The compiled query of the shape `key` with `parameters` bound, as {@link run} runs it. */
