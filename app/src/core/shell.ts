@@ -43,9 +43,10 @@ export type PageParam = Record<string, unknown>;
 
 /**
  * A record that the app's address asked to open (`?open=<kind>&id=…` or `&uuid=…`, from the shared
- * pages), already checked by the platform: the start screen gets it as its page parameter `appLink`.
+ * pages), or a category's list (`?open=list&id=<its type code>`), already checked by the platform:
+ * the start screen gets it as its page parameter `appLink`.
  */
-export type AppLink = { kind: 'resource' | 'goods'; uuid: string } | { kind: 'traffic' | 'huodong' | 'lygl' | 'xingcheng'; id: number };
+export type AppLink = { kind: 'resource' | 'goods'; uuid: string } | { kind: 'traffic' | 'huodong' | 'lygl' | 'xingcheng' | 'list'; id: number };
 
 /** A rectangle inside the window, in CSS pixels; "auto" runs to the window's right or bottom edge. */
 export interface Rect {

@@ -25,7 +25,7 @@ export function browserStorage(): KeyValueStorage {
 
 /** The query names of an app link; all three leave the address once it has been read. */
 const LINK_NAMES = ['open', 'id', 'uuid'] as const;
-const ID_KINDS = new Set(['traffic', 'huodong', 'lygl', 'xingcheng']);
+const ID_KINDS = new Set(['traffic', 'huodong', 'lygl', 'xingcheng', 'list']);
 const UUID_KINDS = new Set(['resource', 'goods']);
 /** A whole number from 1 that stays exact as a number. */
 const WHOLE_ID = /^[1-9][0-9]{0,14}$/;
@@ -33,8 +33,9 @@ const WHOLE_ID = /^[1-9][0-9]{0,14}$/;
 const UUID_LIKE = /^[0-9a-f]{8}(-?[0-9a-f]{4}){3}-?[0-9a-f]{12}$/i;
 
 /**
- * The record an address asks to open (`?open=<kind>&id=<whole number>` or `&uuid=<uuid>`); anything
- * else (an unknown kind, a missing, repeated or malformed key) asks for nothing.
+ * The record an address asks to open (`?open=<kind>&id=<whole number>` or `&uuid=<uuid>`), or the
+ * list of a category (`?open=list&id=<its type code>`); anything else (an unknown kind, a missing,
+ * repeated or malformed key) asks for nothing.
  */
 export function appLinkOf(search: string): AppLink | undefined {
   const query = new URLSearchParams(search);

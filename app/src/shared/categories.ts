@@ -86,6 +86,10 @@ export const PRODUCT_DETAIL = KINDS[RTYPE.goods].detail;
 
 export const categoryByKey = (key: string): ResourceCategory | undefined => CATEGORIES.find((c) => c.homeKey === key);
 
+/** The category of a type code: the catalogue kind's list, or the shop's for goods. */
+export const categoryOfKind = (rtypeId: number): ResourceCategory | undefined =>
+  rtypeId === RTYPE.goods ? categoryByTitle('购物列表') : CATEGORIES.find((c) => c.detail?.rtypeId === rtypeId);
+
 export const categoryByTitle = (title: string): ResourceCategory | undefined => CATEGORIES.find((c) => c.title === title);
 
 /** The page parameters of the list window for a row: its title and the three endpoints as whole URLs. */

@@ -1,12 +1,14 @@
 // Opening a record's own screen: a catalogue resource or good by its uuid (looked up with
 // "common/getResourceDetail", then the detail window of its type code), and the records an app link
-// names (a transport stop, an activity, a strategy or a trip by id; a resource or good by uuid).
+// names (a transport stop, an activity, a strategy or a trip by id; a resource or good by uuid; a
+// category's list by its type code).
 import { RTYPE } from '../../../contract';
 import type { EndpointPath } from '../../../contract';
 import type { GatewayAnswer, ServerReply } from '../core/gateway';
 import type { AppLink, NativeShell, OpenWinOptions } from '../core/shell';
 import { canActAsUser, listRequestUid } from '../core/signIn';
 import { kindOf, type DetailWindow } from './kinds';
+import { categoryOfKind, listPageParams } from './categories';
 
 /**
  * The detail window of a type code, given as a number or as its decimal text, with the title of a
@@ -77,6 +79,11 @@ export async function appLinkWindow(shell: Shell, link: AppLink): Promise<OpenWi
       if (!strategy) return undefined;
       // back runs `getFourTravel` in the home window, when it is open, as from the home's cards
       return { name: '旅游详情', url: 'homeToMore/travelStrategyFrame', bounces: false, pageParam: { id: link.id, names: strategy.name, uuids: strategy.uuid, comes: 'main' } };
+    }
+    case 'list': {
+      // the category's list window, as the home's grid opens it; nothing for a code without one
+      const row = categoryOfKind(link.id);
+      return row && { name: 'allListFrame', url: 'homeToMore/allListFrame', bounces: true, pageParam: listPageParams(row, shell.gateway.apiBase()) };
     }
     case 'xingcheng': {
       const trip = withId(served(await shell.gateway.post('trip/getTripList', { typeId: -1, pageSize: WHOLE_LIST, pageNum: 1, uid: listUid })), link.id);

@@ -67,6 +67,25 @@ describe('app links', () => {
     expect(app.alerts).toEqual([]);
   });
 
+  it.each([
+    ['the scenic spots', 1, '景点列表', 'featurespot/getFeaturespotList'],
+    ['the goods', 7, '购物列表', 'store/getGoodsList'],
+  ])('a list link opens the list of %s over the routed window, asking nothing first', async (_, id, title, list) => {
+    const app = await startLinked({ kind: 'list', id });
+    await app.advance(3300);
+    expect(app.windows().map((w) => w.name)).toEqual(['firstPage', 'main', 'allListFrame']);
+    const win = app.topWindow()!;
+    expect(win).toMatchObject({ url: 'homeToMore/allListFrame', bounces: true, pageParam: { titleName: title } });
+    expect(String(win.pageParam!.listUrlPath)).toMatch(new RegExp(`/${list}$`));
+    expect(app.requests.map((r) => r.path)).not.toContain('common/getResourceDetail');
+  });
+
+  it('a list link of a type code without a list opens nothing', async () => {
+    const app = await startLinked({ kind: 'list', id: 8 });
+    await app.advance(3300);
+    expect(app.windows().map((w) => w.name)).toEqual(['firstPage', 'main']);
+  });
+
   it('asks for nothing without a link', async () => {
     const app = await startApp({ settings: { uid: '42' } });
     await app.advance(3300);
@@ -82,6 +101,7 @@ describe('the address of an app link', () => {
     ['?open=huodong&id=4', { kind: 'huodong', id: 4 }],
     ['?open=lygl&id=9', { kind: 'lygl', id: 9 }],
     ['?id=5&open=xingcheng&utm=x', { kind: 'xingcheng', id: 5 }],
+    ['?open=list&id=1', { kind: 'list', id: 1 }],
   ])('reads %s', (search, link) => {
     expect(appLinkOf(search)).toEqual(link);
   });
@@ -107,6 +127,8 @@ describe('the address of an app link', () => {
     '?open=resource&uuid=../../user/logout',
     '?open=resource&uuid=' + UUID + 'x',
     '?open=goods&uuid=' + UUID.replace('0f', 'zz'),
+    '?open=list',
+    '?open=list&id=spot',
   ])('reads nothing from %s', (search) => {
     expect(appLinkOf(search)).toBeUndefined();
   });
