@@ -26,6 +26,17 @@ test('the app link of a shared scenic spot opens its detail window after the sta
   expect(new URL(page.url()).search).toBe('');
 });
 
+test('an app link of a category opens its list window after the start screen, with its rows', async ({ page }) => {
+  const first = await served('featurespot/getFeaturespotList', { typeId: -1, sortId: -1, pageNum: 1, pageSize: 10 });
+  expect(first.length).toBeGreaterThan(0);
+  await page.goto(`${e2e.appUrl}?open=list&id=1`);
+  const list = page.locator('[data-window="allListFrame"]');
+  await list.locator('.entry__name').first().waitFor({ timeout: 15_000 });
+  expect(await windows(page)).toEqual(['firstPage firstPage', 'welcome welcome/welcome2', 'allListFrame homeToMore/allListFrame']);
+  expect(await list.locator('.entry__name').first().innerText()).toBe([...first[0]!.name].slice(0, 10).join(''));
+  expect(new URL(page.url()).search).toBe('');
+});
+
 test('a link with a malformed uuid opens nothing beyond the welcome window', async ({ page }) => {
   await page.goto(`${e2e.appUrl}?open=resource&uuid=not-a-uuid`);
   await page.getByRole('button', { name: '立即体验' }).waitFor({ state: 'visible', timeout: 10_000 });

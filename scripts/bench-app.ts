@@ -119,7 +119,7 @@ interface LighthouseScores {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /** One Lighthouse mobile run of the app at `url` in a browser of its own, with `uid` in the settings store before the page's code runs. */
-async function lighthouseRun(chromePath: string, url: string, uid: string | undefined): Promise<LighthouseScores> {
+async function lighthouseRun(chromePath: string, url: string, uid: string | undefined, name: string): Promise<LighthouseScores> {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const puppeteer = await import('puppeteer-core');
@@ -137,7 +137,7 @@ async function lighthouseRun(chromePath: string, url: string, uid: string | unde
     const reportDir = process.env.LIGHTHOUSE_REPORT_DIR;
     if (reportDir) {
       mkdirSync(reportDir, { recursive: true });
-      writeFileSync(path.join(reportDir, `${uid === undefined ? 'welcome' : 'home'}-${Date.now()}.json`), JSON.stringify(lhr));
+      writeFileSync(path.join(reportDir, `${name}-${Date.now()}.json`), JSON.stringify(lhr));
     }
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     const scores = Object.fromEntries(CATEGORIES.map((c) => [c, lhr.categories[c]?.score ?? 0])) as LighthouseScores['scores'];
@@ -151,7 +151,7 @@ async function lighthouseRun(chromePath: string, url: string, uid: string | unde
   }
 }
 
-/** Starts the whole system on free loopback ports (as the browser tests do) and scores the welcome and home screens. */
+/** Starts the whole system on free loopback ports (as the browser tests do) and scores the welcome and home screens and a list. */
 export async function benchLighthouse(): Promise<void> {
   const chromePath = process.env.CHROME_PATH || '/usr/bin/chromium';
   const { startStack } = await import('../e2e/support/stack');
@@ -159,9 +159,15 @@ export async function benchLighthouse(): Promise<void> {
   try {
     const rows: string[][] = [['screen', 'performance', 'accessibility', 'best practices', 'SEO', ...METRICS.map(([, m]) => `${m} (ms)`)]];
     const flagged = new Set<string>();
-    for (const [screen, uid] of [['welcome (guest)', undefined], ['home (signed in)', '1']] as const) {
+    // The list is the scenic spots' category list, opened by its app link (after the start screen, as a guest).
+    const screens = [
+      ['welcome (guest)', undefined, '', 'welcome'],
+      ['home (signed in)', '1', '', 'home'],
+      ['list (app link)', undefined, '?open=list&id=1', 'list'],
+    ] as const;
+    for (const [screen, uid, query, name] of screens) {
       const runs: LighthouseScores[] = [];
-      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseRun(chromePath, stack.appUrl, uid));
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseRun(chromePath, stack.appUrl + query, uid, name));
       runs.forEach((r) => r.failed.forEach((f) => flagged.add(`${screen}: ${f}`)));
       rows.push([screen, ...CATEGORIES.map((c) => median(runs.map((r) => r.scores[c])).toFixed(2)),
         ...METRICS.map((_, i) => median(runs.map((r) => r.metrics[i]!)).toFixed(0))]);
