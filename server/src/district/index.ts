@@ -13,11 +13,13 @@ export { DistrictFileError, importDistrict, readDistrictFile, type ImportOptions
 export { DEFAULT_LIMITS, type ZipLimits } from './zip.js';
 
 /**
- * Drops what a process's repositories keep of the content (the catalogue's type and sort menus),
- * after an import in that process. Other processes read them again within the menus' few seconds.
+ * Drops what a process's repositories keep of the content (the catalogue's type and sort menus, the
+ * home's content of `contentCache`), after an import in that process. Other processes read them
+ * again within their few seconds.
  */
-export function forgetContentCaches(repos: Pick<Repositories, 'catalogue'>): void {
+export function forgetContentCaches(repos: Pick<Repositories, 'catalogue' | 'contentCache'>): void {
   repos.catalogue.menus.forget();
+  repos.contentCache.forget();
 }
 
 /**
