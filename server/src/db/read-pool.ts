@@ -64,10 +64,11 @@ const MEASURED_RUNS = 8;
 /**
  * A statement that costs a thread up to this many hops is tried on the event loop (a thread
  * woken for one statement runs it on cold caches: the same statement runs faster on the event
- * loop). One that costs the event loop more than a hop goes back to the threads, and is tried
- * there again after this many runs in the threads.
+ * loop; one try costs the event loop at most some 16 hops). One that costs the event loop more
+ * than a hop goes back to the threads, and is tried on the event loop again after this many runs
+ * in the threads.
  */
-const WORTH_TRYING = 4;
+const WORTH_TRYING = 16;
 const TRY_AGAIN_AFTER = 256;
 /** Statement texts whose cost is kept. */
 const COSTS_KEPT = 512;
