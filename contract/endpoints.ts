@@ -13,6 +13,7 @@ import type {
   GoodRecord,
   MenuItem,
   Question,
+  ResourceComment,
   ResourceRecord,
   Room,
   SavedEntry,
@@ -103,6 +104,8 @@ export const ENDPOINTS = {
   ...byPath(CATALOGUE_ENDPOINTS, ['types', 'sorts'], NO_FIELDS),
   'common/getResourceDetail': { fields: ['uuid', 'uid', 'token'] },
   'hotel/getRoomList': { fields: ['id', 'uid'] },
+  'common/getResourceComments': { fields: ['uuid', 'uid', 'pageNum', 'pageSize'] },
+  'common/getNearbyResources': { fields: ['uuid', 'uid'] },
   'common/searchResource': { fields: ['pageNum', 'pageSize', 'uid', 'name'] },
   // home, strategies, trips, questions
   'bootPics/getBootPicsList': NO_FIELDS,
@@ -158,6 +161,10 @@ export type Replies = { [P in CatalogueRow['list']]: ResourceRecord[] } & { [P i
 } & { [P in FavouriteRow['remove']]: { isSaved: 'N' } } & {
   'common/getResourceDetail': DetailRecord | GoodDetailRecord;
   'hotel/getRoomList': Room[];
+  /** A resource's comments, newest first. */
+  'common/getResourceComments': ResourceComment[];
+  /** Other resources of any kind within walking distance, nearest first, each with its `distance`. */
+  'common/getNearbyResources': ResourceRecord[];
   /** Catalogue resources first, then goods. */
   'common/searchResource': SearchHit[];
   'bootPics/getBootPicsList': BootPic[];

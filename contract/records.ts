@@ -22,6 +22,11 @@ export interface ResourceRecord {
   price?: number;
   units?: string;
   openTime?: string;
+  /**
+   * Opening hours in the OpenStreetMap `opening_hours` form ("Tu-Su 09:00-17:30", "24/7", a
+   * timetable "06:30-21:30/00:30"), by the district's clock; `openTime` is the text shown for them.
+   */
+  openingHours?: string;
   checkInTime?: string;
   checkOutTime?: string;
   phoneNum?: string;
@@ -181,6 +186,9 @@ export interface StrategyComment {
   /** Milliseconds since 1970-01-01 UTC. */
   createAt: number;
 }
+
+/** A visitor's comment on a catalogue resource. */
+export type ResourceComment = StrategyComment;
 
 export interface Question {
   id: number;

@@ -34,6 +34,8 @@ export const LIST_PATHS = [
   'store/getStoreTypeList',
   'store/getStoreSortList',
   'hotel/getRoomList',
+  'common/getResourceComments',
+  'common/getNearbyResources',
   'common/searchResource',
   'bootPics/getBootPicsList',
   'activity/getActivityList',

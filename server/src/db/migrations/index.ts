@@ -6,6 +6,7 @@ import * as m004 from './004_accounts.js';
 import * as m005 from './005_limits.js';
 import * as m006 from './006_limit_buckets.js';
 import * as m007 from './007_favourites_by_user.js';
+import * as m008 from './008_opening_hours.js';
 import * as m010 from './010_operators.js';
 import * as m011 from './011_comment_moderation.js';
 import * as m012 from './012_desk_messages.js';
@@ -19,6 +20,7 @@ export const migrations: Record<string, Migration> = {
   '005_limits': m005,
   '006_limit_buckets': m006,
   '007_favourites_by_user': m007,
+  '008_opening_hours': m008,
   '010_operators': m010,
   '011_comment_moderation': m011,
   '012_desk_messages': m012,

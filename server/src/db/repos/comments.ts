@@ -1,20 +1,21 @@
 import type { DB } from '../database.js';
 import type { CommentTarget } from '../schema/activity.js';
-import type { StrategyComment, GoodComment } from '../../../../contract/index.js';
+import type { StrategyComment, GoodComment, ResourceComment } from '../../../../contract/index.js';
 
-export type { StrategyComment, GoodComment };
+export type { StrategyComment, GoodComment, ResourceComment };
 
-/** Comments on strategies and goods, with their writers and the shopkeeper's replies. */
+const TARGET_TABLE = { strategy: 'strategies', goods: 'goods', resource: 'resources' } as const;
+
+/** Comments on strategies, goods and catalogue resources, with their writers and the shopkeeper's replies. */
 export class CommentsRepository {
   constructor(
     private readonly db: DB,
     private readonly now: () => number,
   ) {}
 
-  /** Whether the strategy or good a comment names exists. */
+  /** Whether the strategy, good or resource a comment names exists. */
   async targetExists(target: CommentTarget, id: number): Promise<boolean> {
-    const table = target === 'strategy' ? 'strategies' : 'goods';
-    const row = await this.db.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst();
+    const row = await this.db.selectFrom(TARGET_TABLE[target]).select('id').where('id', '=', id).executeTakeFirst();
     return row !== undefined;
   }
 
@@ -65,6 +66,12 @@ export class CommentsRepository {
       createAt: Number(r.created_at),
       reply: r.reply ? [{ rcontent: r.reply, createAt: r.reply_at === null ? null : Number(r.reply_at) }] : [],
     }));
+  }
+
+  /** A page of a resource's comments, newest first, with their writers (`face` as stored). */
+  async ofResource(resourceId: number, page: { limit: number; offset: number }): Promise<ResourceComment[]> {
+    const rows = await this.rows('resource', resourceId, page);
+    return rows.map((r) => ({ id: r.id, name: r.name, face: r.face, content: r.content, createAt: Number(r.created_at) }));
   }
 
   private rows(target: CommentTarget, targetId: number, page: { limit: number; offset: number }) {

@@ -29,7 +29,8 @@ export interface PraiseTable {
   created_at: number;
 }
 
-export type CommentTarget = 'strategy' | 'goods';
+/** What a comment is on: a strategy, a good, or a catalogue resource (`resources.id`). */
+export type CommentTarget = 'strategy' | 'goods' | 'resource';
 
 export interface CommentTable {
   id: Generated<number>;

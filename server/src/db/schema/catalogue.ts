@@ -31,6 +31,8 @@ export interface ResourceTable {
   /** Star rating 0 to 5. */
   level: number;
   open_time: string | null;
+  /** Opening hours in the OpenStreetMap `opening_hours` form, by the district's clock; null for none. */
+  opening_hours: string | null;
   check_in_time: string | null;
   check_out_time: string | null;
   /** One number, or two joined by "," or "，". */

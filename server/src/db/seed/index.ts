@@ -4,12 +4,14 @@ import { holdKey, syncIdentities } from '../dialect.js';
 import { seedCatalogue } from './catalogue.js';
 import { seedGuides } from './guides.js';
 import { seedAccounts } from './accounts.js';
+import { seedOpeningHours } from './hours.js';
+import { seedVisitorComments } from './visitor-comments.js';
 
 /** One area's sample content; each writes its rows and draws its pictures. */
 export type Seeder = (db: DB, pictureDir: string) => Promise<void>;
 
 /** The seeders, in the order they run (later ones may refer to rows of earlier ones). */
-export const seeders: Seeder[] = [seedCatalogue, seedGuides, seedAccounts];
+export const seeders: Seeder[] = [seedCatalogue, seedGuides, seedAccounts, seedOpeningHours, seedVisitorComments];
 
 /**
  * Seeds the sample content once, on first start: the marker row written in the same

@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { DB } from '../../database.js';
 import type { ResourceTable } from '../../schema/catalogue.js';
+import { boxAround, distanceMetres, type Point } from '../geometry.js';
 import type { PraiseRepository } from '../praise.js';
 import type { QueryShapes } from '../query-shapes.js';
 import { RTYPE, yesNo, type ResourceRecord, type DetailRecord, type Room } from '../../../../../contract/index.js';
@@ -15,6 +16,7 @@ export const TEXT_FIELDS = [
   ['pic_path', 'picPath'],
   ['units', 'units'],
   ['open_time', 'openTime'],
+  ['opening_hours', 'openingHours'],
   ['check_in_time', 'checkInTime'],
   ['check_out_time', 'checkOutTime'],
   ['phone_num', 'phoneNum'],
@@ -148,6 +150,31 @@ export class CatalogueRecords {
   /** One transport stop by its id (the key of "common/share/traffic?id="). */
   findTraffic(id: number, viewer: number | null = null): Promise<DetailRecord | undefined> {
     return this.findById(RTYPE.traffic, id, viewer);
+  }
+
+  /**
+   * Up to `limit` other resources of any kind within `radius` metres of a positioned one, nearest
+   * first (then by id), each with its `distance` in whole metres; none for a resource without a position.
+   */
+  async nearby(resource: { id: number; longitude?: number; latitude?: number }, opts: { radius: number; limit: number }, viewer: number | null): Promise<ResourceRecord[]> {
+    if (resource.longitude === undefined || resource.latitude === undefined) return [];
+    const origin: Point = { longitude: resource.longitude, latitude: resource.latitude };
+    const box = boxAround(origin, opts.radius);
+    if (!box) return [];
+    const rows = await selectResources(this.db)
+      .where('r.id', '!=', resource.id)
+      .where('r.latitude', '>=', box.south)
+      .where('r.latitude', '<=', box.north)
+      .where('r.longitude', '>=', box.west)
+      .where('r.longitude', '<=', box.east)
+      .execute();
+    const near = rows
+      .map((row) => ({ row, metres: distanceMetres(origin, { longitude: Number(row.longitude), latitude: Number(row.latitude) }) }))
+      .filter((n) => n.metres <= opts.radius)
+      .sort((a, b) => a.metres - b.metres || a.row.id - b.row.id)
+      .slice(0, opts.limit);
+    const recs = await records(this.db, near.map((n) => n.row), viewer);
+    return recs.map((rec, i) => ({ ...rec, distance: Math.round(near[i]!.metres) }));
   }
 
   listMerchants(): Promise<{ id: number; uuid: string; name: string }[]> {
