@@ -47,3 +47,6 @@ export const PRAISED_KINDS: Readonly<Record<PraiseType, readonly Rtype[] | 'stra
 export type YesNo = 'Y' | 'N';
 
 export const yesNo = (yes: boolean): YesNo => (yes ? 'Y' : 'N');
+
+/** Where the district's base map (GeoJSON) lies below the picture port. */
+export const BASE_MAP_PATH = 'map/lanyu.geojson';

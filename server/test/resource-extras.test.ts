@@ -106,7 +106,7 @@ describe("a resource's visitors' comments and the places near it", async () => {
 
     it('leave out what lies beyond a walk', async () => {
       const reply = await s.post('common/getNearbyResources', { uuid: byName('东').uuid });
-      expect(reply.re.map((r: { name: string }) => [r.name, Math.round(r.distance / 10)])).toEqual([['东邻', 56]]);
+      expect(reply.re.map((r: { name: string; distance: number }) => [r.name, Math.round(r.distance / 10)])).toEqual([['东邻', 56]]);
     });
 
     it('leave out the place itself', async () => {

@@ -4,6 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { openDetail, type ScreenKey } from './fixtures';
 
 const base = { id: 3, uuid: 'u-3', name: '龙潭湾' };
+/** The screen's own text, without what is shown below its content (where the full address is written out). */
+const ownText = (app: Awaited<ReturnType<typeof openDetail>>) => {
+  const copy = app.element().cloneNode(true) as Element;
+  for (const extra of copy.querySelectorAll('.detail-extras')) extra.remove();
+  return copy.textContent ?? '';
+};
 const starsOf = (app: Awaited<ReturnType<typeof openDetail>>) => ({
   filled: app.element().querySelectorAll('[data-star="filled"]').length,
   empty: app.element().querySelectorAll('[data-star="empty"]').length,
@@ -52,7 +58,7 @@ describe('cuts and replacement texts', () => {
   ] as [ScreenKey, object, string, string][])('%s with %o shows "%s"', async (key, fields, shown, hidden) => {
     const app = await openDetail(key, { ...base, ...fields });
     expect(app.text()).toContain(shown);
-    if (hidden) expect(app.text()).not.toContain(hidden);
+    if (hidden) expect(ownText(app)).not.toContain(hidden);
   });
 
   it.each([

@@ -9,7 +9,9 @@ import type { MapModule, NavigationModule, PositionSource } from './types';
 
 export type * from './types';
 
-export const BASE_MAP_PATH = 'map/lanyu.geojson';
+import { BASE_MAP_PATH } from '../../../../contract';
+
+export { BASE_MAP_PATH };
 
 /** Failure codes the map reports, numbered as the browser numbers the causes. */
 const FAILURE_CODES: Record<PositionFailureCause, number> = { denied: 1, unavailable: 2, timeout: 3, other: 0 };
