@@ -1,5 +1,6 @@
 // The "bMap" module: the Leaflet map view bound to the asking screen's window, positioned by the
 // shell's position service, drawing the district's base map from the content server's picture port.
+import { loadBaseMap } from '../../core/baseMap';
 import type { PositionFailureCause, PositionRequest, PositionService } from '../../core/position';
 import type { ModuleContext } from '../moduleContext';
 import { browserPosition } from '../position';
@@ -9,9 +10,7 @@ import type { MapModule, NavigationModule, PositionSource } from './types';
 
 export type * from './types';
 
-import { BASE_MAP_PATH } from '../../../../contract';
-
-export { BASE_MAP_PATH };
+export { BASE_MAP_PATH } from '../../../../contract';
 
 /** Failure codes the map reports, numbered as the browser numbers the causes. */
 const FAILURE_CODES: Record<PositionFailureCause, number> = { denied: 1, unavailable: 2, timeout: 3, other: 0 };
@@ -37,10 +36,7 @@ export function positionSource(ctx: { position: Pick<PositionService, 'available
 
 /** The district's base map from the content server's picture port; null when it cannot be had. */
 function baseMapOf(ctx: ModuleContext): () => Promise<unknown> {
-  return async () => {
-    const answer = await ctx.shell.getJson(ctx.shell.gateway.picUrl(BASE_MAP_PATH));
-    return answer.ok ? answer.body : null;
-  };
+  return () => loadBaseMap(ctx.shell);
 }
 
 export function createBMap(ctx: ModuleContext): MapModule {

@@ -1,7 +1,5 @@
 // The rules of what the detail screens show below their own content: the gallery's order, the
 // distance of a nearby place, a comment's date and the small map's drawing of the base map.
-import { BASE_MAP_PATH } from '../../../../contract';
-import type { NativeShell } from '../../core/shell';
 
 /** The pictures from the tapped one on, then those before it: the viewer starts at the first. */
 export function fromPicture(pictures: readonly string[], index: number): string[] {
@@ -45,15 +43,19 @@ export interface MapShapes {
 }
 
 /** The small map's size in its own units, and the metres its width spans. */
-export const SMALL_MAP = { w: 360, h: 150, metres: 900 } as const;
+export const SMALL_MAP = { w: 360, h: 150, metres: 1200 } as const;
 
 const M_PER_DEG = 111_320;
+
+/** Whether a footpath starts at the place (coordinates rounded as the base map rounds them). */
+const startsAt = (p: unknown, centre: Position) => isPosition(p) && Math.abs(p[0] - centre[0]) < 2e-6 && Math.abs(p[1] - centre[1]) < 2e-6;
 
 const isPosition = (p: unknown): p is Position => Array.isArray(p) && typeof p[0] === 'number' && typeof p[1] === 'number';
 
 /**
- * The coast, roads and footpaths of the district's base map (GeoJSON) as SVG path data around the
- * place at `centre` ([longitude, latitude]); undefined for a base map that is not one.
+ * The coast, the roads and the place's own footpath to the nearest road, of the district's base map
+ * (GeoJSON), as SVG path data around the place at `centre` ([longitude, latitude]); undefined for a
+ * base map that is not one. The footpaths of other places are left out: at this size they are noise.
  */
 export function mapShapes(baseMap: unknown, centre: Position): MapShapes | undefined {
   const features = (baseMap as { features?: unknown } | null)?.features;
@@ -71,21 +73,14 @@ export function mapShapes(baseMap: unknown, centre: Position): MapShapes | undef
     const kind = f.properties?.kind;
     const g = f.geometry;
     if (kind === 'coast' && g?.type === 'Polygon' && Array.isArray(g.coordinates)) shapes.coast.push(...g.coordinates.map((ring) => line(ring, true)).filter(Boolean));
-    else if ((kind === 'road' || kind === 'path') && g?.type === 'LineString') {
+    else if (kind === 'road' && g?.type === 'LineString') {
       const d = line(g.coordinates, false);
-      if (d) (kind === 'road' ? shapes.roads : shapes.paths).push(d);
+      if (d) shapes.roads.push(d);
+    } else if (kind === 'path' && g?.type === 'LineString' && Array.isArray(g.coordinates) && startsAt(g.coordinates[0], centre)) {
+      const d = line(g.coordinates, false);
+      if (d) shapes.paths.push(d);
     }
   }
   return shapes;
 }
 
-/** The base map, fetched once for every small map; null when it could not be had (asked again next time). */
-let baseMap: Promise<unknown> | undefined;
-export function loadBaseMap(shell: Pick<NativeShell, 'getJson' | 'gateway'>): Promise<unknown> {
-  baseMap ??= shell.getJson(shell.gateway.picUrl(BASE_MAP_PATH)).then((answer) => {
-    if (answer.ok) return answer.body;
-    baseMap = undefined;
-    return null;
-  });
-  return baseMap;
-}
