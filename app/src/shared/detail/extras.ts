@@ -14,7 +14,8 @@ const WALK_M_PER_MIN = 80;
 export function walkText(distance: unknown): string {
   const metres = typeof distance === 'number' ? distance : typeof distance === 'string' && distance.trim() !== '' ? Number(distance) : NaN;
   if (!Number.isFinite(metres) || metres < 0) return '';
-  const length = metres < 1000 ? `${Math.max(10, Math.round(metres / 10) * 10)}米` : `${(Math.round(metres / 100) / 10).toFixed(1)}公里`;
+  const tens = Math.max(10, Math.round(metres / 10) * 10);
+  const length = tens < 1000 ? `${tens}米` : `${(Math.round(metres / 100) / 10).toFixed(1)}公里`;
   return `${length} · 步行约${Math.max(1, Math.round(metres / WALK_M_PER_MIN))}分钟`;
 }
 
