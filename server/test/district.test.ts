@@ -352,8 +352,8 @@ describe("visitors' data across an import", () => {
       .insertInto('favourites')
       .values([fav(5001, 1, a!.id), fav(5001, 1, b!.id), fav(5002, 1, a!.id), fav(5001, 7, kept!.id), fav(5001, 7, gone!.id), fav(5002, 1, 999_999)])
       .execute();
-    const comment = (target: 'strategy' | 'goods', target_id: unknown, user_id: number) => ({ target, target_id: Number(target_id), user_id, content: '好', created_at: at, reply: null, reply_at: null });
-    await p.db.insertInto('comments').values([comment('strategy', strategy.id, 5001), comment('goods', gone!.id, 5002), comment('goods', kept!.id, 5002)]).execute();
+    const comment = (target: 'strategy' | 'goods' | 'resource', target_id: unknown, user_id: number) => ({ target, target_id: Number(target_id), user_id, content: '好', created_at: at, reply: null, reply_at: null });
+    await p.db.insertInto('comments').values([comment('strategy', strategy.id, 5001), comment('goods', gone!.id, 5002), comment('goods', kept!.id, 5002), comment('resource', a!.id, 5001)]).execute();
     await p.db
       .insertInto('praises')
       .values([
@@ -371,7 +371,7 @@ describe("visitors' data across an import", () => {
       d.goods = d.goods.filter((g) => g.uuid !== gone!.uuid);
     });
     const report = await importDistrict(p.db, p.store, next);
-    expect(report.visitors).toEqual({ favouritesMoved: 3, commentsMoved: 1, favouritesDropped: 2, praisesDropped: 1, commentsDropped: 1 });
+    expect(report.visitors).toEqual({ favouritesMoved: 3, commentsMoved: 2, favouritesDropped: 2, praisesDropped: 1, commentsDropped: 1 });
     expect(await rowsOf(p.db, ['users', 'sessions', 'coupons'])).toEqual(accounts);
     const favourites = await p.db.selectFrom('favourites').select(['user_id', 'rtype_id', 'resource_id']).orderBy('user_id').orderBy('rtype_id').orderBy('resource_id').execute();
     const sorted = (rows: { user_id: number; rtype_id: number; resource_id: number }[]) =>
@@ -387,6 +387,8 @@ describe("visitors' data across an import", () => {
     const comments = await p.db.selectFrom('comments').select(['target', 'target_id', 'user_id']).orderBy('target').orderBy('target_id').execute();
     expect(comments).toEqual([
       { target: 'goods', target_id: Number(kept!.id), user_id: 5002 },
+      // the spot's comment follows it to its new id
+      { target: 'resource', target_id: Number(b!.id), user_id: 5001 },
       { target: 'strategy', target_id: 900, user_id: 5001 },
     ]);
     expect(await p.db.selectFrom('praises').select('uuid').execute()).toEqual([{ uuid: a!.uuid }]);

@@ -88,6 +88,7 @@ export const TABLES = {
       units: text(16),
       level: { kind: 'int', min: 0, max: 5 },
       open_time: text(64),
+      opening_hours: text(256),
       check_in_time: text(64),
       check_out_time: text(64),
       phone_num: { kind: 'phone', max: 64, nullable: true },

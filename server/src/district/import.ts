@@ -232,6 +232,7 @@ async function carryVisitors(trx: AnyTrx, district: District): Promise<VisitorCh
   const comments = await moveReferences(trx, 'comments', 'target', 'target_id', [
     { value: 'strategy', old: oldStrategies, next: byUuid(district.strategies) },
     { value: 'goods', old: oldGoods, next: byUuid(district.goods) },
+    { value: 'resource', old: oldResources, next: byUuid(district.resources) },
   ]);
   // likes name their record by uuid, which the new district keeps or not
   const uuids = [...district.resources, ...district.strategies, ...district.goods, ...district.activities].map((r) => String(r.uuid));
