@@ -3,6 +3,7 @@ import { RTYPE } from '../../contract/index.js';
 import { readableHours } from '../../contract/openingHours.js';
 import { buildTestServer, type TestServer } from './build.js';
 import { seedIfEmpty } from '../src/db/seed/index.js';
+import { FERRY } from '../src/db/seed/district.js';
 
 // The sample's opening hours and visitors' comments, as a detail screen reads them.
 
@@ -25,11 +26,16 @@ describe('sample opening hours', () => {
   it('say what each place is: the ferry a timetable agreeing with its stop text, the museum closed on Mondays', async () => {
     const hours = async (name: string) => (await s.db.selectFrom('resources').select(['opening_hours', 'open_time', 'info']).where('name', '=', name).executeTakeFirstOrThrow());
     const ferry = await hours('渡轮码头');
-    expect(ferry.opening_hours).toBe('06:30-21:30/00:30');
-    expect(ferry.info).toContain('06:30至21:30');
+    expect(ferry.opening_hours).toBe(`${FERRY.first}-${FERRY.last}/00:30`);
+    expect(ferry.info).toContain(`${FERRY.first}至${FERRY.last}`);
     expect((await hours('贝壳博物馆')).open_time).toContain('周一闭馆');
     expect((await hours('渔火夜市')).opening_hours).toBe('17:00-02:00');
     expect((await hours('月牙湾沙滩')).opening_hours).toBe('24/7');
+  });
+
+  it('are what a lodging shows on its hours line', async () => {
+    const rows = await s.db.selectFrom('resources').select(['name', 'open_time', 'check_out_time']).where('rtype_id', '=', RTYPE.hotel).execute();
+    for (const r of rows) expect(r.check_out_time, r.name).toBe(r.open_time);
   });
 
   it('come in the records of lists and details', async () => {

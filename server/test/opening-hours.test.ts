@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { nextChangeText, OPEN_STATE_LABEL, openState, readableHours } from '../../contract/openingHours.js';
+import { FERRY as SAMPLE_FERRY } from '../src/db/seed/district.js';
 import { checkSampleHours, sampleHours } from '../src/db/seed/hours.js';
 
 /** An instant given as the district's wall clock (UTC+8): "2027-01-04 17:30" (a Monday). */
@@ -72,7 +73,7 @@ describe('sample hours', () => {
     ['a beach', 'spot', '月牙湾沙滩', '海滨沙滩', '24/7'],
     ['a museum', 'spot', '贝壳博物馆', '博物展馆', MUSEUM],
     ['a night market', 'entertainment', '渔火夜市', '休闲娱乐', NIGHT_MARKET],
-    ['the ferry pier', 'traffic', '渡轮码头', '码头', FERRY],
+    ['the ferry pier', 'traffic', '渡轮码头', '码头', `${SAMPLE_FERRY.first}-${SAMPLE_FERRY.last}/00:${SAMPLE_FERRY.everyMinutes}`],
     ['a seafood restaurant', 'restaurant', '海味轩', '海鲜酒楼', LUNCH_DINNER],
   ] as const)('give %s hours of its kind', (_, kind, name, type, hours) => {
     expect(sampleHours(kind, name, type)?.hours).toBe(hours);

@@ -1,6 +1,7 @@
 import { RTYPE, type CatalogueKind } from '../../../../contract/index.js';
 import { readableHours } from '../../../../contract/openingHours.js';
 import type { DB } from '../database.js';
+import { FERRY } from './district.js';
 
 /**
  * The hours of a sample place: the `opening_hours` value the app reads for "open now", and the text
@@ -14,6 +15,9 @@ export interface SampleHours {
 const h = (hours: string, text: string): SampleHours => ({ hours, text });
 
 const ALL_DAY = h('24/7', '全天开放');
+
+/** The period of a timetable ("00:30") from minutes. */
+const every = (minutes: number) => `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
 
 /** One rule: a kind, what the name or the type says the place is (null: any), and its hours. */
 type Rule = readonly [kind: CatalogueKind, match: RegExp | null, hours: SampleHours];
@@ -63,8 +67,9 @@ const RULES: readonly Rule[] = [
   ['entertainment', null, h('09:00-18:00', '09:00-18:00')],
 
   // a timetable of departures: first to last, every so often
-  ['traffic', /渡轮|码头$/, h('06:30-21:30/00:30', '06:30-21:30，每半小时一班')],
-  ['traffic', /星沙公园站/, h('08:00-18:00/00:20,19:00-22:00/01:00', '08:00-18:00每二十分钟一班，夜间专线19:00-22:00每小时一班')],
+  ['traffic', /渡轮|码头$/, h(`${FERRY.first}-${FERRY.last}/${every(FERRY.everyMinutes)}`, `${FERRY.first}-${FERRY.last}，每${FERRY.everyMinutes}分钟一班`)],
+  // the night shuttle's last run leaves in time for the last ferry
+  ['traffic', /星沙公园站/, h(`08:00-18:00/00:20,19:00-${FERRY.lastShuttle}/01:00`, `08:00-18:00每二十分钟一班，夜间专线19:00-${FERRY.lastShuttle}每小时一班`)],
   ['traffic', /观光车|凤凰山站/, h('08:00-18:00/00:20', '08:00-18:00，每二十分钟一班')],
   ['traffic', /自行车/, h('07:00-19:00', '07:00-19:00')],
   ['traffic', /客运中心/, h('06:00-22:00', '06:00-22:00')],
@@ -93,12 +98,18 @@ export async function seedOpeningHours(db: DB): Promise<void> {
   const rows = await db
     .selectFrom('resources as r')
     .innerJoin('resource_types as t', (j) => j.onRef('t.rtype_id', '=', 'r.rtype_id').onRef('t.id', '=', 'r.type_id'))
-    .select(['r.id', 'r.rtype_id', 'r.name', 't.name as type_name'])
+    .select(['r.id', 'r.rtype_id', 'r.name', 'r.open_time', 'r.check_out_time', 't.name as type_name'])
     .execute();
   for (const row of rows) {
     const kind = KIND_OF.get(row.rtype_id);
     const found = kind && sampleHours(kind, row.name, row.type_name);
     if (!found) continue;
-    await db.updateTable('resources').set({ opening_hours: found.hours, open_time: found.text }).where('id', '=', row.id).execute();
+    // a lodging shows its hours on the line of `check_out_time` when that line carries them
+    const carriesHours = row.check_out_time !== null && row.check_out_time === row.open_time;
+    await db
+      .updateTable('resources')
+      .set({ opening_hours: found.hours, open_time: found.text, ...(carriesHours ? { check_out_time: found.text } : {}) })
+      .where('id', '=', row.id)
+      .execute();
   }
 }
