@@ -51,23 +51,33 @@ test('a scenic spot open all day shows its pictures, map, open-now state, newest
   await detail.locator('[data-testid="map-view"]').waitFor({ timeout: 10_000 });
 });
 
-test('a folk custom without pictures, position, hours or comments shows none of them below its own content', async ({ page }) => {
+test('a folk custom without a position, hours or comments, and a place with one picture, show none of those below their own content', async ({ page }) => {
   const customs = await served('folkways/getFolkwaysList', { typeId: -1, sortId: -1, pageNum: 1, pageSize: 100 });
   let bare: ResourceRecord | undefined;
   for (const c of customs) {
-    if (pictureCount(c) > 0 || c.longitude !== undefined || c.openingHours !== undefined) continue;
+    if (c.longitude !== undefined || c.openingHours !== undefined) continue;
     if ((await commentsOf(c.uuid)).length === 0) {
       bare = c;
       break;
     }
   }
-  expect(bare, 'a sample folk custom without pictures, position, hours or comments').toBeDefined();
+  expect(bare, 'a sample folk custom without a position, hours or comments').toBeDefined();
 
   await page.goto(`${e2e.appUrl}?open=resource&uuid=${bare!.uuid}`);
   const detail = page.locator('[data-window="NewOlderCusterDetail"]');
   await detail.getByRole('button', { name: '分享' }).waitFor({ timeout: 15_000 });
   // the replies the extras wait for have come and gone
   await page.waitForLoadState('networkidle');
-  for (const extra of ['gallery', 'open', 'comments', 'nearby']) expect(await detail.locator(`[data-extra="${extra}"]`).count(), extra).toBe(0);
+  for (const extra of ['open', 'comments', 'nearby']) expect(await detail.locator(`[data-extra="${extra}"]`).count(), extra).toBe(0);
   expect(await detail.getByRole('button', { name: '在地图上查看' }).count()).toBe(0);
+  expect(await detail.locator('[data-extra="gallery"]').count()).toBe(pictureCount(bare!) > 1 ? 1 : 0);
+
+  // one picture is the carousel's alone: no gallery
+  const single = (await served('food/getFoodList', { typeId: -1, sortId: -1, pageNum: 1, pageSize: 100 })).find((f) => pictureCount(f) === 1);
+  expect(single, 'a sample local food with one picture').toBeDefined();
+  await page.goto(`${e2e.appUrl}?open=resource&uuid=${single!.uuid}`);
+  const food = page.locator('[data-window="NewfoodDetail"]');
+  await food.getByRole('button', { name: '分享' }).waitFor({ timeout: 15_000 });
+  await page.waitForLoadState('networkidle');
+  expect(await food.locator('[data-extra="gallery"]').count()).toBe(0);
 });
