@@ -13,7 +13,7 @@ export interface ResourceRow {
 
 export interface CommentRow {
   id: number;
-  target: 'strategy' | 'goods';
+  target: 'strategy' | 'goods' | 'resource';
   target_id: number;
   target_name: string | null;
   user_name: string;

@@ -144,6 +144,26 @@ describe('console content and moderation, as the app sees them', async () => {
     expect(await page()).toContain('这条评论要被隐藏');
   });
 
+  it("hides a visitor's comment on a place from the place's comments, listed with the place's name and counted for it", async () => {
+    const spot = s.fixtures.resources[1]!;
+    const writer = await s.newUser();
+    await s.db
+      .insertInto('comments')
+      .values({ target: 'resource', target_id: spot.id, user_id: writer.uid, content: '景点评论要被隐藏', created_at: Date.now(), reply: null, reply_at: null })
+      .execute();
+    const shown = async () => (await s.call('common/getResourceComments', { uuid: spot.uuid })).body.re.map((x: any) => x.content);
+    expect(await shown()).toContain('景点评论要被隐藏');
+    const name = (await s.db.selectFrom('resources').select('name').where('id', '=', spot.id).executeTakeFirstOrThrow()).name;
+    const listed = await c.api('GET', 'comments?target=resource', { token: moderator.token });
+    const comment = listed.body.items.find((x: any) => x.content === '景点评论要被隐藏');
+    expect(comment).toMatchObject({ target: 'resource', target_id: spot.id, target_name: name });
+    const counted = async () => (await c.api('GET', 'counts?target=resource&rtype=1', { token: moderator.token })).body.items.find((x: any) => x.id === spot.id).comments;
+    expect(await counted()).toBe(1);
+    expect((await c.api('POST', `comments/${comment.id}/hide`, { token: moderator.token, body: { reason: '广告' } })).status).toBe(200);
+    expect(await shown()).not.toContain('景点评论要被隐藏');
+    expect(await counted()).toBe(0);
+  });
+
   it('holds a goods comment with a listed word until approved, and shows the shop’s reply under it', async () => {
     expect((await c.api('POST', 'words', { token: moderator.token, body: { word: '代购' } })).status).toBe(200);
     const writer = await s.newUser();

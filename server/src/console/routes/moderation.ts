@@ -5,6 +5,8 @@ import { contains, idParam, number, oneOf, requiredText, text } from '../input.j
 import type { DB } from '../../db/database.js';
 
 const TARGETS = ['strategy', 'goods'] as const;
+/** What visitors' comments are on: strategies, goods, and the catalogue's places. */
+const COMMENT_TARGETS = [...TARGETS, 'resource'] as const;
 const STATES = ['shown', 'hidden', 'held'] as const;
 
 async function comment(db: DB, id: number) {
@@ -24,10 +26,10 @@ function shown<R extends { created_at: number; reply_at: number | null; hidden_a
   return { ...r, created_at: Number(r.created_at), reply_at: num(r.reply_at), hidden_at: num(r.hidden_at), held_at: num(r.held_at) };
 }
 
-/** Comments on strategies and goods, the shop's replies, the word list that holds comments for review, and counts per record. */
+/** Comments on strategies, goods and the catalogue's places, the shop's replies, the word list that holds comments for review, and counts per record. */
 export const moderationRoutes = [
   route('GET', 'comments', 'moderator', async ({ ctx, query }) => {
-    const target = oneOf(query, 'target', '评论对象', TARGETS);
+    const target = oneOf(query, 'target', '评论对象', COMMENT_TARGETS);
     const state = oneOf(query, 'state', '状态', STATES);
     const q = text(query, 'q', '搜索', { max: 64 });
     const targetId = number(query, 'targetId', '记录', { min: 1, max: 2_147_483_647, integer: true });
@@ -37,7 +39,8 @@ export const moderationRoutes = [
       .selectFrom('comments as c')
       .innerJoin('users as u', 'u.id', 'c.user_id')
       .leftJoin('strategies as s', (j) => j.onRef('s.id', '=', 'c.target_id').on('c.target', '=', 'strategy'))
-      .leftJoin('goods as g', (j) => j.onRef('g.id', '=', 'c.target_id').on('c.target', '=', 'goods'));
+      .leftJoin('goods as g', (j) => j.onRef('g.id', '=', 'c.target_id').on('c.target', '=', 'goods'))
+      .leftJoin('resources as r', (j) => j.onRef('r.id', '=', 'c.target_id').on('c.target', '=', 'resource'));
     if (target) base = base.where('c.target', '=', target);
     if (targetId !== null) base = base.where('c.target_id', '=', targetId);
     if (state === 'hidden') base = base.where('c.hidden_at', 'is not', null);
@@ -48,7 +51,7 @@ export const moderationRoutes = [
       base.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
       base
         .select(['c.id', 'c.target', 'c.target_id', 'c.user_id', 'u.name as user_name', 'c.content', 'c.created_at', 'c.reply', 'c.reply_at', 'c.hidden_at', 'c.hidden_reason', 'c.held_at'])
-        .select((eb) => eb.fn.coalesce('s.name', 'g.name').as('target_name'))
+        .select((eb) => eb.fn.coalesce('s.name', 'g.name', 'r.name').as('target_name'))
         .orderBy('c.created_at', 'desc')
         .orderBy('c.id', 'desc')
         .limit(limit)
@@ -115,8 +118,8 @@ export const moderationRoutes = [
     return { ok: true };
   }),
 
-  // Likes, favourites and comments (shown ones) of every record of a kind: the catalogue's (which take
-  // no comments), strategies or goods; the most commented, then the most liked first.
+  // Likes, favourites and comments (shown ones) of every record of a kind: the catalogue's, strategies
+  // or goods; the most commented, then the most liked first.
   route('GET', 'counts', 'moderator', async ({ ctx, query }) => {
     const target = oneOf(query, 'target', '统计对象', [...TARGETS, 'resource'] as const) ?? 'strategy';
     if (target === 'resource') {
@@ -126,12 +129,16 @@ export const moderationRoutes = [
         .select(['resources.id', 'resources.name'])
         .select(sql<number>`(select count(*) from praises p where p.uuid = resources.uuid)`.as('likes'))
         .select(sql<number>`(select count(*) from favourites f where f.rtype_id = resources.rtype_id and f.resource_id = resources.id)`.as('favourites'))
+        .select(
+          sql<number>`(select count(*) from comments c where c.target = 'resource' and c.target_id = resources.id and c.hidden_at is null and c.held_at is null)`.as('comments'),
+        )
         .where('resources.rtype_id', '=', rtype)
+        .orderBy('comments', 'desc')
         .orderBy('likes', 'desc')
         .orderBy('resources.id')
         .limit(200)
         .execute();
-      return { items: rows.map((r) => ({ id: r.id, name: r.name, likes: Number(r.likes), favourites: Number(r.favourites), comments: 0 })) };
+      return { items: rows.map((r) => ({ id: r.id, name: r.name, likes: Number(r.likes), favourites: Number(r.favourites), comments: Number(r.comments) })) };
     }
     const comments = (table: 'strategies' | 'goods', t: 'strategy' | 'goods') =>
       sql<number>`(select count(*) from comments c where c.target = ${t} and c.target_id = ${sql.ref(`${table}.id`)} and c.hidden_at is null and c.held_at is null)`;
