@@ -89,6 +89,8 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       emptyOutDir: true,
       target: 'es2020',
+      // every browser the app runs in knows modulepreload links: the entry carries no stand-in for them
+      modulePreload: { polyfill: false },
     },
   };
 });
@@ -123,13 +125,14 @@ function buildSettingsFile(env: Record<string, string>): Plugin {
   };
 }
 
-const START_SCREEN = 'src/screens/firstPage.vue';
+/** The first screen: the start screen and the welcome window it routes a new visitor to. */
+const FIRST_SCREENS = ['src/screens/firstPage.vue', 'src/screens/welcome/welcome2.vue'];
 const START_PICTURE = 'src/resources/boot.webp';
 
 /**
- * Names the start screen's code, everything it imports, its styles and its picture in the built
- * page, so the browser fetches them beside the entry instead of finding them one import after
- * another: the picture is what the first seconds show.
+ * Names the first screen's code, its styles and the start picture in the built page, so the browser
+ * fetches them beside the entry instead of finding them one after another once the entry runs: the
+ * picture is what the first seconds show.
  */
 function preloadStartScreen(): Plugin {
   let base = '/';
@@ -143,34 +146,31 @@ function preloadStartScreen(): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return [];
-        const chunks = new Map(
-          Object.values(bundle)
-            .filter((c) => c.type === 'chunk')
-            .map((c) => [c.fileName, c]),
-        );
-        const screen = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(START_SCREEN));
-        const entry = [...chunks.values()].find((c) => c.isEntry);
-        const picture = Object.values(bundle).find((a) => a.type === 'asset' && a.originalFileNames.some((n) => n.endsWith(START_PICTURE)));
-        // The static imports of a chunk, and theirs.
-        const closure = (from: string | undefined): Set<string> => {
-          const seen = new Set<string>();
-          const walk = (f: string) => {
-            if (seen.has(f)) return;
-            seen.add(f);
-            for (const i of chunks.get(f)?.imports ?? []) walk(i);
-          };
-          if (from) walk(from);
-          return seen;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const entry = chunks.find((c) => c.isEntry);
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (file: string) => {
+          const chunk = byFile.get(file);
+          if (!chunk || file === entry?.fileName || scripts.has(file)) return;
+          scripts.add(file);
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          chunk.imports.forEach(visit);
         };
-        // What the entry loads is in the page already (its script, its preloads and its styles).
-        const withEntry = closure(entry?.fileName);
-        const scripts = [...closure(screen?.fileName)].filter((f) => !withEntry.has(f));
-        const entryCss = new Set([...withEntry].flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])]));
-        const styles = [...new Set(scripts.flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])]))].filter((f) => !entryCss.has(f));
+        for (const screen of FIRST_SCREENS) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(screen));
+          if (!chunk) throw new Error(`the build has no chunk for ${screen}`);
+          visit(chunk.fileName);
+        }
+        // the entry's own stylesheet is linked already
+        entry?.viteMetadata?.importedCss.forEach((css) => styles.delete(css));
+        const picture = Object.values(bundle).find((a) => a.type === 'asset' && a.originalFileNames.some((n) => n.endsWith(START_PICTURE)));
+        const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
         return [
-          ...(picture ? [{ tag: 'link', attrs: { rel: 'preload', as: 'image', href: base + picture.fileName, fetchpriority: 'high' }, injectTo: 'head' as const }] : []),
-          ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...styles.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: base + f }, injectTo: 'head' as const })),
+          ...(picture ? [link({ rel: 'preload', as: 'image', href: base + picture.fileName, fetchpriority: 'high' })] : []),
+          ...[...scripts].map((f) => link({ rel: 'modulepreload', crossorigin: true, href: base + f })),
+          ...[...styles].map((f) => link({ rel: 'preload', as: 'style', crossorigin: true, href: base + f })),
         ];
       },
     },

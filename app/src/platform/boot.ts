@@ -6,7 +6,7 @@ import { memoryStorage, type KeyValueStorage } from '../core/settings';
 import { connectionTypeOf } from './connection';
 import { modules } from './modules';
 import { browserPosition } from './position';
-import { screenLoaders } from './screens';
+import { allScreens, firstScreens } from './screens';
 import ShellRoot from './ShellRoot.vue';
 import { WebShell, type WebShellDeps } from './webShell';
 
@@ -71,7 +71,8 @@ export function createBrowserShell(overrides: Partial<WebShellDeps> = {}): WebSh
     storage: browserStorage(),
     fetch: (input, init) => window.fetch(input, init),
     window,
-    screens: screenLoaders,
+    screens: firstScreens,
+    moreScreens: allScreens,
     modules,
     position: browserPosition(navigator),
     build: buildSettings(location),

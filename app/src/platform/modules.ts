@@ -1,17 +1,43 @@
 // Plug-in modules loaded by name: name → lazy import of a factory that binds the module to the
 // window of the screen that asks for it. A name not listed here gives no module. A new native
-// ability is a plug-in: its interface goes into `ShellModules` (core/plugins) and its factory here,
-// never a new method of the shell.
+// ability is a plug-in: its interface goes into `ShellModules` (core/plugins) and its factory here
+// (the home window's and the offline pack's) or in laterModules.ts (the others', a chunk of their own), never a new method
+// of the shell.
 import type { ShellModules } from '../core/plugins';
 import { NO_OFFLINE_PACK } from '../core/plugins/offlinePack';
+import type { LaterModules } from './laterModules';
 import type { ModuleContext, ModuleRegistry } from './moduleContext';
 
 export type { ModuleContext, ModuleFactory, ModuleRegistry } from './moduleContext';
 
 /** A loader for each plug-in of `ShellModules`, making the type that name stands for. */
-type AppModules = { [K in keyof ShellModules]: () => Promise<(context: ModuleContext) => ShellModules[K]> };
+export type ModuleLoaders = { [K in keyof ShellModules]: () => Promise<(context: ModuleContext) => ShellModules[K]> };
 
-const appModules: AppModules = {
+/** The names of laterModules.ts, each fetched with that chunk. */
+const LATER: Record<keyof LaterModules, true> = {
+  UIInput: true,
+  bMap: true,
+  baiduNavigation: true,
+  dialogBox: true,
+  photoBrowser: true,
+  FNImageClip: true,
+  push: true,
+  UIChatBox: true,
+  imClient: true,
+  mam: true,
+  wx: true,
+  qq: true,
+  weibo: true,
+  weiXin: true,
+  sinaWeiBo: true,
+};
+
+const later =
+  (name: keyof LaterModules): (() => Promise<unknown>) =>
+  () =>
+    import('./laterModules').then((m): Promise<unknown> => m.laterModules[name]());
+
+const appModules: ModuleLoaders = {
   offlinePack: async () => (ctx: ModuleContext) => ctx.offline?.module((cb) => ctx.onClose(cb)) ?? NO_OFFLINE_PACK,
   NVTabBar: () =>
     import('./plugins/NVTabBar').then((m) => (ctx: ModuleContext) => {
@@ -25,70 +51,7 @@ const appModules: AppModules = {
       ctx.onClose(() => carousel.close());
       return carousel;
     }),
-  UIInput: () =>
-    import('./plugins/UIInput').then((m) => (ctx: ModuleContext) => {
-      const input = m.createUIInput(() => ctx.layer({ fixed: true, fixedOn: '' }));
-      ctx.onClose(() => input.close());
-      return input;
-    }),
-  bMap: () => import('./map').then((m) => m.createBMap),
-  baiduNavigation: () => import('./map').then((m) => m.createBaiduNavigation),
-  dialogBox: () =>
-    import('./plugins/dialogBox').then((m) => (ctx: ModuleContext) => {
-      const box = m.createDialogBox(ctx.host);
-      ctx.onClose(() => box.close());
-      return box;
-    }),
-  photoBrowser: () =>
-    import('./plugins/photoBrowser').then((m) => (ctx: ModuleContext) => {
-      const viewer = m.createPhotoBrowser(ctx.layer({ fixed: true, fixedOn: '' }));
-      ctx.onClose(() => viewer.close());
-      return viewer;
-    }),
-  FNImageClip: () =>
-    import('./plugins/FNImageClip').then((m) => (ctx: ModuleContext) => {
-      const clip = m.createFNImageClip((fixedOn) => ctx.layer({ fixed: true, fixedOn }));
-      ctx.onClose(() => clip.close());
-      return clip;
-    }),
-  push: () => import('./plugins/push').then((m) => () => m.createPush(typeof Notification === 'undefined' ? undefined : Notification)),
-  UIChatBox: () =>
-    import('./plugins/UIChatBox').then((m) => (ctx: ModuleContext) => {
-      const box = m.createUIChatBox(() => ctx.layer({ fixed: true, fixedOn: '' }));
-      ctx.onClose(() => box.close());
-      return box;
-    }),
-  imClient: () =>
-    import('./plugins/imClient').then((m) => (ctx: ModuleContext) => {
-      const client = m.createImClient(ctx.settings.chat);
-      ctx.onClose(() => client.close());
-      return client;
-    }),
-  mam: () => import('./plugins/mam').then((m) => () => m.createMam(m.browserUpdateHost(window))),
-  wx: () =>
-    import('./plugins/share').then((m) => (ctx: ModuleContext) => {
-      const wx = m.createWx(m.browserShare(window), () => ctx.layer({ fixed: true, fixedOn: '' }));
-      ctx.onClose(() => wx.close());
-      return wx;
-    }),
-  qq: () => import('./plugins/share').then((m) => (ctx: ModuleContext) => m.createQQ(m.browserShare(window), ctx.settings.sharePages, socialAuth(m, 'qq', ctx))),
-  weibo: () => import('./plugins/share').then((m) => (ctx: ModuleContext) => m.createWeibo(m.browserShare(window), ctx.settings.sharePages)),
-  weiXin: () => import('./plugins/share').then((m) => (ctx: ModuleContext) => socialAuth(m, 'weiXin', ctx)),
-  sinaWeiBo: () => import('./plugins/share').then((m) => (ctx: ModuleContext) => socialAuth(m, 'sinaWeiBo', ctx)),
+  ...(Object.fromEntries(Object.keys(LATER).map((name) => [name, later(name as keyof LaterModules)])) as LaterModules),
 };
-
-/** A network's sign-out on this device, telling the user in a toast. */
-function socialAuth(m: typeof import('./plugins/share'), network: 'weiXin' | 'sinaWeiBo' | 'qq', ctx: ModuleContext) {
-  return m.createSocialAuth(network, localStorageOf(window), (msg) => ctx.shell.toast({ msg, location: 'middle' }));
-}
-
-/** The page's local storage; undefined where the browser refuses it. */
-function localStorageOf(win: Window): Storage | undefined {
-  try {
-    return win.localStorage;
-  } catch {
-    return undefined;
-  }
-}
 
 export const modules: ModuleRegistry = appModules;

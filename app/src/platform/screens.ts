@@ -1,17 +1,23 @@
 // Screens are found by page path: `homeToMore/allListFrame` is screens/homeToMore/allListFrame.vue,
 // each its own lazily loaded chunk. Files under a `_parts/` folder belong to the screens beside it and
-// are not screens themselves.
+// are not screens themselves. The table of every screen is a chunk of its own (screenTable.ts): the
+// entry names only the screens the app opens first, so that the first screen does not wait for the
+// names of all the others.
 import type { Component } from 'vue';
 
 export type ScreenLoader = () => Promise<{ default: Component }>;
 export type ScreenLoaders = Record<string, ScreenLoader>;
 
-const found = import.meta.glob<{ default: Component }>(['../screens/**/*.vue', '!../screens/**/_parts/**']);
+/** The start screen and the windows it routes to, and their first frame. */
+export const firstScreens: ScreenLoaders = {
+  firstPage: () => import('../screens/firstPage.vue'),
+  'welcome/welcome2': () => import('../screens/welcome/welcome2.vue'),
+  main: () => import('../screens/main.vue'),
+  main_header: () => import('../screens/main_header.vue'),
+};
 
-/** Page path → loader, from the files under src/screens. */
-export const screenLoaders: ScreenLoaders = Object.fromEntries(
-  Object.entries(found).map(([file, load]) => [file.replace(/^\.\.\/screens\//, '').replace(/\.vue$/, ''), load]),
-);
+/** Every screen by page path (the first ones among them). */
+export const allScreens = (): Promise<ScreenLoaders> => import('./screenTable').then((m) => m.screenLoaders);
 
 /** Whether a url is a web address rather than a page path. */
 export function isWebAddress(url: string): boolean {

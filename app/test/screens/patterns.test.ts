@@ -2,7 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { effectScope } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { screenLoaders } from '../../src/platform/screens';
+import { screenLoaders } from '../../src/platform/screenTable';
 import { useBuilds } from '../../src/shared/builds';
 import { THEME } from '../../src/shared/theme';
 import { openScreen, type Harness } from '../harness';

@@ -13,7 +13,10 @@ export interface WebShellDeps {
   fetch: FetchFn;
   /** The browser window: history, online/offline, sizes. */
   window: Window;
+  /** The screens by page path: every one, or the first ones with `moreScreens` fetching the rest. */
   screens: ScreenLoaders;
+  /** The table of every screen, fetched when a screen not in `screens` is asked for (or ahead of that). */
+  moreScreens?: () => Promise<ScreenLoaders>;
   modules: ModuleRegistry;
   position: PositionService;
   build: BuildSettings;

@@ -1,5 +1,5 @@
-// Vant's pull-to-refresh, loaded once it is wanted: by the first screen that turns the pull on, or
-// when the shell warms up after the start screen. The start screen does without it.
+// Vant's pull-to-refresh and its styles, loaded once they are wanted: by the first screen that turns
+// the pull on, or when the shell warms up after the start screen. The start screen does without them.
 import { markRaw, shallowRef, type Component, type ShallowRef } from 'vue';
 import type { PendingLoads } from './deps';
 
@@ -12,7 +12,7 @@ export class PullRefreshLoader {
 
   /** Starts the load unless it has started; a failed load is tried again by the next call. */
   load(): void {
-    this.loading ??= this.pending.track(import('vant/es/pull-refresh')).then(
+    this.loading ??= this.pending.track(import('./pullRefreshView')).then(
       (m) => void (this.component.value = markRaw(m.PullRefresh)),
       () => void (this.loading = undefined),
     );
