@@ -1,7 +1,8 @@
 // Builds the app and prints what the first screen costs over the wire: the gzipped JavaScript and
 // CSS that the start screen and the welcome screen load, and the largest screen chunk. Then it starts
 // the whole system on free loopback ports and prints the Lighthouse mobile scores of the welcome and
-// home screens (median of three runs each), each run lasting past the start screen's routing.
+// home screens, a category list and a detail (the last two opened by app links; median of three runs
+// each), each run lasting past the start screen's routing.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -101,7 +102,8 @@ export async function benchApp(appDir: string): Promise<void> {
   }
 }
 
-const LIGHTHOUSE_RUNS = 3;
+/** Runs per screen (LIGHTHOUSE_RUNS to change it): the median is printed. */
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS) || 3;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 /** How long Lighthouse keeps watching after the page's load: past the 3.3 s routing and the next screen's replies. */
 const WATCH_AFTER_LOAD_MS = 5000;
@@ -116,9 +118,46 @@ interface LighthouseScores {
   failed: string[];
 }
 
+/**
+ * Colours of text that the app's design fixes (the greens and greys of its own screens), by what
+ * shows them; a contrast finding on one of them is named with it instead of being mended.
+ */
+export const FIXED_COLOURS: Record<string, string> = {
+  '#6ba142': "the tab bar's selected title and the home's green texts",
+  '#6ba143': "a list header's open menu label",
+  '#999999': "a list header's closed menu label",
+};
+
+/** The visitor's position the runs report to the app (the district's centre), as a visitor who allows it. */
+const POSITION = { latitude: 23.2, longitude: 118.6 };
+
+/** "#6BA142" for an axe colour text ("#6ba142", "rgb(107, 161, 66)"). */
+function hexColour(text: string): string {
+  const rgb = /rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(text);
+  if (!rgb) return text.toLowerCase();
+  return `#${rgb.slice(1, 4).map((n) => Number(n).toString(16).padStart(2, '0')).join('')}`;
+}
+
+interface AxeItem {
+  node?: { snippet?: string; nodeLabel?: string; explanation?: string };
+}
+
+/** Each failing contrast of a report: its text colour, what the design fixes with it (if it does) and where it shows. */
+function contrastFindings(items: AxeItem[]): string[] {
+  return items.map(({ node }) => {
+    const fg = /foreground color: ([^,]+),/.exec(node?.explanation ?? '')?.[1];
+    const colour = fg ? hexColour(fg) : '?';
+    const fixed = FIXED_COLOURS[colour];
+    return `${colour}${fixed ? ` (${fixed}, a colour the design fixes)` : ''}: "${node?.nodeLabel ?? node?.snippet ?? ''}"`;
+  });
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-/** One Lighthouse mobile run of the app at `url` in a browser of its own, with `uid` in the settings store before the page's code runs. */
+/**
+ * One Lighthouse mobile run of the app at `url` in a browser of its own, with `uid` in the settings
+ * store before the page's code runs and the position allowed; `name` names its saved report.
+ */
 async function lighthouseRun(chromePath: string, url: string, uid: string | undefined, name: string): Promise<LighthouseScores> {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
@@ -127,7 +166,9 @@ async function lighthouseRun(chromePath: string, url: string, uid: string | unde
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless', ...(asRoot ? ['--no-sandbox'] : [])] });
   try {
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+    await browser.defaultBrowserContext().overridePermissions(new URL(url).origin, ['geolocation']);
     const page = await browser.newPage();
+    await page.setGeolocation(POSITION);
     if (uid !== undefined) await page.evaluateOnNewDocument(`localStorage.setItem('lanyu.settings:uid', ${JSON.stringify(uid)})`);
     const result = await lighthouse(url, { output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES] },
       { extends: 'lighthouse:default', settings: { pauseAfterLoadMs: WATCH_AFTER_LOAD_MS, networkQuietThresholdMs: 1000 } }, page);
@@ -144,36 +185,49 @@ async function lighthouseRun(chromePath: string, url: string, uid: string | unde
     const metric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
     const failed = Object.values(lhr.categories)
       .filter((c) => c.id !== 'performance')
-      .flatMap((c) => c.auditRefs.filter((r) => r.weight > 0 && (lhr.audits[r.id]?.score ?? 1) < 1).map((r) => `${c.id}: ${r.id}`));
+      .flatMap((c) =>
+        c.auditRefs
+          .filter((r) => r.weight > 0 && (lhr.audits[r.id]?.score ?? 1) < 1)
+          .flatMap((r) => {
+            const items = ((lhr.audits[r.id]?.details as { items?: AxeItem[] } | undefined)?.items ?? []);
+            return r.id === 'color-contrast' && items.length > 0 ? contrastFindings(items).map((f) => `${c.id}: ${r.id} ${f}`) : [`${c.id}: ${r.id}`];
+          }),
+      );
     return { scores, metrics: METRICS.map(([id]) => metric(id)), failed };
   } finally {
     chrome.kill();
   }
 }
 
-/** Starts the whole system on free loopback ports (as the browser tests do) and scores the welcome and home screens and a list. */
+/**
+ * Starts the whole system on free loopback ports (as the browser tests do) and scores the welcome and
+ * home screens, the scenic spots' list and the first spot's detail, both opened by app links.
+ */
 export async function benchLighthouse(): Promise<void> {
   const chromePath = process.env.CHROME_PATH || '/usr/bin/chromium';
   const { startStack } = await import('../e2e/support/stack');
   const stack = await startStack();
   try {
+    const spots = (await (await fetch(`${stack.apiUrl}featurespot/getFeaturespotList`, { method: 'POST', body: new URLSearchParams({ typeId: '-1', sortId: '-1', pageNum: '1', pageSize: '1' }) })).json()) as { re?: Array<{ uuid?: string }> };
+    const spot = spots.re?.[0]?.uuid;
+    if (!spot) throw new Error('the sample has no scenic spot to open');
+    const screens = [
+      ['welcome (guest)', 'welcome', stack.appUrl, undefined],
+      ['home (signed in)', 'home', stack.appUrl, '1'],
+      ['list (app link, signed in)', 'list', `${stack.appUrl}?open=list&id=1`, '1'],
+      ['detail (app link, signed in)', 'detail', `${stack.appUrl}?open=resource&uuid=${encodeURIComponent(spot)}`, '1'],
+    ] as const;
     const rows: string[][] = [['screen', 'performance', 'accessibility', 'best practices', 'SEO', ...METRICS.map(([, m]) => `${m} (ms)`)]];
     const flagged = new Set<string>();
-    // The list is the scenic spots' category list, opened by its app link (after the start screen, as a guest).
-    const screens = [
-      ['welcome (guest)', undefined, '', 'welcome'],
-      ['home (signed in)', '1', '', 'home'],
-      ['list (app link)', undefined, '?open=list&id=1', 'list'],
-    ] as const;
-    for (const [screen, uid, query, name] of screens) {
+    for (const [screen, name, url, uid] of screens) {
       const runs: LighthouseScores[] = [];
-      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseRun(chromePath, stack.appUrl + query, uid, name));
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseRun(chromePath, url, uid, name));
       runs.forEach((r) => r.failed.forEach((f) => flagged.add(`${screen}: ${f}`)));
       rows.push([screen, ...CATEGORIES.map((c) => median(runs.map((r) => r.scores[c])).toFixed(2)),
         ...METRICS.map((_, i) => median(runs.map((r) => r.metrics[i]!)).toFixed(0))]);
     }
     printTable(rows);
-    console.log(`\nLighthouse ${LIGHTHOUSE_RUNS} runs per screen, mobile defaults (simulated slow 4G, 4x CPU), watching ${WATCH_AFTER_LOAD_MS} ms past load`);
+    console.log(`\nLighthouse ${LIGHTHOUSE_RUNS} runs per screen, mobile defaults (simulated slow 4G, 4x CPU), watching ${WATCH_AFTER_LOAD_MS} ms past load, the position allowed`);
     if (flagged.size > 0) console.log(`audits below full marks:\n  ${[...flagged].join('\n  ')}`);
   } finally {
     await stack.close();
