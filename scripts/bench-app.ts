@@ -23,7 +23,7 @@ export type Manifest = Record<string, ManifestChunk>;
 
 /** Screens the first screen shows: the start screen, then the welcome window. */
 export const FIRST_SCREENS = ['src/screens/firstPage.vue', 'src/screens/welcome/welcome2.vue'];
-export const AIM_KB = { js: 65, css: 20 };
+export const AIM_KB = { js: 65, css: 20, total: 50 };
 const MAP_MODULE = 'src/platform/map/index.ts';
 
 /** The chunks and stylesheets loaded for `roots`, following static imports only. */
@@ -96,7 +96,14 @@ export async function benchApp(appDir: string): Promise<void> {
     }
     if (manifest[MAP_MODULE]) rows.push(lazyRow('map module (loaded on first use)', MAP_MODULE));
     printTable(rows);
-    console.log(`\nfirst screen files: ${[...first.js, ...first.css].join(', ')}`);
+    const total = firstJs + firstCss;
+    console.log(`\nfirst screen in all: ${total.toFixed(1)} KB gz, ${verdict(total, AIM_KB.total)}`);
+    console.log(`first screen files: ${[...first.js, ...first.css].join(', ')}`);
+    // every first-screen file is named in the built page (the entry by its script tag, its stylesheet by its link)
+    const page = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    const named = new Set([...page.matchAll(/<(?:link|script)\b[^>]*\b(?:href|src)="\/?([^"]+)"/g)].map((m) => m[1]!));
+    const late = [...first.js, ...first.css].filter((f) => !named.has(f));
+    console.log(late.length === 0 ? 'every first-screen file is named in the built page (preloaded or linked)' : `found late, not named in the built page: ${late.join(', ')}`);
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
