@@ -130,7 +130,7 @@ interface LighthouseScores {
  * shows them; a contrast finding on one of them is named with it instead of being mended.
  */
 export const FIXED_COLOURS: Record<string, string> = {
-  '#6ba142': "the tab bar's selected title and the home's green texts",
+  '#6ba142': "the tab bar's selected title",
   '#6ba143': "a list header's open menu label",
   '#999999': "a list header's closed menu label",
 };
