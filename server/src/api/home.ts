@@ -1,5 +1,5 @@
 import { endpoint, endpointsPlugin } from '../http/endpoint.js';
-import { JsonText } from '../http/envelope.js';
+import { JsonText, ok } from '../http/envelope.js';
 import { field } from '../http/fields.js';
 
 /** What the start screen and the home screen load when they open: the content kept in memory. */
@@ -14,10 +14,11 @@ const homeEndpoints = [
     fields: {},
     handle: async (_input, { ctx: { repos } }) => new JsonText(await repos.contentCache.text('activities', () => repos.activities.list())),
   }),
+  // not kept: each card carries its visitors' like count, which must show the moment it changes
   endpoint('homepage/getHomePageStrategy', {
     access: 'public',
     fields: {},
-    handle: async (_input, { ctx: { repos } }) => new JsonText(await repos.contentCache.text('homeStrategies', () => repos.strategies.list())),
+    handle: async (_input, { ctx: { repos } }) => ok(await repos.strategies.list()),
   }),
   endpoint('trip/getTripTypeList', {
     access: 'public',

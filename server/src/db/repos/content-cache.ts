@@ -4,8 +4,9 @@ import type { CatalogueMenus } from './catalogue/menus.js';
 export const CONTENT_TTL_MS = 10_000;
 
 /**
- * The content the home and the shop's home show (start pictures, activities, the home's guides,
- * trip types, every kind's type and sort menus, the goods menus, the shop's pictures), kept in
+ * The content the home and the shop's home show (start pictures, activities, trip types, every
+ * kind's type and sort menus, the goods menus, the shop's pictures; not the home's guides, whose
+ * cards carry visitors' like counts), kept in
  * memory as the JSON text of each reply's `re`: it changes only when content is edited, and these
  * routes are the first every visitor calls. Whatever edits content calls {@link forget}: the next
  * request reads it again (in every process within {@link CONTENT_TTL_MS}).
