@@ -1,10 +1,9 @@
 // The plug-ins the first windows do without, each a lazy import of a factory that binds the module to
 // the window of the screen that asks for it; the module table (modules.ts) fetches this chunk when one
 // of them is first asked for.
-import type { ModuleContext } from './moduleContext';
-import type { ModuleLoaders } from './modules';
+import type { LaterModules, ModuleContext } from './moduleContext';
 
-export type LaterModules = Omit<ModuleLoaders, 'NVTabBar' | 'UIScrollPicture' | 'offlinePack'>;
+export type { LaterModules } from './moduleContext';
 
 export const laterModules: LaterModules = {
   UIInput: () =>

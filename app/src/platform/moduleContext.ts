@@ -3,6 +3,7 @@
 // and the module table can both name it without importing each other.
 import type { BuildSettings } from '../config';
 import type { PositionService } from '../core/position';
+import type { ShellModules } from '../core/plugins';
 import type { NativeShell } from '../core/shell';
 import type { OfflineLink } from './offlineLink';
 
@@ -26,3 +27,9 @@ export interface ModuleContext {
 export type ModuleFactory = (context: ModuleContext) => unknown;
 
 export type ModuleRegistry = Record<string, () => Promise<ModuleFactory>>;
+
+/** A loader for each plug-in of `ShellModules`, making the type that name stands for. */
+export type ModuleLoaders = { [K in keyof ShellModules]: () => Promise<(context: ModuleContext) => ShellModules[K]> };
+
+/** The plug-ins the first windows do without, fetched as a chunk of their own (laterModules.ts). */
+export type LaterModules = Omit<ModuleLoaders, 'NVTabBar' | 'UIScrollPicture' | 'offlinePack'>;

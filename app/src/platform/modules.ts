@@ -3,15 +3,10 @@
 // ability is a plug-in: its interface goes into `ShellModules` (core/plugins) and its factory here
 // (the home window's and the offline pack's) or in laterModules.ts (the others', a chunk of their own), never a new method
 // of the shell.
-import type { ShellModules } from '../core/plugins';
 import { NO_OFFLINE_PACK } from '../core/plugins/offlinePack';
-import type { LaterModules } from './laterModules';
-import type { ModuleContext, ModuleRegistry } from './moduleContext';
+import type { LaterModules, ModuleContext, ModuleLoaders, ModuleRegistry } from './moduleContext';
 
-export type { ModuleContext, ModuleFactory, ModuleRegistry } from './moduleContext';
-
-/** A loader for each plug-in of `ShellModules`, making the type that name stands for. */
-export type ModuleLoaders = { [K in keyof ShellModules]: () => Promise<(context: ModuleContext) => ShellModules[K]> };
+export type { ModuleContext, ModuleFactory, ModuleLoaders, ModuleRegistry } from './moduleContext';
 
 /** The names of laterModules.ts, each fetched with that chunk. */
 const LATER: Record<keyof LaterModules, true> = {

@@ -7,7 +7,7 @@ import { OfflinePack } from '../core/offline/pack';
 import { PackReader } from '../core/offline/reader';
 import { lazyStore, PICTURE_CACHE, type OfflineStore, type QueuedWrite } from '../core/offline/store';
 import type { OfflineNotice, OfflinePackModule } from '../core/plugins/offlinePack';
-import { fastUnmetered } from './offlineLink';
+import { fastUnmetered } from './fastConnection';
 
 export interface OfflineParts {
   /** The store as it is being opened; none keeps nothing. */

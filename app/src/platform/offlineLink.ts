@@ -5,12 +5,10 @@ import type { GatewayAnswer, JsonAnswer, SendOptions, ServerGateway } from '../c
 import type { OfflineStore } from '../core/offline/store';
 import type { OfflineNotice, OfflinePackModule } from '../core/plugins/offlinePack';
 import type { OfflineParts, OfflineService } from './offline';
+import { fastUnmetered } from './fastConnection';
 
-/** Whether the browser says it is on a fast connection that is not a phone network; false where it does not say. */
-export function fastUnmetered(nav: Navigator | undefined): boolean {
-  const c = (nav as (Navigator & { connection?: { type?: string; effectiveType?: string; saveData?: boolean } }) | undefined)?.connection;
-  return c !== undefined && (c.type === 'wifi' || c.type === 'ethernet') && c.effectiveType === '4g' && c.saveData !== true;
-}
+export { fastUnmetered } from './fastConnection';
+
 
 export class OfflineLink {
   readonly ready: Promise<OfflineService>;

@@ -1,6 +1,6 @@
 // Every screen under src/screens by page path, each loaded on first use.
 import type { Component } from 'vue';
-import type { ScreenLoaders } from './screens';
+import type { ScreenLoaders } from './screenLoaders';
 
 const found = import.meta.glob<{ default: Component }>(['../screens/**/*.vue', '!../screens/**/_parts/**']);
 

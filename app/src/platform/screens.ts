@@ -3,10 +3,9 @@
 // are not screens themselves. The table of every screen is a chunk of its own (screenTable.ts): the
 // entry names only the screens the app opens first, so that the first screen does not wait for the
 // names of all the others.
-import type { Component } from 'vue';
+import type { ScreenLoaders } from './screenLoaders';
 
-export type ScreenLoader = () => Promise<{ default: Component }>;
-export type ScreenLoaders = Record<string, ScreenLoader>;
+export type { ScreenLoader, ScreenLoaders } from './screenLoaders';
 
 /** The start screen and the windows it routes to, and their first frame. */
 export const firstScreens: ScreenLoaders = {

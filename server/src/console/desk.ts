@@ -6,7 +6,7 @@ import { DESK_RESOURCE, loadChatSettings } from '../chat/settings.js';
 import { chatSecret, deskPassword } from '../chat/visitors.js';
 import type { DB } from '../db/database.js';
 import type { Operator } from './operators.js';
-import { ConsoleError } from './registry.js';
+import { ConsoleError } from './errors.js';
 
 /**
  * The chat library opens its connections with the global WebSocket. Over wss:// to a chat whose

@@ -11,15 +11,7 @@ export type Needs = OperatorRole | readonly OperatorRole[] | 'operator' | 'signi
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-/** A refused console request: its HTTP status and the reason shown to the operator. */
-export class ConsoleError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+export { ConsoleError } from './errors.js';
 
 export const NOT_SIGNED_IN = '请先登录';
 export const NOT_ALLOWED = '没有权限执行此操作';
