@@ -4,20 +4,11 @@
 // missing; an update fetches only the parts whose version changed and drops those no longer named.
 import type { PackManifest, PackPart } from '../../../../contract';
 import type { FetchFn } from '../gateway';
+import type { PackProgressView as PackProgress, PackStateView as PackState } from '../plugins/offlinePack';
 import { PICTURE_CACHE, type OfflineStore, type StoredPart } from './store';
 
-export interface PackProgress {
-  done: number;
-  total: number;
-  doneBytes: number;
-  totalBytes: number;
-}
-
-/** What the settings show: nothing kept, a download under way or paused, or the pack kept. */
-export type PackState =
-  | { state: 'none' }
-  | { state: 'running' | 'paused'; progress: PackProgress }
-  | { state: 'done'; downloadedAt: number; bytes: number; count: number };
+/** What the settings show: nothing kept, a download under way or paused, or the pack kept (the plug-in's own types). */
+export type { PackProgressView as PackProgress, PackStateView as PackState } from '../plugins/offlinePack';
 
 export interface PackPlan {
   manifest: PackManifest;
