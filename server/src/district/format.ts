@@ -6,6 +6,7 @@
 import { RTYPE } from '../../../contract/index.js';
 import { SORT_ORDERS } from '../db/repos/catalogue/menus.js';
 import { GOODS_ORDERS } from '../db/repos/shop.js';
+import { ENGLISH_COLUMNS } from '../db/migrations/013_english.js';
 
 export const FORMAT = 'lanyu-district';
 export const VERSION = 1;
@@ -33,8 +34,11 @@ export type Column =
   /** Milliseconds since 1970-01-01 UTC. */
   | { kind: 'time' }
   | { kind: 'number'; nullable?: boolean; min?: number; max?: number }
-  /** Text of at most `max` characters; `nonEmpty` refuses "". */
-  | { kind: 'text'; nullable?: boolean; max?: number; nonEmpty?: boolean }
+  /**
+   * Text of at most `max` characters; `nonEmpty` refuses "". An `optional` column may be left out
+   * of a row (files written before it existed) and is then read as null.
+   */
+  | { kind: 'text'; nullable?: boolean; max?: number; nonEmpty?: boolean; optional?: boolean }
   | { kind: 'flag' }
   | { kind: 'oneOf'; values: readonly (string | number)[] }
   /** One picture key, or several joined by "," (`many`); "" names none. */
@@ -225,6 +229,16 @@ export const TABLES = {
     key: ['id'],
   },
 } as const satisfies Record<string, TableSpec>;
+
+// Every content table's English columns, each optional: a file without them is a district without English.
+for (const [table, columns] of Object.entries(ENGLISH_COLUMNS)) {
+  if (!(table in TABLES)) continue;
+  const spec = TABLES[table as keyof typeof TABLES].columns as Record<string, Column>;
+  for (const [column, type] of Object.entries(columns)) {
+    const max = /^varchar\((\d+)\)$/.exec(type)?.[1];
+    spec[`${column}_en`] = { kind: 'text', nullable: true, optional: true, ...(max ? { max: Number(max) } : {}) };
+  }
+}
 
 export type ContentTable = keyof typeof TABLES;
 export const CONTENT_TABLES = Object.keys(TABLES) as ContentTable[];

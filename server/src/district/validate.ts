@@ -101,6 +101,10 @@ function checkRows(table: ContentTable, value: unknown, errors: string[], bad: S
     const row: Row = {};
     for (const [name, column] of Object.entries(columns)) {
       if (!(name in raw)) {
+        if (column.kind === 'text' && column.optional === true) {
+          row[name] = null;
+          continue;
+        }
         errors.push(`${at}.${name}: 缺少`);
         continue;
       }

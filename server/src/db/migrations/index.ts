@@ -10,6 +10,7 @@ import * as m008 from './008_opening_hours.js';
 import * as m010 from './010_operators.js';
 import * as m011 from './011_comment_moderation.js';
 import * as m012 from './012_desk_messages.js';
+import * as m013 from './013_english.js';
 
 /** Every migration, in order. Names are stored in the database: never rename one that has shipped. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '010_operators': m010,
   '011_comment_moderation': m011,
   '012_desk_messages': m012,
+  '013_english': m013,
 };

@@ -65,6 +65,11 @@ export interface CouponOfferTable {
   /** Days from issue to expiry; null for a coupon that does not expire. */
   valid_days: number | null;
   position: number;
+
+  /** English of the fields above of the same name; null where the record has none. */
+  resource_name_en: string | null;
+  type_name_en: string | null;
+  info_en: string | null;
 }
 
 export interface CouponTable {
@@ -80,4 +85,9 @@ export interface CouponTable {
   expiration: string | null;
   price: number | null;
   created_at: number;
+
+  /** English of the fields above of the same name; null where the record has none. */
+  resource_name_en: string | null;
+  type_name_en: string | null;
+  info_en: string | null;
 }

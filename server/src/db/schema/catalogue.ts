@@ -54,6 +54,20 @@ export interface ResourceTable {
   recommend2: number;
   /** Milliseconds since 1970-01-01 UTC. */
   created_at: number;
+
+  /** English of the fields above of the same name; null where the record has none. */
+  name_en: string | null;
+  info_en: string | null;
+  units_en: string | null;
+  open_time_en: string | null;
+  check_in_time_en: string | null;
+  check_out_time_en: string | null;
+  place_en: string | null;
+  address_en: string | null;
+  course_info_en: string | null;
+  restaurant_name_en: string | null;
+  facility_en: string | null;
+  summary_en: string | null;
 }
 
 export interface ResourceTypeTable {
@@ -62,6 +76,9 @@ export interface ResourceTypeTable {
   name: string;
   /** Menu position, ascending. */
   position: number;
+
+  /** English of the fields above of the same name; null where the record has none. */
+  name_en: string | null;
 }
 
 /** How a sort menu item orders a list; see `SORT_ORDERS` in the catalogue repository. */
@@ -73,6 +90,9 @@ export interface ResourceSortTable {
   name: string;
   order_by: SortOrder;
   position: number;
+
+  /** English of the fields above of the same name; null where the record has none. */
+  name_en: string | null;
 }
 
 export interface RoomTable {
@@ -86,6 +106,10 @@ export interface RoomTable {
   price: number | null;
   units: string | null;
   position: number;
+
+  /** English of the fields above of the same name; null where the record has none. */
+  name_en: string | null;
+  units_en: string | null;
 }
 
 /** One 1- or 2-character gram of a resource's name: the posting lists of name search. */

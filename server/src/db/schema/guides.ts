@@ -34,6 +34,12 @@ export interface ActivityTable {
   /** When it takes place, as shown ("每周六 19:00"). */
   time_text: string | null;
   position: number;
+
+  /** English of the fields above of the same name; null where the record has none. */
+  name_en: string | null;
+  info_en: string | null;
+  place_en: string | null;
+  time_text_en: string | null;
 }
 
 /** A travel guide ("攻略"): liked by its `uuid`, commented on by its `id`. */
@@ -52,6 +58,13 @@ export interface StrategyTable {
   price: number | null;
   position: number;
   created_at: number;
+
+  /** English of the fields above of the same name; null where the record has none. */
+  name_en: string | null;
+  tag_en: string | null;
+  info_en: string | null;
+  place_en: string | null;
+  traffic_en: string | null;
 }
 
 /** Numbered 1 folk customs, 2 old towns, 3 culture, 4 ecology, 5 scenery, 6 history. */
@@ -60,6 +73,10 @@ export interface TripTypeTable {
   name: string;
   tag: string | null;
   pic_path: string | null;
+
+  /** English of the fields above of the same name; null where the record has none. */
+  name_en: string | null;
+  tag_en: string | null;
 }
 
 export interface TripTable {
@@ -71,6 +88,11 @@ export interface TripTable {
   /** One picture path (used whole), or null. */
   pic_path: string | null;
   position: number;
+
+  /** English of the fields above of the same name; null where the record has none. */
+  name_en: string | null;
+  info_en: string | null;
+  sub_title_en: string | null;
 }
 
 /** One stop of a trip, visited in `position` order. */
@@ -83,6 +105,10 @@ export interface TripStopTable {
   longitude: number | null;
   latitude: number | null;
   pic_path: string | null;
+
+  /** English of the fields above of the same name; null where the record has none. */
+  name_en: string | null;
+  info_en: string | null;
 }
 
 /** Goods types: 1 特色手信, 2 特色食品, 3 纪念品, … */
@@ -90,6 +116,9 @@ export interface GoodsTypeTable {
   id: number;
   name: string;
   position: number;
+
+  /** English of the fields above of the same name; null where the record has none. */
+  name_en: string | null;
 }
 
 /** How a goods sort menu item orders a list; see the shop repository. */
@@ -100,6 +129,9 @@ export interface GoodsSortTable {
   name: string;
   order_by: GoodsOrder;
   position: number;
+
+  /** English of the fields above of the same name; null where the record has none. */
+  name_en: string | null;
 }
 
 /** A good of the shop (resource type code 7). */
@@ -126,6 +158,13 @@ export interface GoodsTable {
   store_uuid: string | null;
   position: number;
   created_at: number;
+
+  /** English of the fields above of the same name; null where the record has none. */
+  name_en: string | null;
+  purchase_notes_en: string | null;
+  goods_info_en: string | null;
+  store_info_en: string | null;
+  info_en: string | null;
 }
 
 /** A picture of the shop home's carousel and the good a tap opens (null for none). */
@@ -141,4 +180,8 @@ export interface QuestionTable {
   question: string;
   answer: string;
   position: number;
+
+  /** English of the fields above of the same name; null where the record has none. */
+  question_en: string | null;
+  answer_en: string | null;
 }
