@@ -83,8 +83,15 @@ export default defineConfig(({ mode }) => {
       precompress(),
     ],
     // every component is written with setup(): the options API's code stays out of the bundle; the
-    // build's own version
-    define: { __VUE_OPTIONS_API__: 'false', ...defines },
+    // English face uses vue-i18n's composition API only, without its devtools; the build's own version
+    define: {
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_I18N_LEGACY_API__: 'false',
+      __VUE_I18N_FULL_INSTALL__: 'false',
+      __INTLIFY_PROD_DEVTOOLS__: 'false',
+      __INTLIFY_JIT_COMPILATION__: 'true',
+      ...defines,
+    },
     build: {
       outDir: 'dist',
       emptyOutDir: true,

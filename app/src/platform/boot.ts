@@ -2,7 +2,8 @@
 import { createApp, type App } from 'vue';
 import { buildSettings } from '../config';
 import type { AppLink } from '../core/shell';
-import { memoryStorage, type KeyValueStorage } from '../core/settings';
+import { createPreferenceStore, memoryStorage, type KeyValueStorage } from '../core/settings';
+import { chooseLocale, locale, onLocaleSwitch, startLocale } from '../shared/i18n';
 import { connectionTypeOf } from './connection';
 import { modules } from './modules';
 import { browserPosition } from './position';
@@ -64,6 +65,29 @@ export function takeAppLink(win: Pick<Window, 'location' | 'history'>): AppLink 
   for (const name of LINK_NAMES) url.searchParams.delete(name);
   win.history.replaceState(win.history.state, '', url.pathname + url.search + url.hash);
   return link;
+}
+
+/** The preference that keeps the visitor's choice of language; absent, the phone's language is followed. */
+export const LOCALE_PREFERENCE = 'locale';
+
+/**
+ * Chooses the app's language before anything is drawn (the stored choice, else the phone's) and
+ * installs the settings' switch: the choice is stored and the app starts again.
+ */
+export async function startBrowserLocale(win: Window): Promise<void> {
+  const preferences = createPreferenceStore(browserStorage());
+  const chosen = chooseLocale(preferences.get(LOCALE_PREFERENCE), win.navigator.languages ?? [win.navigator.language]);
+  onLocaleSwitch((next) => {
+    preferences.set(LOCALE_PREFERENCE, next);
+    win.location.reload();
+  });
+  try {
+    await startLocale(chosen);
+  } catch {
+    // the English catalogue could not be fetched (offline, before it was ever cached): Chinese
+    await startLocale('zh');
+  }
+  if (locale() === 'en') win.document.documentElement.lang = 'en';
 }
 
 export function createBrowserShell(overrides: Partial<WebShellDeps> = {}): WebShell {

@@ -1,0 +1,11 @@
+// The English catalogue, one file per area of the code so that each is edited on its own.
+import core from './core';
+import shell from './shell';
+import screensA from './screensA';
+import screensB from './screensB';
+import shared from './shared';
+
+/** Each area's catalogue by its file name; the catalogue test checks none repeats another's key. */
+export const AREAS: Readonly<Record<string, Readonly<Record<string, string>>>> = { core, shell, shared, screensA, screensB };
+
+export const ENGLISH: Record<string, string> = Object.assign({}, ...Object.values(AREAS));

@@ -1,0 +1,20 @@
+// The English face: the catalogue of every area, vue-i18n over it, and Vant's own texts in English.
+// Loaded only when a visitor reads English.
+import { createI18n } from 'vue-i18n';
+import { Locale as VantLocale } from 'vant';
+import enUS from 'vant/es/locale/lang/en-US';
+import { ENGLISH } from './en';
+import { interpolate, type Params } from './interpolate';
+
+export function englishTranslator(): (source: string, params: Params) => string {
+  const i18n = createI18n({
+    legacy: false,
+    locale: 'en',
+    messages: { en: ENGLISH },
+    // a text without an entry shows its Chinese; the catalogue test lists what is missing
+    missingWarn: false,
+    fallbackWarn: false,
+  });
+  VantLocale.use('en-US', enUS);
+  return (source, params) => (i18n.global.te(source) ? i18n.global.t(source, params) : interpolate(source, params));
+}
