@@ -21,7 +21,7 @@ function sourceFiles(dir: string): string[] {
 /** Every literal first argument of a t() call, with where it is written. */
 function textsHandedToT(): { text: string; at: string }[] {
   const found: { text: string; at: string }[] = [];
-  const call = /(?<![\w$.])t\(\s*(['"`])((?:\\.|(?!\1)[^\\])*)\1/g;
+  const call = /(?<![\w$.])tx?\(\s*(['"`])((?:\\.|(?!\1)[^\\])*)\1/g;
   for (const file of sourceFiles(SRC)) {
     const code = readFileSync(file, 'utf8');
     for (const m of code.matchAll(call)) {

@@ -23,6 +23,14 @@ export function locale(): Locale {
 }
 
 /**
+ * Marks a Chinese text kept in a table to be shown later through `t(text)`: returns it unchanged,
+ * and lets the catalogue test find it among the texts that need English.
+ */
+export function tx<S extends string>(source: S): S {
+  return source;
+}
+
+/**
  * One of the app's own texts in the visitor's language: `source` is the Chinese text, with `{name}`
  * for each value of `params` ("共 {n} 条"). An English face without an entry for it shows the Chinese.
  */
