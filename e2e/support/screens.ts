@@ -2,6 +2,7 @@
 // a given status bar over the top of the screen (Chromium's own safe-area emulation).
 import type { Page } from 'playwright-core';
 import { e2e } from './browser';
+import { asWritten, type Say } from './roads';
 
 export interface PhoneShape {
   name: string;
@@ -26,21 +27,22 @@ export async function shape(page: Page, s: PhoneShape): Promise<void> {
   await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: s.top, topMax: s.top } });
 }
 
-export async function toWelcome(page: Page): Promise<void> {
+export async function toWelcome(page: Page, say: Say = asWritten): Promise<void> {
   await page.goto(e2e.appUrl);
-  await page.getByRole('button', { name: '立即体验' }).waitFor({ state: 'visible', timeout: 10_000 });
+  await page.getByRole('button', { name: say('立即体验') }).waitFor({ state: 'visible', timeout: 10_000 });
 }
 
 /** From the welcome screen, as a guest, to the home window with its replies drawn. */
-export async function toHome(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '立即体验' }).click();
+export async function toHome(page: Page, say: Say = asWritten): Promise<void> {
+  await page.getByRole('button', { name: say('立即体验') }).click();
   const home = page.locator('[data-window="main"]');
   await home.locator('[data-plugin="NVTabBar"]').waitFor();
   await home.locator('[data-plugin="UIScrollPicture"]').waitFor();
   await home.locator('[aria-busy="false"]').first().waitFor();
   await page.waitForFunction(() => (globalThis as any).document.querySelectorAll('[data-window="main"] [aria-busy="true"], [data-window="main"] .lanyu-skeleton').length === 0, undefined, { timeout: 10_000 });
-  // the header's forecast
-  await page.waitForFunction(() => /\d{4}\.\d+\.\d+/.test((globalThis as any).document.querySelector('[data-frame="main_header"]')?.textContent ?? ''), undefined, { timeout: 10_000 });
+  // the header's forecast (its date written the English way on the English face)
+  const dated = say === asWritten ? String.raw`\d{4}\.\d+\.\d+` : String.raw`\d`;
+  await page.waitForFunction((pattern) => new RegExp(pattern).test((globalThis as any).document.querySelector('[data-frame="main_header"]')?.textContent ?? ''), dated, { timeout: 10_000 });
 }
 
 /** From a fresh start, as a guest, to the detail of the first restaurant of the list. */
