@@ -71,8 +71,10 @@ export const GUEST_ROADS: Road[] = [
   steps('搜索', '景点', '搜索'),
   steps('攻略 → a strategy', '攻略', '.strategy-card'),
   steps('全部行程 → 行程推荐 → a trip → 行程站点 → 按顺序导航', '.home-section:has-text("行程推荐") .home-section__more, .home-section:has-text("行程推荐") button:has-text("查看更多")', '.trip-tile', '.trip-row', '[data-frame="tripStopsEntry"] button', '按顺序导航'),
+  steps('行程站点 → 查看地图', '.home-section:has-text("行程推荐") .home-section__more, .home-section:has-text("行程推荐") button:has-text("查看更多")', '.trip-tile', '.trip-row', '[data-frame="tripStopsEntry"] button', '.stop__map'),
   steps('购物 → 特色食品', '购物', '特色食品'),
-  steps('互动 → a question', '互动', 'li'),
+  steps('购物 → a good → 评论', '购物', '[data-good]', '[data-tab="comments"]'),
+  steps('互动 → a question and its answer', '互动', '.questions__line', '[data-frame="answerContent"]'),
   steps('服务 → WC → 列表', '服务', 'WC', '列表'),
   steps('个人中心 → 注册', '个人中心', '注册'),
   steps('登录', '个人中心', '登录'),
@@ -96,6 +98,17 @@ export const GUEST_ROADS: Road[] = [
   firstRowOf('娱乐', '.entry'),
   firstRowOf('民俗', '.entry'),
   firstRowOf('购物', '[data-good]'),
+  // last: the guidance stays over the map until it is ended
+  {
+    name: '服务 → WC → 列表 → a place → 去这里 → the guidance',
+    open: async (page, home, say) => {
+      await steps('', '服务', 'WC', '列表', '.lanyu-map-places__rows [role="button"], .lanyu-map-places__rows button', '.place-card__go').open(page, home, say);
+      // the guidance starts once its notice is agreed to
+      await page.getByRole('button', { name: say('同意并开始'), exact: true }).tap();
+      await page.locator('[data-testid="navigation"][data-phase="guiding"]').waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(800);
+    },
+  },
 ];
 
 /** Every road a signed-in visitor takes from the personal centre. */
@@ -107,6 +120,8 @@ export const SIGNED_IN_ROADS: Road[] = [
   steps('系统设置', '个人中心', '.centre-entries__entry:has-text("系统设置")'),
   steps('关于App', '个人中心', '.centre-entries__entry:has-text("关于App")'),
   steps('关于我们', '个人中心', '.centre-entries__entry:has-text("关于我们")'),
+  steps('更换头像', '个人中心', '.centre__avatar'),
+  steps('攻略 → a strategy → 评论', '攻略', '.strategy-card', '评论'),
   {
     // the chat's panel stays busy while it fetches its history from the chat server
     name: '在线客服',
