@@ -7,6 +7,8 @@ import { seedIfEmpty } from '../src/db/seed/index.js';
 import { madeUpDigits } from '../src/db/seed/catalogue.js';
 import { PictureBatch } from '../src/db/seed/pictures.js';
 import { STREETS } from '../src/db/seed/catalogue-samples.js';
+import { PLACES_EN } from '../src/db/seed/places-en.js';
+import { ENGLISH_COLUMNS } from '../src/db/migrations/013_english.js';
 import { phoneNumbers } from '../../contract/index.js';
 import { ABOUT_CONFIG } from '../../app/src/shared/centre/about.js';
 
@@ -87,6 +89,43 @@ describe('the sample agrees with itself', async () => {
       }
     }
     expect(checked).toContain('海灯节一日游');
+  });
+
+  it('writes every text of the guides, trips, shop, questions and coupons in English too, with its numbers and place names', async () => {
+    const tables = ['activities', 'strategies', 'trip_types', 'trips', 'trip_stops', 'goods_types', 'goods_sorts', 'goods', 'questions', 'coupon_offers'] as const;
+    // Chinese characters and full-width punctuation
+    const chinese = /[\u3000-\u303f\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff\uff00-\uffef]/;
+    // the numbers a text says (times, prices, counts), but a month's: the English names the month
+    const numbers = (text: string) => [...new Set(text.replace(/\d+(?=月)/g, '').match(/\d+(?:[.:]\d+)*/g) ?? [])];
+    // a good's maker line names a catalogue merchant in the catalogue's own English
+    const namesMerchant = (table: string, column: string) => table === 'goods' && column === 'store_info';
+    const places = (Object.keys(PLACES_EN) as (keyof typeof PLACES_EN)[]).sort((a, b) => b.length - a.length);
+    let fields = 0;
+    for (const table of tables) {
+      const rows = (await s.db.selectFrom(table).selectAll().execute()) as Record<string, unknown>[];
+      expect(rows.length, table).toBeGreaterThan(0);
+      for (const row of rows) {
+        for (const column of Object.keys(ENGLISH_COLUMNS[table]!)) {
+          const zh = row[column];
+          if (typeof zh !== 'string' || zh.trim() === '') continue;
+          const en = row[`${column}_en`];
+          const where = `${table} ${String(row.id)} ${column} "${zh}": "${String(en)}"`;
+          expect(typeof en === 'string' && en.trim() !== '', where).toBe(true);
+          expect(en, where).not.toMatch(chinese);
+          expect(numbers(en as string), where).toEqual(expect.arrayContaining(numbers(zh)));
+          if (!namesMerchant(table, column)) {
+            let rest = zh;
+            for (const place of places) {
+              if (!rest.includes(place)) continue;
+              expect(en, `${where} names ${place}`).toContain(PLACES_EN[place]);
+              rest = rest.replaceAll(place, '|');
+            }
+          }
+          fields++;
+        }
+      }
+    }
+    expect(fields).toBeGreaterThan(300);
   });
 
   it('rates records in step with their likes, and neither stops nor dishes', async () => {
