@@ -156,7 +156,7 @@ const STRATEGIES = [
     price: 0,
     pics: 2,
     en: {
-      name: 'Photographing Sunrise at the Lighthouse',
+      name: 'A Photographer’s Guide to Sunrise at the Lighthouse',
       tag: 'Photography',
       info: 'Sunrise is at about 6:40 in winter and about 5:30 in summer. The rock platform on the east side of the lighthouse has the best view; bring a tripod and non-slip shoes.\nAt low tide, pools form on the rocks and catch the lighthouse’s reflection.',
       place: `End of ${P.灯塔路}`,
@@ -173,7 +173,7 @@ const STRATEGIES = [
     price: 50,
     pics: 1,
     en: {
-      name: 'Beachcombing with Children',
+      name: 'A Family Guide to Beachcombing',
       tag: 'Family',
       info: `Check the tide table and arrive at ${P.月牙湾沙滩} an hour before low tide. A small spade, a bucket and a sun hat are essentials.\nPlease take a photo of the little crabs and starfish you find, then put them back in the sea.`,
       place: P.月牙湾沙滩,
@@ -268,7 +268,7 @@ const TRIP_TYPES = [
   { id: 2, name: '古镇老街', tag: '慢行寻味', name_en: 'Old Towns and Streets', tag_en: 'Slow walks, good food' },
   { id: 3, name: '人文艺术', tag: null, name_en: 'Culture and Arts', tag_en: null },
   { id: 4, name: '生态休闲', tag: '亲近自然', name_en: 'Nature and Leisure', tag_en: 'Close to nature' },
-  { id: 5, name: '山海风光', tag: '看海听涛', name_en: 'Hills and Sea', tag_en: 'Sea views and surf' },
+  { id: 5, name: '山海风光', tag: '看海听涛', name_en: 'Hills and Sea', tag_en: 'Sea views, rolling waves' },
   { id: 6, name: '历史遗迹', tag: '百年记忆', name_en: 'Historic Sites', tag_en: 'A century of memories' },
 ];
 
@@ -671,9 +671,9 @@ const PURCHASE_NOTES: Record<number, string> = {
   3: '现货，下单后两天内发货，满两件包邮；岛上门店可自提。',
 };
 const PURCHASE_NOTES_EN: Record<number, string> = {
-  1: 'In stock and dispatched within two days of your order; fragile items are packed in foam boxes. You can also collect from our shop on the island.',
+  1: 'In stock and dispatched within two days of your order; fragile items are packed in foam boxes. You can also collect your order from our shops on the island.',
   2: 'In stock and dispatched within two days of your order. Keep in a cool, dry place and eat soon after opening.',
-  3: 'In stock and dispatched within two days of your order, with free delivery on two or more items. You can also collect from our shop on the island.',
+  3: 'In stock and dispatched within two days of your order, with free delivery on two or more items. You can also collect your order from our shops on the island.',
 };
 /** A trip's length in English: "全天" All day, "约3小时" About 3 hours, "3天" 3 days. */
 function takesEn(takes: string): string {
