@@ -67,7 +67,7 @@ const ACTIVITIES = [
     scenes: ['lantern', 'street'],
     en: {
       name: 'Lanyu Sea Lantern Festival',
-      info: `Every year as winter sets in, over a thousand hand-made sea lanterns are hung on both sides of the fishing harbour. Stroll along ${P.渔港街} after dark to watch master craftsmen making lanterns and children parading with them.\nDuring the festival ${P.渔港街} is closed to traffic in the evenings; please walk in from ${P.环岛路}.`,
+      info: `Every year as winter sets in, over a thousand hand-made sea lanterns are hung on both sides of the fishing harbour. Stroll along ${P.渔港街} after dark to watch master craftsmen making lanterns and children parading with them.\nDuring the festival ${P.渔港街} is closed to traffic in the evenings; please walk in from the ${P.环岛路}.`,
       place: `${P.渔港街} to ${P.灯塔路}`,
       time: '20 December to 5 January, every evening 18:00–22:00',
     },
@@ -95,7 +95,7 @@ const ACTIVITIES = [
     scenes: ['hills'],
     en: {
       name: 'Round-the-Island Cycling Day',
-      info: `Ride 24 kilometres along ${P.环岛路}, with five supply stations on the way; finish the whole route to collect a commemorative badge.`,
+      info: `Ride 24 kilometres along the ${P.环岛路}, with five supply stations on the way; finish the whole route to collect a commemorative badge.`,
       place: `${P.环岛路}, start of the eastern stretch`,
       time: 'First Sunday of every month, setting off at 07:30',
     },
@@ -124,7 +124,7 @@ const STRATEGIES = [
     en: {
       name: 'Two Slow Days on Lanyu',
       tag: 'Classic route',
-      info: `Day one: come ashore at the ${P.渡轮码头} in the morning, have a bowl of fish ball soup on ${P.渔港街}, then head to the lighthouse to look out to sea. In the afternoon, drink tea and browse the little shops of ${P.榕树巷}.\nBe sure to stay at ${P.月牙湾} for the sunset: when the tide goes out, the beach is covered in tiny shells.\nDay two: rise early to cycle ${P.环岛路}, have ginger duck on ${P.古街} for lunch, and in the afternoon buy some seaweed biscuits and shrimp crisps to take home.`,
+      info: `Day one: come ashore at the ${P.渡轮码头} in the morning, have a bowl of fish ball soup on ${P.渔港街}, then head to the lighthouse to look out to sea. In the afternoon, drink tea and browse the little shops of ${P.榕树巷}.\nBe sure to stay at ${P.月牙湾} for the sunset: when the tide goes out, the beach is covered in tiny shells.\nDay two: rise early to cycle the ${P.环岛路}, have ginger duck on ${P.古街} for lunch, and in the afternoon buy some seaweed biscuits and shrimp crisps to take home.`,
       place: P.渡轮码头,
       traffic: `Take the ferry to ${P.澜屿} from ${P.汀湾客运站}, about ${FERRY.crossingMinutes} minutes; on the island, island bus route 1 runs round the island.`,
     },
@@ -209,7 +209,7 @@ const STRATEGIES = [
     en: {
       name: 'Choosing a Guesthouse',
       tag: 'Stays',
-      info: `For sea views, stay along ${P.环岛路}; for good food close at hand, stay near ${P.古街}. In high season, book two weeks ahead.`,
+      info: `For sea views, stay along the ${P.环岛路}; for good food close at hand, stay near ${P.古街}. In high season, book two weeks ahead.`,
       place: `${P.环岛路}, ${P.榕荫古街}`,
       traffic: null,
     },
@@ -469,7 +469,7 @@ const TRIPS: Record<number, { name: string; takes: string; info: string | null; 
       name: '环岛看海',
       takes: '约6小时',
       info: '沿环岛路骑行，在三个观景台停下来看海，傍晚回到码头。',
-      en: { name: 'Sea Views Round the Island', info: `Cycle along ${P.环岛路}, stopping at three lookouts to gaze out to sea, and get back to the pier by evening.` },
+      en: { name: 'Sea Views Round the Island', info: `Cycle along the ${P.环岛路}, stopping at three lookouts to gaze out to sea, and get back to the pier by evening.` },
     },
     {
       name: '灯塔日出',
@@ -551,7 +551,7 @@ const QUESTIONS = [
     question: '岛上可以骑车吗？',
     answer: '可以。码头附近有多家自行车和电动车租赁点，环岛路设有骑行道。',
     question_en: 'Can I cycle on the island?',
-    answer_en: `Yes. There are several bike and e-bike hire points near the pier, and ${P.环岛路} has a cycle lane.`,
+    answer_en: `Yes. There are several bike and e-bike hire points near the pier, and the ${P.环岛路} has a cycle lane.`,
   },
   {
     question: '收藏的景点在哪里查看？',

@@ -1,20 +1,21 @@
 /**
- * The English names of the places the guides, trips, shop and coupons write about: the island and
- * the city romanised, the rest translated by what it means (路 Road, 街 Street, 巷 Lane, 码头 Pier,
- * 岬 Cape, 湾 Bay, 步道 Trail, 站 stop). One table, so a place reads the same in every English text.
+ * The English names of the places the guides, trips, shop and coupons write about: the island, the
+ * city and a hill's proper name in pinyin, the rest translated by what it means (路 Road, 街 Street,
+ * 巷 Lane, 码头 Pier, 岬 Cape, 湾 Bay, 步道 Trail, 站 Stop). One table, so a place reads the same in
+ * every English text.
  */
 export const PLACES_EN = {
   澜屿: 'Lanyu',
   汀湾: 'Tingwan',
   汀湾客运站: 'Tingwan Passenger Terminal',
   // streets
-  环岛路: 'Island Ring Road',
+  环岛路: 'Ring Road',
   澜屿大道: 'Lanyu Avenue',
-  渔港街: 'Harbour Street',
+  渔港街: 'Fishing Harbour Street',
   灯塔路: 'Lighthouse Road',
   榕树巷: 'Banyan Lane',
   贝壳街: 'Shell Street',
-  凤凰山路: 'Phoenix Hill Road',
+  凤凰山路: 'Fenghuang Hill Road',
   月牙湾路: 'Crescent Bay Road',
   古街: 'Old Street',
   // places
@@ -26,17 +27,17 @@ export const PLACES_EN = {
   石头厝村落: 'Stone House Village',
   石厝村: 'Stone House Village',
   渡轮码头: 'Ferry Pier',
-  凤凰山: 'Phoenix Hill',
+  凤凰山: 'Fenghuang Hill',
   澜屿民俗馆: 'Lanyu Folk Museum',
   海洋书房: 'Ocean Reading Room',
   老茶厂: 'Old Tea Factory',
   望海亭: 'Sea View Pavilion',
-  环岛路观景台: 'Island Ring Road Lookout',
+  环岛路观景台: 'Ring Road Lookout',
   红树林步道: 'Mangrove Trail',
   // bus stops
   环岛公交站: 'Island Bus Stop',
-  古街口站: 'Old Street Entrance stop',
-  石头厝站: 'Stone House stop',
+  古街口站: 'Old Street Entrance Stop',
+  石头厝站: 'Stone House Village Stop',
 } as const satisfies Record<string, string>;
 
 export type Place = keyof typeof PLACES_EN;
