@@ -8,6 +8,7 @@ import { madeUpDigits } from '../src/db/seed/catalogue.js';
 import { PictureBatch } from '../src/db/seed/pictures.js';
 import { STREETS } from '../src/db/seed/catalogue-samples.js';
 import { PLACES_EN } from '../src/db/seed/places-en.js';
+import { PLACE_EN } from '../src/db/seed/place-names.js';
 import { ENGLISH_COLUMNS } from '../src/db/migrations/013_english.js';
 import { phoneNumbers } from '../../contract/index.js';
 import { ABOUT_CONFIG } from '../../app/src/shared/centre/about.js';
@@ -28,6 +29,50 @@ const LISTS = {
 
 /** The sentences of a text. */
 const sentences = (text: string | null | undefined) => (text ?? '').split(/[。！？!?\n]/).map((x) => x.trim()).filter((x) => x.length > 4);
+
+/** Chinese characters and full-width marks: an English text shows none. */
+const CHINESE = /[\u2e80-\u2fff\u3000-\u303f\u3400-\u9fff\uf900-\ufaff\uff00-\uffef]/;
+/** The numbers of a text: times as written ("09:00"), and other runs of digits. */
+const numbersOf = (text: string) => text.match(/\d+(?::\d{2})?/g) ?? [];
+/** The district's places, the longest names first, so a sight is read before the street in its name. */
+const PLACES = Object.entries(PLACE_EN).sort(([a], [b]) => b.length - a.length);
+
+/** What is wrong with `en` as the English of `zh`: missing, Chinese left in it, a number or a place of the Chinese written otherwise. */
+function englishFaults(zh: string, en: string | null | undefined): string[] {
+  if (!en?.trim()) return ['no English'];
+  const faults: string[] = [];
+  const chinese = CHINESE.exec(en);
+  if (chinese) faults.push(`Chinese "${chinese[0]}" in "${en}"`);
+  const numbers = new Set(numbersOf(en));
+  for (const n of numbersOf(zh)) if (!numbers.has(n)) faults.push(`${n} missing from "${en}"`);
+  let rest = zh;
+  for (const [place, english] of PLACES) {
+    if (!rest.includes(place)) continue;
+    if (!en.includes(english)) faults.push(`${place} not written "${english}" in "${en}"`);
+    rest = rest.replaceAll(place, ' ');
+  }
+  return faults;
+}
+
+describe('the English of a sample text', () => {
+  it.each([
+    ['09:00-17:30（周一闭馆）', '09:00-17:30 (closed on Mondays)', []],
+    ['汀湾市澜屿古街', 'Old Street, Lanyu, Tingwan', []],
+    ['17:00-次日02:00', '17:00-2:00 next day', ['02:00 missing from "17:00-2:00 next day"']],
+    ['1路、3路环岛公交停靠', 'Served by round-island bus 1', ['3 missing from "Served by round-island bus 1"']],
+    ['乘3路公交到古街口站', 'Take bus 3 to Old Street Gate', ['古街口站 not written "Old Street Entrance Stop" in "Take bus 3 to Old Street Gate"']],
+    ['月牙湾路', 'Yueya Bay Road', ['月牙湾路 not written "Crescent Bay Road" in "Yueya Bay Road"']],
+    ['海景大床房', 'Sea-View Double Room（海景）', ['Chinese "（" in "Sea-View Double Room（海景）"']],
+    ['全天开放', ' ', ['no English']],
+  ])('of %s as "%s": %j', (zh, en, faults) => {
+    expect(englishFaults(zh, en)).toEqual(faults);
+  });
+
+  it('names no two places alike', () => {
+    const names = Object.values(PLACE_EN);
+    expect(new Set(names).size).toBe(names.length);
+  });
+});
 
 describe('the sample agrees with itself', async () => {
   const s = await buildTestServer({ seed: (db, ctx) => seedIfEmpty(db, ctx.pictureDir).then(() => undefined) });
@@ -142,6 +187,29 @@ describe('the sample agrees with itself', async () => {
         expect(level, r.name).toBeLessThanOrEqual(5);
       }
     }
+  });
+
+  it('writes every catalogue text in English too, with the numbers of the Chinese and each place named one way', async () => {
+    const tables = ['resource_types', 'resource_sorts', 'resources', 'rooms'] as const;
+    const faults: string[] = [];
+    const read = new Set<string>();
+    let texts = 0;
+    for (const table of tables) {
+      const rows = (await s.db.selectFrom(table).selectAll().execute()) as Record<string, unknown>[];
+      for (const row of rows) {
+        for (const column of Object.keys(ENGLISH_COLUMNS[table]!)) {
+          const zh = row[column];
+          if (typeof zh !== 'string' || zh.trim() === '') continue;
+          read.add(`${table}.${column}`);
+          texts++;
+          for (const f of englishFaults(zh, row[`${column}_en`] as string | null)) faults.push(`${table} ${String(row.name)} ${column}: ${f}`);
+        }
+      }
+    }
+    expect(faults).toEqual([]);
+    // the sample has a text in every column that has an English one
+    expect([...read].sort()).toEqual(tables.flatMap((t) => Object.keys(ENGLISH_COLUMNS[t]!).map((c) => `${t}.${c}`)).sort());
+    expect(texts).toBeGreaterThan(500);
   });
 
   it('gives every merchant a price, as none of them gives its goods away', async () => {

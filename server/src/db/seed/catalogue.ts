@@ -9,6 +9,7 @@ import { PictureBatch } from './pictures.js';
 import { generator, hashText, type Scene } from './scenes.js';
 import { pickScenes, subjectScenes } from './subjects.js';
 import { COURSES, ROOMS, SAMPLES, SERVED_AT, type KindSample, type PhoneForm, type SampleRoom, type Street } from './catalogue-samples.js';
+import { PLACE_EN, streetEn } from './place-names.js';
 import { seedSettings, type SeedSettings } from './settings.js';
 
 /** The district's telephone area code: every landline of the sample is in it. */
@@ -144,8 +145,27 @@ interface Placing {
   settings: SeedSettings;
 }
 
+/** A lodging's facilities, as its detail lists them, with their English. */
+const FACILITIES = [
+  ['免费无线网络', 'Free Wi-Fi'],
+  ['停车场', 'Parking'],
+  ['含早餐', 'Breakfast included'],
+  ['海景阳台', 'Sea-view balcony'],
+  ['行李寄存', 'Luggage storage'],
+] as const;
+
+/** A lodging's check-in line: when check-in opens, and check-out before noon. */
+const CHECK_IN = [
+  ['14:00起，12:00前退房', 'Check-in from 14:00, check-out by 12:00'],
+  ['15:00起，12:00前退房', 'Check-in from 15:00, check-out by 12:00'],
+] as const;
+
+/** The English of the record a sample food names as where it is served. */
+const restaurantEn = (name: string): string | null =>
+  SAMPLES.find((s) => s.kind === 'restaurant')!.entries.find(([n]) => n === name)?.[7]?.name ?? null;
+
 function sampleRecord(s: KindSample, n: number, at: Placing): NewResource {
-  const [name, typeIndex, phoneForm, price, street, info, flags = ''] = s.entries[n]!;
+  const [name, typeIndex, phoneForm, price, street, info, flags = '', en] = s.entries[n]!;
   const { next } = at;
   const point = flags.includes('c') ? null : pointOnIsland(next);
   const houses = (at.numbers.get(street) ?? 0) + 1;
@@ -163,12 +183,18 @@ function sampleRecord(s: KindSample, n: number, at: Placing): NewResource {
     pic_path: at.pictures.drawMany(`catalogue/${s.kind}/${n + 1}`, at.scenes.get(n)!, 'wide', pictureCount),
     price: s.kind === 'hotel' ? cheapestRoom(rooms) : price,
     units: price !== null && s.units ? s.units[n % s.units.length]! : null,
+    units_en: price !== null && s.unitsEn ? s.unitsEn[n % s.unitsEn.length]! : null,
     level: starLevel(s.kind, s.types[typeIndex]!, at.likes.get(sampleUuid(s.kind, n)) ?? 0),
     open_time: s.openTime ? s.openTime[n % s.openTime.length]! : null,
+    open_time_en: s.openTimeEn ? s.openTimeEn[n % s.openTimeEn.length]! : null,
     phone_num: phoneFor(phoneForm, next),
     // a place without a fixed spot names only its street
     place: point ? `${DISTRICT.name}${street}${houseNumber}号` : null,
     address: point ? `${DISTRICT.city}市${DISTRICT.name}${street}${houseNumber}号` : `${DISTRICT.city}市${DISTRICT.name}${street}`,
+    place_en: point ? `${houseNumber} ${streetEn(street)}, ${PLACE_EN.澜屿}` : null,
+    address_en: `${point ? `${houseNumber} ` : ''}${streetEn(street)}, ${PLACE_EN.澜屿}, ${PLACE_EN.汀湾}`,
+    name_en: en?.name ?? null,
+    info_en: en?.info ?? null,
     longitude: point?.longitude ?? null,
     latitude: point?.latitude ?? null,
     url: flags.includes('b') ? `${at.settings.siteUrl}booking/${s.kind}/${n + 1}` : null,
@@ -178,15 +204,29 @@ function sampleRecord(s: KindSample, n: number, at: Placing): NewResource {
   };
   if (s.kind === 'hotel') {
     // the detail shows check-out beside check-in, and under its hours line the front desk's hours
-    rec.check_in_time = n % 3 === 0 ? '14:00起，12:00前退房' : '15:00起，12:00前退房';
+    [rec.check_in_time, rec.check_in_time_en] = CHECK_IN[n % 3 === 0 ? 0 : 1];
     rec.check_out_time = rec.open_time ?? null;
-    rec.facility = n % 3 === 2 ? null : ['免费无线网络', '停车场', '含早餐', '海景阳台', '行李寄存'].slice(0, 2 + (n % 4)).join('、');
+    rec.check_out_time_en = rec.open_time_en ?? null;
+    const facilities = n % 3 === 2 ? null : FACILITIES.slice(0, 2 + (n % 4));
+    rec.facility = facilities?.map(([zh]) => zh).join('、') ?? null;
+    rec.facility_en = facilities?.map(([, english]) => english).join(', ') ?? null;
   }
   // the list shows a stop's first clause, the detail all it says
-  if (s.kind === 'traffic' && info) rec.summary = info.split(/[，。：；]/)[0]!;
+  if (s.kind === 'traffic' && info) {
+    rec.summary = info.split(/[，。：；]/)[0]!;
+    // a clause of the English ends at a mark followed by a space, not at the colon of a time
+    rec.summary_en = en?.info?.split(/[,.:;](?=\s|$)/)[0] ?? null;
+  }
   // a custom held all over the island (no fixed spot) has no one way there
-  if (s.kind === 'folkways') rec.course_info = point ? (COURSES[street] ?? null) : null;
-  if (s.kind === 'food') rec.restaurant_name = SERVED_AT[name] ?? null;
+  if (s.kind === 'folkways') {
+    const course = point ? COURSES[street] : undefined;
+    rec.course_info = course?.text ?? null;
+    rec.course_info_en = course?.en ?? null;
+  }
+  if (s.kind === 'food') {
+    rec.restaurant_name = SERVED_AT[name] ?? null;
+    rec.restaurant_name_en = rec.restaurant_name === null ? null : restaurantEn(rec.restaurant_name);
+  }
   return rec;
 }
 
@@ -201,6 +241,7 @@ export async function seedCatalogue(db: DB, pictureDir: string): Promise<void> {
   for (const s of SAMPLES) {
     const rtypeId = RTYPE[s.kind];
     await insertMenus(db, rtypeId, s.types, s.sorts);
+    await englishMenus(db, s);
     const at: Placing = { next: generator(rtypeId * 7919), scenes: listScenes(s), likes, numbers: new Map(), pictures, settings };
     const list = s.entries.map((_, n) => sampleRecord(s, n, at));
     const ids = await insertResources(db, list);
@@ -217,11 +258,26 @@ export async function seedCatalogue(db: DB, pictureDir: string): Promise<void> {
         const scenes = pickScenes('room', sample.map((r) => r.name), (k) => [k - 1]);
         const rooms = sample.map((room, k) => ({ ...room, picPath: pictures.draw(`catalogue/room/${n + 1}-${k + 1}`, scenes[k]!, 'card') }));
         if (rooms.length > 0) await insertRooms(db, id, rooms);
+        for (const [k, room] of sample.entries()) {
+          if (room.nameEn === undefined && room.unitsEn === undefined) continue;
+          await db.updateTable('rooms').set({ name_en: room.nameEn ?? null, units_en: room.unitsEn ?? null }).where('resource_id', '=', id).where('position', '=', k).execute();
+        }
       }
     }
   }
   writeBaseMap(pictureDir, landmarks, places);
   await pictures.done();
+}
+
+/** Gives a kind's type and sort menus their English, item by item as the menus were written. */
+async function englishMenus(db: DB, s: KindSample): Promise<void> {
+  const rtypeId = RTYPE[s.kind];
+  for (const [i, en] of (s.typesEn ?? []).entries()) {
+    await db.updateTable('resource_types').set({ name_en: en }).where('rtype_id', '=', rtypeId).where('id', '=', i + 1).execute();
+  }
+  for (const [i, sort] of s.sorts.entries()) {
+    if (sort.en) await db.updateTable('resource_sorts').set({ name_en: sort.en }).where('rtype_id', '=', rtypeId).where('id', '=', i + 1).execute();
+  }
 }
 
 /** The praise type each kind's detail screen praises with; transport stops take none. */
