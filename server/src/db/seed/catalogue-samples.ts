@@ -254,7 +254,7 @@ export const SAMPLES: KindSample[] = [
       ['海岛卡丁车', 0, 'l', 120, '凤凰山路', '沿海边修建的卡丁车赛道，弯道多、视野开阔。', '',
         { name: 'Island Go-Karts', info: 'A go-kart track along the shore, full of bends and with wide-open views.' }],
       ['珊瑚潜水中心', 1, 'M', 450, '环岛路', '提供体验潜水和考证课程，潜点就在珊瑚礁保护区旁边。', 'b',
-        { name: 'Coral Dive Centre', info: 'Try dives and certification courses, with dive sites right beside the coral reef reserve.' }],
+        { name: 'Coral Dive Centre', info: 'Trial dives and certification courses, at dive sites right beside the coral reef reserve.' }],
       ['榕树下电影院', 2, '', 0, '榕树巷', '露天电影院，周末晚上放映老电影，自带小板凳就能看。', '',
         { name: 'Under the Banyan Cinema', info: 'An open-air cinema showing old films on weekend evenings; just bring your own stool.' }],
       ['沙滩排球场', 0, 'm', null, '月牙湾路', '月牙湾上的排球场，可以租球，也常有当地球队友谊赛。', '',
@@ -262,7 +262,7 @@ export const SAMPLES: KindSample[] = [
       ['月光音乐厅', 2, 'l', 60, '古街', '小型音乐厅，常有民乐和室内乐演出，音响效果很好。', 'b',
         { name: 'Moonlight Concert Hall', info: 'A small concert hall with regular Chinese folk music and chamber music concerts, and excellent acoustics.' }],
       ['海钓基地', 1, 'm', 220, '渔港街', '出海海钓，船上提供钓具和救生衣，钓到的鱼可以拿去加工。', 'b',
-        { name: 'Sea Fishing Base', info: 'Sea-fishing trips with rods and life jackets provided on board, and the fish you catch can be taken to be cooked.' }],
+        { name: 'Sea Fishing Base', info: 'Sea-fishing trips with rods and life jackets provided on board; you can have your catch cooked afterwards.' }],
     ],
   },
   {
