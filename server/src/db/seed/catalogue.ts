@@ -236,7 +236,7 @@ export async function seedCatalogue(db: DB, pictureDir: string): Promise<void> {
   const pictures = new PictureBatch(pictureDir);
   const settings = seedSettings();
   const likes = new Map(catalogueLikes(SAMPLE_LIKERS).map((l) => [l.uuid, l.count]));
-  const landmarks: { name: string; longitude: number; latitude: number }[] = [];
+  const landmarks: Landmark[] = [];
   const places: { longitude: number; latitude: number }[] = [];
   for (const s of SAMPLES) {
     const rtypeId = RTYPE[s.kind];
@@ -248,7 +248,7 @@ export async function seedCatalogue(db: DB, pictureDir: string): Promise<void> {
     for (const r of list) if (r.longitude != null && r.latitude != null) places.push({ longitude: r.longitude, latitude: r.latitude });
     if (s.kind === 'spot') {
       for (const r of list.slice(0, 8)) {
-        if (r.longitude != null && r.latitude != null) landmarks.push({ name: r.name, longitude: r.longitude, latitude: r.latitude });
+        if (r.longitude != null && r.latitude != null) landmarks.push({ name: r.name, nameEn: r.name_en ?? undefined, longitude: r.longitude, latitude: r.latitude });
       }
     }
     if (s.kind === 'hotel') {
@@ -363,11 +363,11 @@ const ROADS: { name: string; points: [number, number][] }[] = [
  * Lines that are not roads, each with the kind that says who may use it: a walkers' path along the
  * north slope that cars and bicycles go round by the avenue, and a cycle path to the ring road.
  */
-const TRAILS: { name: string; kind: 'path' | 'cycleway'; points: [number, number][] }[] = [
+const TRAILS: { name: string; nameEn: string; kind: 'path' | 'cycleway'; points: [number, number][] }[] = [
   // from the top of 榕树巷 to the top of 灯塔路
-  { name: '观海步道', kind: 'path', points: [[-0.003, 0.009], [0.002, 0.0102], [0.008, 0.0104], [0.013, 0.0094], [0.016, 0.008]] },
+  { name: '观海步道', nameEn: 'Sea View Trail', kind: 'path', points: [[-0.003, 0.009], [0.002, 0.0102], [0.008, 0.0104], [0.013, 0.0094], [0.016, 0.008]] },
   // from a vertex of 渔港街 east to a vertex of the ring road
-  { name: '滨海绿道', kind: 'cycleway', points: [[0.004, -0.005], [0.009, -0.0062], [0.015935, -0.0069]] },
+  { name: '滨海绿道', nameEn: 'Seaside Greenway', kind: 'cycleway', points: [[0.004, -0.005], [0.009, -0.0062], [0.015935, -0.0069]] },
 ];
 
 export interface BaseMap {
@@ -375,7 +375,8 @@ export interface BaseMap {
   features: {
     type: 'Feature';
     /** `road` serves every way of travelling, `cycleway` bicycles and walkers, `path` walkers only. */
-    properties: { kind: 'coast' | 'road' | 'cycleway' | 'path' | 'landmark'; name: string };
+    /** `name_en`: the name on the English face, where the feature has one. */
+    properties: { kind: 'coast' | 'road' | 'cycleway' | 'path' | 'landmark'; name: string; name_en?: string };
     geometry: { type: 'Polygon'; coordinates: Position[][] } | { type: 'LineString'; coordinates: Position[] } | { type: 'Point'; coordinates: Position };
   }[];
 }
@@ -410,7 +411,18 @@ export function nearestRoadPoint(roads: Position[][], place: Position): { point:
 /** Footpaths shorter than this are left out: the place is on the road. */
 const FOOTPATH_MIN_M = 5;
 
-export function baseMap(landmarks: { name: string; longitude: number; latitude: number }[], places: { longitude: number; latitude: number }[] = []): BaseMap {
+/** A named point of the base map: a sight's name where it stands. */
+export interface Landmark {
+  name: string;
+  nameEn?: string;
+  longitude: number;
+  latitude: number;
+}
+
+/** The English of a base map line's name: the place table's, where it has the name. */
+const lineNameEn = (name: string): string | undefined => (PLACE_EN as Record<string, string>)[name];
+
+export function baseMap(landmarks: Landmark[], places: { longitude: number; latitude: number }[] = []): BaseMap {
   const roads = ROADS.map((r) => ({ name: r.name, coordinates: along(r.points) }));
   const seen = new Set<string>();
   const footpaths: Position[][] = [];
@@ -425,25 +437,25 @@ export function baseMap(landmarks: { name: string; longitude: number; latitude: 
   return {
     type: 'FeatureCollection',
     features: [
-      { type: 'Feature', properties: { kind: 'coast', name: DISTRICT.name }, geometry: { type: 'Polygon', coordinates: [coastline()] } },
+      { type: 'Feature', properties: { kind: 'coast', name: DISTRICT.name, name_en: lineNameEn(DISTRICT.name) }, geometry: { type: 'Polygon', coordinates: [coastline()] } },
       ...roads.map((r) => ({
         type: 'Feature' as const,
-        properties: { kind: 'road' as const, name: r.name },
+        properties: { kind: 'road' as const, name: r.name, name_en: lineNameEn(r.name) },
         geometry: { type: 'LineString' as const, coordinates: r.coordinates },
       })),
       ...TRAILS.map((t) => ({
         type: 'Feature' as const,
-        properties: { kind: t.kind, name: t.name },
+        properties: { kind: t.kind, name: t.name, name_en: t.nameEn },
         geometry: { type: 'LineString' as const, coordinates: along(t.points) },
       })),
       ...footpaths.map((coordinates) => ({
         type: 'Feature' as const,
-        properties: { kind: 'path' as const, name: '步行道' },
+        properties: { kind: 'path' as const, name: '步行道', name_en: 'Footpath' },
         geometry: { type: 'LineString' as const, coordinates },
       })),
       ...landmarks.map((l) => ({
         type: 'Feature' as const,
-        properties: { kind: 'landmark' as const, name: l.name },
+        properties: { kind: 'landmark' as const, name: l.name, name_en: l.nameEn },
         geometry: { type: 'Point' as const, coordinates: [l.longitude, l.latitude] as Position },
       })),
     ],
@@ -453,7 +465,7 @@ export function baseMap(landmarks: { name: string; longitude: number; latitude: 
 /** Where the app loads the base map from, below the picture folder. */
 export const BASE_MAP_PATH = 'map/lanyu.geojson';
 
-function writeBaseMap(pictureDir: string, landmarks: { name: string; longitude: number; latitude: number }[], places: { longitude: number; latitude: number }[]): void {
+function writeBaseMap(pictureDir: string, landmarks: Landmark[], places: { longitude: number; latitude: number }[]): void {
   const file = path.join(pictureDir, BASE_MAP_PATH);
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, JSON.stringify(baseMap(landmarks, places)));
