@@ -16,6 +16,7 @@ import { sessionPlugin } from './auth/sessions.js';
 import { pictureType, servedKey, type PictureStore } from './pictures/store.js';
 import type { Readable } from 'node:stream';
 import { healthRoute } from './ops/health.js';
+import { asksForEnglish, refusalInEnglish } from './http/messages-en.js';
 import { DiskFaultLog, diskFault } from './ops/disk-faults.js';
 
 export { serverContext, type ServerContext } from './context.js';
@@ -115,6 +116,10 @@ export async function buildApi(ctx: ServerContext, logger: FastifyServerOptions[
     return reply.code(200).send(refuse(BUSY));
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse('接口不存在')));
+  // a client on its English face asks for the reasons of refusals in English
+  app.addHook('onSend', async (request, _reply, payload) =>
+    typeof payload === 'string' && payload.startsWith('{"status":0') && asksForEnglish(request.headers['accept-language']) ? refusalInEnglish(payload) : payload,
+  );
 
   healthRoute(app);
   await app.register(sessionPlugin);

@@ -10,6 +10,7 @@ import type { EndpointPath, FieldOf, ReplyOf } from '../../../contract';
 import { LIST_PATHS, RECORD_PATHS } from './replyShapes';
 import type { SettingsKey, SettingsStore } from './settings';
 import { canActAsUser } from './signIn';
+import { locale } from '../shared/i18n';
 
 /** A reply record as the app reads it: any field may be missing; a list is a list of such records. */
 export type Loose<T> = T extends readonly (infer E)[] ? Partial<E>[] : T extends object ? Partial<T> : T;
@@ -208,6 +209,8 @@ export function createGateway({ settings, fetch: fetchFn, timeoutMs = REQUEST_TI
     const inAddress = fieldEntries(query);
     if (inAddress.length > 0) url += '?' + inAddress.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
     const headers: Record<string, string> = { Accept: 'application/json' };
+    // the reasons of refusals in the face's language; served replies carry both languages anyway
+    if (locale() === 'en') headers['Accept-Language'] = 'en';
     const sentToken = settings.get('sessionToken');
     const token = sentToken?.trim();
     if (token) headers.Authorization = `Bearer ${token}`;
