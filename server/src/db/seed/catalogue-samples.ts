@@ -10,9 +10,10 @@ import { PLACE_EN as P } from './place-names.js';
  */
 export type PhoneForm = '' | 'l' | 'm' | 'L' | 'D' | 'M';
 
+import { STREETS, type Street } from './place-names.js';
+
 /** The district's streets; every sample address lies on one of them. */
-export const STREETS = ['环岛路', '澜屿大道', '渔港街', '灯塔路', '榕树巷', '贝壳街', '凤凰山路', '石厝里', '月牙湾路', '古街'] as const;
-export type Street = (typeof STREETS)[number];
+export { STREETS, type Street };
 
 /**
  * The English of a sample record's name and introduction (none where the Chinese has none). A name

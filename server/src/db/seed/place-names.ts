@@ -1,4 +1,6 @@
-import type { Street } from './catalogue-samples.js';
+/** The district's streets, in the order the sample's addresses use them. */
+export const STREETS = ['环岛路', '澜屿大道', '渔港街', '灯塔路', '榕树巷', '贝壳街', '凤凰山路', '石厝里', '月牙湾路', '古街'] as const;
+export type Street = (typeof STREETS)[number];
 
 /**
  * The English of the district's streets. The proper part of a name is written in pinyin, the part
