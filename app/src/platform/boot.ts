@@ -3,7 +3,7 @@ import { createApp, type App } from 'vue';
 import { buildSettings } from '../config';
 import type { AppLink } from '../core/shell';
 import { createPreferenceStore, memoryStorage, type KeyValueStorage } from '../core/settings';
-import { chooseLocale, locale, onLocaleSwitch, startLocale } from '../shared/i18n';
+import { chooseLocale, locale, onLocaleSwitch, startLocale, t } from '../shared/i18n';
 import { connectionTypeOf } from './connection';
 import { modules } from './modules';
 import { browserPosition } from './position';
@@ -87,7 +87,10 @@ export async function startBrowserLocale(win: Window): Promise<void> {
     // the English catalogue could not be fetched (offline, before it was ever cached): Chinese
     await startLocale('zh');
   }
-  if (locale() === 'en') win.document.documentElement.lang = 'en';
+  if (locale() === 'en') {
+    win.document.documentElement.lang = 'en';
+    win.document.title = t('悠游澜屿');
+  }
 }
 
 export function createBrowserShell(overrides: Partial<WebShellDeps> = {}): WebShell {
