@@ -72,3 +72,15 @@ export function contains(column: string, q: string): RawBuilder<boolean> {
   const pattern = `%${q.replace(/[%_\\]/g, (c) => `\\${c}`)}%`;
   return sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`;
 }
+
+/** Which records a console list holds: those shown in the app, the hidden ones, or (without a choice) all. */
+export function visibility(src: Source): 'shown' | 'hidden' | 'all' {
+  return oneOf(src, 'shown', '显示状态', ['shown', 'hidden', 'all'] as const) ?? 'all';
+}
+
+/** Whether a hide-or-show request asks to hide: `hidden` must be given, true or false. */
+export function hiding(src: Source): boolean {
+  const v = bool(src, 'hidden');
+  if (v === undefined) throw bad('请说明隐藏还是显示');
+  return v;
+}

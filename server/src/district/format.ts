@@ -7,6 +7,7 @@ import { RTYPE } from '../../../contract/index.js';
 import { SORT_ORDERS } from '../db/repos/catalogue/menus.js';
 import { GOODS_ORDERS } from '../db/repos/shop.js';
 import { ENGLISH_COLUMNS } from '../db/migrations/013_english.js';
+import { HIDDEN_TABLES } from '../db/migrations/014_hidden_content.js';
 
 export const FORMAT = 'lanyu-district';
 export const VERSION = 1;
@@ -31,8 +32,8 @@ export const CATALOGUE_RTYPES: readonly number[] = Object.values(RTYPE).filter((
 export type Column =
   /** A whole number that fits the database's integer (32 bits). */
   | { kind: 'int'; nullable?: boolean; min?: number; max?: number }
-  /** Milliseconds since 1970-01-01 UTC. */
-  | { kind: 'time' }
+  /** Milliseconds since 1970-01-01 UTC; an `optional` column may be left out of a row, and is then null. */
+  | { kind: 'time'; nullable?: boolean; optional?: boolean }
   | { kind: 'number'; nullable?: boolean; min?: number; max?: number }
   /**
    * Text of at most `max` characters; `nonEmpty` refuses "". An `optional` column may be left out
@@ -239,6 +240,10 @@ for (const [table, columns] of Object.entries(ENGLISH_COLUMNS)) {
     spec[`${column}_en`] = { kind: 'text', nullable: true, optional: true, ...(max ? { max: Number(max) } : {}) };
   }
 }
+
+// When a record was hidden (null while shown): a hidden record stays hidden through the file. A file
+// written before records could be hidden has none.
+for (const table of HIDDEN_TABLES) (TABLES[table].columns as Record<string, Column>).hidden_at = { kind: 'time', nullable: true, optional: true };
 
 export type ContentTable = keyof typeof TABLES;
 export const CONTENT_TABLES = Object.keys(TABLES) as ContentTable[];

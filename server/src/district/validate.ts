@@ -101,7 +101,7 @@ function checkRows(table: ContentTable, value: unknown, errors: string[], bad: S
     const row: Row = {};
     for (const [name, column] of Object.entries(columns)) {
       if (!(name in raw)) {
-        if (column.kind === 'text' && column.optional === true) {
+        if ((column.kind === 'text' || column.kind === 'time') && column.optional === true) {
           row[name] = null;
           continue;
         }

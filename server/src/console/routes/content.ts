@@ -5,7 +5,7 @@ import type { ServerContext } from '../../context.js';
 import type { DB } from '../../db/database.js';
 import { ConsoleError, NOT_ALLOWED, route } from '../registry.js';
 import type { Operator, OperatorRole } from '../operators.js';
-import { contains, idParam, number, text } from '../input.js';
+import { contains, hiding, idParam, number, text, visibility } from '../input.js';
 import { STORED_PICTURE } from './resources.js';
 
 /**
@@ -39,6 +39,8 @@ export interface ContentKind {
   uuid?: boolean;
   createdAt?: boolean;
   ownId?: boolean;
+  /** Its records can be hidden from the app (and shown again) without deleting them. */
+  hides?: boolean;
   /** A list of this kind is of the rows of one parent (the stops of a trip). */
   parent?: { column: string; choices: Choices };
 }
@@ -47,7 +49,7 @@ const position: Field = { name: 'position', label: '排序（小的在前）', k
 
 export const CONTENT_KINDS: readonly ContentKind[] = [
   {
-    key: 'strategies', label: '攻略', title: 'name', uuid: true, createdAt: true,
+    key: 'strategies', label: '攻略', title: 'name', hides: true, uuid: true, createdAt: true,
     fields: [
       { name: 'name', label: '标题', kind: 'text', max: 128, required: true },
       { name: 'tag', label: '标签', kind: 'text', max: 64 },
@@ -60,7 +62,7 @@ export const CONTENT_KINDS: readonly ContentKind[] = [
     ],
   },
   {
-    key: 'trips', label: '行程', title: 'name',
+    key: 'trips', label: '行程', title: 'name', hides: true,
     fields: [
       { name: 'type_id', label: '行程类型', kind: 'choice', from: 'trip_types', required: true },
       { name: 'name', label: '名称', kind: 'text', max: 128, required: true },
@@ -82,7 +84,7 @@ export const CONTENT_KINDS: readonly ContentKind[] = [
     ],
   },
   {
-    key: 'activities', label: '活动', title: 'name', uuid: true,
+    key: 'activities', label: '活动', title: 'name', hides: true, uuid: true,
     fields: [
       { name: 'name', label: '名称', kind: 'text', max: 128, required: true },
       { name: 'time_text', label: '时间', kind: 'text', max: 64 },
@@ -97,7 +99,7 @@ export const CONTENT_KINDS: readonly ContentKind[] = [
     fields: [{ name: 'pic_path', label: '图片（竖屏 720×1280，排序最小的显示）', kind: 'picture', shape: 'portrait', folder: 'guides', required: true }, position],
   },
   {
-    key: 'goods', label: '商品', title: 'name', uuid: true, createdAt: true,
+    key: 'goods', label: '商品', title: 'name', hides: true, uuid: true, createdAt: true,
     fields: [
       { name: 'type_id', label: '商品类型', kind: 'choice', from: 'goods_types', required: true },
       { name: 'name', label: '名称', kind: 'text', max: 128, required: true },
@@ -124,7 +126,7 @@ export const CONTENT_KINDS: readonly ContentKind[] = [
     ],
   },
   {
-    key: 'questions', label: '常见问题', title: 'question', alsoBy: 'moderator',
+    key: 'questions', label: '常见问题', title: 'question', hides: true, alsoBy: 'moderator',
     fields: [
       { name: 'question', label: '问题', kind: 'text', max: 500, required: true },
       { name: 'answer', label: '回答', kind: 'textarea', max: 5000, required: true },
@@ -226,8 +228,11 @@ async function readRow(ctx: ServerContext, kind: ContentKind, body: Record<strin
 async function findRow(db: DB, kind: ContentKind, id: number): Promise<Record<string, unknown>> {
   const row = await loose(db).selectFrom(kind.key).selectAll().where('id', '=', id).executeTakeFirst();
   if (!row) throw new ConsoleError(404, '记录不存在');
-  return Object.fromEntries(Object.entries(row as Record<string, unknown>).map(([k, v]) => [k, typeof v === 'bigint' ? Number(v) : v]));
+  return numbered(row as Record<string, unknown>);
 }
+
+/** A row with its 64-bit numbers (times) as numbers. */
+const numbered = (row: Record<string, unknown>) => Object.fromEntries(Object.entries(row).map(([k, v]) => [k, typeof v === 'bigint' ? Number(v) : v]));
 
 /** What else refers to a record: deleting it would leave those pointing at nothing. */
 async function refusedDelete(db: DB, kind: ContentKind, row: Record<string, unknown>): Promise<string | undefined> {
@@ -249,17 +254,19 @@ export const contentRoutes = [
   route('GET', 'content/:kind', EDITORS, async ({ ctx, operator, params, query }) => {
     const kind = kindFor(operator, params.kind);
     const q = text(query, 'q', '搜索', { max: 64 });
+    const shown = visibility(query);
     const parent = number(query, 'parent', '上级', { min: 1, max: 2_147_483_647, integer: true });
     const limit = number(query, 'limit', '每页条数', { min: 1, max: 100, integer: true }) ?? 20;
     const offset = number(query, 'offset', '起始位置', { min: 0, max: 10_000_000, integer: true }) ?? 0;
     let base = loose(ctx.db).selectFrom(kind.key);
     if (q !== null) base = base.where(contains(kind.title, q));
     if (kind.parent && parent !== null) base = base.where(kind.parent.column, '=', parent);
+    if (kind.hides && shown !== 'all') base = base.where('hidden_at', shown === 'hidden' ? 'is not' : 'is', null);
     const [count, rows] = await Promise.all([
       base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow(),
       base.selectAll().orderBy('position').orderBy('id').limit(limit).offset(offset).execute(),
     ]);
-    return { total: Number(count.n), items: rows };
+    return { total: Number(count.n), items: rows.map(numbered) };
   }),
 
   route('GET', 'content/:kind/:id', EDITORS, async ({ ctx, operator, params }) => ({ item: await findRow(ctx.db, kindFor(operator, params.kind), idParam(params)) })),
@@ -290,6 +297,20 @@ export const contentRoutes = [
     await loose(ctx.db).updateTable(kind.key).set(row).where('id', '=', before.id).execute();
     const after = await findRow(ctx.db, kind, Number(before.id));
     await state.audit.record(operator, `${kind.key}.update`, `${kind.key}:${before.id}`, before, after);
+    state.contentChanged();
+    return { item: after };
+  }),
+
+  // Hidden, a record stays with its comments and likes (and a good with its favourites), and the app shows it nowhere until it is shown again.
+  route('PUT', 'content/:kind/:id/hidden', EDITORS, async ({ ctx, state, operator, params, body }) => {
+    const kind = kindFor(operator, params.kind);
+    if (!kind.hides) throw new ConsoleError(400, `${kind.label}不能隐藏`);
+    const before = await findRow(ctx.db, kind, idParam(params));
+    const hide = hiding(body);
+    if (hide === (before.hidden_at !== null)) return { item: before };
+    await loose(ctx.db).updateTable(kind.key).set({ hidden_at: hide ? ctx.now() : null }).where('id', '=', before.id).execute();
+    const after = await findRow(ctx.db, kind, Number(before.id));
+    await state.audit.record(operator, `${kind.key}.${hide ? 'hide' : 'show'}`, `${kind.key}:${before.id}`, before, after);
     state.contentChanged();
     return { item: after };
   }),

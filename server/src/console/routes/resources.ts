@@ -10,7 +10,7 @@ import { DISTRICT } from '../../db/seed/district.js';
 import { SHAPES, type Shape } from '../../db/seed/pictures.js';
 import { checkedKey } from '../../pictures/store.js';
 import { ConsoleError, route } from '../registry.js';
-import { bool, contains, idParam, number, oneOf, requiredInt, requiredText, text } from '../input.js';
+import { bool, contains, hiding, idParam, number, oneOf, requiredInt, requiredText, text, visibility } from '../input.js';
 
 /** The catalogue's kinds as the console names them, with the fields only some kinds have. */
 export const KINDS = [
@@ -58,13 +58,13 @@ type Column = (typeof COLUMNS)[number][0];
 
 const FULL = [
   'id', 'rtype_id', 'uuid', 'type_id', 'name', 'info', 'pic_path', 'price', 'units', 'level', 'open_time', 'check_in_time', 'check_out_time',
-  'phone_num', 'place', 'address', 'longitude', 'latitude', 'url', 'course_info', 'restaurant_name', 'facility', 'summary', 'recommend', 'recommend2', 'created_at',
+  'phone_num', 'place', 'address', 'longitude', 'latitude', 'url', 'course_info', 'restaurant_name', 'facility', 'summary', 'recommend', 'recommend2', 'created_at', 'hidden_at',
 ] as const;
 
 async function record(db: DB, id: number) {
   const row = await db.selectFrom('resources').select(FULL).where('id', '=', id).executeTakeFirst();
   if (!row) throw new ConsoleError(404, '记录不存在');
-  return { ...row, created_at: Number(row.created_at), pictures: row.pic_path ? row.pic_path.split(',') : [] };
+  return { ...row, created_at: Number(row.created_at), hidden_at: row.hidden_at === null ? null : Number(row.hidden_at), pictures: row.pic_path ? row.pic_path.split(',') : [] };
 }
 
 function phoneText(v: string | null): string | null {
@@ -171,15 +171,17 @@ export const resourceRoutes = [
     const rtypeId = requiredInt(query, 'rtype', '资源类别');
     if (!kindOf(rtypeId)) throw new ConsoleError(400, '资源类别无效');
     const q = text(query, 'q', '搜索', { max: 64 });
+    const shown = visibility(query);
     const limit = number(query, 'limit', '每页条数', { min: 1, max: 100, integer: true }) ?? 20;
     const offset = number(query, 'offset', '起始位置', { min: 0, max: 10_000_000, integer: true }) ?? 0;
     let base = ctx.db.selectFrom('resources').where('rtype_id', '=', rtypeId);
     if (q !== null) base = base.where(contains('name', q));
+    if (shown !== 'all') base = base.where('hidden_at', shown === 'hidden' ? 'is not' : 'is', null);
     const [count, rows] = await Promise.all([
       base.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
-      base.select(['id', 'name', 'type_id', 'pic_path', 'phone_num', 'open_time', 'longitude', 'latitude', 'recommend', 'created_at']).orderBy('id', 'desc').limit(limit).offset(offset).execute(),
+      base.select(['id', 'name', 'type_id', 'pic_path', 'phone_num', 'open_time', 'longitude', 'latitude', 'recommend', 'created_at', 'hidden_at']).orderBy('id', 'desc').limit(limit).offset(offset).execute(),
     ]);
-    return { total: Number(count.n), items: rows.map((r) => ({ ...r, created_at: Number(r.created_at), picture: r.pic_path?.split(',')[0] ?? null })) };
+    return { total: Number(count.n), items: rows.map((r) => ({ ...r, created_at: Number(r.created_at), hidden_at: r.hidden_at === null ? null : Number(r.hidden_at), picture: r.pic_path?.split(',')[0] ?? null })) };
   }),
 
   route('GET', 'resources/:id', 'editor', async ({ ctx, params }) => ({ resource: await record(ctx.db, idParam(params)) })),
@@ -209,6 +211,18 @@ export const resourceRoutes = [
     });
     const after = await record(ctx.db, before.id);
     await state.audit.record(operator, 'resource.update', `resource:${before.id}`, before, after);
+    state.contentChanged();
+    return { resource: after };
+  }),
+
+  // Hidden, a record stays with its comments, likes and favourites, and the app shows it nowhere until it is shown again.
+  route('PUT', 'resources/:id/hidden', 'editor', async ({ ctx, state, operator, body, params }) => {
+    const before = await record(ctx.db, idParam(params));
+    const hide = hiding(body);
+    if (hide === (before.hidden_at !== null)) return { resource: before };
+    await ctx.db.updateTable('resources').set({ hidden_at: hide ? ctx.now() : null }).where('id', '=', before.id).execute();
+    const after = await record(ctx.db, before.id);
+    await state.audit.record(operator, hide ? 'resource.hide' : 'resource.show', `resource:${before.id}`, before, after);
     state.contentChanged();
     return { resource: after };
   }),

@@ -11,6 +11,7 @@ import * as m010 from './010_operators.js';
 import * as m011 from './011_comment_moderation.js';
 import * as m012 from './012_desk_messages.js';
 import * as m013 from './013_english.js';
+import * as m014 from './014_hidden_content.js';
 
 /** Every migration, in order. Names are stored in the database: never rename one that has shipped. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '011_comment_moderation': m011,
   '012_desk_messages': m012,
   '013_english': m013,
+  '014_hidden_content': m014,
 };

@@ -14,13 +14,13 @@ export class ActivitiesRepository {
   constructor(private readonly db: DB) {}
 
   async list(): Promise<Activity[]> {
-    const rows = await this.db.selectFrom('activities').select(activityColumns).orderBy('position').orderBy('id').execute();
+    const rows = await this.db.selectFrom('activities').select(activityColumns).where('hidden_at', 'is', null).orderBy('position').orderBy('id').execute();
     return rows.map(toActivity);
   }
 
   /** An activity by its id, or by its uuid (what a share of the activity names). */
   async find(key: number | string): Promise<Activity | undefined> {
-    const query = this.db.selectFrom('activities').select(activityColumns);
+    const query = this.db.selectFrom('activities').select(activityColumns).where('hidden_at', 'is', null);
     const row = await (typeof key === 'number' ? query.where('id', '=', key) : query.where('uuid', '=', key)).executeTakeFirst();
     return row && toActivity(row);
   }

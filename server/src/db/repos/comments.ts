@@ -13,9 +13,9 @@ export class CommentsRepository {
     private readonly now: () => number,
   ) {}
 
-  /** Whether the strategy, good or resource a comment names exists. */
+  /** Whether the strategy, good or resource a comment names exists and is shown. */
   async targetExists(target: CommentTarget, id: number): Promise<boolean> {
-    const row = await this.db.selectFrom(TARGET_TABLE[target]).select('id').where('id', '=', id).executeTakeFirst();
+    const row = await this.db.selectFrom(TARGET_TABLE[target]).select('id').where('id', '=', id).where('hidden_at', 'is', null).executeTakeFirst();
     return row !== undefined;
   }
 

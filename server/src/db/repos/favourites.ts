@@ -64,9 +64,9 @@ export class FavouritesRepository {
     const goods = RTYPE.goods;
     const rows = await this.db
       .selectFrom('favourites as f')
-      .leftJoin('resources as r', (j) => j.onRef('r.id', '=', 'f.resource_id').onRef('r.rtype_id', '=', 'f.rtype_id').on('f.rtype_id', '<>', goods))
+      .leftJoin('resources as r', (j) => j.onRef('r.id', '=', 'f.resource_id').onRef('r.rtype_id', '=', 'f.rtype_id').on('f.rtype_id', '<>', goods).on('r.hidden_at', 'is', null))
       .leftJoin('resource_types as t', (j) => j.onRef('t.rtype_id', '=', 'r.rtype_id').onRef('t.id', '=', 'r.type_id'))
-      .leftJoin('goods as g', (j) => j.onRef('g.id', '=', 'f.resource_id').on('f.rtype_id', '=', goods))
+      .leftJoin('goods as g', (j) => j.onRef('g.id', '=', 'f.resource_id').on('f.rtype_id', '=', goods).on('g.hidden_at', 'is', null))
       .leftJoin('goods_types as gt', 'gt.id', 'g.type_id')
       .select((eb) => [
         'f.rtype_id',
@@ -85,7 +85,8 @@ export class FavouritesRepository {
           .as('praise'),
       ])
       .where('f.user_id', '=', userId)
-      // A record counts only with its kind's type, as it is shown everywhere else.
+      // A record counts only with its kind's type, as it is shown everywhere else; a hidden one is
+      // left out (its favourite stays, for when it is shown again).
       .where((eb) => eb.or([eb('t.name', 'is not', null), eb('gt.name', 'is not', null)]))
       .orderBy('f.created_at', 'desc')
       .orderBy('f.rtype_id')

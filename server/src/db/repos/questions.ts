@@ -8,6 +8,6 @@ export class QuestionsRepository {
   constructor(private readonly db: DB) {}
 
   list(): Promise<Question[]> {
-    return this.db.selectFrom('questions').select(['id', 'question', 'answer']).orderBy('position').orderBy('id').execute();
+    return this.db.selectFrom('questions').select(['id', 'question', 'answer']).where('hidden_at', 'is', null).orderBy('position').orderBy('id').execute();
   }
 }

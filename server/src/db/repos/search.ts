@@ -36,7 +36,9 @@ function hitColumns(db: DB) {
     .selectFrom('resource_grams as g')
     .innerJoin('resources as r', 'r.id', 'g.resource_id')
     .innerJoin('resource_types as t', (j) => j.onRef('t.rtype_id', '=', 'r.rtype_id').onRef('t.id', '=', 'r.type_id'))
-    .select(['r.id', 'r.uuid', 'r.rtype_id', 'r.name', 'r.level', 'r.pic_path', 't.name as type_name']);
+    .select(['r.id', 'r.uuid', 'r.rtype_id', 'r.name', 'r.level', 'r.pic_path', 't.name as type_name'])
+    // a hidden record keeps its grams (they are made from its name), and is skipped here
+    .where('r.hidden_at', 'is', null);
 }
 
 /** The database's JSON text of one posting list's page of hits, as {@link toHit} builds them, with their number. */
@@ -90,6 +92,7 @@ function goodsHitsJson(db: DB, text: string, offset: number, limit: number) {
         .as('o'),
     ])
     .where(sql<boolean>`g.name ${likeIgnoringCase(db)} ${likePattern(text)} escape '\\'`)
+    .where('g.hidden_at', 'is', null)
     .orderBy('g.position')
     .orderBy('g.id')
     .offset(offset)
@@ -205,9 +208,11 @@ export class SearchRepository {
     if (chars.length === 0) return 0;
     if (chars.length <= GRAM_MAX) {
       const row = await this.db
-        .selectFrom('resource_grams')
+        .selectFrom('resource_grams as g')
+        .innerJoin('resources as r', 'r.id', 'g.resource_id')
         .select((eb) => eb.fn.countAll<number | string>().as('n'))
-        .where('gram', '=', needle)
+        .where('g.gram', '=', needle)
+        .where('r.hidden_at', 'is', null)
         .executeTakeFirst();
       return Number(row?.n ?? 0);
     }

@@ -19,6 +19,7 @@ function selectGoods(db: DB) {
     .innerJoin('goods_types as t', 't.id', 'g.type_id')
     .selectAll('g')
     .select('t.name as type_name')
+    .where('g.hidden_at', 'is', null)
     .select((eb) => eb.selectFrom('praises as p').select((e) => e.fn.countAll<number | string>().as('n')).whereRef('p.uuid', '=', 'g.uuid').as('praise'));
 }
 
@@ -116,6 +117,7 @@ export class ShopRepository {
             .selectFrom('resources as m')
             .select('m.id')
             .whereRef('m.uuid', '=', 'g.store_uuid')
+            .where('m.hidden_at', 'is', null)
             .where(sql<boolean>`m.name ${like} ${pattern} escape '\\'`),
         );
         return eb.or([byName, byMerchant]);
@@ -151,6 +153,13 @@ export class ShopRepository {
   }
 
   listStorePics(): Promise<StorePic[]> {
-    return this.db.selectFrom('store_pics').select(['pic_path', 'goto_id']).orderBy('position').orderBy('id').execute();
+    // a picture that opens a hidden good is left out with it
+    return this.db
+      .selectFrom('store_pics as s')
+      .select(['s.pic_path', 's.goto_id'])
+      .where((eb) => eb.or([eb('s.goto_id', 'is', null), eb.not(eb.exists(eb.selectFrom('goods as g').select('g.id').whereRef('g.id', '=', 's.goto_id').where('g.hidden_at', 'is not', null)))]))
+      .orderBy('s.position')
+      .orderBy('s.id')
+      .execute();
   }
 }

@@ -3,12 +3,13 @@ import type { StrategySummary, StrategyDetail } from '../../../../contract/index
 
 export type { StrategySummary, StrategyDetail };
 
-/** Like counts: praises of any type kept under the strategy's uuid. */
+/** The shown strategies. Like counts: praises of any type kept under the strategy's uuid. */
 function strategiesWithPraise(db: DB) {
   return db
     .selectFrom('strategies as s')
     .select(['s.id', 's.uuid', 's.name', 's.tag', 's.pic_path', 's.info', 's.place', 's.traffic', 's.price'])
-    .select((eb) => eb.selectFrom('praises as p').select((e) => e.fn.countAll<number | string>().as('n')).whereRef('p.uuid', '=', 's.uuid').as('praise'));
+    .select((eb) => eb.selectFrom('praises as p').select((e) => e.fn.countAll<number | string>().as('n')).whereRef('p.uuid', '=', 's.uuid').as('praise'))
+    .where('s.hidden_at', 'is', null);
 }
 
 type StrategyRow = Awaited<ReturnType<ReturnType<typeof strategiesWithPraise>['executeTakeFirstOrThrow']>>;
@@ -33,7 +34,7 @@ export class StrategiesRepository {
   }
 
   async idByUuid(uuid: string): Promise<number | undefined> {
-    const row = await this.db.selectFrom('strategies').select('id').where('uuid', '=', uuid).executeTakeFirst();
+    const row = await this.db.selectFrom('strategies').select('id').where('uuid', '=', uuid).where('hidden_at', 'is', null).executeTakeFirst();
     return row?.id;
   }
 }

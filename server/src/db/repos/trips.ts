@@ -26,14 +26,14 @@ export class TripsRepository {
 
   /** One page of the trips of a type (-1 for every type), in the guide's order. */
   async list(q: { typeId: number; offset: number; limit: number }): Promise<TripSummary[]> {
-    let query = this.db.selectFrom('trips').select(tripColumns);
+    let query = this.db.selectFrom('trips').select(tripColumns).where('hidden_at', 'is', null);
     if (q.typeId !== -1) query = query.where('type_id', '=', q.typeId);
     const rows = await query.orderBy('type_id').orderBy('position').orderBy('id').offset(q.offset).limit(q.limit).execute();
     return rows.map(toTrip);
   }
 
   async find(id: number): Promise<TripSummary | undefined> {
-    const row = await this.db.selectFrom('trips').select(tripColumns).where('id', '=', id).executeTakeFirst();
+    const row = await this.db.selectFrom('trips').select(tripColumns).where('id', '=', id).where('hidden_at', 'is', null).executeTakeFirst();
     return row && toTrip(row);
   }
 

@@ -54,6 +54,8 @@ export interface ResourceTable {
   recommend2: number;
   /** Milliseconds since 1970-01-01 UTC. */
   created_at: number;
+  /** When an editor hid it (null while shown): a hidden record is left out of everything visitors read. */
+  hidden_at: Generated<number | null>;
 
   /** English of the fields above of the same name; null where the record has none. */
   name_en: string | null;

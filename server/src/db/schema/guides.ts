@@ -34,6 +34,8 @@ export interface ActivityTable {
   /** When it takes place, as shown ("每周六 19:00"). */
   time_text: string | null;
   position: number;
+  /** When an editor hid it (null while shown): a hidden record is left out of everything visitors read. */
+  hidden_at: Generated<number | null>;
 
   /** English of the fields above of the same name; null where the record has none. */
   name_en: string | null;
@@ -57,6 +59,8 @@ export interface StrategyTable {
   /** Average spend per person. */
   price: number | null;
   position: number;
+  /** When an editor hid it (null while shown): a hidden record is left out of everything visitors read. */
+  hidden_at: Generated<number | null>;
   created_at: number;
 
   /** English of the fields above of the same name; null where the record has none. */
@@ -88,6 +92,8 @@ export interface TripTable {
   /** One picture path (used whole), or null. */
   pic_path: string | null;
   position: number;
+  /** When an editor hid it (null while shown): a hidden record is left out of everything visitors read. */
+  hidden_at: Generated<number | null>;
 
   /** English of the fields above of the same name; null where the record has none. */
   name_en: string | null;
@@ -158,6 +164,8 @@ export interface GoodsTable {
   store_uuid: string | null;
   position: number;
   created_at: number;
+  /** When an editor hid it (null while shown): a hidden record is left out of everything visitors read. */
+  hidden_at: Generated<number | null>;
 
   /** English of the fields above of the same name; null where the record has none. */
   name_en: string | null;
@@ -180,6 +188,8 @@ export interface QuestionTable {
   question: string;
   answer: string;
   position: number;
+  /** When an editor hid it (null while shown): a hidden record is left out of everything visitors read. */
+  hidden_at: Generated<number | null>;
 
   /** English of the fields above of the same name; null where the record has none. */
   question_en: string | null;

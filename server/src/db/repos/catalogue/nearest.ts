@@ -38,7 +38,8 @@ function inBox(db: DB, q: ListQuery, origin: Point, box: Box | null, cells: numb
   let query = db
     .selectFrom('resources as r')
     .select(['r.id', haversineTerm(origin).as('k')])
-    .where('r.rtype_id', '=', q.rtypeId);
+    .where('r.rtype_id', '=', q.rtypeId)
+    .where('r.hidden_at', 'is', null);
   if (q.typeId !== -1) query = query.where('r.type_id', '=', q.typeId);
   query = query.where('r.latitude', 'is not', null).where('r.longitude', 'is not', null);
   if (box) {

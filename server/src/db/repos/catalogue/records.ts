@@ -55,12 +55,14 @@ function toRecord(row: ResourceRow, praise: number, saved: boolean): ResourceRec
   return rec;
 }
 
+/** The shown resources with their type's name: a hidden one is read nowhere a visitor looks. */
 export function selectResources(db: DB) {
   return db
     .selectFrom('resources as r')
     .innerJoin('resource_types as t', (j) => j.onRef('t.rtype_id', '=', 'r.rtype_id').onRef('t.id', '=', 'r.type_id'))
     .selectAll('r')
-    .select('t.name as type_name');
+    .select('t.name as type_name')
+    .where('r.hidden_at', 'is', null);
 }
 
 /** Rows fetched by key, with their like counts in the same query. */

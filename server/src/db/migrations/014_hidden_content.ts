@@ -1,0 +1,30 @@
+import { sql, type Kysely } from 'kysely';
+
+/**
+ * Records an editor may hide: a hidden one (`hidden_at` the time it was hidden, null while shown)
+ * stays in the database, with its comments, likes and favourites, and is left out of everything a
+ * visitor reads until it is shown again.
+ */
+export const HIDDEN_TABLES = ['resources', 'goods', 'strategies', 'trips', 'activities', 'questions'] as const;
+
+/**
+ * The catalogue's list indexes, which every list, nearest-first page and count reads: each holds
+ * the shown records only, so a list skips hidden ones without reading their rows.
+ */
+const RESOURCE_INDEXES: Record<string, string[]> = {
+  resources_kind_default: ['rtype_id', 'recommend desc', 'id'],
+  resources_kind_type: ['rtype_id', 'type_id', 'recommend desc', 'id'],
+  resources_kind_level: ['rtype_id', 'level desc', 'id'],
+  resources_kind_newest: ['rtype_id', 'created_at desc', 'id'],
+  resources_kind_cell: ['rtype_id', 'cell', 'latitude', 'longitude'],
+  resources_kind_position: ['rtype_id', 'latitude', 'longitude'],
+};
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function up(db: Kysely<any>): Promise<void> {
+  for (const table of HIDDEN_TABLES) await db.schema.alterTable(table).addColumn('hidden_at', 'bigint').execute();
+  for (const [name, columns] of Object.entries(RESOURCE_INDEXES)) {
+    await db.schema.dropIndex(name).execute();
+    await db.schema.createIndex(name).on('resources').columns(columns).where(sql.ref('hidden_at'), 'is', null).execute();
+  }
+}
