@@ -9,7 +9,12 @@ export interface ResourceRow {
   open_time: string | null;
   longitude: number | null;
   latitude: number | null;
+  /** When it was hidden from the app; null while the app shows it. */
+  hidden_at: number | null;
 }
+
+/** Which records a list holds: those the app shows, the hidden ones, or all. */
+export type Shown = 'all' | 'shown' | 'hidden';
 
 export interface CommentRow {
   id: number;
@@ -109,6 +114,8 @@ export interface ContentKind {
   title: string;
   fields: ContentField[];
   parent?: { column: string; choices: string };
+  /** Its records can be hidden from the app without being deleted. */
+  hides?: boolean;
 }
 
 export type Choices = Record<string, { value: number | string; label: string }[]>;

@@ -6,6 +6,9 @@ export interface Kind {
   types: { id: number; name: string }[];
 }
 
+/** The shop's kinds of content, edited beside the catalogue's kinds rather than among the other content. */
+export const SHOP_KINDS = ['goods', 'goods_types', 'store_pics'];
+
 export interface District {
   center: { longitude: number; latitude: number };
   bounds: { west: number; east: number; south: number; north: number };
