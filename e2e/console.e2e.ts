@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
@@ -201,6 +202,67 @@ test('a visitor’s session reaches no console endpoint', async () => {
   }
   // nor does the visitor's password sign in to it
   expect((await consoleApi('POST', 'signin', undefined, { username: user.phone, password: user.passwd })).status).toBe(401);
+});
+
+test('an admin exports the district and imports the file again: the app shows the same district; a file with an error changes nothing', async ({ browser, page }) => {
+  const admin = await newOperator('admin');
+  const desk = await consolePage(browser);
+  const cp = desk.page;
+  await signIn(cp, admin, '#/district');
+  /** What the app lists of the district, record by record. */
+  const district = async () => {
+    const names = (rows: { uuid?: string; id: number; name: string }[]) => rows.map((r) => `${r.uuid ?? r.id} ${r.name}`);
+    return {
+      spots: names(await served('featurespot/getFeaturespotList', { typeId: -1, sortId: -1, pageSize: 50, pageNum: 1 })),
+      hotels: names(await served('hotel/getHotelList', { typeId: -1, sortId: -1, pageSize: 50, pageNum: 1 })),
+      goods: names(await served('store/getGoodsList', { typeId: -1, sortId: -1, pageSize: 50, pageNum: 1 })),
+      strategies: names(await served('homepage/getHomePageStrategy')),
+      trips: names(await served('trip/getTripList', { typeId: -1, pageSize: 50, pageNum: 1 })),
+    };
+  };
+  const before = await district();
+  expect(before.spots.length).toBeGreaterThan(0);
+
+  const [download] = await Promise.all([cp.waitForEvent('download'), cp.getByRole('button', { name: '导出区域文件' }).click()]);
+  expect(download.suggestedFilename()).toMatch(/^lanyu-district-\d{8}\.zip$/);
+  const file = path.join(e2e.dataDir, `e2e-export-${Date.now()}.zip`);
+  await download.saveAs(file);
+
+  // a file with one wrong field is refused by name, and changes nothing
+  const { readZip, writeZip } = await import('../server/src/district/zip');
+  const unpacked = readZip(fs.readFileSync(file));
+  if ('errors' in unpacked) throw new Error(unpacked.errors.join('\n'));
+  const json = JSON.parse(Buffer.from(unpacked.contents.json).toString('utf8'));
+  json.resources[0].latitude = '北纬';
+  const broken = writeZip(Buffer.from(JSON.stringify(json)), unpacked.contents.pictures);
+  await cp.locator('input[type="file"]').setInputFiles({ name: 'broken.zip', mimeType: 'application/zip', buffer: Buffer.from(broken) });
+  const problems = cp.locator('.problems');
+  await expect.poll(() => problems.innerText(), { timeout: 20_000 }).toContain('resources[0].latitude: 不是数字');
+  expect(await problems.innerText()).toContain('文件有 1 处问题，没有做任何更改');
+  expect(await cp.getByRole('button', { name: '确认导入' }).count()).toBe(0);
+  expect(await district()).toEqual(before);
+
+  // the file as exported: checked, shown with what it replaces, applied once confirmed
+  await cp.locator('input[type="file"]').setInputFiles(file);
+  await cp.getByText('文件检查通过').waitFor({ timeout: 20_000 });
+  expect(await problems.count()).toBe(0);
+  const spots = cp.getByRole('row', { name: /景点、餐饮、住宿等资源/ });
+  await expect.poll(() => spots.innerText()).toMatch(/\s(\d+)\s+\1\s*$/);
+  await cp.getByRole('button', { name: '确认导入' }).click();
+  await cp.getByRole('dialog', { name: '确认导入' }).getByRole('button', { name: '导入' }).click();
+  await cp.getByText(/^已导入：/).waitFor({ timeout: 30_000 });
+  await expect.poll(() => cp.getByRole('status').innerText()).toContain('0 条收藏、0 个点赞和');
+  expect(await district()).toEqual(before);
+
+  // and the app shows it
+  await toWelcome(page);
+  await toHome(page);
+  await page.locator('[data-window="main"]').getByRole('button', { name: '景点', exact: true }).tap();
+  const first = before.spots[0]!.split(' ').slice(1).join(' ');
+  await page.locator('[data-window="allListFrame"] .entry', { hasText: first }).first().waitFor({ timeout: 10_000 });
+  expect(desk.reports, 'content policy reports of the console').toEqual([]);
+  await desk.close();
+  fs.rmSync(file, { force: true });
 });
 
 // The desk answered by people needs the chat: a stack of its own, told where its chat is.

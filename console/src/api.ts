@@ -20,6 +20,8 @@ export class ApiError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** The whole answer: what a refusal carries besides its reason (a file's problems). */
+    readonly data: Record<string, unknown> = {},
   ) {
     super(message);
   }
@@ -46,14 +48,30 @@ export async function call<T = Record<string, unknown>>(method: 'GET' | 'POST' |
     throw new ApiError(0, '网络连接失败，请稍后再试');
   }
   const data = (await res.json().catch(() => ({}))) as { error?: string };
-  if (!res.ok) {
-    if (res.status === 401 && path !== 'signin') {
-      sessionStorage.removeItem(TOKEN_KEY);
-      session.operator = null;
-    }
-    throw new ApiError(res.status, data.error ?? `请求失败（${res.status}）`);
-  }
+  if (!res.ok) throw refusal(res.status, path, data);
   return data as T;
+}
+
+function refusal(status: number, path: string, data: { error?: string }): ApiError {
+  if (status === 401 && path !== 'signin') {
+    sessionStorage.removeItem(TOKEN_KEY);
+    session.operator = null;
+  }
+  return new ApiError(status, data.error ?? `请求失败（${status}）`, data);
+}
+
+/** A file the API answers with, as it downloads: its bytes and the name the answer gives it. */
+export async function download(path: string): Promise<{ blob: Blob; name: string }> {
+  const t = token();
+  let res: Response;
+  try {
+    res = await fetch(`/api/${path}`, { headers: t ? { authorization: `Bearer ${t}` } : {}, credentials: 'omit' });
+  } catch {
+    throw new ApiError(0, '网络连接失败，请稍后再试');
+  }
+  if (!res.ok) throw refusal(res.status, path, (await res.json().catch(() => ({}))) as { error?: string });
+  const name = /filename="([^"]+)"/.exec(res.headers.get('content-disposition') ?? '')?.[1] ?? 'download';
+  return { blob: await res.blob(), name };
 }
 
 export function query(params: Record<string, string | number | undefined | null>): string {

@@ -19,10 +19,11 @@ import { resourceRoutes, PICTURE_MAX_BYTES } from './routes/resources.js';
 import { moderationRoutes } from './routes/moderation.js';
 import { deskRoutes } from './routes/desk.js';
 import { contentRoutes } from './routes/content.js';
+import { districtRoutes } from './routes/district.js';
 import type { Operator } from './operators.js';
 
 /** Every console endpoint, each with the role it needs: the registry the access tests walk. */
-export const CONSOLE_ROUTES: readonly ConsoleRoute[] = [...authRoutes, ...operatorRoutes, ...resourceRoutes, ...contentRoutes, ...moderationRoutes, ...deskRoutes];
+export const CONSOLE_ROUTES: readonly ConsoleRoute[] = [...authRoutes, ...operatorRoutes, ...resourceRoutes, ...contentRoutes, ...moderationRoutes, ...deskRoutes, ...districtRoutes];
 
 /**
  * What every console answer carries: its pages run only the console's own scripts and styles, reach
@@ -99,7 +100,7 @@ export async function buildConsole(ctx: ServerContext, opts: ConsoleOptions = {}
   });
 
   app.setErrorHandler((error: FastifyError | ConsoleError | Refusal, request, reply) => {
-    if (error instanceof ConsoleError) return reply.code(error.status).send({ error: error.message });
+    if (error instanceof ConsoleError) return reply.code(error.status).send({ ...error.details, error: error.message });
     if (error instanceof Refusal) return reply.code(503).send({ error: error.message });
     const code = (error as FastifyError).statusCode ?? 500;
     if (code === 413) return reply.code(413).send({ error: '请求内容过大' });
