@@ -9,15 +9,17 @@ export const HIDDEN_TABLES = ['resources', 'goods', 'strategies', 'trips', 'acti
 
 /**
  * The catalogue's list indexes, which every list, nearest-first page and count reads: each holds
- * the shown records only, so a list skips hidden ones without reading their rows.
+ * the shown records only, so a list skips hidden ones without reading their rows. The boxes of the
+ * nearest-first order are read from their index alone: those indexes carry `hidden_at` too (null in
+ * every entry), as SQLite reads a row for a column the index lacks even when its predicate settles it.
  */
 const RESOURCE_INDEXES: Record<string, string[]> = {
   resources_kind_default: ['rtype_id', 'recommend desc', 'id'],
   resources_kind_type: ['rtype_id', 'type_id', 'recommend desc', 'id'],
   resources_kind_level: ['rtype_id', 'level desc', 'id'],
   resources_kind_newest: ['rtype_id', 'created_at desc', 'id'],
-  resources_kind_cell: ['rtype_id', 'cell', 'latitude', 'longitude'],
-  resources_kind_position: ['rtype_id', 'latitude', 'longitude'],
+  resources_kind_cell: ['rtype_id', 'cell', 'latitude', 'longitude', 'hidden_at'],
+  resources_kind_position: ['rtype_id', 'latitude', 'longitude', 'hidden_at'],
 };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
