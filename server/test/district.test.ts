@@ -31,6 +31,7 @@ import {
 import { DERIVED_COLUMNS, DERIVED_TABLES, NOT_CONTENT_TABLES } from '../src/district/format.js';
 import { DEFAULT_LIMITS, readZip, writeZip } from '../src/district/zip.js';
 import { buildSampleDistrict } from '../src/district/sample.js';
+import { HIDDEN_TABLES } from '../src/db/migrations/014_hidden_content.js';
 import { buildTestServer, openTestDatabase, testDatabaseUrl } from './build.js';
 
 interface Place {
@@ -155,6 +156,27 @@ describe('the district file', () => {
     }
     const known = new Set<string>([...CONTENT, ...NOT_CONTENT_TABLES]);
     expect(tables.map((t) => t.name).filter((t) => !known.has(t))).toEqual([]);
+  });
+
+  it('keeps a hidden record hidden through the file, and reads one written before records could be hidden as all shown', async () => {
+    const source = await place(false);
+    await importDistrict(source.db, source.store, tinyFile);
+    const spot = district.resources[2]!;
+    const good = district.goods[1]!;
+    await source.db.updateTable('resources').set({ hidden_at: 1_700_000_000_000 }).where('id', '=', Number(spot.id)).execute();
+    await source.db.updateTable('goods').set({ hidden_at: 1_700_000_000_001 }).where('id', '=', Number(good.id)).execute();
+    const target = await place(false);
+    await importDistrict(target.db, target.store, (await exportDistrict(source.db, source.store)).file);
+    const hidden = async (table: 'resources' | 'goods') =>
+      (await target.db.selectFrom(table).select(['uuid', 'hidden_at']).where('hidden_at', 'is not', null).execute()).map((r) => [r.uuid, Number(r.hidden_at)]);
+    expect([await hidden('resources'), await hidden('goods')]).toEqual([[[spot.uuid, 1_700_000_000_000]], [[good.uuid, 1_700_000_000_001]]]);
+
+    const older = edited((d) => {
+      for (const table of HIDDEN_TABLES) for (const row of d[table]) delete row.hidden_at;
+    });
+    const read = await readDistrictFile(older);
+    expect(HIDDEN_TABLES.flatMap((t) => read.district[t].map((r) => r.hidden_at)).every((v) => v === null)).toBe(true);
+    expect(await problemsOf(edited((d) => void (d.trips[0]!.hidden_at = 'yesterday')))).toEqual(['trips[0].hidden_at: 不是时间（1970年起的毫秒数）']);
   });
 
   it('replaces the seeded sample by its own file without changing a row of content or of visitors', async () => {
