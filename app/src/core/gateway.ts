@@ -10,7 +10,7 @@ import type { EndpointPath, FieldOf, ReplyOf } from '../../../contract';
 import { LIST_PATHS, RECORD_PATHS } from './replyShapes';
 import type { SettingsKey, SettingsStore } from './settings';
 import { canActAsUser } from './signIn';
-import { locale } from '../shared/i18n';
+import { locale, t } from '../shared/i18n';
 
 /** A reply record as the app reads it: any field may be missing; a list is a list of such records. */
 export type Loose<T> = T extends readonly (infer E)[] ? Partial<E>[] : T extends object ? Partial<T> : T;
@@ -131,7 +131,7 @@ async function exchangeJson(fetchFn: FetchFn, url: string, init: RequestInit, ti
   const timedOut = new Promise<Exchange>((resolve) => {
     timer = setTimeout(() => {
       abort.abort();
-      resolve({ ok: false, failure: { code: FAILURE.timeout, msg: '请求超时' } });
+      resolve({ ok: false, failure: { code: FAILURE.timeout, msg: t('请求超时') } });
     }, timeoutMs);
   });
   const exchange = (async (): Promise<Exchange> => {
@@ -139,20 +139,20 @@ async function exchangeJson(fetchFn: FetchFn, url: string, init: RequestInit, ti
     try {
       response = await fetchFn(url, { ...init, signal: abort.signal });
     } catch (err) {
-      return { ok: false, failure: { code: FAILURE.network, msg: `网络连接失败：${(err as Error)?.message ?? String(err)}` } };
+      return { ok: false, failure: { code: FAILURE.network, msg: t('网络连接失败：{reason}', { reason: (err as Error)?.message ?? String(err) }) } };
     }
     const statusCode = response.status;
     let text: string;
     try {
       text = await response.text();
     } catch (err) {
-      return { ok: false, failure: { code: FAILURE.network, msg: `读取回复失败：${(err as Error)?.message ?? String(err)}`, statusCode } };
+      return { ok: false, failure: { code: FAILURE.network, msg: t('读取回复失败：{reason}', { reason: (err as Error)?.message ?? String(err) }), statusCode } };
     }
-    if (!response.ok) return { ok: false, failure: { code: FAILURE.http, msg: response.statusText || '服务器错误', statusCode } };
+    if (!response.ok) return { ok: false, failure: { code: FAILURE.http, msg: response.statusText || t('服务器错误'), statusCode } };
     try {
       return { ok: true, body: JSON.parse(text) as unknown, statusCode };
     } catch {
-      return { ok: false, failure: { code: FAILURE.format, msg: '回复不是 JSON', statusCode } };
+      return { ok: false, failure: { code: FAILURE.format, msg: t('回复不是 JSON'), statusCode } };
     }
   })();
   try {
@@ -228,7 +228,7 @@ export function createGateway({ settings, fetch: fetchFn, timeoutMs = REQUEST_TI
     }
     const answer = await exchangeJson(fetchFn, url, { method, headers, body }, timeoutMs);
     if (!answer.ok) return answer;
-    if (!isRecord(answer.body)) return { ok: false, failure: { code: FAILURE.format, msg: '回复不是 JSON 记录', statusCode: answer.statusCode } };
+    if (!isRecord(answer.body)) return { ok: false, failure: { code: FAILURE.format, msg: t('回复不是 JSON 记录'), statusCode: answer.statusCode } };
     const reply = checked(path, answer.body);
     checkSession(reply, sentToken);
     return { ok: true, reply };

@@ -7,6 +7,7 @@ import { OfflinePack } from '../core/offline/pack';
 import { PackReader } from '../core/offline/reader';
 import { lazyStore, PICTURE_CACHE, type OfflineStore, type QueuedWrite } from '../core/offline/store';
 import type { OfflineNotice, OfflinePackModule } from '../core/plugins/offlinePack';
+import { t, tx } from '../shared/i18n';
 import { fastUnmetered } from './fastConnection';
 
 export interface OfflineParts {
@@ -40,13 +41,12 @@ function dataUrl(blob: Blob): Promise<string> {
   });
 }
 
-const SENT: Record<string, string> = { isSaved: '收藏', isPraise: '点赞' };
+const SENT = { saved: tx('离线时的收藏已发送'), praised: tx('离线时的点赞已发送'), removed: tx('离线时的取消收藏已发送') };
 
 /** What the toast says once a kept write has been answered: the server's refusal, or what was done. */
 function sentText(write: QueuedWrite, reply: ServerReply): string {
-  if (reply.status !== 1) return String(reply.msg ?? '发送失败');
-  const what = write.path === 'user/praises' ? SENT.isPraise : /remove/.test(write.path) ? '取消收藏' : SENT.isSaved;
-  return `离线时的${what}已发送`;
+  if (reply.status !== 1) return reply.msg === undefined || reply.msg === null ? t('发送失败') : String(reply.msg);
+  return t(write.path === 'user/praises' ? SENT.praised : /remove/.test(write.path) ? SENT.removed : SENT.saved);
 }
 
 export class OfflineService {
@@ -89,7 +89,7 @@ export class OfflineService {
       reader: this.reader,
       now: parts.now,
       onAnswered: (at) => this.setNotice(at === undefined ? { offline: false } : { offline: true, dataAt: at }),
-      onQueued: () => parts.toast('已离线保存，联网后自动发送'),
+      onQueued: () => parts.toast(t('已离线保存，联网后自动发送')),
       onSent: (write, reply) => parts.toast(sentText(write, reply)),
     });
     w.addEventListener('offline', () => this.setNotice({ offline: true, dataAt: this.current.dataAt }));

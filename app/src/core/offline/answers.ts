@@ -8,10 +8,11 @@ import { FAVOURITE_ENDPOINTS, type EndpointPath } from '../../../../contract';
 import { FAILURE, type FieldValue, type GatewayAnswer, type SendOptions, type ServerGateway, type ServerReply } from '../gateway';
 import type { PackReader } from './reader';
 import { seenKey } from './reader';
+import { tx } from '../../shared/i18n';
 import type { OfflineStore, QueuedWrite } from './store';
 
 /** The failure text of an action that cannot be done without a network. */
-export const NEEDS_NETWORK = '需要网络连接';
+export const NEEDS_NETWORK = tx('需要网络连接');
 
 /** Writes kept offline and sent later, with what their reply means until then. */
 const QUEUED: ReadonlyMap<string, Record<string, string>> = new Map<string, Record<string, string>>([

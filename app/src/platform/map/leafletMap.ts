@@ -9,6 +9,7 @@ import './map.css';
 import { SEA_COLOUR, addBaseMapUnder, isGeoJson } from './baseMap';
 import { lonLatOf } from './coordinates';
 import { placeUserMarker, userIcon } from './userMarker';
+import { t } from '../../shared/i18n';
 import { pluginView } from '../plugins/pluginTypes';
 import PlaceListComponent, { type PlaceListState } from './PlaceList.vue';
 import { placeRows, type ListedPlace } from './placeList';
@@ -100,7 +101,7 @@ function landmarksOf(data: GeoJSON.GeoJsonObject, map: L.Map): ListedPlace[] {
     if ((f?.properties as { kind?: unknown } | null)?.kind !== 'landmark' || typeof name !== 'string' || name === '' || f.geometry?.type !== 'Point') return [];
     const [lon, lat] = f.geometry.coordinates;
     if (!Number.isFinite(lon) || !Number.isFinite(lat)) return [];
-    return [{ key: `landmark-${i}`, name, kind: '地标', at: [lon!, lat!], tap: () => map.openPopup(name, [lat!, lon!], { className: 'lanyu-map-landmark-popup', closeButton: false }).panTo([lat!, lon!]) }];
+    return [{ key: `landmark-${i}`, name, kind: t('地标'), at: [lon!, lat!], tap: () => map.openPopup(name, [lat!, lon!], { className: 'lanyu-map-landmark-popup', closeButton: false }).panTo([lat!, lon!]) }];
   });
 }
 
@@ -222,12 +223,12 @@ export function createLeafletMap(host: MapHost, position: PositionSource, settin
     for (const a of list) {
       const at = lonLatOf(a.lon, a.lat);
       if (!at) continue;
-      const marker = L.marker([at.lat, at.lon], { icon, draggable: options.draggable === true, alt: `标注${a.id}` });
+      const marker = L.marker([at.lat, at.lon], { icon, draggable: options.draggable === true, alt: t('标注{id}', { id: String(a.id) }) });
       marker.on('click', () => onTap?.(a.id));
       marker.addTo(view.markers);
       view.places.push({
         key: `marker-${a.id}-${view.places.length}`,
-        name: typeof a.title === 'string' && a.title !== '' ? a.title : `标注${a.id}`,
+        name: typeof a.title === 'string' && a.title !== '' ? a.title : t('标注{id}', { id: String(a.id) }),
         kind: typeof a.kind === 'string' ? a.kind : '',
         at: [at.lon, at.lat],
         tap: () => onTap?.(a.id),
@@ -250,7 +251,7 @@ export function createLeafletMap(host: MapHost, position: PositionSource, settin
     }
     stops.forEach((p, i) => {
       const icon = L.divIcon({ className: 'lanyu-map-stop', html: String(i + 1), iconSize: [26, 26], iconAnchor: [13, 13] });
-      L.marker([p.lat, p.lon], { icon, interactive: false, keyboard: false, title: `第${i + 1}站` }).addTo(group);
+      L.marker([p.lat, p.lon], { icon, interactive: false, keyboard: false, title: t('第{n}站', { n: i + 1 }) }).addTo(group);
     });
     group.addTo(view.map);
     view.route = group;

@@ -1,6 +1,7 @@
 // The places of a map view as a list a screen reader reads and a finger can use: each marker added to
 // the view and each named landmark of the base map, with its kind, its distance and its direction from
 // the visitor (from the map's centre before the first fix), doing what a tap on its marker does.
+import { locale, t, tx } from '../../shared/i18n';
 import { bearing, metresBetween, type Position } from './navigation/route';
 
 export interface ListedPlace {
@@ -19,17 +20,18 @@ export interface PlaceRow {
   detail: string;
 }
 
-const DIRECTIONS = ['北', '东北', '东', '东南', '南', '西南', '西', '西北'] as const;
+const DIRECTIONS = [tx('北'), tx('东北'), tx('东'), tx('东南'), tx('南'), tx('西南'), tx('西'), tx('西北')] as const;
 
 /** The compass point, of eight, from `from` towards `to`. */
 export function directionOf(from: Position, to: Position): string {
-  if (metresBetween(from, to) < 1) return '就在此处';
-  return DIRECTIONS[Math.round(bearing(from, to) / 45) % 8]!;
+  if (metresBetween(from, to) < 1) return t('就在此处');
+  return t(DIRECTIONS[Math.round(bearing(from, to) / 45) % 8]!);
 }
 
 export function metresText(metres: number): string {
-  if (metres >= 1000) return `${(metres / 1000).toFixed(1)} 公里`;
-  return `${Math.max(1, Math.round(metres / 10) * 10)} 米`;
+  const english = locale() === 'en';
+  if (metres >= 1000) return english ? `${(metres / 1000).toFixed(1)} km` : `${(metres / 1000).toFixed(1)} 公里`;
+  return english ? `${Math.max(1, Math.round(metres / 10) * 10)} m` : `${Math.max(1, Math.round(metres / 10) * 10)} 米`;
 }
 
 /** The rows of the list, nearest first from `from`; the markers before the landmarks at equal distance. */

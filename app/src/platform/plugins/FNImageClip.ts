@@ -1,6 +1,7 @@
 import type { FNImageClip } from '../../core/plugins/FNImageClip';
 import FNImageClipViewComponent from './FNImageClip.vue';
 import { pluginError, pluginView } from './pluginTypes';
+import { t } from '../../shared/i18n';
 
 export type * from '../../core/plugins/FNImageClip';
 
@@ -44,7 +45,7 @@ export function createFNImageClip(layer: (fixedOn: string) => HTMLElement): FNIm
   return {
     open(params, callback = () => undefined) {
       if (!params || typeof params.srcPath !== 'string' || params.srcPath === '') {
-        callback(null, pluginError(1, '参数错误：srcPath 必须是图片地址'));
+        callback(null, pluginError(1, t('参数错误：srcPath 必须是图片地址')));
         return;
       }
       controls = undefined;
@@ -67,7 +68,7 @@ export function createFNImageClip(layer: (fixedOn: string) => HTMLElement): FNIm
             controls = c;
             callback({ eventType: 'show' });
           },
-          onError: () => callback(null, pluginError(2, '图片无法打开')),
+          onError: () => callback(null, pluginError(2, t('图片无法打开'))),
         },
       );
     },
@@ -76,12 +77,12 @@ export function createFNImageClip(layer: (fixedOn: string) => HTMLElement): FNIm
     save(params, callback) {
       const canvas = controls?.canvas(CLIP_OUTPUT_SIDE);
       if (!canvas) {
-        callback(null, pluginError(3, '图片尚未打开，无法保存'));
+        callback(null, pluginError(3, t('图片尚未打开，无法保存')));
         return;
       }
       const quality = Math.min(1, Math.max(0, Number(params?.quality ?? 1)));
       void toPng(canvas, quality).then((blob) => {
-        if (!blob) callback(null, pluginError(4, '图片保存失败'));
+        if (!blob) callback(null, pluginError(4, t('图片保存失败')));
         else callback({ destPath: params.destPath, file: new File([blob], clipFileName(params.destPath), { type: 'image/png' }) });
       });
     },

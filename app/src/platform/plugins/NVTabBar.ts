@@ -2,6 +2,7 @@ import NVTabBarView from './NVTabBar.vue';
 import type { NVTabBar, TabBarItem } from '../../core/plugins/NVTabBar';
 import { pluginError } from '../../core/plugins/pluginTypes';
 import { pluginView } from './pluginTypes';
+import { t } from '../../shared/i18n';
 
 export type * from '../../core/plugins/NVTabBar';
 
@@ -25,7 +26,7 @@ export function createNVTabBar(host: HTMLElement): NVTabBar {
     open(params, callback) {
       const items = params?.items;
       if (!Array.isArray(items) || items.length === 0 || items.some((i) => typeof i?.title !== 'string')) {
-        callback(null, pluginError(1, '参数错误：items 必须是非空的选项列表'));
+        callback(null, pluginError(1, t('参数错误：items 必须是非空的选项列表')));
         return;
       }
       const s = params.styles ?? {};

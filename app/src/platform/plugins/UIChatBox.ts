@@ -1,6 +1,7 @@
 import UIChatBoxView from './UIChatBox.vue';
 import type { ChatBoxEmotion, UIChatBox } from '../../core/plugins/UIChatBox';
 import { pluginView } from './pluginTypes';
+import { t } from '../../shared/i18n';
 
 export type * from '../../core/plugins/UIChatBox';
 
@@ -34,7 +35,7 @@ export function createUIChatBox(host: () => HTMLElement): UIChatBox {
           placeholder: params.placeholder ?? '',
           maxRows: params.maxRows && params.maxRows > 0 ? params.maxRows : 4,
           emotions: params.emotions ?? [],
-          sendTitle: params.texts?.sendBtn?.title ?? '发送',
+          sendTitle: params.texts?.sendBtn?.title ?? t('发送'),
           extras: params.extras?.titles ?? [],
           text: '',
           maxLength: CHAT_TEXT_LIMIT,

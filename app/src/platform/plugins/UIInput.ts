@@ -3,6 +3,7 @@ import type { InputActionKey, UIInput } from '../../core/plugins/UIInput';
 import { pluginError } from '../../core/plugins/pluginTypes';
 import { THEME } from '../../shared/theme';
 import { pluginView } from './pluginTypes';
+import { t } from '../../shared/i18n';
 
 export type * from '../../core/plugins/UIInput';
 
@@ -36,7 +37,7 @@ export function createUIInput(host: () => HTMLElement): UIInput {
     open(params, callback) {
       const r = params?.rect;
       if (!r || ![r.x, r.y, r.w, r.h].every(finite)) {
-        callback(null, pluginError(1, '参数错误：rect 必须给出 x、y、w、h'));
+        callback(null, pluginError(1, t('参数错误：rect 必须给出 x、y、w、h')));
         return;
       }
       const s = params.styles ?? {};

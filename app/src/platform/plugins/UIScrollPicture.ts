@@ -2,6 +2,7 @@ import UIScrollPictureView from './UIScrollPicture.vue';
 import type { UIScrollPicture } from '../../core/plugins/UIScrollPicture';
 import { pluginError } from '../../core/plugins/pluginTypes';
 import { pluginView } from './pluginTypes';
+import { t } from '../../shared/i18n';
 
 export type * from '../../core/plugins/UIScrollPicture';
 
@@ -35,7 +36,7 @@ export function createUIScrollPicture(host: ScrollPictureHost): UIScrollPicture 
     open(params, callback) {
       const paths = params?.data?.paths;
       if (!isPathList(paths)) {
-        callback(null, pluginError(1, '参数错误：data.paths 必须是图片地址列表'));
+        callback(null, pluginError(1, t('参数错误：data.paths 必须是图片地址列表')));
         return;
       }
       const r = params.rect ?? {};

@@ -1,6 +1,7 @@
 import DialogBoxView from './dialogBox.vue';
 import type { DialogBox } from '../../core/plugins/dialogBox';
 import { pluginError, pluginView } from './pluginTypes';
+import { t } from '../../shared/i18n';
 
 export type * from '../../core/plugins/dialogBox';
 
@@ -21,7 +22,7 @@ export function createDialogBox(host: HTMLElement): DialogBox {
     open(params, callback) {
       const rows = params?.texts?.rows;
       if (!Array.isArray(rows) || rows.length === 0 || rows.some((r) => typeof r !== 'string')) {
-        callback(null, pluginError(1, '参数错误：rows 必须是非空的文字列表'));
+        callback(null, pluginError(1, t('参数错误：rows 必须是非空的文字列表')));
         return;
       }
       let done = false;
@@ -39,7 +40,7 @@ export function createDialogBox(host: HTMLElement): DialogBox {
           title: params.texts.title ?? '',
           content: params.texts.content ?? '',
           rows: [...rows],
-          cancel: params.texts.cancel ?? '取消',
+          cancel: params.texts.cancel ?? t('取消'),
           hidden: false,
         },
         {

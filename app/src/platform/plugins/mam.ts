@@ -1,5 +1,6 @@
 import type { Mam, UpdateCheck } from '../../core/plugins/mam';
 import { pluginError } from './pluginTypes';
+import { t, tx } from '../../shared/i18n';
 
 export type * from '../../core/plugins/mam';
 
@@ -7,8 +8,8 @@ export type * from '../../core/plugins/mam';
 export const INSTALL_WAIT_MS = 15_000;
 
 export const UPDATE_TIPS = {
-  ready: '发现新版本，已下载完成',
-  latest: '当前已是最新版本',
+  ready: tx('发现新版本，已下载完成'),
+  latest: tx('当前已是最新版本'),
 } as const;
 
 type Registration = Pick<ServiceWorkerRegistration, 'update' | 'waiting' | 'installing' | 'active'>;
@@ -53,20 +54,20 @@ export function createMam(host: UpdateHost): Mam {
       void (async () => {
         const reg = await host.registration().catch(() => undefined);
         if (!reg) {
-          callback(null, pluginError(1, '当前环境不支持检测新版本'));
+          callback(null, pluginError(1, t('当前环境不支持检测新版本')));
           return;
         }
         try {
           await reg.update();
         } catch {
-          callback(null, pluginError(2, '检测新版本失败，请检查网络'));
+          callback(null, pluginError(2, t('检测新版本失败，请检查网络')));
           return;
         }
         if (reg.installing) await settled(reg.installing, INSTALL_WAIT_MS);
         waiting = reg.waiting;
         const takenOver = reg.active !== null && loadedBy !== null && reg.active !== loadedBy && reg.active.scriptURL === loadedBy.scriptURL;
         const update = waiting !== null || takenOver;
-        const answer: UpdateCheck = { status: true, result: { update, tip: update ? UPDATE_TIPS.ready : UPDATE_TIPS.latest } };
+        const answer: UpdateCheck = { status: true, result: { update, tip: t(update ? UPDATE_TIPS.ready : UPDATE_TIPS.latest) } };
         callback(answer);
       })();
     },

@@ -1,6 +1,7 @@
 import PhotoBrowserViewComponent from './photoBrowser.vue';
 import type { PhotoBrowser } from '../../core/plugins/photoBrowser';
 import { pluginError, pluginView } from './pluginTypes';
+import { t } from '../../shared/i18n';
 
 export type * from '../../core/plugins/photoBrowser';
 
@@ -19,7 +20,7 @@ export function createPhotoBrowser(host: HTMLElement): PhotoBrowser {
     open(params, callback = () => undefined) {
       const images = params?.images;
       if (!Array.isArray(images) || images.length === 0 || images.some((i) => typeof i !== 'string')) {
-        callback(null, pluginError(1, '参数错误：images 必须是非空的图片地址列表'));
+        callback(null, pluginError(1, t('参数错误：images 必须是非空的图片地址列表')));
         return;
       }
       const asked = Math.trunc(Number(params.activeIndex ?? 0));

@@ -7,6 +7,7 @@ import QRCode from 'qrcode';
 import type { QQ, QQShareType, SocialAuth, Weibo, Wx, WxScene } from '../../core/plugins/share';
 import type { PluginCallback, PluginError, ShareOutcome } from '../../core/plugins';
 import { pluginError, pluginView } from './pluginTypes';
+import { t, tx } from '../../shared/i18n';
 import ShareCodeView from './ShareCode.vue';
 
 export type * from '../../core/plugins/share';
@@ -88,7 +89,7 @@ export interface ShareCodeView {
   d: string;
 }
 
-const SCENE_HEADING: Record<WxScene, string> = { session: '分享给微信好友', timeline: '分享到微信朋友圈', favorite: '收藏到微信' };
+const SCENE_HEADING: Record<WxScene, string> = { session: tx('分享给微信好友'), timeline: tx('分享到微信朋友圈'), favorite: tx('收藏到微信') };
 
 export function createWx(browser: ShareBrowser, codeLayer: () => HTMLElement): Wx & { close(): void } {
   const code = pluginView<ShareCodeView>(ShareCodeView);
@@ -100,7 +101,7 @@ export function createWx(browser: ShareBrowser, codeLayer: () => HTMLElement): W
     shareWebpage(params, callback) {
       void (async () => {
         if (!params?.contentUrl) {
-          callback(null, pluginError(1, '参数错误：contentUrl'));
+          callback(null, pluginError(1, t('参数错误：contentUrl')));
           return;
         }
         const sheet = await throughSheet(browser, { title: params.title, text: params.description, url: params.contentUrl });
@@ -117,7 +118,7 @@ export function createWx(browser: ShareBrowser, codeLayer: () => HTMLElement): W
         const { size, d } = qrPath(params.contentUrl);
         code.mount(
           codeLayer(),
-          { hidden: false, heading: SCENE_HEADING[params.scene] ?? SCENE_HEADING.session, title: params.title, link: params.contentUrl, viewBox: `0 0 ${size} ${size}`, d },
+          { hidden: false, heading: t(SCENE_HEADING[params.scene] ?? SCENE_HEADING.session), title: params.title, link: params.contentUrl, viewBox: `0 0 ${size} ${size}`, d },
           {
             onClose: () => {
               code.close();
@@ -140,7 +141,7 @@ async function shareOrOpen(browser: ShareBrowser, data: ShareData, page: string,
     return;
   }
   if (page === '') {
-    callback({ status: false }, pluginError(2, '无法打开分享页'));
+    callback({ status: false }, pluginError(2, t('无法打开分享页')));
     return;
   }
   browser.open(page);
@@ -191,9 +192,9 @@ export function browserShare(win: Window): ShareBrowser {
 export const SOCIAL_SIGN_IN_KEY = { weiXin: 'lanyu.social.weixin', sinaWeiBo: 'lanyu.social.weibo', qq: 'lanyu.social.qq' } as const;
 
 const SIGNED_OUT: Record<keyof typeof SOCIAL_SIGN_IN_KEY, string> = {
-  weiXin: '已取消微信授权',
-  sinaWeiBo: '已取消新浪微博授权',
-  qq: '已退出QQ登录',
+  weiXin: tx('已取消微信授权'),
+  sinaWeiBo: tx('已取消新浪微博授权'),
+  qq: tx('已退出QQ登录'),
 };
 
 /**
@@ -208,7 +209,7 @@ export function createSocialAuth(network: keyof typeof SOCIAL_SIGN_IN_KEY, stora
       } catch {
         // storage refused (a private window): nothing can have been kept there either
       }
-      say(SIGNED_OUT[network]);
+      say(t(SIGNED_OUT[network]));
       callback?.({ status: true });
     },
   };

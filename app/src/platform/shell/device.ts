@@ -1,6 +1,7 @@
 // The device functions: dialling, closing the app, the picture cache, the picture picker, other
 // services' JSON, and the plug-in modules bound to the asking screen's window.
 import { packaging } from '../../config';
+import { t } from '../../shared/i18n';
 import { fetchJson, REQUEST_TIMEOUT_MS } from '../../core/gateway';
 import type { CloseAppOptions, NativeShell, PickPictureOptions, PickedPicture } from '../../core/shell';
 import type { ModuleContext } from '../moduleContext';
@@ -28,7 +29,7 @@ export class Device {
   async closeApp(o: CloseAppOptions = {}): Promise<void> {
     if (this.state.closed) return;
     if (!o.silent) {
-      const answer = await this.overlays.confirm({ title: '退出', msg: `确定要退出${packaging.name}吗？`, buttons: ['取消', '确定'] });
+      const answer = await this.overlays.confirm({ title: t('退出'), msg: t('确定要退出{name}吗？', { name: t(packaging.name) }), buttons: [t('取消'), t('确定')] });
       if (answer !== 2) return;
     }
     this.windows.closeAll();

@@ -2,6 +2,7 @@
 // one progress indicator.
 import { markRaw } from 'vue';
 import type { AlertOptions, ConfirmOptions, ProgressOptions, ToastOptions } from '../../core/shell';
+import { t } from '../../shared/i18n';
 import { nextId, type DialogState, type ShellState } from './state';
 
 export class Overlays {
@@ -32,12 +33,12 @@ export class Overlays {
   }
 
   confirm(o: ConfirmOptions): Promise<number> {
-    const buttons = o.buttons && o.buttons.length >= 2 ? [...o.buttons] : ['取消', '确定'];
+    const buttons = o.buttons && o.buttons.length >= 2 ? [...o.buttons] : [t('取消'), t('确定')];
     return this.dialog('confirm', o.title ?? '', o.msg ?? '', buttons);
   }
 
   async alert(o: AlertOptions): Promise<void> {
-    await this.dialog('alert', o.title ?? '', o.msg ?? '', [o.button ?? '确定']);
+    await this.dialog('alert', o.title ?? '', o.msg ?? '', [o.button ?? t('确定')]);
   }
 
   toast(o: ToastOptions): void {

@@ -2,6 +2,7 @@
 // window, and the pull-to-refresh of a window's or frame's content.
 import { markRaw, reactive } from 'vue';
 import { packaging } from '../../config';
+import { t } from '../../shared/i18n';
 import type {
   FrameAttrOptions,
   FrameGroupReport,
@@ -190,9 +191,9 @@ export class Windows {
 
 export function pullToRefresh(slot: Slot, o: PullToRefreshOptions, onRelease: () => void): void {
   slot.pull = {
-    textDown: o.textDown ?? '下拉刷新...',
-    textUp: o.textUp ?? '松开刷新...',
-    textLoading: o.textLoading ?? '加载中...',
+    textDown: o.textDown ?? t('下拉刷新...'),
+    textUp: o.textUp ?? t('松开刷新...'),
+    textLoading: o.textLoading ?? t('加载中...'),
     bgColor: o.bgColor ?? 'transparent',
     textColor: o.textColor ?? '#999999',
     showTime: o.showTime ?? true,

@@ -2,6 +2,7 @@
 // position to an end position over the district's paths, following the visitor's position as it moves.
 import L from 'leaflet';
 import type { PositionFailureCause, PositionFix, PositionService } from '../../../core/position';
+import { t, tx } from '../../../shared/i18n';
 import { pluginView, type PluginView } from '../../plugins/pluginTypes';
 import { SEA_COLOUR, addBaseMapUnder, isGeoJson } from '../baseMap';
 import { lonLatOf } from '../coordinates';
@@ -58,9 +59,9 @@ export const CODE = { noStart: 1, noService: 2, cancelled: 3, exited: 4, decline
 
 /** Preference key of the agreed statement. */
 export const STATEMENT_KEY = 'navigation_statement';
-export const NO_ROUTE = '没有可以连通起点和终点的道路，无法规划路线';
-export const OFF_ROUTE = '已偏离路线，附近没有可以重新规划的道路';
-export const NO_ROUTE_FOR_MODE = '没有适合这种出行方式的道路，仍按原路线引导';
+export const NO_ROUTE = tx('没有可以连通起点和终点的道路，无法规划路线');
+export const OFF_ROUTE = tx('已偏离路线，附近没有可以重新规划的道路');
+export const NO_ROUTE_FOR_MODE = tx('没有适合这种出行方式的道路，仍按原路线引导');
 
 const WATCH = { highAccuracy: true, maximumAge: 5_000, timeout: 27_000 };
 
@@ -74,8 +75,8 @@ export interface Target {
 }
 
 /** What is said on reaching stop `n` (counted from 1) of a route through stops, with more to come. */
-export const reachedText = (n: number, title: string): string => `到达第${n}站：${title || '站点'}，继续前往第${n + 1}站`;
-export const skippedText = (n: number): string => `已跳过第${n}站，前往第${n + 1}站`;
+export const reachedText = (n: number, title: string): string => t('到达第{n}站：{title}，继续前往第{next}站', { n, title: title || t('站点'), next: n + 1 });
+export const skippedText = (n: number): string => t('已跳过第{n}站，前往第{next}站', { n, next: n + 1 });
 
 /** The guidance map: the route's line, the end marker and the visitor, over the district's base map. */
 interface GuidanceMap {
@@ -108,7 +109,7 @@ function openGuidanceMap(element: HTMLElement, target: Route, from: Position, sa
     },
     placeEnd([lon, lat]) {
       if (endMarker) endMarker.setLatLng([lat, lon]);
-      else endMarker = L.marker([lat, lon], { icon: new L.Icon.Default(), interactive: false, keyboard: false, alt: '终点' }).addTo(map);
+      else endMarker = L.marker([lat, lon], { icon: new L.Icon.Default(), interactive: false, keyboard: false, alt: t('终点') }).addTo(map);
     },
     placeUser(p, heading) {
       userMarker = placeUserMarker(userMarker, map, latLngOf(p), userIcon(heading));
@@ -215,7 +216,7 @@ function guide(
 
     function showLeg() {
       const target = targets[leg];
-      view.stop = several ? `第${leg + 1}站 / 共${targets.length}站${target?.title ? ` · ${target.title}` : ''}` : '';
+      view.stop = several ? `${t('第{n}站 / 共{total}站', { n: leg + 1, total: targets.length })}${target?.title ? ` · ${target.title}` : ''}` : '';
       view.canSkip = leg < targets.length - 1;
     }
 
@@ -227,7 +228,7 @@ function guide(
       const next = to();
       const found = next ? planRoute(await network(view.mode), lastFix, next) : null;
       if (done) return;
-      view.note = found ? said : `${said}。${NO_ROUTE}`;
+      view.note = found ? said : t('{said}。{reason}', { said, reason: t(NO_ROUTE) });
       if (!found) {
         route = null;
         return;
@@ -263,7 +264,7 @@ function guide(
         drawRoute(again);
         view.note = '';
       } else {
-        view.note = NO_ROUTE_FOR_MODE;
+        view.note = t(NO_ROUTE_FOR_MODE);
       }
       showProgress(view, progressOn(route, lastFix, lastAlong));
     }
@@ -291,9 +292,9 @@ function guide(
           progress = progressOn(again, lastFix, 0);
           view.note = '';
         } else {
-          view.note = OFF_ROUTE;
+          view.note = t(OFF_ROUTE);
         }
-      } else if (view.note === OFF_ROUTE) {
+      } else if (view.note === t(OFF_ROUTE)) {
         view.note = '';
       }
       lastAlong = Math.max(lastAlong, progress.along);
@@ -322,7 +323,7 @@ function guide(
       const found = target ? planRoute(lines, lastFix, target) : null;
       if (!found) {
         view.phase = 'noRoute';
-        view.note = NO_ROUTE;
+        view.note = t(NO_ROUTE);
         return;
       }
       view.phase = 'guiding';

@@ -4,6 +4,7 @@
 import PathFinderModule from 'geojson-path-finder';
 import type { Feature, FeatureCollection, LineString, Point } from 'geojson';
 import type { TravelMode } from '../../../core/plugins/map';
+import { locale, t, tx } from '../../../shared/i18n';
 
 export type Position = [lon: number, lat: number];
 
@@ -294,11 +295,20 @@ export const needsReplan = (progress: Progress): boolean => !progress.arrived &&
 
 // ---- texts ----------------------------------------------------------------------------------------
 
-export const MANEUVER_TEXT: Record<ManeuverKind, string> = { straight: '直行', left: '左转', right: '右转', arrive: '到达目的地' };
+export const MANEUVER_TEXT: Record<ManeuverKind, string> = { straight: tx('直行'), left: tx('左转'), right: tx('右转'), arrive: tx('到达目的地') };
+
+/** The instruction for a maneuver still ahead, by kind: "前方 {distance} 左转". */
+const AHEAD_TEXT: Record<ManeuverKind, string> = {
+  straight: tx('前方 {distance} 直行'),
+  left: tx('前方 {distance} 左转'),
+  right: tx('前方 {distance} 右转'),
+  arrive: tx('前方 {distance} 到达目的地'),
+};
 
 export function distanceText(metres: number): string {
-  if (metres >= 1000) return `${(metres / 1000).toFixed(1)} 公里`;
-  return `${Math.max(0, Math.round(metres / 10) * 10)} 米`;
+  const english = locale() === 'en';
+  if (metres >= 1000) return english ? `${(metres / 1000).toFixed(1)} km` : `${(metres / 1000).toFixed(1)} 公里`;
+  return english ? `${Math.max(0, Math.round(metres / 10) * 10)} m` : `${Math.max(0, Math.round(metres / 10) * 10)} 米`;
 }
 
 /** Seconds left at the mode's speed, whole minutes (at least one). */
@@ -308,15 +318,18 @@ export function timeLeft(metres: number, mode: TravelMode): number {
 
 export function durationText(seconds: number): string {
   const minutes = Math.max(1, Math.round(seconds / 60));
-  if (minutes < 60) return `${minutes} 分钟`;
   const rest = minutes % 60;
+  if (locale() === 'en') {
+    if (minutes < 60) return `${minutes} min`;
+    return rest === 0 ? `${Math.floor(minutes / 60)} h` : `${Math.floor(minutes / 60)} h ${rest} min`;
+  }
+  if (minutes < 60) return `${minutes} 分钟`;
   return rest === 0 ? `${Math.floor(minutes / 60)} 小时` : `${Math.floor(minutes / 60)} 小时 ${rest} 分钟`;
 }
 
 /** The instruction shown for the next maneuver: "前方 120 米 左转"; "左转" once it is here. */
 export function instructionText(progress: Pick<Progress, 'next' | 'toNext' | 'arrived'>): string {
-  if (progress.arrived) return '已到达目的地';
-  const what = MANEUVER_TEXT[progress.next.kind];
-  if (progress.toNext < 10) return what;
-  return `前方 ${distanceText(progress.toNext)} ${what}`;
+  if (progress.arrived) return t('已到达目的地');
+  if (progress.toNext < 10) return t(MANEUVER_TEXT[progress.next.kind]);
+  return t(AHEAD_TEXT[progress.next.kind], { distance: distanceText(progress.toNext) });
 }
