@@ -2,6 +2,8 @@
 // `properties.kind` "coast" (land polygon), "road" (line with `name`), "cycleway" (cycle path line),
 // "path" (footpath line) or "landmark" (point with `name`).
 import L from 'leaflet';
+import { pick } from '../../shared/i18n';
+import { nameLang } from './placeList';
 
 export const SEA_COLOUR = '#a9d3e6';
 
@@ -15,6 +17,7 @@ const styles: Record<string, L.PathOptions> = {
 interface BaseFeatureProps {
   kind?: string;
   name?: string;
+  nameEn?: string;
 }
 
 function escapeText(text: string): string {
@@ -94,7 +97,7 @@ export function baseMapLayer(data: GeoJSON.GeoJsonObject): L.GeoJSON {
   return L.geoJSON(data, {
     style: (feature) => styles[(feature?.properties as BaseFeatureProps | undefined)?.kind ?? ''] ?? {},
     pointToLayer: (feature, latlng) => {
-      const name = String((feature.properties as BaseFeatureProps | null)?.name ?? '');
+      const name = pick(feature.properties as BaseFeatureProps | null, 'name');
       const marker = L.marker(latlng, {
         keyboard: false,
         title: name,
@@ -104,6 +107,9 @@ export function baseMapLayer(data: GeoJSON.GeoJsonObject): L.GeoJSON {
           iconSize: [0, 0],
         }),
       });
+      // a Chinese name on the English face is read as Chinese
+      const lang = nameLang(name);
+      if (lang) marker.on('add', () => marker.getElement()?.setAttribute('lang', lang));
       // a tap on a place names it, also where its name had no room
       if (name) marker.bindPopup(escapeText(name), { className: 'lanyu-map-landmark-popup', offset: [0, -4], closeButton: false, autoPanPadding: [12, 12] });
       return marker;

@@ -9,10 +9,10 @@ import './map.css';
 import { SEA_COLOUR, addBaseMapUnder, isGeoJson } from './baseMap';
 import { lonLatOf } from './coordinates';
 import { placeUserMarker, userIcon } from './userMarker';
-import { t } from '../../shared/i18n';
+import { pick, t } from '../../shared/i18n';
 import { pluginView } from '../plugins/pluginTypes';
 import PlaceListComponent, { type PlaceListState } from './PlaceList.vue';
-import { placeRows, type ListedPlace } from './placeList';
+import { nameLang, placeRows, type ListedPlace } from './placeList';
 import type {
   AddAnnotationsOptions,
   AddRouteOptions,
@@ -92,16 +92,26 @@ function annotationIcon(iconUrl: string | undefined): L.Icon | L.Icon.Default {
     : new L.Icon.Default();
 }
 
+/** A landmark's name for its popup, as text (never markup), marked as Chinese where the English face shows a Chinese name. */
+function popupContent(name: string): HTMLElement {
+  const span = document.createElement('span');
+  const lang = nameLang(name);
+  if (lang) span.lang = lang;
+  span.textContent = name;
+  return span;
+}
+
 /** The base map's named landmarks as places of the list: choosing one centres the map on it and names it. */
 function landmarksOf(data: GeoJSON.GeoJsonObject, map: L.Map): ListedPlace[] {
   const features = (data as { features?: unknown }).features;
   if (!Array.isArray(features)) return [];
   return features.flatMap((f: GeoJSON.Feature, i): ListedPlace[] => {
-    const name = (f?.properties as { kind?: unknown; name?: unknown } | null)?.name;
-    if ((f?.properties as { kind?: unknown } | null)?.kind !== 'landmark' || typeof name !== 'string' || name === '' || f.geometry?.type !== 'Point') return [];
+    const properties = f?.properties as { kind?: unknown; name?: unknown; nameEn?: unknown } | null;
+    if (properties?.kind !== 'landmark' || typeof properties.name !== 'string' || properties.name === '' || f.geometry?.type !== 'Point') return [];
     const [lon, lat] = f.geometry.coordinates;
     if (!Number.isFinite(lon) || !Number.isFinite(lat)) return [];
-    return [{ key: `landmark-${i}`, name, kind: t('地标'), at: [lon!, lat!], tap: () => map.openPopup(name, [lat!, lon!], { className: 'lanyu-map-landmark-popup', closeButton: false }).panTo([lat!, lon!]) }];
+    const name = pick(properties, 'name');
+    return [{ key: `landmark-${i}`, name, kind: t('地标'), at: [lon!, lat!], tap: () => map.openPopup(popupContent(name), [lat!, lon!], { className: 'lanyu-map-landmark-popup', closeButton: false }).panTo([lat!, lon!]) }];
   });
 }
 

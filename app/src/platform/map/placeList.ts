@@ -16,11 +16,23 @@ export interface ListedPlace {
 export interface PlaceRow {
   key: string;
   name: string;
+  /** "zh-CN" for a Chinese name on the English face, for screen readers. */
+  lang?: 'zh-CN';
   /** "公厕 · 120 米 · 东北" */
   detail: string;
 }
 
 const DIRECTIONS = [tx('北'), tx('东北'), tx('东'), tx('东南'), tx('南'), tx('西南'), tx('西'), tx('西北')] as const;
+
+const HAN = /[\u3400-\u9fff]/;
+
+/**
+ * The `lang` of an element showing a place's name as it came (from the content or the asking
+ * screen): "zh-CN" on the English face when the name is written in Chinese, none otherwise.
+ */
+export function nameLang(name: string): 'zh-CN' | undefined {
+  return locale() === 'en' && HAN.test(name) ? 'zh-CN' : undefined;
+}
 
 /** The compass point, of eight, from `from` towards `to`. */
 export function directionOf(from: Position, to: Position): string {
@@ -39,5 +51,5 @@ export function placeRows(places: readonly ListedPlace[], from: Position): Place
   return places
     .map((p, order) => ({ p, order, metres: metresBetween(from, p.at) }))
     .sort((a, b) => a.metres - b.metres || a.order - b.order)
-    .map(({ p, metres }) => ({ key: p.key, name: p.name, detail: [p.kind, metresText(metres), directionOf(from, p.at)].filter(Boolean).join(' · ') }));
+    .map(({ p, metres }) => ({ key: p.key, name: p.name, lang: nameLang(p.name), detail: [p.kind, metresText(metres), directionOf(from, p.at)].filter(Boolean).join(' · ') }));
 }

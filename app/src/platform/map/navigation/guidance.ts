@@ -36,8 +36,10 @@ export interface GuidanceState {
   mode: TravelMode;
   /** A plain note: no path, off the route with no new one, or a stop reached on the way. */
   note: string;
-  /** On a route through stops: "第2站 / 共4站 · 观潮台"; "" on a route to one place. */
+  /** On a route through stops: "第2站 / 共4站"; "" on a route to one place. */
   stop: string;
+  /** The name of the stop headed for, shown after `stop` ("观潮台"); "" without one. */
+  stopTitle: string;
   /** A further stop follows the one headed for, so this one may be skipped. */
   canSkip: boolean;
   safeTop: number;
@@ -193,7 +195,7 @@ function guide(
     const layer = host.layer({ fixed: true, fixedOn: '' });
     const view = drawn.mount(
       layer,
-      { hidden: false, phase: 'planning', instruction: '', kind: 'straight', left: '', time: '', mode: firstMode, note: '', stop: '', canSkip: false, safeTop: host.safeAreaTop() },
+      { hidden: false, phase: 'planning', instruction: '', kind: 'straight', left: '', time: '', mode: firstMode, note: '', stop: '', stopTitle: '', canSkip: false, safeTop: host.safeAreaTop() },
       {
         onAgree: () => {
           host.prefs.set(STATEMENT_KEY, 'Y');
@@ -216,7 +218,8 @@ function guide(
 
     function showLeg() {
       const target = targets[leg];
-      view.stop = several ? `${t('第{n}站 / 共{total}站', { n: leg + 1, total: targets.length })}${target?.title ? ` · ${target.title}` : ''}` : '';
+      view.stop = several ? t('第{n}站 / 共{total}站', { n: leg + 1, total: targets.length }) : '';
+      view.stopTitle = several ? (target?.title ?? '') : '';
       view.canSkip = leg < targets.length - 1;
     }
 

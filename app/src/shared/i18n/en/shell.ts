@@ -33,7 +33,6 @@ export default {
   '列表': 'List',
   '地图上的地点': 'Places on the map',
   '地图上的地点（{n}）': 'Places on the map ({n})',
-  '{name}，{detail}': '{name}, {detail}',
   '地图上还没有地点': 'No places on the map yet',
   '地标': 'Landmark',
   '标注{id}': 'Marker {id}',
