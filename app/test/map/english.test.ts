@@ -74,9 +74,9 @@ const Trip = defineComponent(() => {
     const nav = await shell.require<NavigationModule>('baiduNavigation');
     result.value = await nav!.start({
       start: { position: at(0, 0) },
-      via: [{ position: at(400, 0), title: 'Harbour Gate' }],
       // a stop known by its Chinese name only
-      end: { position: at(400, 300), title: '观潮台' },
+      via: [{ position: at(400, 0), title: '渔人码头' }],
+      end: { position: at(400, 300), title: 'Tide Terrace' },
     });
   }
   async function map() {
@@ -104,7 +104,7 @@ const shown = (app: Harness, testid: string) => norm(app.element().querySelector
 const parts = (el: Element | null | undefined) => [...(el?.children ?? [])].map((c) => norm(c.textContent));
 
 describe('on the English face', () => {
-  it('the guidance speaks English from the statement to the last stop, a Chinese-only stop name marked as Chinese', async () => {
+  it('the guidance speaks English from the statement to the last stop, a stop’s Chinese-only name marked as Chinese', async () => {
     const app = await openTrip();
     await app.tap('Guide');
     expect(shown(app, 'navigation')).toContain('Before you start');
@@ -115,20 +115,22 @@ describe('on the English face', () => {
     expect(app.prefs.get(STATEMENT_KEY)).toBe('Y');
     expect([shown(app, 'nav-instruction'), shown(app, 'nav-stop'), parts(app.element().querySelector('[data-testid="nav-left"]'))]).toEqual([
       'Destination in 400 m',
-      'Stop 1 of 2 · Harbour Gate',
+      'Stop 1 of 2 · 渔人码头',
       ['400 m left', 'about 6 min'],
     ]);
+    expect(app.element().querySelector('[data-testid="nav-stop"] [lang="zh-CN"]')?.textContent).toBe('渔人码头');
     expect(chineseLeft(document.body)).toEqual([]);
 
     await app.moveTo(at(400, 2));
-    expect(shown(app, 'nav-note')).toBe('Reached stop 1: Harbour Gate. On to stop 2');
+    expect(shown(app, 'nav-note')).toBe('Reached stop 1: 渔人码头. On to stop 2');
+    expect(app.element().querySelector('[data-testid="nav-note"] [lang="zh-CN"]')?.textContent).toBe('渔人码头');
     expect(chineseLeft(document.body)).toEqual([]);
     await app.tap('Drive');
     expect([shown(app, 'nav-stop'), parts(app.element().querySelector('[data-testid="nav-left"]'))]).toEqual([
-      'Stop 2 of 2 · 观潮台',
+      'Stop 2 of 2 · Tide Terrace',
       ['300 m left', 'about 1 min'],
     ]);
-    expect(app.element().querySelector('[data-testid="nav-stop"] [lang="zh-CN"]')?.textContent).toBe('观潮台');
+    expect(app.element().querySelector('[data-testid="nav-stop"] [lang]')).toBeNull();
     expect(chineseLeft(document.body)).toEqual([]);
 
     await app.moveTo(at(400, 296));

@@ -36,6 +36,8 @@ export interface GuidanceState {
   mode: TravelMode;
   /** A plain note: no path, off the route with no new one, or a stop reached on the way. */
   note: string;
+  /** The stop's name the note says, as it came ("" for none): a Chinese one is marked so on the English face. */
+  noteName: string;
   /** On a route through stops: "第2站 / 共4站"; "" on a route to one place. */
   stop: string;
   /** The name of the stop headed for, shown after `stop` ("观潮台"); "" without one. */
@@ -195,7 +197,7 @@ function guide(
     const layer = host.layer({ fixed: true, fixedOn: '' });
     const view = drawn.mount(
       layer,
-      { hidden: false, phase: 'planning', instruction: '', kind: 'straight', left: '', time: '', mode: firstMode, note: '', stop: '', stopTitle: '', canSkip: false, safeTop: host.safeAreaTop() },
+      { hidden: false, phase: 'planning', instruction: '', kind: 'straight', left: '', time: '', mode: firstMode, note: '', noteName: '', stop: '', stopTitle: '', canSkip: false, safeTop: host.safeAreaTop() },
       {
         onAgree: () => {
           host.prefs.set(STATEMENT_KEY, 'Y');
@@ -206,7 +208,7 @@ function guide(
         onExit: () => finish({ status: false, code: CODE.exited }),
         onDone: () => finish({ status: true }),
         onMode: (mode: TravelMode) => void changeMode(mode),
-        onSkip: () => void nextLeg(skippedText(leg + 1)),
+        onSkip: () => void nextLeg(skippedText(leg + 1), ''),
       },
     );
 
@@ -224,7 +226,7 @@ function guide(
     }
 
     /** On to the next target from where the visitor is, saying `said` (the stop reached or skipped). */
-    async function nextLeg(said: string) {
+    async function nextLeg(said: string, name: string) {
       if (done || leg >= targets.length - 1) return;
       leg += 1;
       showLeg();
@@ -232,6 +234,7 @@ function guide(
       const found = next ? planRoute(await network(view.mode), lastFix, next) : null;
       if (done) return;
       view.note = found ? said : t('{said}。{reason}', { said, reason: t(NO_ROUTE) });
+      view.noteName = name;
       if (!found) {
         route = null;
         return;
@@ -245,7 +248,7 @@ function guide(
 
     /** At the target: on to the next one, or the end of the guidance at the last. */
     async function arrive() {
-      if (leg < targets.length - 1) return nextLeg(reachedText(leg + 1, targets[leg]?.title ?? ''));
+      if (leg < targets.length - 1) return nextLeg(reachedText(leg + 1, targets[leg]?.title ?? ''), targets[leg]?.title ?? '');
       view.phase = 'arrived';
       view.canSkip = false;
       stopWatch?.();
