@@ -221,6 +221,15 @@ describe('the list of places', () => {
     expect(rows(s)).toEqual([]);
   });
 
+  it('names a landmark chosen from the list in a popup, as its text', async () => {
+    const s = setup('district');
+    await s.map.open({ rect: { x: 0, y: 0, w: 300, h: 300 }, center: { lon: 118.6, lat: 23.201 } });
+    await vi.waitFor(() => expect(s.win.querySelector('.lanyu-map-landmark')).not.toBeNull());
+    await toggle(s);
+    s.win.querySelector<HTMLElement>('[data-testid="map-list-row"]')!.click();
+    await vi.waitFor(() => expect(s.win.querySelector('.lanyu-map-landmark-popup .leaflet-popup-content')?.textContent).toBe('望潮<台>'));
+  });
+
   it('counts from the visitor once a fix is known', async () => {
     const s = setup();
     await s.map.open({ rect: { x: 0, y: 0, w: 300, h: 300 }, center, showUserLocation: true });

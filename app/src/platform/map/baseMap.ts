@@ -93,6 +93,15 @@ function arrangeLabels(map: L.Map, markers: L.Marker[]): void {
   arrange();
 }
 
+/** A place's name for a popup or a tooltip: as text (never markup), marked as Chinese where the English face shows a Chinese name. */
+export function nameContent(name: string): HTMLElement {
+  const span = document.createElement('span');
+  const lang = nameLang(name);
+  if (lang) span.lang = lang;
+  span.textContent = name;
+  return span;
+}
+
 export function baseMapLayer(data: GeoJSON.GeoJsonObject): L.GeoJSON {
   return L.geoJSON(data, {
     style: (feature) => styles[(feature?.properties as BaseFeatureProps | undefined)?.kind ?? ''] ?? {},
@@ -116,7 +125,7 @@ export function baseMapLayer(data: GeoJSON.GeoJsonObject): L.GeoJSON {
     },
     onEachFeature: (feature, layer) => {
       const props = feature.properties as BaseFeatureProps | null;
-      if (props?.kind === 'road' && props.name) layer.bindTooltip(props.name, { sticky: true });
+      if (props?.kind === 'road' && props.name) layer.bindTooltip(nameContent(pick(props, 'name')), { sticky: true });
     },
   });
 }

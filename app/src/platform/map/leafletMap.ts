@@ -6,13 +6,13 @@ import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import './map.css';
-import { SEA_COLOUR, addBaseMapUnder, isGeoJson } from './baseMap';
+import { SEA_COLOUR, addBaseMapUnder, isGeoJson, nameContent } from './baseMap';
 import { lonLatOf } from './coordinates';
 import { placeUserMarker, userIcon } from './userMarker';
 import { pick, t } from '../../shared/i18n';
 import { pluginView } from '../plugins/pluginTypes';
 import PlaceListComponent, { type PlaceListState } from './PlaceList.vue';
-import { nameLang, placeRows, type ListedPlace } from './placeList';
+import { placeRows, type ListedPlace } from './placeList';
 import type {
   AddAnnotationsOptions,
   AddRouteOptions,
@@ -92,15 +92,6 @@ function annotationIcon(iconUrl: string | undefined): L.Icon | L.Icon.Default {
     : new L.Icon.Default();
 }
 
-/** A landmark's name for its popup, as text (never markup), marked as Chinese where the English face shows a Chinese name. */
-function popupContent(name: string): HTMLElement {
-  const span = document.createElement('span');
-  const lang = nameLang(name);
-  if (lang) span.lang = lang;
-  span.textContent = name;
-  return span;
-}
-
 /** The base map's named landmarks as places of the list: choosing one centres the map on it and names it. */
 function landmarksOf(data: GeoJSON.GeoJsonObject, map: L.Map): ListedPlace[] {
   const features = (data as { features?: unknown }).features;
@@ -111,7 +102,7 @@ function landmarksOf(data: GeoJSON.GeoJsonObject, map: L.Map): ListedPlace[] {
     const [lon, lat] = f.geometry.coordinates;
     if (!Number.isFinite(lon) || !Number.isFinite(lat)) return [];
     const name = pick(properties, 'name');
-    return [{ key: `landmark-${i}`, name, kind: t('地标'), at: [lon!, lat!], tap: () => map.openPopup(popupContent(name), [lat!, lon!], { className: 'lanyu-map-landmark-popup', closeButton: false }).panTo([lat!, lon!]) }];
+    return [{ key: `landmark-${i}`, name, kind: t('地标'), at: [lon!, lat!], tap: () => map.openPopup(nameContent(name), [lat!, lon!], { className: 'lanyu-map-landmark-popup', closeButton: false }).panTo([lat!, lon!]) }];
   });
 }
 
