@@ -40,7 +40,7 @@ interface Setup {
 const opened: Setup[] = [];
 
 /** The base map each case hands the view: the district file, nothing, or a broken download. */
-type BaseMap = 'district' | 'none' | 'broken';
+type BaseMap = 'district' | 'none' | 'broken' | 'markup';
 
 function setup(baseMap: BaseMap = 'none', tiles: Pick<MapSettings, 'tileUrl' | 'tileAttribution'> = { tileUrl: '' }): Setup {
   const win = document.createElement('div');
@@ -50,6 +50,8 @@ function setup(baseMap: BaseMap = 'none', tiles: Pick<MapSettings, 'tileUrl' | '
   const loads: Record<BaseMap, () => Promise<unknown>> = {
     district: async () => JSON.parse(geojson),
     none: async () => null,
+    // a landmark whose name looks like markup
+    markup: async () => ({ type: 'FeatureCollection', features: [{ type: 'Feature', properties: { kind: 'landmark', name: '<b>潮</b> & 台' }, geometry: { type: 'Point', coordinates: [118.6, 23.2] } }] }),
     broken: async () => {
       throw new TypeError('Failed to fetch');
     },
@@ -222,12 +224,14 @@ describe('the list of places', () => {
   });
 
   it('names a landmark chosen from the list in a popup, as its text', async () => {
-    const s = setup('district');
+    const s = setup('markup');
     await s.map.open({ rect: { x: 0, y: 0, w: 300, h: 300 }, center: { lon: 118.6, lat: 23.201 } });
     await vi.waitFor(() => expect(s.win.querySelector('.lanyu-map-landmark')).not.toBeNull());
     await toggle(s);
     s.win.querySelector<HTMLElement>('[data-testid="map-list-row"]')!.click();
-    await vi.waitFor(() => expect(s.win.querySelector('.lanyu-map-landmark-popup .leaflet-popup-content')?.textContent).toBe('望潮<台>'));
+    const popup = () => s.win.querySelector('.lanyu-map-landmark-popup .leaflet-popup-content');
+    await vi.waitFor(() => expect(popup()?.textContent).toBe('<b>潮</b> & 台'));
+    expect(popup()!.querySelector('b')).toBeNull();
   });
 
   it('counts from the visitor once a fix is known', async () => {
