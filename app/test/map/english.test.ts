@@ -61,7 +61,7 @@ const NETWORK = {
     { type: 'Feature', properties: { kind: 'road' }, geometry: { type: 'LineString', coordinates: [pos(0, 0), pos(400, 0)] } },
     { type: 'Feature', properties: { kind: 'road' }, geometry: { type: 'LineString', coordinates: [pos(400, 0), pos(400, 300)] } },
     { type: 'Feature', properties: { kind: 'landmark', name: '望潮台' }, geometry: { type: 'Point', coordinates: pos(100, 50) } },
-    { type: 'Feature', properties: { kind: 'landmark', name: '灯塔岬', nameEn: 'Lighthouse Cape' }, geometry: { type: 'Point', coordinates: pos(-300, 0) } },
+    { type: 'Feature', properties: { kind: 'landmark', name: '灯塔岬', name_en: 'Lighthouse Cape' }, geometry: { type: 'Point', coordinates: pos(-300, 0) } },
   ],
 };
 const BASE_MAP = `${PIC_BASE}map/lanyu.geojson`;

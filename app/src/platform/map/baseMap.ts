@@ -2,7 +2,7 @@
 // `properties.kind` "coast" (land polygon), "road" (line with `name`), "cycleway" (cycle path line),
 // "path" (footpath line) or "landmark" (point with `name`).
 import L from 'leaflet';
-import { pick } from '../../shared/i18n';
+import { locale } from '../../shared/i18n';
 import { nameLang } from './placeList';
 
 export const SEA_COLOUR = '#a9d3e6';
@@ -17,7 +17,15 @@ const styles: Record<string, L.PathOptions> = {
 interface BaseFeatureProps {
   kind?: string;
   name?: string;
-  nameEn?: string;
+  /** The name on the English face, where the feature has one. */
+  name_en?: string;
+}
+
+/** A feature's name in the visitor's language: its `name_en` on the English face where it has one. */
+export function featureName(props: BaseFeatureProps | null | undefined): string {
+  const english = props?.name_en;
+  if (locale() === 'en' && typeof english === 'string' && english.trim() !== '') return english;
+  return String(props?.name ?? '');
 }
 
 function escapeText(text: string): string {
@@ -106,7 +114,7 @@ export function baseMapLayer(data: GeoJSON.GeoJsonObject): L.GeoJSON {
   return L.geoJSON(data, {
     style: (feature) => styles[(feature?.properties as BaseFeatureProps | undefined)?.kind ?? ''] ?? {},
     pointToLayer: (feature, latlng) => {
-      const name = pick(feature.properties as BaseFeatureProps | null, 'name');
+      const name = featureName(feature.properties as BaseFeatureProps | null);
       const marker = L.marker(latlng, {
         keyboard: false,
         title: name,
@@ -125,7 +133,7 @@ export function baseMapLayer(data: GeoJSON.GeoJsonObject): L.GeoJSON {
     },
     onEachFeature: (feature, layer) => {
       const props = feature.properties as BaseFeatureProps | null;
-      if (props?.kind === 'road' && props.name) layer.bindTooltip(nameContent(pick(props, 'name')), { sticky: true });
+      if (props?.kind === 'road' && props.name) layer.bindTooltip(nameContent(featureName(props)), { sticky: true });
     },
   });
 }

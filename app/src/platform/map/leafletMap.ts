@@ -6,10 +6,10 @@ import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import './map.css';
-import { SEA_COLOUR, addBaseMapUnder, isGeoJson, nameContent } from './baseMap';
+import { SEA_COLOUR, addBaseMapUnder, featureName, isGeoJson, nameContent } from './baseMap';
 import { lonLatOf } from './coordinates';
 import { placeUserMarker, userIcon } from './userMarker';
-import { pick, t } from '../../shared/i18n';
+import { t } from '../../shared/i18n';
 import { pluginView } from '../plugins/pluginTypes';
 import PlaceListComponent, { type PlaceListState } from './PlaceList.vue';
 import { placeRows, type ListedPlace } from './placeList';
@@ -97,11 +97,11 @@ function landmarksOf(data: GeoJSON.GeoJsonObject, map: L.Map): ListedPlace[] {
   const features = (data as { features?: unknown }).features;
   if (!Array.isArray(features)) return [];
   return features.flatMap((f: GeoJSON.Feature, i): ListedPlace[] => {
-    const properties = f?.properties as { kind?: unknown; name?: unknown; nameEn?: unknown } | null;
+    const properties = f?.properties as { kind?: unknown; name?: unknown; name_en?: unknown } | null;
     if (properties?.kind !== 'landmark' || typeof properties.name !== 'string' || properties.name === '' || f.geometry?.type !== 'Point') return [];
     const [lon, lat] = f.geometry.coordinates;
     if (!Number.isFinite(lon) || !Number.isFinite(lat)) return [];
-    const name = pick(properties, 'name');
+    const name = featureName(properties as { name?: string; name_en?: string });
     return [{ key: `landmark-${i}`, name, kind: t('地标'), at: [lon!, lat!], tap: () => map.openPopup(nameContent(name), [lat!, lon!], { className: 'lanyu-map-landmark-popup', closeButton: false }).panTo([lat!, lon!]) }];
   });
 }

@@ -1,9 +1,6 @@
 // English of the app's own texts, keyed by the Chinese source text exactly as the code writes it.
 // In an English text, "{name}" is a value; write "{'@'}", "{'|'}", "{'{'}" and "{'}'}" for those signs.
 export default {
-  // the app's name, where the shell says it
-  '悠游澜屿': 'Roam Lanyu',
-
   // dialogs, the exit, the closed app
   '确定': 'OK',
   '取消': 'Cancel',
