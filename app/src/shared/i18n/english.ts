@@ -3,6 +3,7 @@
 import { createI18n } from 'vue-i18n';
 import { Locale as VantLocale } from 'vant';
 import enUS from 'vant/es/locale/lang/en-US';
+import zhCN from 'vant/es/locale/lang/zh-CN';
 import { ENGLISH } from './en';
 import { interpolate, type Params } from './interpolate';
 
@@ -17,4 +18,9 @@ export function englishTranslator(): (source: string, params: Params) => string 
   });
   VantLocale.use('en-US', enUS);
   return (source, params) => (i18n.global.te(source) ? i18n.global.t(source, params) : interpolate(source, params));
+}
+
+/** Back to the Chinese face within one page (tests do; the app starts again instead): Vant's own texts too. */
+export function leaveEnglish(): void {
+  VantLocale.use('zh-CN', zhCN);
 }

@@ -92,7 +92,8 @@ export async function startLocale(next: Locale): Promise<void> {
   if (next === 'en') {
     const english = await import('./english');
     translate = english.englishTranslator();
-  } else {
+  } else if (translate) {
+    (await import('./english')).leaveEnglish();
     translate = undefined;
   }
   active = next;
