@@ -108,7 +108,11 @@ export function listPage(
 
 /** The hit of a record, as the search answers it. */
 function hitOf(r: ListRow): ListRow {
-  const hit: ListRow = { id: r.id, uuid: r.uuid, rtypeId: r.rtypeId, name: r.name, typeStr: r.typeStr, level: r.level };
+  const hit: ListRow = { id: r.id, uuid: r.uuid, rtypeId: r.rtypeId, name: r.name };
+  if (typeof r.nameEn === 'string') hit.nameEn = r.nameEn;
+  hit.typeStr = r.typeStr;
+  if (typeof r.typeStrEn === 'string') hit.typeStrEn = r.typeStrEn;
+  hit.level = r.level;
   if (typeof r.picPath === 'string') hit.picPath = r.picPath;
   return hit;
 }

@@ -1,5 +1,9 @@
 // The records of the replies' `re`, exactly as the server sends them. The app reads them as
 // `Partial<…>`: any field may be missing from what arrives.
+//
+// English: a content text field `x` may have `xEn` beside it, the same text in English, sent only
+// when the record has it (never null nor empty). The English face shows `xEn` where it came and `x`
+// otherwise; a district without English sends none of them.
 import type { RTYPE, YesNo } from './codes.js';
 
 // ---- catalogue ----------------------------------------------------------------------
@@ -10,35 +14,48 @@ export interface ResourceRecord {
   uuid: string;
   rtypeId: number;
   name: string;
+  nameEn?: string;
   typeId: number;
   typeStr: string;
+  typeStrEn?: string;
   level: number;
   praise: number;
   recommend: boolean;
   recommend2: boolean;
   isSaved: YesNo;
   info?: string;
+  infoEn?: string;
   picPath?: string;
   price?: number;
   units?: string;
+  unitsEn?: string;
   openTime?: string;
+  openTimeEn?: string;
   /**
    * Opening hours in the OpenStreetMap `opening_hours` form ("Tu-Su 09:00-17:30", "24/7", a
    * timetable "06:30-21:30/00:30"), by the district's clock; `openTime` is the text shown for them.
    */
   openingHours?: string;
   checkInTime?: string;
+  checkInTimeEn?: string;
   checkOutTime?: string;
+  checkOutTimeEn?: string;
   phoneNum?: string;
   place?: string;
+  placeEn?: string;
   address?: string;
+  addressEn?: string;
   longitude?: number;
   latitude?: number;
   url?: string;
   courseInfo?: string;
+  courseInfoEn?: string;
   restaurantName?: string;
+  restaurantNameEn?: string;
   facility?: string;
+  facilityEn?: string;
   summary?: string;
+  summaryEn?: string;
   /** Whole metres from the point the request gave. */
   distance?: number;
 }
@@ -52,15 +69,18 @@ export interface DetailRecord extends ResourceRecord {
 export interface MenuItem {
   id: number;
   name: string;
+  nameEn?: string;
 }
 
 /** A room of a lodging. */
 export interface Room {
   id: number;
   name: string;
+  nameEn?: string;
   picPath?: string;
   price?: number;
   units?: string;
+  unitsEn?: string;
 }
 
 /** What a search hit carries: enough to show the row and open its detail. */
@@ -69,7 +89,9 @@ export interface SearchHit {
   uuid: string;
   rtypeId: number;
   name: string;
+  nameEn?: string;
   typeStr: string;
+  typeStrEn?: string;
   level: number;
   picPath?: string;
 }
@@ -83,7 +105,9 @@ export interface GoodRecord {
   rtypeId: typeof RTYPE.goods;
   typeId: number;
   typeStr: string;
+  typeStrEn?: string;
   name: string;
+  nameEn?: string;
   price: number | null;
   picPath: string | null;
   recommend: boolean;
@@ -93,9 +117,13 @@ export interface GoodRecord {
   praise: number;
   isSaved: YesNo;
   purchaseNotes: string | null;
+  purchaseNotesEn?: string;
   goodsInfo: string | null;
+  goodsInfoEn?: string;
   storeInfo: string | null;
+  storeInfoEn?: string;
   info: string | null;
+  infoEn?: string;
   hyperlink: string | null;
   storeUuid: string | null;
 }
@@ -131,32 +159,43 @@ export interface Activity {
   id: number;
   uuid: string;
   name: string;
+  nameEn?: string;
   info: string | null;
+  infoEn?: string;
   picPath: string | null;
   place: string | null;
+  placeEn?: string;
   time: string | null;
+  timeEn?: string;
 }
 
 export interface StrategySummary {
   id: number;
   uuid: string;
   name: string;
+  nameEn?: string;
   tag: string | null;
+  tagEn?: string;
   praise: number;
   picPath: string | null;
 }
 
 export interface StrategyDetail extends StrategySummary {
   info: string | null;
+  infoEn?: string;
   place: string | null;
+  placeEn?: string;
   traffic: string | null;
+  trafficEn?: string;
   price: number | null;
 }
 
 export interface TripType {
   id: number;
   name: string;
+  nameEn?: string;
   tag: string | null;
+  tagEn?: string;
   picPath: string | null;
 }
 
@@ -164,15 +203,20 @@ export interface TripSummary {
   id: number;
   typeId: number;
   name: string;
+  nameEn?: string;
   info: string | null;
+  infoEn?: string;
   subTitle: string | null;
+  subTitleEn?: string;
   picPath: string | null;
 }
 
 export interface TripStop {
   id: number;
   name: string;
+  nameEn?: string;
   info: string | null;
+  infoEn?: string;
   longitude: number | null;
   latitude: number | null;
   picPath: string | null;
@@ -193,7 +237,9 @@ export type ResourceComment = StrategyComment;
 export interface Question {
   id: number;
   question: string;
+  questionEn?: string;
   answer: string;
+  answerEn?: string;
 }
 
 // ---- users --------------------------------------------------------------------------
@@ -255,10 +301,12 @@ export interface SavedEntry {
   uuid: string;
   rtype: number;
   name: string;
+  nameEn?: string;
   picPath?: string;
   level?: number;
   praise: number;
   typeStr: string;
+  typeStrEn?: string;
   /** Kilometres (two decimals) from the position the request gave; absent without one or for goods. */
   distance?: number;
 }
@@ -266,9 +314,12 @@ export interface SavedEntry {
 export interface Coupon {
   id: number;
   resourceName: string | null;
+  resourceNameEn?: string;
   typeName: string | null;
+  typeNameEn?: string;
   picPath: string | null;
   info: string | null;
+  infoEn?: string;
   sn: string;
   expiration: string | null;
   price: number | null;

@@ -1,6 +1,7 @@
 import { FAVOURITE_ENDPOINTS, RTYPE, type SavedEntry } from '../../../contract/index.js';
 import { distanceMetres, originOf, type Point } from '../db/repos/geometry.js';
 import type { SavedRow } from '../db/repos/favourites.js';
+import { englishOf } from '../db/repos/english.js';
 import type { Repositories } from '../db/repos/index.js';
 import { endpoint, endpointsPlugin } from '../http/endpoint.js';
 import { ok, Refusal, SUCCESS } from '../http/envelope.js';
@@ -19,10 +20,10 @@ async function recordExists(repos: Repositories, rtypeId: number, id: number): P
 
 /** A favourite as the favourites list gives it, from its row of the repository's `saved`. */
 function listedEntry(row: SavedRow, origin?: Point): SavedEntry {
-  const base = { id: row.resource_id, uuid: row.uuid!, rtype: row.rtype_id, name: row.name! };
+  const base = { id: row.resource_id, uuid: row.uuid!, rtype: row.rtype_id, name: row.name!, ...englishOf(row, [['name_en', 'nameEn']]) };
   const praise = Number(row.praise ?? 0);
-  const typeStr = row.type_name!;
-  const entry: SavedEntry = row.rtype_id === RTYPE.goods ? { ...base, praise, typeStr } : { ...base, level: row.level!, praise, typeStr };
+  const typeStr = { typeStr: row.type_name!, ...englishOf(row, [['type_name_en', 'typeStrEn']]) };
+  const entry: SavedEntry = row.rtype_id === RTYPE.goods ? { ...base, praise, ...typeStr } : { ...base, level: row.level!, praise, ...typeStr };
   if (row.pic_path !== null) entry.picPath = row.pic_path;
   if (row.rtype_id !== RTYPE.goods && origin && row.longitude !== null && row.latitude !== null) {
     entry.distance = kilometres(origin, { longitude: Number(row.longitude), latitude: Number(row.latitude) });

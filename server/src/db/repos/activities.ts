@@ -1,12 +1,29 @@
 import type { DB } from '../database.js';
+import type { Selectable } from 'kysely';
+import type { ActivityTable } from '../schema/guides.js';
+import { englishOf } from './english.js';
 import type { Activity } from '../../../../contract/index.js';
 
 export type { Activity };
 
-const activityColumns = ['id', 'uuid', 'name', 'info', 'pic_path', 'place', 'time_text'] as const;
+const activityColumns = ['id', 'uuid', 'name', 'name_en', 'info', 'info_en', 'pic_path', 'place', 'place_en', 'time_text', 'time_text_en'] as const;
 
-function toActivity(r: { id: number; uuid: string; name: string; info: string | null; pic_path: string | null; place: string | null; time_text: string | null }): Activity {
-  return { id: r.id, uuid: r.uuid, name: r.name, info: r.info, picPath: r.pic_path, place: r.place, time: r.time_text };
+type ActivityRow = Pick<Selectable<ActivityTable>, (typeof activityColumns)[number]>;
+
+function toActivity(r: ActivityRow): Activity {
+  return {
+    id: r.id,
+    uuid: r.uuid,
+    name: r.name,
+    ...englishOf(r, [['name_en', 'nameEn']]),
+    info: r.info,
+    ...englishOf(r, [['info_en', 'infoEn']]),
+    picPath: r.pic_path,
+    place: r.place,
+    ...englishOf(r, [['place_en', 'placeEn']]),
+    time: r.time_text,
+    ...englishOf(r, [['time_text_en', 'timeEn']]),
+  };
 }
 
 /** The district's activities (events), in the guide's order. */

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { DB } from '../database.js';
+import { englishOf } from './english.js';
 import type { Coupon } from '../../../../contract/index.js';
 
 export type { Coupon };
@@ -27,9 +28,12 @@ export async function issueWelcomeCoupons(db: DB, userId: number, now: number): 
       offers.map((o) => ({
         user_id: userId,
         resource_name: o.resource_name,
+        resource_name_en: o.resource_name_en,
         type_name: o.type_name,
+        type_name_en: o.type_name_en,
         pic_path: o.pic_path,
         info: o.info,
+        info_en: o.info_en,
         sn: couponSn(),
         expiration: o.valid_days === null ? null : localDateTime(now + o.valid_days * 86_400_000),
         price: o.price,
@@ -54,9 +58,12 @@ export class CouponsRepository {
     return rows.map((r) => ({
       id: r.id,
       resourceName: r.resource_name,
+      ...englishOf(r, [['resource_name_en', 'resourceNameEn']]),
       typeName: r.type_name,
+      ...englishOf(r, [['type_name_en', 'typeNameEn']]),
       picPath: r.pic_path,
       info: r.info,
+      ...englishOf(r, [['info_en', 'infoEn']]),
       sn: r.sn,
       expiration: r.expiration,
       price: r.price === null ? null : Number(r.price),

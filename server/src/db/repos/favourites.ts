@@ -7,8 +7,10 @@ export interface SavedRow {
   resource_id: number;
   uuid: string | null;
   name: string | null;
+  name_en: string | null;
   level: number | null;
   type_name: string | null;
+  type_name_en: string | null;
   pic_path: string | null;
   longitude: number | string | null;
   latitude: number | string | null;
@@ -73,8 +75,10 @@ export class FavouritesRepository {
         'f.resource_id',
         eb.fn.coalesce('r.uuid', 'g.uuid').as('uuid'),
         eb.fn.coalesce('r.name', 'g.name').as('name'),
+        eb.fn.coalesce('r.name_en', 'g.name_en').as('name_en'),
         'r.level',
         eb.fn.coalesce('t.name', 'gt.name').as('type_name'),
+        eb.fn.coalesce('t.name_en', 'gt.name_en').as('type_name_en'),
         eb.fn.coalesce('r.pic_path', 'g.pic_path').as('pic_path'),
         'r.longitude',
         'r.latitude',

@@ -1,4 +1,5 @@
 import type { DB } from '../database.js';
+import { englishOf } from './english.js';
 import type { Question } from '../../../../contract/index.js';
 
 export type { Question };
@@ -7,7 +8,14 @@ export type { Question };
 export class QuestionsRepository {
   constructor(private readonly db: DB) {}
 
-  list(): Promise<Question[]> {
-    return this.db.selectFrom('questions').select(['id', 'question', 'answer']).where('hidden_at', 'is', null).orderBy('position').orderBy('id').execute();
+  async list(): Promise<Question[]> {
+    const rows = await this.db.selectFrom('questions').select(['id', 'question', 'question_en', 'answer', 'answer_en']).where('hidden_at', 'is', null).orderBy('position').orderBy('id').execute();
+    return rows.map((r) => ({
+      id: r.id,
+      question: r.question,
+      ...englishOf(r, [['question_en', 'questionEn']]),
+      answer: r.answer,
+      ...englishOf(r, [['answer_en', 'answerEn']]),
+    }));
   }
 }

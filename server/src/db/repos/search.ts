@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { DB } from '../database.js';
+import { englishOf, englishValue } from './english.js';
 import { jsonDialect } from './json-text.js';
 import type { QueryShapes } from './query-shapes.js';
 import { likePattern, type ShopRepository } from './shop.js';
@@ -25,8 +26,19 @@ export function gramsOf(name: string): string[] {
   return [...grams];
 }
 
-function toHit(r: { id: number; uuid: string; rtype_id: number; name: string; type_name: string; level: number; pic_path: string | null }): SearchHit {
-  const hit: SearchHit = { id: r.id, uuid: r.uuid, rtypeId: r.rtype_id, name: r.name, typeStr: r.type_name, level: r.level };
+type HitRow = { id: number; uuid: string; rtype_id: number; name: string; name_en: string | null; type_name: string; type_name_en: string | null; level: number; pic_path: string | null };
+
+function toHit(r: HitRow): SearchHit {
+  const hit: SearchHit = {
+    id: r.id,
+    uuid: r.uuid,
+    rtypeId: r.rtype_id,
+    name: r.name,
+    ...englishOf(r, [['name_en', 'nameEn']]),
+    typeStr: r.type_name,
+    ...englishOf(r, [['type_name_en', 'typeStrEn']]),
+    level: r.level,
+  };
   if (r.pic_path !== null) hit.picPath = r.pic_path;
   return hit;
 }
@@ -36,7 +48,7 @@ function hitColumns(db: DB) {
     .selectFrom('resource_grams as g')
     .innerJoin('resources as r', 'r.id', 'g.resource_id')
     .innerJoin('resource_types as t', (j) => j.onRef('t.rtype_id', '=', 'r.rtype_id').onRef('t.id', '=', 'r.type_id'))
-    .select(['r.id', 'r.uuid', 'r.rtype_id', 'r.name', 'r.level', 'r.pic_path', 't.name as type_name'])
+    .select(['r.id', 'r.uuid', 'r.rtype_id', 'r.name', 'r.name_en', 'r.level', 'r.pic_path', 't.name as type_name', 't.name_en as type_name_en'])
     // a hidden record keeps its grams (they are made from its name), and is skipped here
     .where('r.hidden_at', 'is', null);
 }
@@ -54,7 +66,9 @@ function hitsJson(db: DB, gram: string, offset: number, limit: number) {
           { name: 'uuid', as: 'text', value: sql.ref('r.uuid') },
           { name: 'rtypeId', as: 'int', value: sql.ref('r.rtype_id') },
           { name: 'name', as: 'text', value: sql.ref('r.name') },
+          { name: 'nameEn', as: 'text', value: englishValue('r.name_en') },
           { name: 'typeStr', as: 'text', value: sql.ref('t.name') },
+          { name: 'typeStrEn', as: 'text', value: englishValue('t.name_en') },
           { name: 'level', as: 'int', value: sql.ref('r.level') },
           { name: 'picPath', as: 'text', value: sql.ref('r.pic_path') },
         ])
@@ -85,7 +99,9 @@ function goodsHitsJson(db: DB, text: string, offset: number, limit: number) {
           { name: 'uuid', as: 'text', value: sql.ref('g.uuid') },
           { name: 'rtypeId', as: 'int', value: sql.lit(RTYPE.goods) },
           { name: 'name', as: 'text', value: sql.ref('g.name') },
+          { name: 'nameEn', as: 'text', value: englishValue('g.name_en') },
           { name: 'typeStr', as: 'text', value: sql.ref('t.name') },
+          { name: 'typeStrEn', as: 'text', value: englishValue('t.name_en') },
           { name: 'level', as: 'int', value: sql.lit(0) },
           { name: 'picPath', as: 'text', value: sql.ref('g.pic_path'), when: sql`g.pic_path <> ''` },
         ])
@@ -240,7 +256,16 @@ export class SearchRepository {
       viewer: null,
     });
     return goods.map((g) => {
-      const hit: SearchHit = { id: g.id, uuid: g.uuid, rtypeId: g.rtypeId, name: g.name, typeStr: g.typeStr, level: g.level };
+      const hit: SearchHit = {
+        id: g.id,
+        uuid: g.uuid,
+        rtypeId: g.rtypeId,
+        name: g.name,
+        ...(g.nameEn === undefined ? {} : { nameEn: g.nameEn }),
+        typeStr: g.typeStr,
+        ...(g.typeStrEn === undefined ? {} : { typeStrEn: g.typeStrEn }),
+        level: g.level,
+      };
       if (g.picPath) hit.picPath = g.picPath;
       return hit;
     });

@@ -2,6 +2,7 @@ import { sql, type Selectable } from 'kysely';
 import type { DB } from '../database.js';
 import { likeIgnoringCase } from '../dialect.js';
 import type { GoodsOrder, GoodsTable } from '../schema/guides.js';
+import { englishOf, menuItem } from './english.js';
 import { isOneOf, sharedOrderTerms } from './sort-order.js';
 import { RTYPE, yesNo, type GoodRecord, type MenuItem, type StorePic } from '../../../../contract/index.js';
 
@@ -10,7 +11,7 @@ export type { GoodRecord, StorePic };
 /** Resource type code of goods: the key of their favourites and of search hits. */
 const GOODS_RTYPE = RTYPE.goods;
 
-type GoodRow = Selectable<GoodsTable> & { type_name: string; praise: number | string | null };
+type GoodRow = Selectable<GoodsTable> & { type_name: string; type_name_en: string | null; praise: number | string | null };
 
 /** Goods with their type's name and their like count (praises of any type kept under their uuid). */
 function selectGoods(db: DB) {
@@ -18,7 +19,7 @@ function selectGoods(db: DB) {
     .selectFrom('goods as g')
     .innerJoin('goods_types as t', 't.id', 'g.type_id')
     .selectAll('g')
-    .select('t.name as type_name')
+    .select(['t.name as type_name', 't.name_en as type_name_en'])
     .where('g.hidden_at', 'is', null)
     .select((eb) => eb.selectFrom('praises as p').select((e) => e.fn.countAll<number | string>().as('n')).whereRef('p.uuid', '=', 'g.uuid').as('praise'));
 }
@@ -43,7 +44,9 @@ async function records(db: DB, rows: GoodRow[], viewer: number | null): Promise<
     rtypeId: GOODS_RTYPE,
     typeId: r.type_id,
     typeStr: r.type_name,
+    ...englishOf(r, [['type_name_en', 'typeStrEn']]),
     name: r.name,
+    ...englishOf(r, [['name_en', 'nameEn']]),
     price: r.price === null ? null : Number(r.price),
     picPath: r.pic_path,
     recommend: r.recommend === 1,
@@ -52,9 +55,13 @@ async function records(db: DB, rows: GoodRow[], viewer: number | null): Promise<
     praise: Number(r.praise ?? 0),
     isSaved: yesNo(saved.has(r.id)),
     purchaseNotes: r.purchase_notes,
+    ...englishOf(r, [['purchase_notes_en', 'purchaseNotesEn']]),
     goodsInfo: r.goods_info,
+    ...englishOf(r, [['goods_info_en', 'goodsInfoEn']]),
     storeInfo: r.store_info,
+    ...englishOf(r, [['store_info_en', 'storeInfoEn']]),
     info: r.info,
+    ...englishOf(r, [['info_en', 'infoEn']]),
     hyperlink: r.hyperlink,
     storeUuid: r.store_uuid,
   }));
@@ -134,12 +141,14 @@ export class ShopRepository {
     return records(this.db, rows, viewer);
   }
 
-  listGoodsTypes(): Promise<MenuItem[]> {
-    return this.db.selectFrom('goods_types').select(['id', 'name']).orderBy('position').orderBy('id').execute();
+  async listGoodsTypes(): Promise<MenuItem[]> {
+    const rows = await this.db.selectFrom('goods_types').select(['id', 'name', 'name_en']).orderBy('position').orderBy('id').execute();
+    return rows.map(menuItem);
   }
 
-  listGoodsSorts(): Promise<MenuItem[]> {
-    return this.db.selectFrom('goods_sorts').select(['id', 'name']).orderBy('position').orderBy('id').execute();
+  async listGoodsSorts(): Promise<MenuItem[]> {
+    const rows = await this.db.selectFrom('goods_sorts').select(['id', 'name', 'name_en']).orderBy('position').orderBy('id').execute();
+    return rows.map(menuItem);
   }
 
   async goodsTypeExists(typeId: number): Promise<boolean> {

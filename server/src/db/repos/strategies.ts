@@ -1,4 +1,5 @@
 import type { DB } from '../database.js';
+import { englishOf } from './english.js';
 import type { StrategySummary, StrategyDetail } from '../../../../contract/index.js';
 
 export type { StrategySummary, StrategyDetail };
@@ -7,7 +8,7 @@ export type { StrategySummary, StrategyDetail };
 function strategiesWithPraise(db: DB) {
   return db
     .selectFrom('strategies as s')
-    .select(['s.id', 's.uuid', 's.name', 's.tag', 's.pic_path', 's.info', 's.place', 's.traffic', 's.price'])
+    .select(['s.id', 's.uuid', 's.name', 's.name_en', 's.tag', 's.tag_en', 's.pic_path', 's.info', 's.info_en', 's.place', 's.place_en', 's.traffic', 's.traffic_en', 's.price'])
     .select((eb) => eb.selectFrom('praises as p').select((e) => e.fn.countAll<number | string>().as('n')).whereRef('p.uuid', '=', 's.uuid').as('praise'))
     .where('s.hidden_at', 'is', null);
 }
@@ -15,7 +16,16 @@ function strategiesWithPraise(db: DB) {
 type StrategyRow = Awaited<ReturnType<ReturnType<typeof strategiesWithPraise>['executeTakeFirstOrThrow']>>;
 
 function toSummary(r: StrategyRow): StrategySummary {
-  return { id: r.id, uuid: r.uuid, name: r.name, tag: r.tag, praise: Number(r.praise ?? 0), picPath: r.pic_path };
+  return {
+    id: r.id,
+    uuid: r.uuid,
+    name: r.name,
+    ...englishOf(r, [['name_en', 'nameEn']]),
+    tag: r.tag,
+    ...englishOf(r, [['tag_en', 'tagEn']]),
+    praise: Number(r.praise ?? 0),
+    picPath: r.pic_path,
+  };
 }
 
 /** The guide's strategies (travel tips) with their like counts. */
@@ -30,7 +40,18 @@ export class StrategiesRepository {
 
   async find(id: number): Promise<StrategyDetail | undefined> {
     const r = await strategiesWithPraise(this.db).where('s.id', '=', id).executeTakeFirst();
-    return r && { ...toSummary(r), info: r.info, place: r.place, traffic: r.traffic, price: r.price === null ? null : Number(r.price) };
+    return (
+      r && {
+        ...toSummary(r),
+        info: r.info,
+        ...englishOf(r, [['info_en', 'infoEn']]),
+        place: r.place,
+        ...englishOf(r, [['place_en', 'placeEn']]),
+        traffic: r.traffic,
+        ...englishOf(r, [['traffic_en', 'trafficEn']]),
+        price: r.price === null ? null : Number(r.price),
+      }
+    );
   }
 
   async idByUuid(uuid: string): Promise<number | undefined> {

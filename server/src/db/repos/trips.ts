@@ -1,14 +1,27 @@
 import type { DB } from '../database.js';
+import { englishOf } from './english.js';
 import type { TripType, TripSummary, TripStop } from '../../../../contract/index.js';
 
 export type { TripType, TripSummary, TripStop };
 
 const num = (v: number | null) => (v === null ? null : Number(v));
 
-const tripColumns = ['id', 'type_id', 'name', 'info', 'sub_title', 'pic_path'] as const;
+const tripColumns = ['id', 'type_id', 'name', 'name_en', 'info', 'info_en', 'sub_title', 'sub_title_en', 'pic_path'] as const;
 
-function toTrip(r: { id: number; type_id: number; name: string; info: string | null; sub_title: string | null; pic_path: string | null }): TripSummary {
-  return { id: r.id, typeId: r.type_id, name: r.name, info: r.info, subTitle: r.sub_title, picPath: r.pic_path };
+type TripRow = { id: number; type_id: number; name: string; name_en: string | null; info: string | null; info_en: string | null; sub_title: string | null; sub_title_en: string | null; pic_path: string | null };
+
+function toTrip(r: TripRow): TripSummary {
+  return {
+    id: r.id,
+    typeId: r.type_id,
+    name: r.name,
+    ...englishOf(r, [['name_en', 'nameEn']]),
+    info: r.info,
+    ...englishOf(r, [['info_en', 'infoEn']]),
+    subTitle: r.sub_title,
+    ...englishOf(r, [['sub_title_en', 'subTitleEn']]),
+    picPath: r.pic_path,
+  };
 }
 
 /** Suggested trips, their types and their stops. */
@@ -16,8 +29,15 @@ export class TripsRepository {
   constructor(private readonly db: DB) {}
 
   async listTypes(): Promise<TripType[]> {
-    const rows = await this.db.selectFrom('trip_types').select(['id', 'name', 'tag', 'pic_path']).orderBy('id').execute();
-    return rows.map((r) => ({ id: r.id, name: r.name, tag: r.tag, picPath: r.pic_path }));
+    const rows = await this.db.selectFrom('trip_types').select(['id', 'name', 'name_en', 'tag', 'tag_en', 'pic_path']).orderBy('id').execute();
+    return rows.map((r) => ({
+      id: r.id,
+      name: r.name,
+      ...englishOf(r, [['name_en', 'nameEn']]),
+      tag: r.tag,
+      ...englishOf(r, [['tag_en', 'tagEn']]),
+      picPath: r.pic_path,
+    }));
   }
 
   async typeExists(id: number): Promise<boolean> {
@@ -41,7 +61,7 @@ export class TripsRepository {
   async listStops(tripId: number, page?: { offset: number; limit: number }): Promise<TripStop[]> {
     let query = this.db
       .selectFrom('trip_stops')
-      .select(['id', 'name', 'info', 'longitude', 'latitude', 'pic_path'])
+      .select(['id', 'name', 'name_en', 'info', 'info_en', 'longitude', 'latitude', 'pic_path'])
       .where('trip_id', '=', tripId)
       .orderBy('position')
       .orderBy('id');
@@ -50,7 +70,9 @@ export class TripsRepository {
     return rows.map((r) => ({
       id: r.id,
       name: r.name,
+      ...englishOf(r, [['name_en', 'nameEn']]),
       info: r.info,
+      ...englishOf(r, [['info_en', 'infoEn']]),
       longitude: num(r.longitude),
       latitude: num(r.latitude),
       picPath: r.pic_path,

@@ -4,7 +4,8 @@ import type { Database } from '../../schema/index.js';
 import { isPostgres } from '../../dialect.js';
 import { EARTH_RADIUS_M, rad, type Point } from '../geometry.js';
 import { jsonDialect, type JsonMember } from '../json-text.js';
-import { TEXT_FIELDS } from './records.js';
+import { englishValue } from '../english.js';
+import { RECORD_TEXT_FIELDS } from './records.js';
 
 /** The values the distance expression of {@link recordsJson} binds, in its order. */
 export function originParameters(origin: Point): number[] {
@@ -48,8 +49,10 @@ function recordMembers(db: DB, viewer: number | null, origin: Point | undefined)
     { name: 'uuid', as: 'text', value: col('uuid') },
     { name: 'rtypeId', as: 'int', value: col('rtype_id') },
     { name: 'name', as: 'text', value: col('name') },
+    { name: 'nameEn', as: 'text', value: englishValue('r.name_en') },
     { name: 'typeId', as: 'int', value: col('type_id') },
     { name: 'typeStr', as: 'text', value: sql.ref('t.name') },
+    { name: 'typeStrEn', as: 'text', value: englishValue('t.name_en') },
     { name: 'level', as: 'int', value: col('level') },
     { name: 'praise', as: 'int', value: sql`(select count(*) from praises p where p.uuid = r.uuid)` },
     { name: 'recommend', as: 'flag', value: col('recommend') },
@@ -59,7 +62,7 @@ function recordMembers(db: DB, viewer: number | null, origin: Point | undefined)
       as: 'yn',
       value: sql`exists (select 1 from favourites f where f.user_id = ${d.viewer(viewer)} and f.resource_id = r.id and f.rtype_id = r.rtype_id)`,
     },
-    ...TEXT_FIELDS.map(([c, field]): JsonMember => ({ name: field, as: 'text', value: col(c) })),
+    ...RECORD_TEXT_FIELDS.map(({ column, field, english }): JsonMember => ({ name: field, as: 'text', value: english ? englishValue(`r.${column}`) : col(column) })),
     { name: 'price', as: 'real', value: col('price') },
     { name: 'longitude', as: 'real', value: col('longitude'), when: placed },
     { name: 'latitude', as: 'real', value: col('latitude'), when: placed },

@@ -1,6 +1,7 @@
 import type { DB } from '../../database.js';
 import type { SortOrder } from '../../schema/catalogue.js';
 import type { MenuItem } from '../../../../../contract/index.js';
+import { menuItem } from '../english.js';
 import { isOneOf } from '../sort-order.js';
 
 export const SORT_ORDERS: readonly SortOrder[] = ['default', 'distance', 'praise', 'price_asc', 'price_desc', 'level', 'newest'];
@@ -54,8 +55,9 @@ export class CatalogueMenus {
     this.cached = undefined;
   }
 
-  private listMenu(table: 'resource_types' | 'resource_sorts', rtypeId: number): Promise<MenuItem[]> {
-    return this.db.selectFrom(table).select(['id', 'name']).where('rtype_id', '=', rtypeId).orderBy('position').orderBy('id').execute();
+  private async listMenu(table: 'resource_types' | 'resource_sorts', rtypeId: number): Promise<MenuItem[]> {
+    const rows = await this.db.selectFrom(table).select(['id', 'name', 'name_en']).where('rtype_id', '=', rtypeId).orderBy('position').orderBy('id').execute();
+    return rows.map(menuItem);
   }
 
   private async menus(): Promise<Menus> {

@@ -4,11 +4,12 @@ import type { ResourceTable } from '../../schema/catalogue.js';
 import { boxAround, distanceMetres, type Point } from '../geometry.js';
 import type { PraiseRepository } from '../praise.js';
 import type { QueryShapes } from '../query-shapes.js';
+import { englishOf, isEnglish } from '../english.js';
 import { RTYPE, yesNo, type ResourceRecord, type DetailRecord, type Room } from '../../../../../contract/index.js';
 
 export type { ResourceRecord, DetailRecord, Room };
 
-export type ResourceRow = Selectable<ResourceTable> & { type_name: string; praise_count?: number | string | null };
+export type ResourceRow = Selectable<ResourceTable> & { type_name: string; type_name_en: string | null; praise_count?: number | string | null };
 
 /** Optional text columns and the record fields they fill. */
 export const TEXT_FIELDS = [
@@ -29,23 +30,37 @@ export const TEXT_FIELDS = [
   ['summary', 'summary'],
 ] as const satisfies readonly (readonly [keyof ResourceTable, keyof ResourceRecord])[];
 
+/** The text fields of {@link TEXT_FIELDS} that have English, by their column. */
+const WITH_ENGLISH = new Set<string>(['info', 'units', 'open_time', 'check_in_time', 'check_out_time', 'place', 'address', 'course_info', 'restaurant_name', 'facility', 'summary']);
+
+/**
+ * The record's optional text fields in the order a record carries them: each of {@link TEXT_FIELDS},
+ * followed by its English (`english`: sent only when it holds text) where it has one.
+ */
+export const RECORD_TEXT_FIELDS: readonly { column: string; field: string; english: boolean }[] = TEXT_FIELDS.flatMap(([column, field]) =>
+  WITH_ENGLISH.has(column) ? [{ column, field, english: false }, { column: `${column}_en`, field: `${field}En`, english: true }] : [{ column, field, english: false }],
+);
+
 function toRecord(row: ResourceRow, praise: number, saved: boolean): ResourceRecord {
   const rec: ResourceRecord = {
     id: row.id,
     uuid: row.uuid,
     rtypeId: row.rtype_id,
     name: row.name,
+    ...englishOf(row, [['name_en', 'nameEn']]),
     typeId: row.type_id,
     typeStr: row.type_name,
+    ...englishOf(row, [['type_name_en', 'typeStrEn']]),
     level: row.level,
     praise,
     recommend: row.recommend === 1,
     recommend2: row.recommend2 === 1,
     isSaved: yesNo(saved),
   };
-  for (const [col, field] of TEXT_FIELDS) {
-    const v = row[col];
-    if (v !== null && v !== undefined) (rec as unknown as Record<string, unknown>)[field] = v;
+  const values = row as unknown as Record<string, unknown>;
+  for (const { column, field, english } of RECORD_TEXT_FIELDS) {
+    const v = values[column];
+    if (english ? isEnglish(v) : v !== null && v !== undefined) (rec as unknown as Record<string, unknown>)[field] = v;
   }
   if (row.price !== null) rec.price = Number(row.price);
   if (row.longitude !== null && row.latitude !== null) {
@@ -61,7 +76,7 @@ export function selectResources(db: DB) {
     .selectFrom('resources as r')
     .innerJoin('resource_types as t', (j) => j.onRef('t.rtype_id', '=', 'r.rtype_id').onRef('t.id', '=', 'r.type_id'))
     .selectAll('r')
-    .select('t.name as type_name')
+    .select(['t.name as type_name', 't.name_en as type_name_en'])
     .where('r.hidden_at', 'is', null);
 }
 
@@ -186,17 +201,17 @@ export class CatalogueRecords {
   async listRooms(hotelId: number): Promise<Room[]> {
     const rows = await this.db
       .selectFrom('rooms')
-      .select(['id', 'name', 'pic_path', 'price', 'units'])
+      .select(['id', 'name', 'name_en', 'pic_path', 'price', 'units', 'units_en'])
       .where('resource_id', '=', hotelId)
       .orderBy('position')
       .orderBy('id')
       .execute();
     return rows.map((r) => {
-      const room: Room = { id: r.id, name: r.name };
+      const room: Room = { id: r.id, name: r.name, ...englishOf(r, [['name_en', 'nameEn']]) };
       if (r.pic_path !== null) room.picPath = r.pic_path;
       if (r.price !== null) room.price = Number(r.price);
       if (r.units !== null) room.units = r.units;
-      return room;
+      return { ...room, ...englishOf(r, [['units_en', 'unitsEn']]) };
     });
   }
 
