@@ -29,6 +29,7 @@ describe('the offline pack manifest', () => {
     for (const r of resources) {
       const page = r.rtype_id === RTYPE.traffic ? `page:common/share/traffic?id=${r.id}` : `page:common/share?uuid=${encodeURIComponent(r.uuid)}`;
       expect(parts.has(page), page).toBe(true);
+      expect(parts.has(`${page}&lang=en`), `${page} in English`).toBe(true);
       for (const pic of (r.pic_path ?? '').split(',').filter(Boolean)) expect(parts.get(`picture:${pic}`)?.kind, pic).toBe('picture');
     }
     const sorts = await s.db.selectFrom('resource_sorts').select(['rtype_id', 'id']).where('rtype_id', '=', RTYPE.spot).execute();
@@ -40,6 +41,10 @@ describe('the offline pack manifest', () => {
     }
     expect(manifest.parts.some((p) => p.path.startsWith('common/share/lygl?id='))).toBe(true);
     expect(manifest.parts.some((p) => p.path.startsWith('common/share/xingcheng?id='))).toBe(true);
+    // every page has its English beside it, and only pages do
+    const pages = manifest.parts.filter((p) => p.kind === 'page');
+    expect(pages.filter((p) => p.path.endsWith('&lang=en')).map((p) => p.path.replace(/&lang=en$/, ''))).toEqual(pages.filter((p) => !p.path.includes('lang=')).map((p) => p.path));
+    expect(manifest.parts.filter((p) => p.kind !== 'page' && p.path.includes('lang='))).toEqual([]);
     expect(manifest.bytes).toBe(manifest.parts.reduce((n, p) => n + p.bytes, 0));
   });
 
@@ -65,7 +70,12 @@ describe('the offline pack manifest', () => {
     const changed = after.parts.filter((p) => before.get(p.key)?.version !== p.version).map((p) => p.key);
     const lists = manifest.parts.filter((p) => p.path === 'featurespot/getFeaturespotList').map((p) => p.key);
     expect(changed.sort()).toEqual(
-      [`api:common/getResourceDetail?uuid=${encodeURIComponent(spot.uuid)}`, `page:common/share?uuid=${encodeURIComponent(spot.uuid)}`, ...lists].sort(),
+      [
+        `api:common/getResourceDetail?uuid=${encodeURIComponent(spot.uuid)}`,
+        `page:common/share?uuid=${encodeURIComponent(spot.uuid)}`,
+        `page:common/share?uuid=${encodeURIComponent(spot.uuid)}&lang=en`,
+        ...lists,
+      ].sort(),
     );
     expect(after.parts.map((p) => p.key)).toEqual(manifest.parts.map((p) => p.key));
   });

@@ -40,7 +40,7 @@ export interface SourceReader {
   ctx: ServerContext;
   /** The `re` of an API reply (undefined on a refusal); the part is kept with its content. */
   api(path: EndpointPath, values?: Values, order?: string): Promise<unknown>;
-  /** A server page, kept. */
+  /** A server page, kept with its English (`lang=en`): replies carry both languages, pages are written in one. */
   page(path: string): Promise<void>;
 }
 
@@ -142,6 +142,9 @@ export const PACK_SOURCES: readonly PackSource[] = [
   },
 ];
 
+/** The English of a server page's path (`lang=en` added to its query). */
+export const englishPage = (path: string): string => `${path}${path.includes('?') ? '&' : '?'}lang=en`;
+
 /** A picture-port address in a server page: its path is one of the picture folders. */
 const PAGE_PICTURE = /(?:https?:)?\/\/[^/"'\s]+\/((?:catalogue|coupon|face|guides|map)\/[^"'\s)?#&]+)/g;
 
@@ -214,11 +217,13 @@ export async function buildManifest(ctx: ServerContext, api: FastifyInstance, kn
       return reply.re;
     },
     async page(path) {
-      if (parts.has(packKey('page', path))) return;
-      const res = await api.inject({ method: 'GET', url: `/${path}` });
-      if (res.statusCode !== 200) return;
-      keep({ kind: 'page', path }, res.body);
-      for (const m of res.body.matchAll(PAGE_PICTURE)) pictures.add(m[1]!);
+      for (const face of [path, englishPage(path)]) {
+        if (parts.has(packKey('page', face))) continue;
+        const res = await api.inject({ method: 'GET', url: `/${face}` });
+        if (res.statusCode !== 200) return;
+        keep({ kind: 'page', path: face }, res.body);
+        for (const m of res.body.matchAll(PAGE_PICTURE)) pictures.add(m[1]!);
+      }
     },
   };
   for (const source of PACK_SOURCES) await source(read);
