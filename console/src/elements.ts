@@ -25,3 +25,5 @@ import 'element-plus/es/components/empty/style/css';
 import 'element-plus/es/components/rate/style/css';
 import 'element-plus/es/components/radio-group/style/css';
 import 'element-plus/es/components/radio-button/style/css';
+import 'element-plus/es/components/collapse/style/css';
+import 'element-plus/es/components/collapse-item/style/css';

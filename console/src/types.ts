@@ -113,6 +113,8 @@ export interface ContentKind {
   label: string;
   title: string;
   fields: ContentField[];
+  /** The optional English of the kind's texts (`<name>_en`), labelled as the Chinese field. */
+  english: ContentField[];
   parent?: { column: string; choices: string };
   /** Its records can be hidden from the app without being deleted. */
   hides?: boolean;

@@ -35,6 +35,46 @@ describe('console content beyond the catalogue, as the app reads it', async () =
     expect(await read()).not.toContain(shown);
   });
 
+  it('saves the English of a record, which the app shows at once and the log keeps; a kind offers one for each text with English', async () => {
+    const menu = (await api('GET', 'content')).body;
+    const englishOf = (key: string) => menu.kinds.find((k: any) => k.key === key).english.map((f: any) => [f.name, f.label, f.max]);
+    expect(englishOf('activities')).toEqual([['name_en', '名称', 128], ['time_text_en', '时间', 64], ['place_en', '地点', 256], ['info_en', '介绍', 5000]]);
+    expect(englishOf('strategies').map((f: any) => f[0])).toEqual(['name_en', 'tag_en', 'place_en', 'traffic_en', 'info_en']);
+    expect(englishOf('boot_pics')).toEqual([]);
+
+    const activities = async () => (await s.call('activity/getActivityList')).body.re.filter((a: any) => a.name === '海灯节');
+    const made = (await api('POST', 'content/activities', { name: '海灯节', time_text: '每晚' })).body.item;
+    expect((await activities())[0]).not.toHaveProperty('nameEn');
+    const edited = await api('PUT', `content/activities/${made.id}`, { name: '海灯节', time_text: '每晚', name_en: '  Sea Lantern Night ', time_text_en: 'Nightly' });
+    expect(edited.body.item).toMatchObject({ name_en: 'Sea Lantern Night', time_text_en: 'Nightly', info_en: null });
+    expect((await activities())[0]).toMatchObject({ name: '海灯节', nameEn: 'Sea Lantern Night', time: '每晚', timeEn: 'Nightly' });
+    const log = await c.api('GET', `audit?target=activities:${made.id}`, { token: (await c.operator('admin')).token });
+    expect(log.body.entries.map((e: any) => [e.action, e.before?.name_en ?? null, e.after?.name_en ?? null])).toEqual([
+      ['activities.update', null, 'Sea Lantern Night'],
+      ['activities.create', null, null],
+    ]);
+    // checked as the Chinese is: too long is refused and changes nothing
+    expect((await api('PUT', `content/activities/${made.id}`, { name: '海灯节', name_en: 'x'.repeat(129) })).body.error).toBe('名称（英文）不能超过128字');
+    expect((await activities())[0].nameEn).toBe('Sea Lantern Night');
+    // cleared, the app shows the Chinese alone again
+    await api('PUT', `content/activities/${made.id}`, { name: '海灯节', time_text: '每晚', name_en: '' });
+    expect((await activities())[0]).not.toHaveProperty('nameEn');
+    await api('DELETE', `content/activities/${made.id}`);
+  });
+
+  it('saves the English of a catalogue record, only of the texts its kind has', async () => {
+    const kinds = (await api('GET', 'kinds')).body.kinds;
+    const english = (rtypeId: number) => kinds.find((k: any) => k.rtypeId === rtypeId).english.map((f: any) => f.name);
+    expect(english(1)).toEqual(['name_en', 'info_en', 'units_en', 'open_time_en', 'place_en', 'address_en']);
+    expect(english(3)).toEqual(['name_en', 'info_en', 'units_en', 'open_time_en', 'place_en', 'address_en', 'check_in_time_en', 'check_out_time_en', 'facility_en']);
+    const body = { rtype_id: 1, type_id: 1, name: '望潮台', info: '看潮水', name_en: 'Tide Terrace', info_en: 'Watch the tide', facility_en: 'not a spot’s' };
+    const made = (await api('POST', 'resources', body)).body.resource;
+    expect(made).toMatchObject({ name_en: 'Tide Terrace', info_en: 'Watch the tide', facility_en: null });
+    expect((await s.call('common/getResourceDetail', { uuid: made.uuid })).body.re).toMatchObject({ name: '望潮台', nameEn: 'Tide Terrace', infoEn: 'Watch the tide' });
+    expect((await api('PUT', `resources/${made.id}`, { ...body, open_time_en: 'o'.repeat(65) })).body.error).toBe('开放时间（英文）不能超过64字');
+    await api('DELETE', `resources/${made.id}`);
+  });
+
   it('refuses what the app could not show, naming the field', async () => {
     const cases: [string, string, unknown, string][] = [
       ['a question without an answer', 'questions', { question: '问？' }, '请填写回答'],

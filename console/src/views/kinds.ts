@@ -3,6 +3,8 @@ export interface Kind {
   name: string;
   /** The columns only this kind has. */
   extra: string[];
+  /** The optional English of the record's texts (`<column>_en`), labelled as the Chinese field. */
+  english: { name: string; label: string; max: number }[];
   types: { id: number; name: string }[];
 }
 

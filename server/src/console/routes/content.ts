@@ -7,6 +7,7 @@ import { ConsoleError, NOT_ALLOWED, route } from '../registry.js';
 import type { Operator, OperatorRole } from '../operators.js';
 import { contains, hiding, idParam, number, text, visibility } from '../input.js';
 import { STORED_PICTURE } from './resources.js';
+import { ENGLISH_COLUMNS } from '../../db/migrations/013_english.js';
 
 /**
  * The district's other content, each kind a table edited field by field: strategies, trips and their
@@ -27,9 +28,16 @@ type Choices = 'trip_types' | 'trips' | 'goods_types' | 'goods' | 'merchants';
 
 type Table = 'strategies' | 'activities' | 'boot_pics' | 'trips' | 'trip_stops' | 'goods' | 'goods_types' | 'store_pics' | 'questions' | 'coupon_offers';
 
+type TextField = Extract<Field, { kind: 'text' | 'textarea' | 'url' }>;
+
 export interface ContentKind {
   key: Table;
   label: string;
+  /**
+   * The English of the kind's texts: one optional field `<name>_en` for each text field whose
+   * column has English, labelled as the Chinese one and checked against the same length.
+   */
+  english: TextField[];
   /** Who edits it besides editors: the questions and answers are the moderators' too. */
   alsoBy?: OperatorRole;
   /** The column a list shows and searches. */
@@ -47,7 +55,7 @@ export interface ContentKind {
 
 const position: Field = { name: 'position', label: '排序（小的在前）', kind: 'int', min: -100_000, max: 100_000 };
 
-export const CONTENT_KINDS: readonly ContentKind[] = [
+const CHINESE_KINDS: readonly Omit<ContentKind, 'english'>[] = [
   {
     key: 'strategies', label: '攻略', title: 'name', hides: true, uuid: true, createdAt: true,
     fields: [
@@ -147,6 +155,16 @@ export const CONTENT_KINDS: readonly ContentKind[] = [
   },
 ];
 
+/** The English fields of a kind's texts (see {@link ContentKind.english}). */
+function englishOf(kind: Omit<ContentKind, 'english'>): TextField[] {
+  const columns = ENGLISH_COLUMNS[kind.key] ?? {};
+  return kind.fields.flatMap((f): TextField[] =>
+    (f.kind === 'text' || f.kind === 'textarea') && f.name in columns ? [{ name: `${f.name}_en`, label: f.label.replace(/（.*）$/, ''), kind: f.kind, max: f.max }] : [],
+  );
+}
+
+export const CONTENT_KINDS: readonly ContentKind[] = CHINESE_KINDS.map((k) => ({ ...k, english: englishOf(k) }));
+
 /** The kind a path names, when `operator` may edit it. */
 const kindFor = (operator: Operator, key: string | undefined): ContentKind => {
   const k = CONTENT_KINDS.find((c) => c.key === key);
@@ -222,6 +240,7 @@ async function readRow(ctx: ServerContext, kind: ContentKind, body: Record<strin
       row.latitude = latitude;
     }
   }
+  for (const f of kind.english) row[f.name] = text(body, f.name, `${f.label}（英文）`, { max: f.max });
   return row;
 }
 

@@ -11,6 +11,7 @@ import { SHAPES, type Shape } from '../../db/seed/pictures.js';
 import { checkedKey } from '../../pictures/store.js';
 import { ConsoleError, route } from '../registry.js';
 import { bool, contains, hiding, idParam, number, oneOf, requiredInt, requiredText, text, visibility } from '../input.js';
+import { ENGLISH_COLUMNS } from '../../db/migrations/013_english.js';
 
 /** The catalogue's kinds as the console names them, with the fields only some kinds have. */
 export const KINDS = [
@@ -56,9 +57,19 @@ const COLUMNS = [
 
 type Column = (typeof COLUMNS)[number][0];
 
+/**
+ * The English of the record's texts, each optional and as long as its Chinese may be: the name's,
+ * and each column's of {@link COLUMNS} that has one (`base`: the Chinese column, whose kinds it follows).
+ */
+const ENGLISH: readonly { column: string; base: string; label: string; max: number }[] = [
+  { column: 'name_en', base: 'name', label: '名称', max: 128 },
+  ...COLUMNS.filter(([column]) => column in ENGLISH_COLUMNS.resources!).map(([column, label, max]) => ({ column: `${column}_en`, base: column, label, max })),
+];
+
 const FULL = [
   'id', 'rtype_id', 'uuid', 'type_id', 'name', 'info', 'pic_path', 'price', 'units', 'level', 'open_time', 'check_in_time', 'check_out_time',
   'phone_num', 'place', 'address', 'longitude', 'latitude', 'url', 'course_info', 'restaurant_name', 'facility', 'summary', 'recommend', 'recommend2', 'created_at', 'hidden_at',
+  'name_en', 'info_en', 'units_en', 'open_time_en', 'check_in_time_en', 'check_out_time_en', 'place_en', 'address_en', 'course_info_en', 'restaurant_name_en', 'facility_en', 'summary_en',
 ] as const;
 
 async function record(db: DB, id: number) {
@@ -130,6 +141,9 @@ async function readRecord(ctx: ServerContext, body: Record<string, unknown>, rty
     if (extras.has(column) && !own.has(column)) values[column] = null;
     else values[column as Column] = text(body, column, label, { max });
   }
+  for (const { column, base, label, max } of ENGLISH) {
+    values[column] = extras.has(base) && !own.has(base) ? null : text(body, column, `${label}（英文）`, { max });
+  }
   values.phone_num = phoneText(values.phone_num as string | null);
   values.url = bookingUrl(values.url as string | null);
   return values;
@@ -162,7 +176,14 @@ export const resourceRoutes = [
   route('GET', 'kinds', 'editor', async ({ ctx }) => {
     const types = await ctx.db.selectFrom('resource_types').select(['rtype_id', 'id', 'name']).orderBy('rtype_id').orderBy('position').orderBy('id').execute();
     return {
-      kinds: KINDS.map((k) => ({ rtypeId: k.rtypeId, name: k.name, extra: k.extra, types: types.filter((t) => t.rtype_id === k.rtypeId).map((t) => ({ id: t.id, name: t.name })) })),
+      kinds: KINDS.map((k) => ({
+        rtypeId: k.rtypeId,
+        name: k.name,
+        extra: k.extra,
+        // the English fields of this kind's record, in the form's order
+        english: ENGLISH.filter((e) => !KINDS.some((o) => (o.extra as readonly string[]).includes(e.base)) || (k.extra as readonly string[]).includes(e.base)).map(({ column, label, max }) => ({ name: column, label, max })),
+        types: types.filter((t) => t.rtype_id === k.rtypeId).map((t) => ({ id: t.id, name: t.name })),
+      })),
       district: { center: DISTRICT.center, bounds: DISTRICT.bounds },
     };
   }),
