@@ -8,11 +8,13 @@ const english = (record: Record<string, unknown>) => Object.fromEntries(Object.e
 const EN_SPOT = { nameEn: 'Lighthouse Point', typeStrEn: 'Coast', infoEn: 'The old light above the bay.', addressEn: '1 Harbour Road' };
 
 describe('replies carry the English of a record that has it, and nothing more for one that has none', async () => {
-  const s = await buildAccountsServer();
+  // on a file, SQLite's lists are written by its reader threads
+  const s = await buildAccountsServer({ onFile: true });
   const SPOT = 1;
   let en: { id: number; uuid: string };
   let plain: { id: number; uuid: string };
   let user: SignedIn;
+  let tripId: number;
 
   beforeAll(async () => {
     const { db } = s;
@@ -34,6 +36,13 @@ describe('replies carry the English of a record that has it, and nothing more fo
       .execute();
     await db.insertInto('activities').values({ uuid: 'act-en', name: '渔火节', name_en: 'Fishing Lights Festival', time_text: '每周六', time_text_en: 'Saturdays', position: 1 }).execute();
     await db.insertInto('coupon_offers').values({ resource_name: '灯塔角', resource_name_en: 'Lighthouse Point', type_name: '门票', info: '满100减10', info_en: '10 off 100', position: 1 }).execute();
+    await db.insertInto('strategies').values({ uuid: 'st-en', name: '看日落', name_en: 'Sunset', traffic: '步行', traffic_en: 'On foot', position: 2, created_at: 2 }).execute();
+    await db.insertInto('trip_types').values({ id: 1, name: '一日游', name_en: 'Day trips', tag: '轻松' }).execute();
+    const trip = await db.insertInto('trips').values({ type_id: 1, name: '环岛', name_en: 'Round the island', sub_title: '6小时', position: 1 }).returning('id').executeTakeFirstOrThrow();
+    tripId = trip.id;
+    await db.insertInto('trip_stops').values([{ trip_id: trip.id, name: '码头', name_en: 'Pier', position: 1 }, { trip_id: trip.id, name: '老街', info: '小吃', position: 2 }]).execute();
+    await db.insertInto('questions').values({ question: '几点开门？', question_en: 'When does it open?', answer: '八点。', position: 1 }).execute();
+    await db.insertInto('rooms').values({ resource_id: s.fixtures.resources[3]!.id, name: '海景房', name_en: 'Sea view room', units: '晚', units_en: 'night', price: 300, position: 1 }).execute();
     contentChanged(s.ctx);
     user = await s.newUser();
     await s.call('featurespot/saveScenic', { uid: user.uid, id: en.id }, { token: user.token });
@@ -87,5 +96,17 @@ describe('replies carry the English of a record that has it, and nothing more fo
     expect(english(strategy)).toEqual({});
     const hot = (await s.post('store/getStoreHomePageHotSale')).re;
     expect(hot.map(english)).toEqual([{ nameEn: 'Lighthouse chime', typeStrEn: 'Souvenirs', goodsInfoEn: 'Made of shells' }]);
+  });
+
+  it('strategies, trips and their stops, questions and rooms', async () => {
+    const strategies = (await s.post('homepage/getHomePageStrategy')).re;
+    const sunset = byUuid(strategies, 'st-en');
+    expect(english(sunset)).toEqual({ nameEn: 'Sunset' });
+    expect(english((await s.post('homepage/getStrategyDetail', { id: Number(sunset.id) })).re)).toEqual({ nameEn: 'Sunset', trafficEn: 'On foot' });
+    expect((await s.post('trip/getTripTypeList')).re.map(english)).toEqual([{ nameEn: 'Day trips' }]);
+    expect((await s.post('trip/getTripList', { typeId: -1, pageNum: 1, pageSize: 10 })).re.map(english)).toEqual([{ nameEn: 'Round the island' }]);
+    expect((await s.post('trip/getTripInfoList', { id: tripId, pageNum: 1, pageSize: 10 })).re.map(english)).toEqual([{ nameEn: 'Pier' }, {}]);
+    expect((await s.post('question/list')).re.map(english)).toEqual([{ questionEn: 'When does it open?' }]);
+    expect((await s.post('hotel/getRoomList', { id: s.fixtures.resources[3]!.id })).re.map(english)).toEqual([{ nameEn: 'Sea view room', unitsEn: 'night' }]);
   });
 });
