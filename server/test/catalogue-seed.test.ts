@@ -53,7 +53,7 @@ describe('catalogue sample content', async () => {
       expect(list.re.length).toBeGreaterThanOrEqual(12);
       expect(types.re.length).toBeGreaterThanOrEqual(3);
       expect(sorts.re.length).toBeGreaterThanOrEqual(3);
-      for (const t of [...types.re, ...sorts.re]) expect(t).toEqual({ id: expect.any(Number), name: expect.any(String) });
+      for (const t of [...types.re, ...sorts.re]) expect(t).toEqual({ id: expect.any(Number), name: expect.any(String), nameEn: expect.any(String) });
     });
 
     it('has records lacking position, introduction, phone and price (none a picture), and a mix of phone forms', async () => {

@@ -60,7 +60,7 @@ describe('the offline pack manifest', () => {
 
   it('is kept until the console says content changed, and then changes the versions of exactly the parts the changed record is in', async () => {
     const spot = await s.db.selectFrom('resources').select(['id', 'uuid']).where('rtype_id', '=', RTYPE.spot).orderBy('id').executeTakeFirstOrThrow();
-    await s.db.updateTable('resources').set({ info: '改过的介绍' }).where('id', '=', spot.id).execute();
+    await s.db.updateTable('resources').set({ info: '改过的介绍', info_en: 'A changed description' }).where('id', '=', spot.id).execute();
     expect((await manifestNow()).version).toBe(manifest.version);
     // what the console calls once it saved content
     contentChanged(s.ctx);
