@@ -38,7 +38,8 @@ describe('console content beyond the catalogue, as the app reads it', async () =
   it('saves the English of a record, which the app shows at once and the log keeps; a kind offers one for each text with English', async () => {
     const menu = (await api('GET', 'content')).body;
     const englishOf = (key: string) => menu.kinds.find((k: any) => k.key === key).english.map((f: any) => [f.name, f.label, f.max]);
-    expect(englishOf('activities')).toEqual([['name_en', '名称', 128], ['time_text_en', '时间', 64], ['place_en', '地点', 256], ['info_en', '介绍', 5000]]);
+    // as long as the English column holds (the Chinese time 64, its column 128); unbounded text twice the Chinese
+    expect(englishOf('activities')).toEqual([['name_en', '名称', 128], ['time_text_en', '时间', 128], ['place_en', '地点', 256], ['info_en', '介绍', 10_000]]);
     expect(englishOf('strategies').map((f: any) => f[0])).toEqual(['name_en', 'tag_en', 'place_en', 'traffic_en', 'info_en']);
     expect(englishOf('boot_pics')).toEqual([]);
 
@@ -71,7 +72,7 @@ describe('console content beyond the catalogue, as the app reads it', async () =
     const made = (await api('POST', 'resources', body)).body.resource;
     expect(made).toMatchObject({ name_en: 'Tide Terrace', info_en: 'Watch the tide', facility_en: null });
     expect((await s.call('common/getResourceDetail', { uuid: made.uuid })).body.re).toMatchObject({ name: '望潮台', nameEn: 'Tide Terrace', infoEn: 'Watch the tide' });
-    expect((await api('PUT', `resources/${made.id}`, { ...body, open_time_en: 'o'.repeat(65) })).body.error).toBe('开放时间（英文）不能超过64字');
+    expect((await api('PUT', `resources/${made.id}`, { ...body, open_time_en: 'o'.repeat(129) })).body.error).toBe('开放时间（英文）不能超过128字');
     await api('DELETE', `resources/${made.id}`);
   });
 

@@ -8,6 +8,7 @@ import type { Operator, OperatorRole } from '../operators.js';
 import { contains, hiding, idParam, number, text, visibility } from '../input.js';
 import { STORED_PICTURE } from './resources.js';
 import { ENGLISH_COLUMNS } from '../../db/migrations/013_english.js';
+import { englishMax } from '../../db/repos/english.js';
 
 /**
  * The district's other content, each kind a table edited field by field: strategies, trips and their
@@ -35,7 +36,8 @@ export interface ContentKind {
   label: string;
   /**
    * The English of the kind's texts: one optional field `<name>_en` for each text field whose
-   * column has English, labelled as the Chinese one and checked against the same length.
+   * column has English, labelled as the Chinese one, its length checked as the Chinese one's is
+   * (against the English column's size: English takes more characters).
    */
   english: TextField[];
   /** Who edits it besides editors: the questions and answers are the moderators' too. */
@@ -159,7 +161,9 @@ const CHINESE_KINDS: readonly Omit<ContentKind, 'english'>[] = [
 function englishOf(kind: Omit<ContentKind, 'english'>): TextField[] {
   const columns = ENGLISH_COLUMNS[kind.key] ?? {};
   return kind.fields.flatMap((f): TextField[] =>
-    (f.kind === 'text' || f.kind === 'textarea') && f.name in columns ? [{ name: `${f.name}_en`, label: f.label.replace(/（.*）$/, ''), kind: f.kind, max: f.max }] : [],
+    (f.kind === 'text' || f.kind === 'textarea') && f.name in columns
+      ? [{ name: `${f.name}_en`, label: f.label.replace(/（.*）$/, ''), kind: f.kind, max: englishMax(kind.key, f.name, f.max) }]
+      : [],
   );
 }
 

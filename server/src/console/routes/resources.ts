@@ -12,6 +12,7 @@ import { checkedKey } from '../../pictures/store.js';
 import { ConsoleError, route } from '../registry.js';
 import { bool, contains, hiding, idParam, number, oneOf, requiredInt, requiredText, text, visibility } from '../input.js';
 import { ENGLISH_COLUMNS } from '../../db/migrations/013_english.js';
+import { englishMax } from '../../db/repos/english.js';
 
 /** The catalogue's kinds as the console names them, with the fields only some kinds have. */
 export const KINDS = [
@@ -58,12 +59,13 @@ const COLUMNS = [
 type Column = (typeof COLUMNS)[number][0];
 
 /**
- * The English of the record's texts, each optional and as long as its Chinese may be: the name's,
- * and each column's of {@link COLUMNS} that has one (`base`: the Chinese column, whose kinds it follows).
+ * The English of the record's texts, each optional, as long as its column holds (English takes more
+ * characters than Chinese): the name's, and each column's of {@link COLUMNS} that has one (`base`: the
+ * Chinese column, whose kinds it follows).
  */
 const ENGLISH: readonly { column: string; base: string; label: string; max: number }[] = [
-  { column: 'name_en', base: 'name', label: '名称', max: 128 },
-  ...COLUMNS.filter(([column]) => column in ENGLISH_COLUMNS.resources!).map(([column, label, max]) => ({ column: `${column}_en`, base: column, label, max })),
+  { column: 'name_en', base: 'name', label: '名称', max: englishMax('resources', 'name', 128) },
+  ...COLUMNS.filter(([column]) => column in ENGLISH_COLUMNS.resources!).map(([column, label, max]) => ({ column: `${column}_en`, base: column, label, max: englishMax('resources', column, max) })),
 ];
 
 const FULL = [

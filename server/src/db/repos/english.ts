@@ -1,4 +1,5 @@
 import { sql, type RawBuilder } from 'kysely';
+import { ENGLISH_COLUMNS } from '../migrations/013_english.js';
 
 /** A column holding text in English, and the reply field it fills (the Chinese field's name + "En"). */
 export type EnglishField = readonly [column: string, field: string];
@@ -29,3 +30,13 @@ export const menuItem = (r: { id: number; name: string; name_en: string | null }
   name: r.name,
   ...englishOf(r, [['name_en', 'nameEn']]),
 });
+
+/**
+ * The most characters an English text of `table.column` may hold where the Chinese may hold
+ * `chinese`: its column's own size (English takes more characters than Chinese to say the same),
+ * or twice the Chinese for a column of unbounded text.
+ */
+export function englishMax(table: string, column: string, chinese: number): number {
+  const size = /^varchar\((\d+)\)$/.exec(ENGLISH_COLUMNS[table]?.[column] ?? '')?.[1];
+  return size === undefined ? chinese * 2 : Math.max(chinese, Number(size));
+}
