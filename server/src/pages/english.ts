@@ -10,8 +10,8 @@ export function faceOf(request: FastifyRequest): Face {
 
 /** The pages' own texts in English, by their Chinese; `{n}` stands for a number. */
 const ENGLISH: Record<string, string> = {
-  悠游澜屿: 'Youyou Lanyu',
-  '悠游澜屿 · 澜屿旅游指南': 'Youyou Lanyu · the Lanyu travel guide',
+  悠游澜屿: 'Roam Lanyu',
+  '悠游澜屿 · 澜屿旅游指南': 'Roam Lanyu · the Lanyu travel guide',
   '在 App 中打开': 'Open in the app',
   澜屿: 'Lanyu',
   '查看大图：': 'View larger: ',
