@@ -1,5 +1,6 @@
 import { CATALOGUE_ENDPOINTS, GOODS_LIST_ENDPOINTS, RTYPE, type Rtype } from '../../../contract';
 import { KINDS, type DetailWindow } from './kinds';
+import { tx } from './i18n';
 
 /**
  * How a list draws its rows: `standard` (picture, name, stars and likes, type and distance) or
@@ -64,16 +65,16 @@ function row(title: string, homeKey: string | undefined, rtypeId: Rtype, look: R
 }
 
 export const CATEGORIES: readonly ResourceCategory[] = [
-  row('景点列表', 'featurespot', RTYPE.spot, { price: 'plain' }),
-  row('美食列表', 'meishi', RTYPE.food, { layout: 'compact', sortPrice: 'plain' }),
-  row('住宿列表', 'hotel', RTYPE.hotel, { price: 'from' }),
-  row('娱乐列表', 'entertainment', RTYPE.entertainment, { price: 'average' }),
-  row('餐厅列表', 'canting', RTYPE.restaurant, { sortPrice: 'plain' }),
-  row('交通列表', 'jiaotong', RTYPE.traffic),
-  row('民俗列表', 'minsu', RTYPE.folkways, { layout: 'compact' }),
-  row('商家列表', undefined, RTYPE.store),
+  row(tx('景点列表'), 'featurespot', RTYPE.spot, { price: 'plain' }),
+  row(tx('美食列表'), 'meishi', RTYPE.food, { layout: 'compact', sortPrice: 'plain' }),
+  row(tx('住宿列表'), 'hotel', RTYPE.hotel, { price: 'from' }),
+  row(tx('娱乐列表'), 'entertainment', RTYPE.entertainment, { price: 'average' }),
+  row(tx('餐厅列表'), 'canting', RTYPE.restaurant, { sortPrice: 'plain' }),
+  row(tx('交通列表'), 'jiaotong', RTYPE.traffic),
+  row(tx('民俗列表'), 'minsu', RTYPE.folkways, { layout: 'compact' }),
+  row(tx('商家列表'), undefined, RTYPE.store),
   // goods open the product window instead, with the good as page parameter `re`
-  { title: '购物列表', list: GOODS_LIST_ENDPOINTS.list, type: GOODS_LIST_ENDPOINTS.types, sort: GOODS_LIST_ENDPOINTS.sorts, layout: 'standard', price: 'none' },
+  { title: tx('购物列表'), list: GOODS_LIST_ENDPOINTS.list, type: GOODS_LIST_ENDPOINTS.types, sort: GOODS_LIST_ENDPOINTS.sorts, layout: 'standard', price: 'none' },
 ];
 
 /** The price text a list's rows show: the table's, else the one of a list sorted by price. */

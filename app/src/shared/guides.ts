@@ -7,6 +7,7 @@ import { THEME } from './theme';
 import { textOf } from './text';
 import { askToSignIn } from './signInRoad';
 import { tellSessionEnded } from './userAction';
+import { t } from './i18n';
 
 /** The first ","-separated piece of a picture field after the picture base; `builtIn` when that piece is empty or the field missing. */
 export function firstPicture(picPath: unknown, picBase: string, builtIn: string): string {
@@ -17,7 +18,7 @@ export function firstPicture(picPath: unknown, picBase: string, builtIn: string)
 /** The like line of a strategy: its `praise`, "0" when null or empty, followed by "个人喜欢". */
 export function likesText(praise: unknown): string {
   const count = textOf(praise);
-  return `${count === '' ? '0' : count}个人喜欢`;
+  return t('{n}个人喜欢', { n: count === '' ? '0' : count });
 }
 
 const scene = (w: number, h: number, label: string, sky: string, hill: string) =>

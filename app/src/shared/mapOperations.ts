@@ -4,21 +4,22 @@
 // the settings store keeps.
 import type { Coordinate, MapModule, NavigationModule, NavigationResult } from '../core/plugins';
 import type { NativeShell } from '../core/shell';
+import { t, tx } from './i18n';
 
-export const NO_FIX = '未开启定位或GPS!';
-export const NAVIGATION_DONE_TITLE = '提示';
-export const NAVIGATION_DONE = '导航成功';
-export const NAVIGATION_FAILED_TITLE = '导航提示';
+export const NO_FIX = tx('未开启定位或GPS!');
+export const NAVIGATION_DONE_TITLE = tx('提示');
+export const NAVIGATION_DONE = tx('导航成功');
+export const NAVIGATION_FAILED_TITLE = tx('导航提示');
 /** What a failed guidance says, by the navigation module's code; any other code says "退出导航". */
 export const NAVIGATION_CODES: Readonly<Record<number, string>> = {
-  1: '获取地理位置失败',
-  2: '定位服务未开启',
-  3: '线路取消',
-  4: '退出导航',
-  5: '退出导航声明页面',
+  1: tx('获取地理位置失败'),
+  2: tx('定位服务未开启'),
+  3: tx('线路取消'),
+  4: tx('退出导航'),
+  5: tx('退出导航声明页面'),
 };
 /** The place has no position to show or go to. */
-export const NO_PLACE = '暂无该地点的位置信息';
+export const NO_PLACE = tx('暂无该地点的位置信息');
 
 type MapShell = Pick<NativeShell, 'require' | 'alert'>;
 
@@ -58,14 +59,14 @@ export async function goToLocation_js(
   title = '',
 ): Promise<void> {
   if (!hasCoordinate(lon) || !hasCoordinate(lat)) {
-    await shell.alert({ msg: NO_PLACE });
+    await shell.alert({ msg: t(NO_PLACE) });
     return;
   }
   const map = await mapOf(shell);
   if (!map) return;
   const place = { lon: lon!, lat: lat! };
   void map.open({ rect: { x: 0, y: headerH, w: winWidth, h: mapH }, center: place, zoomLevel: 15, showUserLocation: true, fixedOn: '', fixed: true });
-  await map.addAnnotations({ annotations: [{ id: 1, ...place, title, kind: '目的地' }], draggable: false });
+  await map.addAnnotations({ annotations: [{ id: 1, ...place, title, kind: t('目的地') }], draggable: false });
 }
 
 /**
@@ -74,14 +75,14 @@ export async function goToLocation_js(
  */
 export async function navigation_js(shell: MapShell, toLon: Coordinate | undefined, toLat: Coordinate | undefined): Promise<void> {
   if (!hasCoordinate(toLon) || !hasCoordinate(toLat)) {
-    await shell.alert({ msg: NO_PLACE });
+    await shell.alert({ msg: t(NO_PLACE) });
     return;
   }
   const map = await mapOf(shell);
   if (!map) return;
   const fix = await map.getLocation({ accuracy: '100m', autoStop: true, filter: 1 });
   if (!fix.status) {
-    await shell.alert({ msg: NO_FIX });
+    await shell.alert({ msg: t(NO_FIX) });
     return;
   }
   await navigations(shell, fix.lon, fix.lat, Number(toLon), Number(toLat));
@@ -89,8 +90,8 @@ export async function navigation_js(shell: MapShell, toLon: Coordinate | undefin
 
 /** The alert that ends a guidance: "导航成功" under "提示", or the code's text under "导航提示". */
 export function navigationOutcome(result: NavigationResult): { title: string; msg: string } {
-  if (result.status) return { title: NAVIGATION_DONE_TITLE, msg: NAVIGATION_DONE };
-  return { title: NAVIGATION_FAILED_TITLE, msg: NAVIGATION_CODES[result.code] ?? NAVIGATION_CODES[4]! };
+  if (result.status) return { title: t(NAVIGATION_DONE_TITLE), msg: t(NAVIGATION_DONE) };
+  return { title: t(NAVIGATION_FAILED_TITLE), msg: t(NAVIGATION_CODES[result.code] ?? NAVIGATION_CODES[4]!) };
 }
 
 /** Runs the navigation module from (`Lon`, `Lat`) to (`toLon`, `toLat`) and says how it ended. */

@@ -1,4 +1,5 @@
 // How the offline pack's sizes, dates and progress read, wherever they are shown.
+import { locale, t } from './i18n';
 
 const MB = 1024 * 1024;
 
@@ -11,13 +12,14 @@ export function mbText(bytes: number): string {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** The local date of a time: "2027-01-01". */
+/** The local date of a time: "2027-01-01" ("Jan 1, 2027" on the English face). */
 export function dayText(ms: number): string {
   const d = new Date(ms);
+  if (locale() === 'en') return d.toLocaleDateString('en', { year: 'numeric', month: 'short', day: 'numeric' });
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
-/** The local date and time of a time: "2027-01-01 08:05". */
+/** The local date and time of a time: "2027-01-01 08:05" ("Jan 1, 2027 08:05" on the English face). */
 export function timeText(ms: number): string {
   const d = new Date(ms);
   return `${dayText(ms)} ${two(d.getHours())}:${two(d.getMinutes())}`;
@@ -31,5 +33,5 @@ export function progressText(p: { done: number; total: number; doneBytes: number
 
 /** What the kept pack reads as: "已下载 · 2027-01-01 · 38 MB". */
 export function keptText(downloadedAt: number, bytes: number): string {
-  return `已下载 · ${dayText(downloadedAt)} · ${mbText(bytes)}`;
+  return t('已下载 · {day} · {size}', { day: dayText(downloadedAt), size: mbText(bytes) });
 }

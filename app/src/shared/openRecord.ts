@@ -9,6 +9,7 @@ import type { AppLink, NativeShell, OpenWinOptions } from '../core/shell';
 import { canActAsUser, listRequestUid } from '../core/signIn';
 import { kindOf, type DetailWindow } from './kinds';
 import { categoryOfKind, listPageParams } from './categories';
+import { tx } from './i18n';
 
 /**
  * The detail window of a type code, given as a number or as its decimal text, with the title of a
@@ -72,7 +73,7 @@ export async function appLinkWindow(shell: Shell, link: AppLink): Promise<OpenWi
     }
     case 'huodong': {
       const activity = withId(served(await shell.gateway.post('activity/getActivityList', {})), link.id);
-      return activity && { name: 'featurespotDetail', url: 'homeToMore/activityIntroduce', bounces: true, pageParam: { obj: activity, titleName: '详情' } };
+      return activity && { name: 'featurespotDetail', url: 'homeToMore/activityIntroduce', bounces: true, pageParam: { obj: activity, titleName: tx('详情') } };
     }
     case 'lygl': {
       const strategy = served(await shell.gateway.post('homepage/getStrategyDetail', { id: link.id }));

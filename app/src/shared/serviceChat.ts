@@ -2,9 +2,10 @@
 // the chat window; a guest is told to sign in first and then gets the sign-in window.
 import type { NativeShell } from '../core/shell';
 import { canActAsUser } from '../core/signIn';
+import { t, tx } from './i18n';
 import { SIGN_IN_FIRST } from './userAction';
 
-export const SERVICE_CHAT = '在线客服';
+export const SERVICE_CHAT = tx('在线客服');
 export const CHAT_WINDOW = { name: 'InteractionPage', url: 'mess/InteractionPage' } as const;
 
 export async function openServiceChat(shell: Pick<NativeShell, 'settings' | 'alert' | 'openWin'>): Promise<void> {
@@ -12,6 +13,6 @@ export async function openServiceChat(shell: Pick<NativeShell, 'settings' | 'ale
     shell.openWin({ ...CHAT_WINDOW });
     return;
   }
-  await shell.alert({ msg: SIGN_IN_FIRST });
+  await shell.alert({ msg: t(SIGN_IN_FIRST) });
   shell.openWin({ name: 'login_frame', url: 'login/login_frame' });
 }

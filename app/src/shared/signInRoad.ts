@@ -3,10 +3,11 @@
 // registration ends in that same login window), the windows above the one the visitor came from
 // close and the action asked for runs again.
 import type { NativeShell } from '../core/shell';
+import { t, tx } from './i18n';
 /** What a guest is told for an action that needs a signed-in user. */
-export const SIGN_IN_FIRST = '请先登录!';
-export const GO_SIGN_IN = '去登录';
-const OK = '确定';
+export const SIGN_IN_FIRST = tx('请先登录!');
+export const GO_SIGN_IN = tx('去登录');
+const OK = tx('确定');
 
 type Shell = Pick<NativeShell, 'confirm' | 'openWin' | 'winName'>;
 
@@ -26,7 +27,7 @@ let lastId = 0;
  * once the message is answered: true for "去登录".
  */
 export async function askToSignIn(shell: Shell, resume?: () => void): Promise<boolean> {
-  const chosen = await shell.confirm({ msg: SIGN_IN_FIRST, buttons: [GO_SIGN_IN, OK] });
+  const chosen = await shell.confirm({ msg: t(SIGN_IN_FIRST), buttons: [t(GO_SIGN_IN), t(OK)] });
   if (chosen !== 1) return false;
   goSignIn(shell, resume);
   return true;

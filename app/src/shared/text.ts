@@ -1,5 +1,6 @@
 // How the screens turn record fields into what they show: a field as text, a cut text, the star row
 // of a rating, a free price, the first phone number and the address line.
+import { contentLang, pick } from './i18n';
 
 /** A field as text: a text as it is, a number as its decimal text, "" for anything else (missing, null, a record). */
 export const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
@@ -40,4 +41,17 @@ export const firstPhone = (phoneNum: unknown): string => textOf(phoneNum).replac
 export function addressText(record: { place?: unknown; address?: unknown }, n: number, fallback = ' '): string {
   const text = [record.place, record.address].map(textOf).find((t) => t !== '') ?? fallback;
   return cut(text, n);
+}
+
+type Located = { place?: unknown; placeEn?: unknown; address?: unknown; addressEn?: unknown };
+
+/**
+ * The address line in the visitor's language, with the `lang` of its element: `addressText` of the
+ * Chinese fields, or on the English face the English of the field it takes, whole (the line cuts it
+ * by its width).
+ */
+export function addressLine(record: Located, n: number, fallback = ' '): { text: string; lang?: 'zh-CN' } {
+  const field = (['place', 'address'] as const).find((f) => textOf(record[f]) !== '');
+  if (field && contentLang(record, field) === undefined && pick(record, field) !== textOf(record[field])) return { text: pick(record, field) };
+  return { text: addressText(record, n, fallback), lang: field ? contentLang(record, field) : undefined };
 }

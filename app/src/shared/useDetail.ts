@@ -54,15 +54,16 @@ import { svgUrl } from './svgPicture';
 import { textOf } from './text';
 import { THEME } from './theme';
 import { NETWORK_ERROR, actForUser } from './userAction';
+import { pick, t, tx } from './i18n';
 
 export type DetailResource = Partial<DetailRecord>;
 
-export const SAVED = '收藏成功！';
-export const SAVE_REFUSED = '收藏失败';
-export const REMOVED = '移除收藏';
-export const PRAISED = '点赞成功！';
-export const PRAISE_REFUSED = '点赞失败';
-export const NO_ORDER_URL = '您访问的订单还没有网址呢！';
+export const SAVED = tx('收藏成功！');
+export const SAVE_REFUSED = tx('收藏失败');
+export const REMOVED = tx('移除收藏');
+export const PRAISED = tx('点赞成功！');
+export const PRAISE_REFUSED = tx('点赞失败');
+export const NO_ORDER_URL = tx('您访问的订单还没有网址呢！');
 
 /** The picture shown while a carousel picture loads, and alone when the record has none. */
 export const DETAIL_PLACEHOLDER = svgUrl(
@@ -75,7 +76,7 @@ export const DETAIL_PLACEHOLDER = svgUrl(
 
 /** The detailed form of a failure: "错误码：" code "；错误信息：" message "网络状态码：" status code. */
 export const detailedError = (failure: GatewayFailure): string =>
-  `错误码：${failure.code}；错误信息：${failure.msg}网络状态码：${textOf(failure.statusCode)}`;
+  t('错误码：{code}；错误信息：{msg}网络状态码：{status}', { code: failure.code, msg: failure.msg, status: textOf(failure.statusCode) });
 
 /** A coordinate worth storing: non-empty and not 0. */
 const hasCoordinate = (value: unknown): boolean => textOf(value).trim() !== '' && Number(value) !== 0;
@@ -162,7 +163,7 @@ async function openCarousel(shell: Shell, builds: Builds, c: DetailScreenConfig[
     (ret) => {
       // the viewer starts at the first picture, whichever was tapped
       if (ret?.eventType === 'click' && c.opensViewer && pictures().length > 0) {
-        shell.openWin({ name: '图片展示', url: 'homeToMore/picSliderFullScreen', bounces: true, pageParam: { titleName: '图片展示', arr: [...pictures()] } });
+        shell.openWin({ name: '图片展示', url: 'homeToMore/picSliderFullScreen', bounces: true, pageParam: { titleName: t('图片展示'), arr: [...pictures()] } });
       }
     },
   );
@@ -172,7 +173,7 @@ async function openCarousel(shell: Shell, builds: Builds, c: DetailScreenConfig[
 /** "收藏": saves an unsaved resource, removes a saved one. */
 function favouritesOf(shell: Shell, config: DetailScreenConfig, record: () => DetailResource, saved: Ref<boolean>) {
   const noReply = (failure: GatewayFailure) => {
-    void shell.alert({ msg: config.noReply === 'errorDialog' ? detailedError(failure) : NETWORK_ERROR });
+    void shell.alert({ msg: config.noReply === 'errorDialog' ? detailedError(failure) : t(NETWORK_ERROR) });
   };
   return async function collect() {
     const id = record().id;
@@ -181,7 +182,7 @@ function favouritesOf(shell: Shell, config: DetailScreenConfig, record: () => De
         send: (uid) => shell.gateway.post(config.save, { uid, id }),
         done: () => {
           saved.value = true;
-          void shell.alert({ msg: SAVED });
+          void shell.alert({ msg: t(SAVED) });
         },
         refusal: SAVE_REFUSED,
         failed: noReply,
@@ -192,7 +193,7 @@ function favouritesOf(shell: Shell, config: DetailScreenConfig, record: () => De
       send: (uid) => shell.gateway.post(config.remove, { uid, id, token: config.tokenOnRemove ? shell.tokens.digit : undefined }),
       done: () => {
         saved.value = false;
-        void shell.alert({ msg: REMOVED });
+        void shell.alert({ msg: t(REMOVED) });
       },
       failed: noReply,
     });
@@ -207,7 +208,7 @@ function praiseOf(shell: Shell, builds: Builds, config: DetailScreenConfig, uuid
     const answer = await shell.gateway.post('common/getResourceDetail', { uuid: uuid(), uid });
     if (!build.current) return;
     if (!answer.ok) {
-      void shell.alert({ msg: NETWORK_ERROR });
+      void shell.alert({ msg: t(NETWORK_ERROR) });
       return;
     }
     const { status, msg, re } = answer.reply;
@@ -223,7 +224,7 @@ function praiseOf(shell: Shell, builds: Builds, config: DetailScreenConfig, uuid
       send: (uid) => shell.gateway.get('user/praises', { uid, praiseType, uuid: uuid() }),
       done: () => {
         praised.value = true;
-        void shell.alert({ msg: PRAISED });
+        void shell.alert({ msg: t(PRAISED) });
       },
       refusal: PRAISE_REFUSED,
     });
@@ -245,7 +246,7 @@ function placeOf(shell: Shell, config: DetailScreenConfig, record: () => DetailR
       const own = position === 'own';
       const lon = own ? textOf(record().longitude) : shell.settings.get('this_place_lon');
       const lat = own ? textOf(record().latitude) : shell.settings.get('this_place_lat');
-      void goToLocation_js(shell, headerH, shell.winWidth(), Math.max(0, shell.winHeight() - headerH - footer), lon, lat, textOf(record().name));
+      void goToLocation_js(shell, headerH, shell.winWidth(), Math.max(0, shell.winHeight() - headerH - footer), lon, lat, pick(record(), 'name'));
     },
     /** Guidance from a fresh fix to the stored position. */
     navigation() {
@@ -253,7 +254,7 @@ function placeOf(shell: Shell, config: DetailScreenConfig, record: () => DetailR
     },
     goToUrl(name: string, address: unknown = record().url) {
       const url = textOf(address).trim();
-      if (url === '') void shell.alert({ msg: NO_ORDER_URL });
+      if (url === '') void shell.alert({ msg: t(NO_ORDER_URL) });
       else shell.openWin({ name, url: 'homeToMore/online', bounces: false, pageParam: { link: url } });
     },
   };
@@ -301,11 +302,11 @@ export function useDetail(config: DetailScreenConfig, options: DetailOptions = {
 
   const footer = computed(() => {
     const buttons: FooterButton[] = [
-      { label: '我要去', icon: 'go', press: place.navigation },
-      { label: '收藏', icon: 'star', on: saved.value, press: () => void collect() },
+      { label: tx('我要去'), icon: 'go', press: place.navigation },
+      { label: tx('收藏'), icon: 'star', on: saved.value, press: () => void collect() },
     ];
-    if (config.praiseType !== undefined) buttons.push({ label: '点赞', icon: 'zan', on: praised.value, press: () => void zan() });
-    buttons.push({ label: '分享', icon: 'share', press: showSharePanel });
+    if (config.praiseType !== undefined) buttons.push({ label: tx('点赞'), icon: 'zan', on: praised.value, press: () => void zan() });
+    buttons.push({ label: tx('分享'), icon: 'share', press: showSharePanel });
     return buttons;
   });
 

@@ -10,6 +10,7 @@ import type { EndpointPath } from '../../../contract';
 import type { GatewayAnswer, GatewayFailure, ServerReply } from '../core/gateway';
 import type { NativeShell } from '../core/shell';
 import { NEEDS_NETWORK } from '../core/offline/answers';
+import { t, tx } from './i18n';
 import { canActAsUser } from '../core/signIn';
 import { askToSignIn } from './signInRoad';
 
@@ -36,8 +37,8 @@ export type ActionOutcome = 'signed-out' | 'unready' | 'done' | 'refused' | 'fai
 /** What an action for the user needs of the shell. */
 export type UserShell = Pick<NativeShell, 'settings' | 'alert' | 'confirm' | 'gateway' | 'openWin' | 'winName'>;
 
-export const NETWORK_ERROR = '网络连接错误！';
-export const SESSION_ENDED = '登录已过期，请重新登录';
+export const NETWORK_ERROR = tx('网络连接错误！');
+export const SESSION_ENDED = tx('登录已过期，请重新登录');
 
 /**
  * Says "登录已过期，请重新登录" when the gateway has ended a sign-in that the server no longer
@@ -46,7 +47,7 @@ export const SESSION_ENDED = '登录已过期，请重新登录';
  */
 export function tellSessionEnded(shell: Pick<NativeShell, 'gateway' | 'alert'>): boolean {
   if (!shell.gateway.takeSessionNotice()) return false;
-  void shell.alert({ msg: SESSION_ENDED });
+  void shell.alert({ msg: t(SESSION_ENDED) });
   return true;
 }
 
@@ -65,14 +66,14 @@ export async function actForUser<P extends EndpointPath>(shell: UserShell, actio
   }
   const unready = action.check?.();
   if (unready !== undefined) {
-    void shell.alert({ msg: unready });
+    void shell.alert({ msg: t(unready) });
     return 'unready';
   }
   const answer = await action.send(uid);
   if (!answer.ok) {
     if (action.failed) action.failed(answer.failure);
     // without a network an action the server must take says so above the usual text
-    else void shell.alert(answer.failure.msg === NEEDS_NETWORK ? { title: NEEDS_NETWORK, msg: NETWORK_ERROR } : { msg: NETWORK_ERROR });
+    else void shell.alert(answer.failure.msg === NEEDS_NETWORK ? { title: t(NEEDS_NETWORK), msg: t(NETWORK_ERROR) } : { msg: t(NETWORK_ERROR) });
     return 'failed';
   }
   const { status, msg } = answer.reply;
@@ -82,7 +83,7 @@ export async function actForUser<P extends EndpointPath>(shell: UserShell, actio
   }
   // a sign-in the server no longer accepted was ended by the gateway: say so before the refusal
   tellSessionEnded(shell);
-  const text = status === 1 ? msg : (action.refusal ?? msg);
+  const text = status === 1 ? msg : action.refusal !== undefined ? t(action.refusal) : msg;
   if (typeof text === 'string' && text !== '') void shell.alert({ msg: text });
   return 'refused';
 }

@@ -6,6 +6,7 @@ import type { NativeShell } from '../../core/shell';
 import { NETWORK_ERROR } from '../userAction';
 import { COUNTDOWN_LABEL, PASSWORDS_DIFFER, PHONE_ERROR, isPhone } from './rules';
 import { useCodeRequest } from './useCodeRequest';
+import { t, tx } from '../i18n';
 
 /** A field's typed text, or the error text shown in its place. */
 export interface FormField {
@@ -16,14 +17,14 @@ export interface FormField {
 export type AccountFormKind = 'register' | 'reset';
 
 const KINDS = {
-  register: { codeType: 1, path: 'user/regist', done: '注册成功,请登录!', refused: '注册失败，' },
-  reset: { codeType: 2, path: 'user/repwd', done: '修改成功,请登录!', refused: '修改失败，' },
+  register: { codeType: 1, path: 'user/regist', done: tx('注册成功,请登录!'), refused: tx('注册失败，{reason}') },
+  reset: { codeType: 2, path: 'user/repwd', done: tx('修改成功,请登录!'), refused: tx('修改失败，{reason}') },
 } as const;
 
 /** How each field takes its text: the phone keypad and eleven digits, a new password, a six-digit code. */
 const INPUTS = {
   phone: { type: 'tel', inputmode: 'tel', autocomplete: 'tel', maxlength: 11 },
-  password: { type: 'password', placeholder: '密码 (6-16字母、数字、下划线组合)', autocomplete: 'new-password' },
+  password: { type: 'password', placeholder: tx('密码 (6-16字母、数字、下划线组合)'), autocomplete: 'new-password' },
   repeat: { type: 'password', autocomplete: 'new-password' },
   code: { inputmode: 'numeric', autocomplete: 'one-time-code', maxlength: 6 },
 } as const;
@@ -53,14 +54,14 @@ export function useAccountForm(shell: NativeShell, kind: AccountFormKind, { fixe
   function checkPhone(): boolean {
     if (fixedPhone !== undefined) return true;
     phoneValid.value = isPhone(phone.value);
-    if (!phoneValid.value) Object.assign(phone, { value: '', error: PHONE_ERROR });
+    if (!phoneValid.value) Object.assign(phone, { value: '', error: t(PHONE_ERROR) });
     return phoneValid.value;
   }
 
   /** Leaving the repeat (confirmation) field: a repeat that differs is replaced by the error text. */
   function checkPasswords(): void {
     passwordsEqual.value = repeat.value === password.value;
-    if (!passwordsEqual.value) Object.assign(repeat, { value: '', error: PASSWORDS_DIFFER });
+    if (!passwordsEqual.value) Object.assign(repeat, { value: '', error: t(PASSWORDS_DIFFER) });
   }
 
   /** A tap on a field that shows an error text clears it. */
@@ -82,17 +83,17 @@ export function useAccountForm(shell: NativeShell, kind: AccountFormKind, { fixe
     const answer = await shell.gateway.post(rules.path, { phone: typedPhone, passwd: password.value, vcode: code.value });
     sending.value = false;
     if (!answer.ok) {
-      void shell.alert({ msg: NETWORK_ERROR });
+      void shell.alert({ msg: t(NETWORK_ERROR) });
       return;
     }
     if (answer.reply.status === 1) {
       // The window stays open under the login screen: it keeps no password.
       for (const f of [password, repeat, code]) Object.assign(f, { value: '', error: '' });
-      await shell.alert({ msg: rules.done });
+      await shell.alert({ msg: t(rules.done) });
       shell.openWin({ name: 'login_frame', url: 'login/login_frame', pageParam: { phone: typedPhone } });
       return;
     }
-    void shell.alert({ msg: rules.refused + String(answer.reply.msg ?? '') });
+    void shell.alert({ msg: t(rules.refused, { reason: String(answer.reply.msg ?? '') }) });
   }
 
   /**
@@ -102,6 +103,7 @@ export function useAccountForm(shell: NativeShell, kind: AccountFormKind, { fixe
   const input = (f: FormField, kind: keyof typeof INPUTS, check?: () => unknown) =>
     computed(() => ({
       ...INPUTS[kind],
+      ...(kind === 'password' && { placeholder: t(INPUTS.password.placeholder) }),
       modelValue: f.value,
       'onUpdate:modelValue': (value: string) => {
         f.value = value;

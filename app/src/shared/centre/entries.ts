@@ -2,20 +2,21 @@
 import type { NativeShell } from '../../core/shell';
 import { SIGN_IN_FIRST } from '../userAction';
 import { SERVICE_CHAT, openServiceChat } from '../serviceChat';
-import { ABOUT_APP, ABOUT_US } from './about';
+import { t, tx } from '../i18n';
+import { aboutApp, aboutUs } from './about';
 
 export type CentreEntry = 'collection' | 'coupon' | 'personal' | 'setup' | 'aboutApp' | 'aboutUs' | 'chat';
 
 export const ENTRY_GROUPS: ReadonlyArray<ReadonlyArray<{ key: CentreEntry; label: string }>> = [
   [
-    { key: 'collection', label: '我的收藏' },
-    { key: 'coupon', label: '我的优惠' },
-    { key: 'personal', label: '个人信息' },
-    { key: 'setup', label: '系统设置' },
+    { key: 'collection', label: tx('我的收藏') },
+    { key: 'coupon', label: tx('我的优惠') },
+    { key: 'personal', label: tx('个人信息') },
+    { key: 'setup', label: tx('系统设置') },
   ],
   [
-    { key: 'aboutApp', label: '关于App' },
-    { key: 'aboutUs', label: '关于我们' },
+    { key: 'aboutApp', label: tx('关于App') },
+    { key: 'aboutUs', label: tx('关于我们') },
   ],
   // beside the two groups: the way to the service chat
   [{ key: 'chat', label: SERVICE_CHAT }],
@@ -28,10 +29,10 @@ export const ENTRY_GROUPS: ReadonlyArray<ReadonlyArray<{ key: CentreEntry; label
 export function openEntry(shell: NativeShell, entry: CentreEntry, uid: string | undefined): void {
   switch (entry) {
     case 'aboutApp':
-      void shell.alert({ title: '关于App', msg: ABOUT_APP });
+      void shell.alert({ title: t('关于App'), msg: aboutApp() });
       return;
     case 'aboutUs':
-      void shell.alert({ title: '关于我们', msg: ABOUT_US });
+      void shell.alert({ title: t('关于我们'), msg: aboutUs() });
       return;
     case 'setup':
       shell.openWin({ name: 'UserSystemSetup', url: 'user/UserSystemSetup' });
@@ -41,7 +42,7 @@ export function openEntry(shell: NativeShell, entry: CentreEntry, uid: string | 
       return;
   }
   if (uid === undefined) {
-    void shell.alert({ msg: SIGN_IN_FIRST });
+    void shell.alert({ msg: t(SIGN_IN_FIRST) });
     return;
   }
   if (entry === 'collection') shell.openWin({ name: 'MyCollection', url: 'user/myCollectionList', pageParam: { uid } });

@@ -1,5 +1,6 @@
 // The rules of what the detail screens show below their own content: the gallery's order, the
 // distance of a nearby place, a comment's date and the small map's drawing of the base map.
+import { locale } from '../i18n';
 
 /** The pictures from the tapped one on, then those before it: the viewer starts at the first. */
 export function fromPicture(pictures: readonly string[], index: number): string[] {
@@ -10,21 +11,31 @@ export function fromPicture(pictures: readonly string[], index: number): string[
 /** Metres walked in a minute, for "步行约N分钟". */
 const WALK_M_PER_MIN = 80;
 
-/** "350米 · 步行约5分钟", "1.2公里 · 步行约15分钟"; "" for a distance that is missing or not a number. */
+/**
+ * "350米 · 步行约5分钟", "1.2公里 · 步行约15分钟" ("350 m · 5 min walk", "1.2 km · 15 min walk" on the
+ * English face); "" for a distance that is missing or not a number.
+ */
 export function walkText(distance: unknown): string {
   const metres = typeof distance === 'number' ? distance : typeof distance === 'string' && distance.trim() !== '' ? Number(distance) : NaN;
   if (!Number.isFinite(metres) || metres < 0) return '';
   const tens = Math.max(10, Math.round(metres / 10) * 10);
+  const minutes = Math.max(1, Math.round(metres / WALK_M_PER_MIN));
+  if (locale() === 'en') return `${tens < 1000 ? `${tens} m` : `${(Math.round(metres / 100) / 10).toFixed(1)} km`} · ${minutes} min walk`;
   const length = tens < 1000 ? `${tens}米` : `${(Math.round(metres / 100) / 10).toFixed(1)}公里`;
-  return `${length} · 步行约${Math.max(1, Math.round(metres / WALK_M_PER_MIN))}分钟`;
+  return `${length} · 步行约${minutes}分钟`;
 }
 
 const dateFormat = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' });
+const englishDate = new Intl.DateTimeFormat('en', { timeZone: 'Asia/Shanghai', year: 'numeric', month: 'short', day: 'numeric' });
 
-/** A comment's day by the district's clock ("2026-11-28"); "" for a missing or unreadable time. */
+/**
+ * A comment's day by the district's clock ("2026-11-28"; "Nov 28, 2026" on the English face); "" for
+ * a missing or unreadable time.
+ */
 export function commentDay(createAt: unknown): string {
   const ms = typeof createAt === 'number' ? createAt : typeof createAt === 'string' && createAt.trim() !== '' ? Number(createAt) : NaN;
-  return Number.isFinite(ms) ? dateFormat.format(new Date(ms)) : '';
+  if (!Number.isFinite(ms)) return '';
+  return (locale() === 'en' ? englishDate : dateFormat).format(new Date(ms));
 }
 
 // ---- the small map ------------------------------------------------------------------------------

@@ -4,16 +4,17 @@ import { ref, type Ref } from 'vue';
 import type { Question } from '../../../../contract';
 import type { NativeShell } from '../../core/shell';
 import { THEME } from '../theme';
+import { tx } from '../i18n';
 import { useBuilds } from '../builds';
 import { useFirstReply, type ReplyStatus } from '../reply/useFirstReply';
 
 export type QuestionEntry = Partial<Question>;
 
 /** Shown until a reply brings entries, and whenever it brings none or fails. */
-export const PLACEHOLDER_QUESTION = '暂无常见问题';
+export const PLACEHOLDER_QUESTION = tx('暂无常见问题');
 /** The answer frame's own texts when it is opened without an entry. */
-export const PLACEHOLDER_ASK = '暂无问题';
-export const PLACEHOLDER_ANSWER = '暂无回答';
+export const PLACEHOLDER_ASK = tx('暂无问题');
+export const PLACEHOLDER_ANSWER = tx('暂无回答');
 
 export interface QuestionList {
   /** The entries of the last reply that had any; empty while the placeholder shows. */

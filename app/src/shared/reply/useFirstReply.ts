@@ -5,11 +5,12 @@
 import { ref, type Ref } from 'vue';
 import { useScreen } from '../../core/shell';
 import { useBuilds } from '../builds';
+import { tx } from '../i18n';
 
 /** The failed line without a connection, with one, and its button. */
-export const OFFLINE_LINE = '网络未连接，请检查网络';
-export const FAILED_LINE = '加载失败，请稍后重试';
-export const RETRY = '重试';
+export const OFFLINE_LINE = tx('网络未连接，请检查网络');
+export const FAILED_LINE = tx('加载失败，请稍后重试');
+export const RETRY = tx('重试');
 
 export type ReplyPhase = 'waiting' | 'failed' | 'shown';
 

@@ -1,5 +1,7 @@
 // What a share sends: the link to the content server's share page of the resource, chosen by the
-// screen's share kind, and the description cut for the networks.
+// screen's share kind, and the description cut for the networks. The content server's pages
+// answer in English to `lang=en`: every link to one goes through `serverPage`.
+import { locale, tx } from '../i18n';
 
 /** The share kinds whose resources share the page "common/share?uuid=". */
 const RESOURCE_KINDS = ['jindian', 'meishi', 'zhusu', 'canting', 'yule', 'mingsu'];
@@ -11,10 +13,24 @@ const PAGE_OF_KIND: Record<string, string> = {
   huodong: 'common/share/huodong?id=',
 };
 
+/**
+ * A link to one of the content server's pages in the app's language: as given on the Chinese face,
+ * with `lang=en` added to its query (before any "#") on the English one.
+ */
+export function serverPage(url: string): string {
+  if (locale() !== 'en' || url === '') return url;
+  const hash = url.indexOf('#');
+  const [base, fragment] = hash < 0 ? [url, ''] : [url.slice(0, hash), url.slice(hash)];
+  const query = base.includes('?') ? base.slice(base.indexOf('?') + 1) : undefined;
+  if (query !== undefined && query.split('&').some((p) => p.startsWith('lang='))) return url;
+  const joint = query === undefined ? '?' : query === '' || base.endsWith('&') ? '' : '&';
+  return `${base}${joint}lang=en${fragment}`;
+}
+
 /** The shared link: API base + the kind's share page + the share id; "" for a kind without a page. */
 export function GetShareUrl(apiBase: string, shareType: string, shareId: string): string {
   const page = Object.hasOwn(PAGE_OF_KIND, shareType) ? PAGE_OF_KIND[shareType] : undefined;
-  return page === undefined ? '' : apiBase + page + encodeURIComponent(shareId);
+  return page === undefined ? '' : serverPage(apiBase + page + encodeURIComponent(shareId));
 }
 
 export const DESCRIPTION_MAX = 200;
@@ -38,17 +54,17 @@ export interface ShareTarget {
 
 /** The panel's items, in order. */
 export const SHARE_TARGETS: readonly ShareTarget[] = [
-  { label: '微信好友', key: 'wxhy', network: 'wx', target: 'session' },
-  { label: '微信朋友圈', key: 'weixin', network: 'wx', target: 'timeline' },
-  { label: '微信收藏', key: 'wxsc', network: 'wx', target: 'favorite' },
-  { label: '新浪微博', key: 'weibo', network: 'weibo' },
-  { label: 'QQ好友', key: 'qqhy', network: 'qq', target: 'QFriend' },
-  { label: 'QQ空间', key: 'qqs', network: 'qq', target: 'QZone' },
+  { label: tx('微信好友'), key: 'wxhy', network: 'wx', target: 'session' },
+  { label: tx('微信朋友圈'), key: 'weixin', network: 'wx', target: 'timeline' },
+  { label: tx('微信收藏'), key: 'wxsc', network: 'wx', target: 'favorite' },
+  { label: tx('新浪微博'), key: 'weibo', network: 'weibo' },
+  { label: tx('QQ好友'), key: 'qqhy', network: 'qq', target: 'QFriend' },
+  { label: tx('QQ空间'), key: 'qqs', network: 'qq', target: 'QZone' },
 ];
 
-export const SHARED = '分享成功';
-export const NO_WECHAT = '请下载安装微信后分享';
-export const NO_QQ = '请下载安装QQ后分享';
-export const NO_WEIBO = '请下载安装新浪微博后分享';
+export const SHARED = tx('分享成功');
+export const NO_WECHAT = tx('请下载安装微信后分享');
+export const NO_QQ = tx('请下载安装QQ后分享');
+export const NO_WEIBO = tx('请下载安装新浪微博后分享');
 /** The text of a Weibo share post. */
-export const WEIBO_TEXT = '天人合一';
+export const WEIBO_TEXT = tx('天人合一');

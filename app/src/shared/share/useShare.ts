@@ -21,6 +21,7 @@ import type { NativeShell } from '../../core/shell';
 import { useScreen } from '../../core/shell';
 import { DesSubStr, GetShareUrl, NO_QQ, NO_WECHAT, NO_WEIBO, SHARED, WEIBO_TEXT, type ShareTarget } from './links';
 import { createPanelHost } from './panelHost';
+import { t } from '../i18n';
 
 /** What the screen shares: title (`name`), description (`info`), share id and share kind. */
 export interface ShareFields {
@@ -73,11 +74,11 @@ function shareAttempts(say: (msg: string) => void, closePanel: () => void) {
     busy = true;
     try {
       if (!(await reach())) {
-        say(missing);
+        say(t(missing));
         return;
       }
       const { ret, err } = await send();
-      if (ret?.status === true) say(SHARED);
+      if (ret?.status === true) say(t(SHARED));
       else if (err && failed) failed(err);
       closePanel();
     } finally {
@@ -136,7 +137,7 @@ export function createShare(shell: NativeShell, fields: ShareFields, carousel: (
       () =>
         ask((cb) =>
           weibo!.shareWebPage(
-            { text: WEIBO_TEXT, title: fields.title, description: DesSubStr(fields.description), thumb: shell.services.share.appIcon, contentUrl: link() },
+            { text: t(WEIBO_TEXT), title: fields.title, description: DesSubStr(fields.description), thumb: shell.services.share.appIcon, contentUrl: link() },
             cb,
           ),
         ),
