@@ -33,5 +33,7 @@ export function progressText(p: { done: number; total: number; doneBytes: number
 
 /** What the kept pack reads as: "已下载 · 2027-01-01 · 38 MB". */
 export function keptText(downloadedAt: number, bytes: number): string {
-  return t('已下载 · {day} · {size}', { day: dayText(downloadedAt), size: mbText(bytes) });
+  if (locale() !== 'en') return t('已下载 · {day} · {size}', { day: dayText(downloadedAt), size: mbText(bytes) });
+  // the English line is longer: where it wraps, the size stays whole
+  return t('已下载 · {day} · {size}', { day: dayText(downloadedAt), size: mbText(bytes).replace(' ', '\u00a0') });
 }

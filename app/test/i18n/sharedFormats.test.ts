@@ -25,6 +25,7 @@ async function onBothFaces(shown: () => string): Promise<Record<Locale, string>>
 describe('distances, dates and sizes', () => {
   it.each([
     ['a list row’s distance in kilometres', () => distanceText(1500), '1.5公里', '1.5 km'],
+    ['a list row’s distance to one decimal in English', () => distanceText(1744), '1.744公里', '1.7 km'],
     ['a list row’s distance below a kilometre', () => distanceText('350'), '0.35公里', '350 m'],
     ['a list row without a distance', () => distanceText(0), '', ''],
     ['a nearby place a short walk away', () => walkText(346), '350米 · 步行约4分钟', '350 m · 4 min walk'],
@@ -33,7 +34,7 @@ describe('distances, dates and sizes', () => {
     // 2026-11-29 17:30 UTC is already the 30th in the district
     ['a comment’s day by the district’s clock', () => commentDay(Date.UTC(2026, 10, 29, 17, 30)), '2026-11-30', 'Nov 30, 2026'],
     ['a comment without a time', () => commentDay(undefined), '', ''],
-    ['the kept offline pack', () => keptText(JAN_1, 38 * 1024 * 1024), '已下载 · 2027-01-01 · 38 MB', 'Downloaded · Jan 1, 2027 · 38 MB'],
+    ['the kept offline pack', () => keptText(JAN_1, 38 * 1024 * 1024), '已下载 · 2027-01-01 · 38 MB', 'Saved Jan 1, 2027 · 38\u00a0MB'],
   ])('%s', async (_, shown, zh, en) => {
     expect(await onBothFaces(shown)).toEqual({ zh, en });
   });
