@@ -7,7 +7,7 @@ import { THEME } from './theme';
 import { textOf } from './text';
 import { askToSignIn } from './signInRoad';
 import { tellSessionEnded } from './userAction';
-import { t } from './i18n';
+import { locale, t } from './i18n';
 
 /** The first ","-separated piece of a picture field after the picture base; `builtIn` when that piece is empty or the field missing. */
 export function firstPicture(picPath: unknown, picBase: string, builtIn: string): string {
@@ -35,6 +35,20 @@ const scene = (w: number, h: number, label: string, sky: string, hill: string) =
 export const STRATEGY_PICTURE = scene(750, 300, '旅游攻略', THEME.carouselMarkOn, THEME.green);
 /** The tile and row picture of a trip (type) without one. */
 export const TRIP_PICTURE = scene(750, 300, '澜屿行程', THEME.green, THEME.carouselMarkOn);
+
+let englishPictures: { strategy: string; trip: string } | undefined;
+const pictures = () =>
+  locale() === 'en'
+    ? (englishPictures ??= {
+        strategy: scene(750, 300, t('旅游攻略'), THEME.carouselMarkOn, THEME.green),
+        trip: scene(750, 300, t('澜屿行程'), THEME.green, THEME.carouselMarkOn),
+      })
+    : { strategy: STRATEGY_PICTURE, trip: TRIP_PICTURE };
+
+/** `STRATEGY_PICTURE` with its words in the visitor's language. */
+export const strategyPicture = (): string => pictures().strategy;
+/** `TRIP_PICTURE` with its words in the visitor's language. */
+export const tripPicture = (): string => pictures().trip;
 
 /** The height of the transparent title-bar frame of the strategy and trip windows, below the status bar. */
 export const GUIDE_HEADER_H = 65;

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import * as reading from '../../../contract/openingHours';
 import { commentDay, walkText } from '../../src/shared/detail/extras';
 import { distanceText } from '../../src/shared/distance';
+import { STRATEGY_PICTURE, strategyPicture, TRIP_PICTURE, tripPicture } from '../../src/shared/guides';
 import { startLocale, type Locale } from '../../src/shared/i18n';
 import { keptText } from '../../src/shared/offlinePack';
 import { englishNextChange } from '../../src/shared/openNow';
@@ -37,6 +38,15 @@ describe('distances, dates and sizes', () => {
     ['the kept offline pack', () => keptText(JAN_1, 38 * 1024 * 1024), '已下载 · 2027-01-01 · 38 MB', 'Saved Jan 1, 2027 · 38\u00a0MB'],
   ])('%s', async (_, shown, zh, en) => {
     expect(await onBothFaces(shown)).toEqual({ zh, en });
+  });
+});
+
+describe('the built-in guide pictures', () => {
+  it('carry their words in the visitor’s language', async () => {
+    const words = (picture: string) => decodeURIComponent(picture).match(/<text[^>]*>([^<]*)</)?.[1];
+    expect(await onBothFaces(() => `${words(strategyPicture())} / ${words(tripPicture())}`)).toEqual({ zh: '旅游攻略 / 澜屿行程', en: 'Travel guides / Lanyu trips' });
+    await startLocale('zh');
+    expect([strategyPicture(), tripPicture()]).toEqual([STRATEGY_PICTURE, TRIP_PICTURE]);
   });
 });
 

@@ -27,6 +27,8 @@ export default {
   美食详情: 'Local food details',
   详情: 'Details',
   '{n}个人喜欢': 'Liked by {n}',
+  旅游攻略: 'Travel guides',
+  澜屿行程: 'Lanyu trips',
 
   // goods
   推荐: 'Top pick',
