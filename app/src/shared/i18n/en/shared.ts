@@ -76,17 +76,14 @@ export default {
   获取地理位置失败: 'Could not get your location',
   定位服务未开启: 'Location services are off',
   线路取消: 'Route cancelled',
-  退出导航: 'Navigation ended',
   退出导航声明页面: 'Left the navigation notice',
   暂无该地点的位置信息: 'This place has no location yet',
   目的地: 'Destination',
 
   // phone calls
   请选择要拨打的号码: 'Choose a number to call',
-  取消: 'Cancel',
   温馨提醒: 'Reminder',
   是否拨打此用户: 'Call this number?',
-  确定: 'OK',
 
   // signing in, accounts
   '请先登录!': 'Please sign in first!',
@@ -166,7 +163,6 @@ export default {
   没有信号也能浏览: 'Browse without a signal',
   下载: 'Download',
   不用了: 'No thanks',
-  需要网络连接: 'Needs a network connection',
   暂时无法获取离线包大小: 'Cannot get the offline pack size right now',
   离线包已是最新: 'The offline pack is up to date',
   '下载未完成，请稍后再试': 'Download not finished. Please try again later.',
