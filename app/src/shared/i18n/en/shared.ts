@@ -32,7 +32,7 @@ export default {
 
   // goods
   推荐: 'Top pick',
-  '参考价格：': 'Price guide: ',
+  '参考价格：': 'Price guide:',
   暂无: 'n/a',
 
   // open now (the states of opening hours)
