@@ -272,8 +272,9 @@ export function useDetail(config: DetailScreenConfig, options: DetailOptions = {
 
   function receive(next: DetailResource) {
     record.value = next;
-    share.title = textOf(next.name);
-    share.description = textOf(next.info);
+    // shared in the visitor's language, as the share page the link opens
+    share.title = textOf(next.name) && pick(next, 'name');
+    share.description = textOf(next.info) && pick(next, 'info');
     share.id = textOf(next[config.shareId]);
     pictures.value = shell.gateway.picUrls(textOf(next.picPath));
     saved.value = options.savedFrom !== 'fetched' && next.isSaved === 'Y';

@@ -2,8 +2,10 @@
 // Chinese of the app's own is left, content shows its English where the record has it, and content
 // without English shows its Chinese marked as Chinese.
 import { afterEach, describe, expect, it } from 'vitest';
+import type { PluginCallback } from '../../src/core/plugins';
+import { modules as appModules } from '../../src/platform/modules';
 import { startLocale } from '../../src/shared/i18n';
-import { openScreen, type Harness } from '../harness';
+import { openScreen, type Harness, type HarnessOptions } from '../harness';
 import { chineseLeft } from '../harness/english';
 
 afterEach(() => startLocale('zh'));
@@ -34,12 +36,13 @@ describe('a detail screen in English', () => {
     phoneNum: '0599-6083211', longitude: 118.62, latitude: 23.25, openingHours: 'Tu-Su 09:00-17:30', openTime: '周二至周日 9:00-17:30',
   };
 
-  async function open(record: Record<string, unknown>): Promise<Harness> {
+  async function open(record: Record<string, unknown>, modules?: HarnessOptions['modules']): Promise<Harness> {
     await startLocale('en');
     const app = await openScreen('i18n/englishDetail', {
       name: 'entertainmentDetail',
       pageParam: { obj: record, titleName: '娱乐详情' },
       settings: { ...SERVER, uid: '42' },
+      modules,
       now: NOON,
       screens: { 'i18n/englishDetail': () => import('./fixtures/EnglishDetail.vue') },
     });
@@ -77,6 +80,34 @@ describe('a detail screen in English', () => {
     expect(chineseLeft(ownParts(app))).toEqual([]);
     for (const chinese of ['灯塔岬', '观景台', '岬角尽头的白色灯塔。', '澜屿东路1号', '东岬']) expect(shownAs(app, chinese)).toEqual({ lang: 'zh-CN' });
     expect(shownAs(app, 'Free')).toEqual({ lang: null });
+  });
+});
+
+describe('a share from the English face', () => {
+  it('sends the English title and description and the English page, and says so in English', async () => {
+    const sent: { title: string; description: string; contentUrl: string }[] = [];
+    const wx = {
+      isInstalled: (cb: PluginCallback<{ installed: boolean }>) => cb({ installed: true }),
+      shareWebpage: (params: { title: string; description: string; contentUrl: string }, cb: PluginCallback<{ status: boolean }>) => {
+        sent.push(params);
+        cb({ status: true });
+      },
+    };
+    await startLocale('en');
+    const app = await openScreen('i18n/englishDetail', {
+      name: 'entertainmentDetail',
+      pageParam: { obj: { id: 7, uuid: 'u-7', name: '灯塔岬', nameEn: 'Lighthouse Cape', info: '白色灯塔。', infoEn: 'A white lighthouse.' }, titleName: '娱乐详情' },
+      settings: { ...SERVER, uid: ' ' },
+      screens: { 'i18n/englishDetail': () => import('./fixtures/EnglishDetail.vue') },
+      modules: { ...appModules, wx: async () => () => wx },
+    });
+    await app.tap('Share');
+    await app.advance(300);
+    expect(chineseLeft(app.element().querySelector('[data-share-panel]')!)).toEqual([]);
+    app.element().querySelector<HTMLElement>('[data-share-item="wxhy"] .share__label')!.click();
+    await app.settle();
+    expect(sent).toEqual([{ apiKey: expect.anything(), scene: 'session', title: 'Lighthouse Cape', description: 'A white lighthouse.', contentUrl: 'http://lanyu.test:8080/common/share?uuid=u-7&lang=en' }]);
+    expect(app.alerts).toEqual(['Shared']);
   });
 });
 
