@@ -1,3 +1,5 @@
+import { PLACE_EN } from './place-names.js';
+
 /**
  * The English names of the places the guides, trips, shop and coupons write about: the island, the
  * city and a hill's proper name in pinyin, the rest translated by what it means (路 Road, 街 Street,
@@ -5,29 +7,12 @@
  * every English text.
  */
 export const PLACES_EN = {
-  澜屿: 'Lanyu',
-  汀湾: 'Tingwan',
+  // the catalogue's names of the places both write about
+  ...PLACE_EN,
   汀湾客运站: 'Tingwan Passenger Terminal',
-  // streets
-  环岛路: 'Ring Road',
-  澜屿大道: 'Lanyu Avenue',
-  渔港街: 'Fishing Harbour Street',
-  灯塔路: 'Lighthouse Road',
-  榕树巷: 'Banyan Lane',
-  贝壳街: 'Shell Street',
-  凤凰山路: 'Fenghuang Hill Road',
-  月牙湾路: 'Crescent Bay Road',
-  古街: 'Old Street',
-  // places
-  灯塔岬: 'Lighthouse Cape',
+  // places the catalogue does not list
   灯塔广场: 'Lighthouse Square',
-  月牙湾: 'Crescent Bay',
-  月牙湾沙滩: 'Crescent Bay Beach',
-  榕荫古街: 'Banyan Shade Old Street',
-  石头厝村落: 'Stone House Village',
   石厝村: 'Stone House Village',
-  渡轮码头: 'Ferry Pier',
-  凤凰山: 'Fenghuang Hill',
   澜屿民俗馆: 'Lanyu Folk Museum',
   海洋书房: 'Ocean Reading Room',
   老茶厂: 'Old Tea Factory',
@@ -36,8 +21,6 @@ export const PLACES_EN = {
   红树林步道: 'Mangrove Trail',
   // bus stops
   环岛公交站: 'Island Bus Stop',
-  古街口站: 'Old Street Entrance Stop',
-  石头厝站: 'Stone House Village Stop',
 } as const satisfies Record<string, string>;
 
 export type Place = keyof typeof PLACES_EN;
