@@ -1,6 +1,7 @@
 // What the search screen sends and shows: the hot entries, the user id of its search, and the
 // rows of a reply.
 import type { SearchHit } from '../../../../../contract';
+import { contentLang, pick, tx } from '../../../shared/i18n';
 import { stars, textOf } from '../../../shared/text';
 
 /**
@@ -8,12 +9,12 @@ import { stars, textOf } from '../../../shared/text';
  * foods ("美食列表"), whose rows open the local-food detail, so the list and its details agree.
  */
 export const HOT_ENTRIES = [
-  { label: '景点', title: '景点列表' },
-  { label: '美食', title: '美食列表' },
-  { label: '住宿', title: '住宿列表' },
-  { label: '购物', title: '购物列表' },
-  { label: '娱乐', title: '娱乐列表' },
-  { label: '交通', title: '交通列表' },
+  { label: tx('景点'), title: '景点列表' },
+  { label: tx('美食'), title: '美食列表' },
+  { label: tx('住宿'), title: '住宿列表' },
+  { label: tx('购物'), title: '购物列表' },
+  { label: tx('娱乐'), title: '娱乐列表' },
+  { label: tx('交通'), title: '交通列表' },
 ] as const;
 
 /** A search is one page of at most this many hits. */
@@ -30,6 +31,9 @@ export interface HitRow {
   /** Filled stars, 0 to 5. */
   stars: number;
   typeStr: string;
+  /** The `lang` of the name and of the type text (Chinese shown on the English face). */
+  nameLang: 'zh-CN' | undefined;
+  typeLang: 'zh-CN' | undefined;
   /** The hit as it came, handed on to its detail. */
   hit: Partial<SearchHit>;
 }
@@ -38,10 +42,12 @@ export interface HitRow {
 export function hitRows(re: readonly Partial<SearchHit>[] | undefined, firstPicture: (picPath: string) => string): HitRow[] {
   return (re ?? []).map((hit, i) => ({
     key: `${i}:${textOf(hit.uuid)}`,
-    name: textOf(hit.name),
+    name: pick(hit, 'name'),
+    nameLang: contentLang(hit, 'name'),
     picture: firstPicture(textOf(hit.picPath)),
     stars: stars(hit.level).filled,
-    typeStr: textOf(hit.typeStr),
+    typeStr: pick(hit, 'typeStr'),
+    typeLang: contentLang(hit, 'typeStr'),
     hit,
   }));
 }

@@ -4,6 +4,7 @@ import type { Room } from '../../../../../contract';
 import { THEME } from '../../../shared/theme';
 import { svgUrl } from '../../../shared/svgPicture';
 import { type DetailResource } from '../../../shared/useDetail';
+import { contentLang, locale, pick, t, tx } from '../../../shared/i18n';
 import { cut, firstPhone, textOf } from '../../../shared/text';
 
 /** What the lodging screen shows of its record. */
@@ -21,21 +22,24 @@ export interface LodgingFields {
   phone: string;
   info: string;
   facility: string;
+  /** "zh-CN" where the English face shows the record's Chinese info or facilities. */
+  infoLang?: 'zh-CN';
+  facilityLang?: 'zh-CN';
 }
 
-export const NO_INFO = '暂无详情';
-export const NO_FACILITY = '暂无数据';
+export const NO_INFO = tx('暂无详情');
+export const NO_FACILITY = tx('暂无数据');
 
 export const blankFields = (): LodgingFields => ({
   name: '',
   typeStr: '',
   level: 0,
-  checkIn: '入住时间：',
-  checkOut: '营业时间：',
+  checkIn: t('入住时间：{time}', { time: '' }),
+  checkOut: t('营业时间：{time}', { time: '' }),
   place: '',
   phone: '',
-  info: NO_INFO,
-  facility: NO_FACILITY,
+  info: t(NO_INFO),
+  facility: t(NO_FACILITY),
 });
 
 /** A field that fills the screen: present and not empty, zero or false. */
@@ -43,18 +47,25 @@ const given = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 
 /** `setModValue`: the fields of `record` that are given replace what `fields` show; the rest stay. */
 export function setModValue(fields: LodgingFields, record: DetailResource): void {
-  if (given(record.name)) fields.name = textOf(record.name);
+  if (given(record.name)) fields.name = pick(record, 'name');
   if (given(record.level)) fields.level = record.level;
-  if (given(record.openTime) || given(record.checkInTime)) fields.checkIn = `入住时间：${textOf(record.checkInTime)}`;
-  if (given(record.checkOutTime)) fields.checkOut = `营业时间：${textOf(record.checkOutTime)}`;
-  if (given(record.place)) fields.place = cut(textOf(record.place), 6);
+  if (given(record.openTime) || given(record.checkInTime)) fields.checkIn = t('入住时间：{time}', { time: pick(record, 'checkInTime') });
+  if (given(record.checkOutTime)) fields.checkOut = t('营业时间：{time}', { time: pick(record, 'checkOutTime') });
+  // an English place is shown whole, the address line ending it where it runs out of room
+  if (given(record.place)) fields.place = locale() === 'en' && contentLang(record, 'place') === undefined ? pick(record, 'place') : cut(textOf(record.place), 6);
   if (given(record.phoneNum)) fields.phone = firstPhone(record.phoneNum);
-  if (given(record.info)) fields.info = textOf(record.info);
-  if (given(record.typeStr)) fields.typeStr = textOf(record.typeStr);
+  if (given(record.info)) {
+    fields.info = pick(record, 'info');
+    fields.infoLang = contentLang(record, 'info');
+  }
+  if (given(record.typeStr)) fields.typeStr = pick(record, 'typeStr');
 }
 
 /** The facilities: `facility`, or "暂无数据" when it is null, missing or empty. */
-export const facilityText = (record: DetailResource): string => textOf(record.facility).trim() || NO_FACILITY;
+export const facilityText = (record: DetailResource): string => pick(record, 'facility').trim() || t(NO_FACILITY);
+
+/** The `lang` of the facilities shown: "zh-CN" for the record's Chinese on the English face. */
+export const facilityLang = (record: DetailResource): 'zh-CN' | undefined => (textOf(record.facility).trim() === '' ? undefined : contentLang(record, 'facility'));
 
 /** The user id of the detail and room fetches: the stored one, or the guest id "1" for absent and " ". */
 export const lodgingUid = (uid: string | undefined): string => (uid === undefined || uid === ' ' ? '1' : uid);
@@ -72,12 +83,14 @@ export type RoomPrice = { free: true } | { free: false; text: string };
 export function roomPrice(room: Partial<Room>): RoomPrice {
   const price = textOf(room.price).trim();
   if (price === '' || price === '0') return { free: true };
+  if (locale() === 'en') return { free: false, text: `¥${price}${pick(room, 'units') === '' ? '' : ` ${pick(room, 'units')}`}` };
   return { free: false, text: `￥${price}${textOf(room.units)}` };
 }
 
 export interface RoomRow {
   id: number | undefined;
   name: string;
+  nameLang: 'zh-CN' | undefined;
   picture: string;
   price: RoomPrice;
   /** The booking address its "预定" carries: the lodging's `url` when the rows were drawn. */
@@ -87,7 +100,8 @@ export interface RoomRow {
 export function roomRows(rooms: readonly Partial<Room>[], picUrl: (path: string) => string, url: unknown): RoomRow[] {
   return rooms.map((room) => ({
     id: room.id,
-    name: textOf(room.name),
+    name: pick(room, 'name'),
+    nameLang: contentLang(room, 'name'),
     picture: textOf(room.picPath).trim() === '' ? LODGING_PICTURE : picUrl(textOf(room.picPath)),
     price: roomPrice(room),
     url: textOf(url),

@@ -1,7 +1,9 @@
 // Which addresses the in-app web page window loads.
 
+import { tx } from '../../../shared/i18n';
+
 /** Why an address is not loaded: shown in place of the page. */
-export const NOT_A_WEB_PAGE = '无法打开此页面：只能打开以 http:// 或 https:// 开头的网页地址。';
+export const NOT_A_WEB_PAGE = tx('无法打开此页面：只能打开以 http:// 或 https:// 开头的网页地址。');
 
 /**
  * Whether `link` is a web page address that may be loaded as it stands: an absolute http or https

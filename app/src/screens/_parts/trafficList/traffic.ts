@@ -1,11 +1,12 @@
 // The fixed values that the transport list and its header share.
 import { CATALOGUE_ENDPOINTS, RTYPE } from '../../../../../contract';
+import { tx } from '../../../shared/i18n';
 
 const endpoints = CATALOGUE_ENDPOINTS.find((c) => c.rtypeId === RTYPE.traffic);
 if (!endpoints) throw new Error('no catalogue endpoints for transport');
 
 export const TRAFFIC = {
-  title: '交通列表',
+  title: tx('交通列表'),
   list: endpoints.list,
   types: endpoints.types,
   sorts: endpoints.sorts,

@@ -1,5 +1,5 @@
 import { firstPicture, likesText } from '../../../shared/guides';
-import { textOf } from '../../../shared/text';
+import { contentLang, pick } from '../../../shared/i18n';
 
 /** A strategy summary as the list reads it; any field may be missing. */
 export interface StrategyEntry {
@@ -7,6 +7,8 @@ export interface StrategyEntry {
   uuid?: unknown;
   name?: unknown;
   tag?: unknown;
+  nameEn?: unknown;
+  tagEn?: unknown;
   praise?: unknown;
   picPath?: unknown;
 }
@@ -16,6 +18,9 @@ export interface StrategyCard {
   uuid: unknown;
   name: string;
   tag: string;
+  /** "zh-CN" for a Chinese name or tag shown on the English face. */
+  nameLang: 'zh-CN' | undefined;
+  tagLang: 'zh-CN' | undefined;
   /** For example "12个人喜欢". */
   likes: string;
   picture: string;
@@ -29,8 +34,10 @@ export function strategyCards(list: readonly StrategyEntry[], picBase: string, b
   return list.map((s) => ({
     id: s.id,
     uuid: s.uuid,
-    name: textOf(s.name),
-    tag: textOf(s.tag),
+    name: pick(s, 'name'),
+    tag: pick(s, 'tag'),
+    nameLang: contentLang(s, 'name'),
+    tagLang: contentLang(s, 'tag'),
     likes: likesText(s.praise),
     picture: firstPicture(s.picPath, picBase, builtIn),
   }));

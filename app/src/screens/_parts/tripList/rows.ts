@@ -1,4 +1,5 @@
 import type { TripSummary } from '../../../../../contract';
+import { contentLang, locale, pick } from '../../../shared/i18n';
 import { cut, textOf } from '../../../shared/text';
 
 /** Trips a list shows: the first page of six. */
@@ -10,7 +11,18 @@ export interface TripRow {
   name: string;
   info: string;
   subTitle: string;
+  /** "zh-CN" for a Chinese text shown on the English face. */
+  langs: { name?: 'zh-CN'; info?: 'zh-CN'; subTitle?: 'zh-CN' };
   picture: string;
+}
+
+/** English runs longer than Chinese: an English text is cut at this many characters for every one of Chinese. */
+const ENGLISH_PER_CHINESE = 3;
+
+/** A field cut to `n` characters; its English to three times as many. */
+function shown(trip: Partial<TripSummary>, field: 'name' | 'info' | 'subTitle', n: number): string {
+  if (locale() === 'en' && contentLang(trip, field) === undefined) return cut(pick(trip, field), n * ENGLISH_PER_CHINESE);
+  return cut(textOf(trip[field]), n);
 }
 
 /** A row per trip of the first page: name cut to 7, info to 30, sub-line to 11; the whole `picPath` as the picture. */
@@ -19,9 +31,10 @@ export function tripRows(list: readonly Partial<TripSummary>[], picBase: string,
     const picPath = textOf(trip.picPath);
     return {
       trip,
-      name: cut(textOf(trip.name), 7),
-      info: cut(textOf(trip.info), 30),
-      subTitle: cut(textOf(trip.subTitle), 11),
+      name: shown(trip, 'name', 7),
+      info: shown(trip, 'info', 30),
+      subTitle: shown(trip, 'subTitle', 11),
+      langs: { name: contentLang(trip, 'name'), info: contentLang(trip, 'info'), subTitle: contentLang(trip, 'subTitle') },
       picture: picPath === '' ? builtIn : picBase + picPath,
     };
   });
