@@ -47,7 +47,7 @@ describe('the English face of the guide screens', () => {
   it('searches in English, keeping the words typed as the visitor wrote them', async () => {
     const app = await openScreen('homeToMore/Search', { name: 'SearchPanel', settings: { searchHistory: '灯塔' } });
     expect(left(app)).toEqual([]);
-    expect(app.text()).toContain('Popular');
+    expect(app.text()).toContain('Popular searches');
     const input = app.element().querySelector('[data-plugin="UIInput"] input') as HTMLInputElement;
     const search = async (text: string) => {
       input.value = text;

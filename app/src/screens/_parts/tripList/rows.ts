@@ -16,12 +16,12 @@ export interface TripRow {
   picture: string;
 }
 
-/** English runs longer than Chinese: an English text is cut at this many characters for every one of Chinese. */
-const ENGLISH_PER_CHINESE = 3;
+/** English runs longer than Chinese: the characters each English field is cut to. */
+const ENGLISH_CUT = { name: 24, info: 60, subTitle: 32 } as const;
 
-/** A field cut to `n` characters; its English to three times as many. */
+/** A field cut to `n` characters; its English to the English length. */
 function shown(trip: Partial<TripSummary>, field: 'name' | 'info' | 'subTitle', n: number): string {
-  if (locale() === 'en' && contentLang(trip, field) === undefined) return cut(pick(trip, field), n * ENGLISH_PER_CHINESE);
+  if (locale() === 'en' && contentLang(trip, field) === undefined) return cut(pick(trip, field), ENGLISH_CUT[field]);
   return cut(textOf(trip[field]), n);
 }
 
