@@ -84,6 +84,18 @@ describe('the English face of the guide screens', () => {
   });
 });
 
+describe('the server pages on the English face', () => {
+  it.each([
+    ['a guide', 'homeToMore/travelStrategyFrame', '旅游详情', { id: 7, names: 'Two days', uuids: 's-7' }, 'Strategy', 'common/share/lygl?id=7&lang=en'],
+    ['a trip', 'homeToMore/tripIntroduce', 'tripDetail', { obj: { id: 3, name: '海岸', nameEn: 'The coast' } }, 'IndexDetail', 'common/share/xingcheng?id=3&lang=en'],
+    ['an event', 'homeToMore/activityIntroduce', 'activity', { obj: { id: 5 } }, 'IndexDetail', 'common/share/huodong?id=5&lang=en'],
+  ])('asks for %s in English', async (_, url, name, pageParam, frame, page) => {
+    const app = await openScreen(url, { name, pageParam, settings: { AjaxUrl: 'http://lanyu.test:', AjaxPort: '8080/' } });
+    expect(app.frames().find((f) => f.name === frame)?.url).toBe(`http://lanyu.test:8080/${page}`);
+    expect(left(app)).toEqual([]);
+  });
+});
+
 describe('lengths, times and prices on both faces', () => {
   it.each([
     ['a short leg', () => routeDistance(344), '340 米', '340 m'],
