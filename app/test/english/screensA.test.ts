@@ -3,6 +3,7 @@ import { startLocale } from '../../src/shared/i18n';
 import { STATEMENT_KEY } from '../../src/platform/map/navigation/guidance';
 import { chineseLeft } from '../harness/english';
 import { openList } from '../catalogue/listFixtures';
+import { CATEGORY_ROWS } from '../shared/categoryRows';
 import { openDetail } from '../details/fixtures';
 import { openScreen, type Harness } from '../harness';
 import { priceText } from '../../src/screens/_parts/allListFrame/rows';
@@ -33,6 +34,13 @@ describe('the English face of the guide screens', () => {
     const names = [...app.element('allListFrame').querySelectorAll('.entry__name')];
     expect(names.map((n) => [n.textContent, n.getAttribute('lang')])).toEqual([['Lanyu Lighthouse', null], ['渔村', 'zh-CN']]);
     expect(app.text('allListFrame')).toContain('¥30');
+    // the menus' items in English where their records have it
+    const [, , , types, sorts] = CATEGORY_ROWS.find((r) => r[0] === '景点列表')!;
+    await app.succeed(types, [{ id: 3, name: '公园', nameEn: 'Parks' }, { id: 4, name: '海滩' }]);
+    await app.succeed(sorts, [{ id: 1, name: '门票最低', nameEn: 'Cheapest tickets' }]);
+    app.element('allListFrame').querySelector<HTMLElement>('[data-tab="type"]')!.click();
+    await app.settle();
+    expect([...app.element('allListFrame').querySelectorAll('[data-menu] [role="option"]')].map((i) => i.textContent?.trim())).toEqual([expect.any(String), 'Parks', '海滩']);
 
     const spot = await openDetail('spot', {
       id: 7, uuid: 'u-7', name: '龙潭湾', nameEn: 'Dragon Pool Bay', typeStr: '海滨', typeStrEn: 'Seaside', price: 45, level: 3,
