@@ -92,6 +92,19 @@ describe('the English face of the guide screens', () => {
   });
 });
 
+describe('visitors\' comments on the English face', () => {
+  it('keeps a visitor\'s own words and name as written, and names an unnamed visitor in English', async () => {
+    const app = await openScreen('homeToMore/resourceComments', { name: 'resourceComments', pageParam: { uuid: 'u-7', titleName: 'Dragon Pool Bay' } });
+    await app.succeed('common/getResourceComments', [
+      { id: 1, name: '海风小鹿', content: '日出很美，值得早起。', createAt: '2026-12-30 06:10:00' },
+      { id: 2, content: 'Lovely at sunset.', createAt: '2026-12-31 18:00:00' },
+    ]);
+    expect(left(app)).toEqual([]);
+    expect(app.text()).toContain('Visitor');
+    expect(app.text()).toContain('Dragon Pool Bay · Reviews');
+  });
+});
+
 describe('the server pages on the English face', () => {
   it.each([
     ['a guide', 'homeToMore/travelStrategyFrame', '旅游详情', { id: 7, names: 'Two days', uuids: 's-7' }, 'Strategy', 'common/share/lygl?id=7&lang=en'],
