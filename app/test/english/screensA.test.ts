@@ -16,11 +16,8 @@ import { distanceLine } from '../../src/screens/service/_parts/service_common_ma
 beforeEach(() => startLocale('en'));
 afterEach(() => startLocale('zh'));
 
-/** Texts drawn by the shared parts around these screens (title bar, menus, map, footer), not by the screens. */
-const SHARED = new Set(['aria-label=返回', '类别', '排序', '1.5公里', '景点列表', 'aria-label=输入', '列表', 'title=第1站', 'title=第2站', 'aria-label=清除']);
-
 /** The Chinese of its own a window still shows, its frames (the header over a list) included. */
-const left = (app: Harness, win?: string) => chineseLeft(app.element(win)).filter((text) => !SHARED.has(text));
+const left = (app: Harness, win?: string) => chineseLeft(app.element(win));
 
 describe('the English face of the guide screens', () => {
   it('draws a category list and a scenic spot in English', async () => {
@@ -41,13 +38,13 @@ describe('the English face of the guide screens', () => {
     app.element('allListFrame').querySelector<HTMLElement>('[data-tab="type"]')!.click();
     await app.settle();
     expect([...app.element('allListFrame').querySelectorAll('[data-menu] [role="option"]')].map((i) => i.textContent?.trim())).toEqual([expect.any(String), 'Parks', '海滩']);
+    expect(left(app, 'allListFrame')).toEqual([]);
 
     const spot = await openDetail('spot', {
       id: 7, uuid: 'u-7', name: '龙潭湾', nameEn: 'Dragon Pool Bay', typeStr: '海滨', typeStrEn: 'Seaside', price: 45, level: 3,
       openTime: '8:00-18:00', openTimeEn: '8 am – 6 pm', info: '沙滩与礁石', infoEn: 'Sand and rocks', place: '环岛路', placeEn: 'Ring Road', phoneNum: '0591-1234',
     });
-    // the detail's title block, phone, address and operation bar are the shared layout's; its blocks are its own
-    expect(chineseLeft(spot.element().querySelector('.spot__info')!)).toEqual([]);
+    expect(left(spot)).toEqual([]);
     expect(spot.element().querySelector('.spot__info')?.textContent).toBe('Sand and rocks');
     for (const shown of ['Dragon Pool Bay', 'Seaside', '¥45 / person', 'Opening hours: 8 am – 6 pm']) expect(spot.text()).toContain(shown);
   });
@@ -87,7 +84,7 @@ describe('the English face of the guide screens', () => {
       },
     });
     while (app.isWaiting('map/lanyu.geojson')) await app.reply('map/lanyu.geojson', street);
-    expect(left(app).filter((text) => !text.startsWith('aria-label=Reorder'))).toEqual([]);
+    expect(left(app)).toEqual([]);
     expect([...app.element().querySelectorAll('[data-testid="trip-leg"]')].map((e) => e.textContent?.trim())).toEqual([expect.stringMatching(/^\d+ m · about \d+ min$/)]);
   });
 });

@@ -24,6 +24,8 @@ export interface LodgingFields {
   facility: string;
   /** "zh-CN" where the English face shows the record's Chinese info or facilities. */
   infoLang?: 'zh-CN';
+  nameLang?: 'zh-CN';
+  typeLang?: 'zh-CN';
   facilityLang?: 'zh-CN';
 }
 
@@ -47,7 +49,10 @@ const given = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 
 /** `setModValue`: the fields of `record` that are given replace what `fields` show; the rest stay. */
 export function setModValue(fields: LodgingFields, record: DetailResource): void {
-  if (given(record.name)) fields.name = pick(record, 'name');
+  if (given(record.name)) {
+    fields.name = pick(record, 'name');
+    fields.nameLang = contentLang(record, 'name');
+  }
   if (given(record.level)) fields.level = record.level;
   if (given(record.openTime) || given(record.checkInTime)) fields.checkIn = t('入住时间：{time}', { time: pick(record, 'checkInTime') });
   if (given(record.checkOutTime)) fields.checkOut = t('营业时间：{time}', { time: pick(record, 'checkOutTime') });
@@ -58,7 +63,10 @@ export function setModValue(fields: LodgingFields, record: DetailResource): void
     fields.info = pick(record, 'info');
     fields.infoLang = contentLang(record, 'info');
   }
-  if (given(record.typeStr)) fields.typeStr = pick(record, 'typeStr');
+  if (given(record.typeStr)) {
+    fields.typeStr = pick(record, 'typeStr');
+    fields.typeLang = contentLang(record, 'typeStr');
+  }
 }
 
 /** The facilities: `facility`, or "暂无数据" when it is null, missing or empty. */
