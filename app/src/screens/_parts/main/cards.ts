@@ -1,4 +1,5 @@
 import type { StrategySummary, TripType } from '../../../../../contract';
+import { contentLang, locale, pick, t } from '../../../shared/i18n';
 import { cut, textOf } from '../../../shared/text';
 import { firstPicturePath } from './text';
 
@@ -8,8 +9,11 @@ export type StrategyEntry = { [K in keyof StrategySummary]?: unknown };
 export interface StrategyCard {
   id: unknown;
   name: string;
+  /** "zh-CN" where the English face shows a Chinese name or tag. */
+  nameLang?: string;
   uuid: unknown;
   tag: string;
+  tagLang?: string;
   /** The like line, for example "12个人喜欢". */
   likes: string;
   picture: string;
@@ -32,10 +36,12 @@ export function strategyCards(list: readonly StrategyEntry[], picBase: string, b
     const praise = textOf(s.praise);
     return {
       id: s.id,
-      name: textOf(s.name),
+      name: pick(s, 'name'),
+      nameLang: contentLang(s, 'name'),
       uuid: s.uuid,
-      tag: textOf(s.tag),
-      likes: `${praise === '' ? '0' : praise}个人喜欢`,
+      tag: pick(s, 'tag'),
+      tagLang: contentLang(s, 'tag'),
+      likes: t('{n}个人喜欢', { n: praise === '' ? '0' : praise }),
       picture: strategyPicture(s.picPath, picBase, builtIn),
     };
   });
@@ -46,6 +52,7 @@ export type TripTypeEntry = { [K in keyof TripType]?: unknown };
 
 export interface TripTile {
   name: string;
+  nameLang?: string;
   picture: string;
   /** The trip list it opens: position + 1; the repeated first type opens 1. */
   typeId: number;
@@ -59,7 +66,9 @@ export function tripSlides(types: readonly TripTypeEntry[], picBase: string, bui
   const tiles: TripTile[] = types.slice(0, 6).map((t, i) => {
     const path = firstPicturePath(t.picPath);
     return {
-      name: cut(textOf(t.name), 9, '..'),
+      // English runs longer than Chinese: cut later
+      name: locale() === 'en' ? cut(pick(t, 'name'), 22, '..') : cut(textOf(t.name), 9, '..'),
+      nameLang: contentLang(t, 'name'),
       picture: path === '' ? builtIn : picBase + path,
       typeId: i + 1,
     };

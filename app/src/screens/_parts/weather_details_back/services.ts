@@ -4,13 +4,23 @@
 import type { WeatherDataService, WeatherService } from '../../../core/services';
 import type { ChartDrawing, Point } from '../../../shared/weather/drawing';
 import { weatherPicture } from '../../../shared/weather/pictures';
+import { locale } from '../../../shared/i18n';
 import { textOf } from '../../../shared/text';
 import type { WeatherReply } from '../weather_details/forecast';
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 
-/** Today on the phone's clock: year, month and day without leading zeros joined by "-", and "周" with the weekday. */
+/**
+ * Today on the phone's clock: year, month and day without leading zeros joined by "-", and "周" with
+ * the weekday; on the English face "Jan 1, 2027" and "Fri".
+ */
 export function todayLabels(now: Date): { date: string; weekday: string } {
+  if (locale() === 'en') {
+    return {
+      date: new Intl.DateTimeFormat('en', { year: 'numeric', month: 'short', day: 'numeric' }).format(now),
+      weekday: new Intl.DateTimeFormat('en', { weekday: 'short' }).format(now),
+    };
+  }
   return { date: `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`, weekday: `周${WEEKDAYS[now.getDay()]}` };
 }
 

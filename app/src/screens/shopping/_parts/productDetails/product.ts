@@ -1,14 +1,15 @@
 // What the product detail reads of a good and of its comments.
 import type { GoodComment } from '../../../../../../contract';
 import type { Good } from '../../../../shared/goodsGrid';
+import { contentLang, locale, pick, tx } from '../../../../shared/i18n';
 import { textOf } from '../../../../shared/text';
 
 export type Comment = Partial<GoodComment>;
 
-export const NO_NOTES = '暂无内容!';
-export const NO_ONLINE_SHOP = '暂无线上购买网址!';
-export const NO_OFFLINE_SHOP = '无法线下购买!';
-export const BUY_CHOICES: [string, string, string] = ['线上购买', '线下购买', '取消'];
+export const NO_NOTES = tx('暂无内容!');
+export const NO_ONLINE_SHOP = tx('暂无线上购买网址!');
+export const NO_OFFLINE_SHOP = tx('无法线下购买!');
+export const BUY_CHOICES: [string, string, string] = [tx('线上购买'), tx('线下购买'), tx('取消')];
 
 /** The goods id: `id`, or a carousel record's `goto_id` when `id` is absent. */
 export function goodsId(good: Good & { goto_id?: unknown }): string {
@@ -21,6 +22,28 @@ export function descriptionOf(good: Good): string {
   const found = [good.goodsInfo, good.storeInfo, good.info].find((v) => v !== undefined && v !== null);
   return textOf(found);
 }
+
+/** A content text as shown, with "zh-CN" as its language where the English face shows it in Chinese. */
+export interface ShownText {
+  text: string;
+  lang?: string;
+}
+
+/** "商品详情" in the visitor's language: the English of the field `descriptionOf` reads, where the good has it. */
+export function descriptionShown(good: Good): ShownText {
+  const field = (['goodsInfo', 'storeInfo', 'info'] as const).find((f) => good[f] !== undefined && good[f] !== null);
+  if (!field || locale() !== 'en') return { text: descriptionOf(good) };
+  return { text: pick(good, field), lang: contentLang(good, field) };
+}
+
+/** "购买须知" in the visitor's language; none is the app's own text (shown through t()), with no language of its own. */
+export function notesShown(good: Good): ShownText {
+  if (locale() !== 'en' || textOf(good.purchaseNotes) === '') return { text: notesOf(good) };
+  return { text: pick(good, 'purchaseNotes'), lang: contentLang(good, 'purchaseNotes') };
+}
+
+/** A price as the product detail shows it: "￥38", on the English face "¥38". */
+export const priceText = (price: string): string => (locale() === 'en' ? `¥${price}` : `￥${price}`);
 
 /** The text of "购买须知": the purchase notes, "暂无内容!" when there are none. */
 export const notesOf = (good: Good): string => (textOf(good.purchaseNotes) === '' ? NO_NOTES : textOf(good.purchaseNotes));

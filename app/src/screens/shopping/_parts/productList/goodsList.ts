@@ -1,10 +1,11 @@
 // The fixed values that the goods list and its header share, and what the list's page parameters mean.
 import { GOODS_LIST_ENDPOINTS } from '../../../../../../contract';
+import { tx } from '../../../../shared/i18n';
 
 export const GOODS_LIST = {
   window: 'productList',
   header: 'productList_header',
-  title: '商品列表',
+  title: tx('商品列表'),
   /** Type list and search. */
   list: 'goods/getGoodsList',
   search: 'store/getStoreAndGoods',

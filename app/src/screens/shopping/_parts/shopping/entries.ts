@@ -1,4 +1,5 @@
 // The shop home's four entries: the malls open the catalogue list of merchants, the others a goods list.
+import { tx } from '../../../../shared/i18n';
 import { GOODS_TYPES } from '../productList/goodsList';
 
 export type ShopEntry =
@@ -6,10 +7,10 @@ export type ShopEntry =
   | { label: string; icon: 'food' | 'souvenir' | 'gift'; typeId: number };
 
 export const SHOP_ENTRIES: readonly ShopEntry[] = [
-  { label: '商场', icon: 'mall', merchants: true },
-  { label: '特色食品', icon: 'food', typeId: GOODS_TYPES.foods },
-  { label: '纪念品', icon: 'souvenir', typeId: GOODS_TYPES.souvenirs },
-  { label: '特色手信', icon: 'gift', typeId: GOODS_TYPES.gifts },
+  { label: tx('商场'), icon: 'mall', merchants: true },
+  { label: tx('特色食品'), icon: 'food', typeId: GOODS_TYPES.foods },
+  { label: tx('纪念品'), icon: 'souvenir', typeId: GOODS_TYPES.souvenirs },
+  { label: tx('特色手信'), icon: 'gift', typeId: GOODS_TYPES.gifts },
 ];
 
 /** The list title of the merchants in the category table. */

@@ -1,3 +1,5 @@
+import { locale, tx } from '../../../../shared/i18n';
+
 // The profile editor's fields and the checks that run on them. A check only acts on its field (an
 // alert, or the field emptied); none of them keeps the profile from being saved.
 
@@ -14,17 +16,17 @@ export interface FieldLook {
 }
 
 export const PROFILE_FIELDS: readonly FieldLook[] = [
-  { key: 'username', label: '昵称', placeholder: '昵称', inputmode: 'text', autocomplete: 'nickname', maxlength: 32 },
-  { key: 'phoneNumber', label: '手机号码', placeholder: '手机号码', inputmode: 'tel', autocomplete: 'tel-national', maxlength: 20 },
-  { key: 'sex', label: '性别', placeholder: '男或女', inputmode: 'text', autocomplete: 'sex', maxlength: 8 },
-  { key: 'birthday', label: '出生日期', placeholder: '如1999-09-09', inputmode: 'tel', autocomplete: 'bday', maxlength: 20 },
-  { key: 'address', label: '地区', placeholder: '地区', inputmode: 'text', autocomplete: 'address-level1', maxlength: 100 },
+  { key: 'username', label: tx('昵称'), placeholder: tx('昵称'), inputmode: 'text', autocomplete: 'nickname', maxlength: 32 },
+  { key: 'phoneNumber', label: tx('手机号码'), placeholder: tx('手机号码'), inputmode: 'tel', autocomplete: 'tel-national', maxlength: 20 },
+  { key: 'sex', label: tx('性别'), placeholder: tx('男或女'), inputmode: 'text', autocomplete: 'sex', maxlength: 8 },
+  { key: 'birthday', label: tx('出生日期'), placeholder: tx('如1999-09-09'), inputmode: 'tel', autocomplete: 'bday', maxlength: 20 },
+  { key: 'address', label: tx('地区'), placeholder: tx('地区'), inputmode: 'text', autocomplete: 'address-level1', maxlength: 100 },
 ];
 
-export const BAD_PHONE = '手机号码不正确，请重新输入';
-export const BAD_DATE = '输入的日期格式有误，正确格式应为：1999-09-09.';
-export const SAVED = '修改成功';
-export const SAVE_REFUSED = '修改失败';
+export const BAD_PHONE = tx('手机号码不正确，请重新输入');
+export const BAD_DATE = tx('输入的日期格式有误，正确格式应为：1999-09-09.');
+export const SAVED = tx('修改成功');
+export const SAVE_REFUSED = tx('修改失败');
 
 /** 130–139, 151, 153, 158, 159, 187, 188 or 189; an optional "-"; five digits; three digits or "***". */
 const MOBILE = /^(?:13\d|15[1389]|18[789])-?\d{5}(?:\d{3}|\*{3})$/;
@@ -44,3 +46,13 @@ export function isDate(text: string): boolean {
 }
 
 export const isSex = (text: string): boolean => text === '男' || text === '女';
+
+/**
+ * What a sex typed so far becomes: on the English face "m"/"male" and "f"/"female" (any case) the
+ * server's "男" and "女"; anything else nothing.
+ */
+export function sexOf(text: string): string {
+  if (locale() !== 'en') return '';
+  const word = text.trim().toLowerCase();
+  return word === 'm' || word === 'male' ? '男' : word === 'f' || word === 'female' ? '女' : '';
+}

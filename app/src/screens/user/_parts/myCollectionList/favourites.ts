@@ -2,6 +2,7 @@
 // leads to, the search context a detail gets, and the texts of an entry.
 import { CATALOGUE_ENDPOINTS, RTYPE, type SavedEntry } from '../../../../../../contract';
 import { kindOf as kindByCode, type Kind } from '../../../../shared/kinds';
+import { contentLang, locale, pick, t, tx } from '../../../../shared/i18n';
 import { cut, stars, textOf } from '../../../../shared/text';
 
 export type Favourite = Partial<SavedEntry>;
@@ -41,9 +42,12 @@ export interface FavouriteRow {
   entry: Favourite;
   badge: number;
   name: string;
+  /** "zh-CN" where the English face shows a Chinese name or type. */
+  nameLang?: string;
   stars: { filled: number; empty: number };
   likes: string;
   type: string;
+  typeLang?: string;
   distance: string;
 }
 
@@ -54,6 +58,20 @@ export function favouriteRows(reply: readonly Favourite[]): FavouriteRow[] {
   const rows: FavouriteRow[] = [];
   reply.forEach((entry, i) => {
     if (!entry || typeof entry !== 'object' || entry.uuid === null || entry.uuid === undefined) return;
+    if (locale() === 'en') {
+      rows.push({
+        entry,
+        badge: i + 1,
+        name: cut(pick(entry, 'name'), 24),
+        nameLang: contentLang(entry, 'name'),
+        stars: stars(entry.level),
+        likes: shown(entry.praise) ? t('{n}个赞', { n: textOf(entry.praise) }) : '',
+        type: cut(pick(entry, 'typeStr'), 30),
+        typeLang: contentLang(entry, 'typeStr'),
+        distance: shown(entry.distance) ? `${textOf(entry.distance)} km` : '',
+      });
+      return;
+    }
     rows.push({
       entry,
       badge: i + 1,
@@ -67,8 +85,8 @@ export function favouriteRows(reply: readonly Favourite[]): FavouriteRow[] {
   return rows;
 }
 
-export const NO_FAVOURITES = '暂无收藏！';
-export const DELETED = '已经删除';
-export const DETAIL_REFUSED = '跳转详情失败';
+export const NO_FAVOURITES = tx('暂无收藏！');
+export const DELETED = tx('已经删除');
+export const DETAIL_REFUSED = tx('跳转详情失败');
 /** A favourite of a kind without a delete endpoint. */
-export const CANNOT_DELETE = '暂不支持删除此类收藏';
+export const CANNOT_DELETE = tx('暂不支持删除此类收藏');
