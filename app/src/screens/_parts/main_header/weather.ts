@@ -1,3 +1,5 @@
+import { locale } from '../../../shared/i18n';
+
 /** What the home header reads of the first day of a forecast reply. */
 export interface ForecastToday {
   temperature?: unknown;
@@ -6,8 +8,9 @@ export interface ForecastToday {
   weather_icon1?: unknown;
 }
 
-/** Year, month and day without leading zeros, joined by ".": 2016.1.7. */
+/** Year, month and day without leading zeros, joined by ".": 2016.1.7; on the English face "Jan 7, 2016". */
 export function dateText(d: Date): string {
+  if (locale() === 'en') return new Intl.DateTimeFormat('en', { year: 'numeric', month: 'short', day: 'numeric' }).format(d);
   return `${d.getFullYear()}.${d.getMonth() + 1}.${d.getDate()}`;
 }
 
