@@ -15,9 +15,10 @@ const USER = { ...BASE_KEYS, uid: '42', phone: '13912345678', nikeName: '阿屿'
 
 /**
  * Texts of the shared parts these screens are built of (title bar, centre entries, account fields,
- * question lines), which those parts put into English themselves and check in their own tests.
+ * question lines) and of the title-bar frame over them, which those parts put into English
+ * themselves and check in their own tests.
  */
-const SHARED_PARTS = ['返回', '个人中心', '我的收藏', '我的优惠', '个人信息', '系统设置', '关于App', '关于我们', '在线客服', '获取验证码', '密码 (6-16字母、数字、下划线组合)', '常见问题', '暂无常见问题'];
+const SHARED_PARTS = ['返回', '个人中心', '我的收藏', '我的优惠', '个人信息', '系统设置', '关于App', '关于我们', '在线客服', '获取验证码', '密码 (6-16字母、数字、下划线组合)', '常见问题', '暂无常见问题', '购物', '互动咨询'];
 const sharedUntranslated = (text: string) => {
   const shown = text.replace(/^[\w-]+=/, '');
   return SHARED_PARTS.includes(shown);

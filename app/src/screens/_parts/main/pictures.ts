@@ -1,6 +1,7 @@
 // Built-in pictures of the home window.
 import { svgUrl } from '../../../shared/svgPicture';
 import { THEME } from '../../../shared/theme';
+import { locale, t } from '../../../shared/i18n';
 
 const roundel = (fill: string, glyph: string) => svgUrl(`<circle cx="24" cy="24" r="24" fill="${fill}"/><g fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`);
 
@@ -45,3 +46,9 @@ const scene = (w: number, h: number, label: string) =>
 export const CAROUSEL_PLACEHOLDER = scene(750, 320, '悠游澜屿');
 export const TRIP_PLACEHOLDER = scene(340, 220, '行程推荐');
 export const STRATEGY_PLACEHOLDER = scene(750, 360, '旅游攻略');
+
+/** The three built-in pictures in the visitor's language: the ones above on the Chinese face. */
+export function placeholderPictures(): { carousel: string; trip: string; strategy: string } {
+  if (locale() !== 'en') return { carousel: CAROUSEL_PLACEHOLDER, trip: TRIP_PLACEHOLDER, strategy: STRATEGY_PLACEHOLDER };
+  return { carousel: scene(750, 320, t('悠游澜屿')), trip: scene(340, 220, t('行程推荐')), strategy: scene(750, 360, t('旅游攻略')) };
+}
