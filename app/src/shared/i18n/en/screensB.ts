@@ -2,7 +2,6 @@
 // In an English text, "{name}" is a value; write "{'@'}", "{'|'}", "{'{'}" and "{'}'}" for those signs.
 export default {
   // start, welcome and the home screen
-  悠游澜屿: 'Roam Lanyu',
   '汀湾 · 澜屿旅游指南': 'Tingwan · Your guide to Lanyu',
   澜屿: 'Lanyu',
   欢迎来到澜屿: 'Welcome to Lanyu',
@@ -39,7 +38,6 @@ export default {
   详情: 'Details',
   天气: 'Weather',
   搜索: 'Search',
-  地图: 'Map',
   '获取失败!': 'Could not get the weather.',
   '提\u00a0示': 'Notice',
   '确认退出应用？': 'Quit the app?',
@@ -74,9 +72,7 @@ export default {
   '计算中…': 'Measuring…',
   重置密码: 'Reset password',
   语言: 'Language',
-  图片保存失败: 'Could not save the picture',
   确认: 'OK',
-  取消: 'Cancel',
   重置: 'Reset',
   '上传中…': 'Uploading…',
   从相册选择一张照片作为头像: 'Choose a photo from your album as your profile picture',
@@ -137,8 +133,6 @@ export default {
   '网络连接错误!': 'Network error.',
   '连接已断开，正在重新连接…': 'Connection lost, reconnecting…',
   已重新连接: 'Reconnected',
-  '下拉刷新...': 'Pull to refresh…',
-  '松开刷新...': 'Release to refresh…',
   正在连接: 'Connecting',
   答案详情: 'Answer',
   '问题：': 'Question',
@@ -155,7 +149,6 @@ export default {
   '商场/商家/商品搜素': 'Search malls, shops, goods',
   商品分类: 'Categories',
   正在热卖: 'Selling now',
-  '加载中...': 'Loading…',
   暂无商品: 'No goods here',
   没有更多商品了: 'No more goods',
   商品详情: 'Details',
