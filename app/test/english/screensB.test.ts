@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { englishDay, expiryLine } from '../../src/screens/user/_parts/myCoupon/coupons';
+import { sexOf } from '../../src/screens/user/_parts/UserPersonalorUpdate/fields';
 import { onLocaleSwitch, startLocale, type Locale } from '../../src/shared/i18n';
 import { chineseLeft } from '../harness/english';
 import { openScreen, type Harness } from '../harness';
@@ -127,6 +128,19 @@ describe('the language block of the settings', () => {
     expect(asked).toEqual([]);
     await app.tap(other);
     expect(asked).toEqual([next]);
+  });
+});
+
+describe('the sex typed on the English face', () => {
+  it.each([
+    ['m', '男'], ['Male', '男'], [' F ', '女'], ['female', '女'], ['x', ''], ['ma', ''],
+  ])('%j becomes %j', async (typed, kept) => {
+    await startLocale('en');
+    expect(sexOf(typed)).toBe(kept);
+  });
+
+  it('becomes nothing on the Chinese face, as the field always did', () => {
+    expect(['m', 'female', 'x'].map(sexOf)).toEqual(['', '', '']);
   });
 });
 
