@@ -14,22 +14,11 @@ afterEach(() => startLocale('zh'));
 
 const USER = { ...BASE_KEYS, uid: '42', phone: '13912345678', nikeName: '阿屿', sessionToken: 'tok_abcdefghijklmnopqrstuvwxyz' };
 
-/**
- * Texts of the shared parts these screens are built of (title bar, centre entries, account fields,
- * question lines) and of the title-bar frame over them, which those parts put into English
- * themselves and check in their own tests.
- */
-const SHARED_PARTS = ['返回', '个人中心', '我的收藏', '我的优惠', '个人信息', '系统设置', '关于App', '关于我们', '在线客服', '获取验证码', '密码 (6-16字母、数字、下划线组合)', '常见问题', '暂无常见问题', '购物', '互动咨询'];
-const sharedUntranslated = (text: string) => {
-  const shown = text.replace(/^[\w-]+=/, '');
-  return SHARED_PARTS.includes(shown);
-};
-
 /** Every Chinese text the top window and its open dialog still show of the app's own. */
 const leftOver = (app: Harness) => {
   const dialog = app.dialog();
   const said = dialog ? [dialog.msg, ...dialog.buttons].filter((s) => /[\u3400-\u9fff]/.test(s)) : [];
-  return [...chineseLeft(app.element()), ...said].filter((text) => !sharedUntranslated(text));
+  return [...chineseLeft(app.element()), ...said];
 };
 
 describe('the English face', () => {
@@ -88,7 +77,8 @@ describe('the English face', () => {
     await startLocale('en');
     const app = await openScreen(url, { name, settings: { ...BASE_KEYS, ...settings } });
     if (url === 'mess/questionListOnly') {
-      await app.succeed('question/list', []);
+      await app.succeed('question/list', [{ id: 1, question: '景区几点开门？', questionEn: 'When do the sights open?', answer: '每天 8:00 开门。' }]);
+      expect(app.text()).toContain('When do the sights open?');
     }
     await app.settle();
     expect(leftOver(app)).toEqual([]);
