@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { englishDay, expiryLine } from '../../src/screens/user/_parts/myCoupon/coupons';
 import { sexOf } from '../../src/screens/user/_parts/UserPersonalorUpdate/fields';
+import { englishDayLine } from '../../src/screens/_parts/weather_details/forecast';
 import { onLocaleSwitch, startLocale, type Locale } from '../../src/shared/i18n';
 import { chineseLeft } from '../harness/english';
 import { openScreen, type Harness } from '../harness';
@@ -131,6 +132,18 @@ describe('the sex typed on the English face', () => {
 
   it('becomes nothing on the Chinese face, as the field always did', () => {
     expect(['m', 'female', 'x'].map(sexOf)).toEqual(['', '', '']);
+  });
+});
+
+describe('the weather service’s day line in English', () => {
+  it.each([
+    ['周五 01月01日 (实时：21℃)', 'Fri, Jan 1 (now 21℃)'],
+    ['周日 12月31日（实时：-3℃）', 'Sun, Dec 31 (now -3℃)'],
+    ['周三 7月9日', 'Wed, Jul 9'],
+    ['周一 13月01日', undefined],
+    ['今天 01月01日', undefined],
+  ])('%j reads %j', (line, english) => {
+    expect(englishDayLine(line)).toBe(english);
   });
 });
 

@@ -80,3 +80,21 @@ export function forecastChart(width: number, reply: Pick<WeatherReply, 'date' | 
   if (last) drawing.lines.push({ points: [{ x: 0, y: 40 }, ...points, { x: 5 * column, y: last.y + 10 }], width: 3 });
   return drawing;
 }
+
+const WEEKDAYS_EN = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const DAY_LINE = /^周([日天一二三四五六])\s*(\d{1,2})月(\d{1,2})日\s*(?:[(（]实时[：:]\s*(-?\d+(?:\.\d+)?)℃[)）])?$/;
+
+/**
+ * The service's day line in English for the English face: "周五 01月01日 (实时：21℃)" reads
+ * "Fri, Jan 1 (now 21℃)"; undefined for a line of another form, which is then shown as it came.
+ */
+export function englishDayLine(text: string): string | undefined {
+  const m = DAY_LINE.exec(text.trim());
+  if (!m) return undefined;
+  const weekday = WEEKDAYS_EN['日一二三四五六'.indexOf(m[1] === '天' ? '日' : m[1]!)];
+  const month = Number(m[2]);
+  if (month < 1 || month > 12) return undefined;
+  const monthName = new Intl.DateTimeFormat('en', { month: 'short' }).format(new Date(2000, month - 1, 1));
+  const day = `${weekday}, ${monthName} ${Number(m[3])}`;
+  return m[4] === undefined ? day : `${day} (now ${m[4]}℃)`;
+}
