@@ -46,7 +46,7 @@ describe('the English face', () => {
     await favourites.succeed('userinfo/getUserSaved', [{ id: 1, uuid: 'u-1', rtype: 1, name: '灯塔岬', nameEn: 'Lighthouse Cape', typeStr: '自然风光', level: 4, praise: 12, distance: 2.35 }]);
     expect(leftOver(favourites)).toEqual([]);
     expect(favourites.text()).toContain('Lighthouse Cape');
-    expect(favourites.text()).toContain('12 likes');
+    expect(favourites.text()).toContain('Liked by 12');
     expect(favourites.text()).toContain('2.35 km');
   });
 
@@ -61,7 +61,7 @@ describe('the English face', () => {
     expect(leftOver(app)).toEqual([]);
     await app.tap('Before you buy');
     expect(app.element().querySelector('[data-content]')!.textContent!.trim()).toBe('Nothing here yet.');
-    await app.tap('Comments');
+    await app.tap('Comment');
     await app.succeed('goods/getComments', [{ id: 1, name: '阿屿', content: '很好吃', createAt: 1767225600000, reply: [{ rcontent: '谢谢光临' }] }]);
     expect(app.text()).toContain('Reply from the shop: 谢谢光临');
     expect(leftOver(app)).toEqual([]);
