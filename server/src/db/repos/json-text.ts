@@ -89,19 +89,42 @@ const SQLITE_JSON: JsonDialect = {
   viewer: (viewer) => sql`${sql.val(viewer)}`,
 };
 
-function postgresValue(m: JsonMember): RawBuilder<unknown> {
-  const v = m.as === 'flag' ? sql`(${m.value}) = 1` : m.as === 'yn' ? sql`case when ${m.value} then 'Y' else 'N' end` : m.value;
-  return m.when ? sql`case when ${m.when} then ${v} end` : v;
+/**
+ * PostgreSQL writes each member as text and joins the present ones, as SQLite does: a string as
+ * `to_json` writes it (the escapes of its JSON functions), a real by `to_json` too (the fewest
+ * digits that read back as the same number), an integer by its text. Building the object with
+ * `json_build_object` and dropping its nulls with `json_strip_nulls` parsed every record's text
+ * again, and cost the database twice as much as joining the members.
+ */
+function postgresMember(m: JsonMember): RawBuilder<unknown> {
+  const key = JSON.stringify(m.name);
+  const v = m.value;
+  let text: RawBuilder<unknown>;
+  switch (m.as) {
+    case 'int':
+      text = sql`${literal(`${key}:`)} || (${v})`;
+      break;
+    case 'text':
+    case 'real':
+      text = sql`${literal(`${key}:`)} || to_json(${v})::text`;
+      break;
+    case 'flag':
+      text = sql`case (${v}) = 1 when true then ${literal(`${key}:true`)} when false then ${literal(`${key}:false`)} end`;
+      break;
+    case 'yn':
+      text = sql`case when ${v} then ${literal(`${key}:"Y"`)} else ${literal(`${key}:"N"`)} end`;
+      break;
+  }
+  return m.when ? sql`case when ${m.when} then ${text} end` : text;
 }
 
-// PostgreSQL's JSON writes a double with the fewest digits that read back as the same number, and
-// its `round` takes halves to even, unlike `Math.round`.
+// PostgreSQL's `round` takes halves to even, unlike `Math.round`.
 const POSTGRES_JSON: JsonDialect = {
   columns: () => {
     throw new Error('PostgreSQL writes the JSON of records itself');
   },
-  object: (members) => sql`json_strip_nulls(json_build_object(${sql.join(members.map((m) => sql`${literal(m.name)}, ${postgresValue(m)}`))}))`,
-  array: (order) => sql<string>`coalesce(json_agg(x.o order by ${order}), '[]')::text`,
+  object: (members) => sql`'{' || concat_ws(',', ${sql.join(members.map(postgresMember))}) || '}'`,
+  array: (order) => sql<string>`'[' || coalesce(string_agg(x.o, ',' order by ${order}), '') || ']'`,
   num: (value) => sql`${sql.val(value)}::float8`,
   metres: (twoR, h) => sql`floor(${twoR} * asin(least(1, sqrt(${h}))) + 0.5)::integer`,
   viewer: (viewer) => sql`${sql.val(viewer)}::integer`,
