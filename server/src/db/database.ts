@@ -8,10 +8,10 @@ import type { Database } from './schema/index.js';
 import { migrations } from './migrations/index.js';
 import { withStatementCache } from './statements.js';
 import { PooledSqliteDialect, withReadPool } from './read-pool.js';
-import { withPreparedStatements } from './prepared.js';
+import { onPool, withPreparedStatements } from './prepared.js';
 import { syncIdentities } from './dialect.js';
 import { FaultReport } from './faults.js';
-import { StandbyReadsDialect } from './standby-reads.js';
+import { StandbyReadsDialect, StandbyReadsDriver } from './standby-reads.js';
 
 export type DB = Kysely<Database>;
 
@@ -123,7 +123,7 @@ function postgresPool(url: string, connections: number, connectMs: number, fault
 function openPostgres(url: string, connections: number): DB {
   const pool = postgresPool(url, connections, 5_000, connectionFaults);
   // The query shapes of the lists and the search run on the primary as named prepared statements.
-  return withPreparedStatements(new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), pool);
+  return withPreparedStatements(new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), onPool(pool));
 }
 
 /**
@@ -137,7 +137,11 @@ function openPostgres(url: string, connections: number): DB {
 export function openReads(db: DB, opts: { readUrl?: string; connections?: number }): DB {
   if (!opts.readUrl) return db;
   const standbys = postgresPool(opts.readUrl, opts.connections ?? 10, 1_000, standbyConnectionFaults);
-  return new Kysely<Database>({ dialect: new StandbyReadsDialect(standbys, db) });
+  const driver = new StandbyReadsDriver(standbys, db);
+  // The lists' and the search's query shapes are prepared on the standbys as on the primary.
+  return withPreparedStatements(new Kysely<Database>({ dialect: new StandbyReadsDialect(driver) }), (name, sql, parameters) =>
+    driver.readPrepared(name, sql, parameters),
+  );
 }
 
 /**

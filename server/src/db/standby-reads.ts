@@ -1,9 +1,9 @@
 import {
+  CompiledQuery,
   PostgresAdapter,
   PostgresIntrospector,
   PostgresQueryCompiler,
   SelectQueryNode,
-  type CompiledQuery,
   type DatabaseConnection,
   type DatabaseIntrospector,
   type Dialect,
@@ -15,6 +15,7 @@ import {
 } from 'kysely';
 import type pg from 'pg';
 import { FaultReport, isDatabaseFault } from './faults.js';
+import { runPrepared } from './prepared.js';
 
 /** How long reads stay on the primary after the standbys failed one, before they are tried again. */
 const REST_MS = 5_000;
@@ -44,18 +45,35 @@ export class StandbyReadsDriver implements Driver {
   async init(): Promise<void> {}
 
   async read<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
-    if (!SelectQueryNode.is(compiled.query) || this.now() < this.#restUntil) return this.primary.executeQuery<R>(compiled);
+    if (!SelectQueryNode.is(compiled.query)) return this.primary.executeQuery<R>(compiled);
+    const rows = await this.onStandbys<R>(
+      () => this.standbys.query(compiled.sql, [...compiled.parameters]),
+      async () => (await this.primary.executeQuery<R>(compiled)).rows,
+    );
+    return { rows };
+  }
+
+  /**
+   * The rows of a statement that only reads, as the named prepared statement `name`: on a standby,
+   * or on the primary (prepared there too) while the standbys fail, as {@link read} does.
+   */
+  readPrepared(name: string, sql: string, parameters: readonly unknown[]): Promise<unknown[]> {
+    const onPrimary = async () => (await runPrepared(this.primary, sql, parameters, name)) ?? (await this.primary.executeQuery(CompiledQuery.raw(sql, [...parameters]))).rows;
+    return this.onStandbys(() => this.standbys.query({ name, text: sql, values: [...parameters] }), onPrimary);
+  }
+
+  private async onStandbys<R>(standby: () => Promise<pg.QueryResult>, primary: () => Promise<R[]>): Promise<R[]> {
+    if (this.now() < this.#restUntil) return primary();
     try {
-      const result = await this.standbys.query(compiled.sql, [...compiled.parameters]);
-      return { rows: result.rows as R[] };
+      return (await standby()).rows as R[];
     } catch (error) {
       // A standby cancels a read that conflicts with the changes it replays: the read is run again
       // on the primary, and the standby goes on serving the others.
-      if ((error as { code?: unknown }).code === RECOVERY_CONFLICT) return this.primary.executeQuery<R>(compiled);
+      if ((error as { code?: unknown }).code === RECOVERY_CONFLICT) return primary();
       if (!isDatabaseFault(error)) throw error;
       standbyFaults.note(error as Error);
       this.#restUntil = this.now() + REST_MS;
-      return this.primary.executeQuery<R>(compiled);
+      return primary();
     }
   }
 
@@ -85,14 +103,10 @@ export class StandbyReadsDriver implements Driver {
 
 /** PostgreSQL whose reads go to standbys through {@link StandbyReadsDriver}. */
 export class StandbyReadsDialect implements Dialect {
-  constructor(
-    readonly standbys: pg.Pool,
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    readonly primary: Kysely<any>,
-  ) {}
+  constructor(readonly driver: StandbyReadsDriver) {}
 
   createDriver(): Driver {
-    return new StandbyReadsDriver(this.standbys, this.primary);
+    return this.driver;
   }
 
   createQueryCompiler(): QueryCompiler {

@@ -1,6 +1,6 @@
 import type { Compilable, CompiledQuery } from 'kysely';
 import type { DB } from '../database.js';
-import { runPrepared } from '../prepared.js';
+import { runPrepared, statementName } from '../prepared.js';
 
 const MAX_SHAPES = 1000;
 
@@ -11,6 +11,7 @@ const MAX_SHAPES = 1000;
  */
 export class QueryShapes {
   private byKey = new Map<string, CompiledQuery>();
+  private names = new Map<string, string>();
 
   constructor(private readonly db: DB) {}
 
@@ -20,12 +21,17 @@ export class QueryShapes {
    */
   async run<R>(key: string, parameters: readonly unknown[], build: () => Compilable<R>): Promise<R[]> {
     const compiled = this.bind(key, parameters, build);
-    return (await runPrepared<R>(this.db, compiled.sql, parameters)) ?? (await this.db.executeQuery<R>(compiled)).rows;
+    const name = this.names.get(key) ?? statementName(compiled.sql);
+    this.names.set(key, name);
+    return (await runPrepared<R>(this.db, compiled.sql, parameters, name)) ?? (await this.db.executeQuery<R>(compiled)).rows;
   }
 
   /** The compiled query of the shape `key` with `parameters` bound, as {@link run} runs it. */
   bind<R>(key: string, parameters: readonly unknown[], build: () => Compilable<R>): CompiledQuery<R> {
-    if (this.byKey.size > MAX_SHAPES) this.byKey = new Map();
+    if (this.byKey.size > MAX_SHAPES) {
+      this.byKey = new Map();
+      this.names = new Map();
+    }
     let compiled = this.byKey.get(key);
     if (!compiled) {
       compiled = build().compile();
