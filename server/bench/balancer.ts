@@ -19,10 +19,11 @@ import { startChild, stopChildren, type Running } from '../test/child-server.js'
 import { freePort } from '../test/postgres-cluster.js';
 import pg from 'pg';
 import type { HaCluster } from '../../scripts/pg-ha.js';
-import { onEachEngine, onHaCluster } from './engines.js';
+import { onBothEngines, onHaCluster } from './engines.js';
 
 const SECONDS = 5;
 const CONNECTIONS = 64;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
 
 interface Balancer {
   kind: string;
@@ -108,35 +109,87 @@ async function startBalancer(targets: string[]): Promise<Balancer> {
   return { kind: "the project's own proxy (no nginx installed)", url: proxy.url, close: proxy.close };
 }
 
-const listBody = new URLSearchParams({
-  typeId: '-1',
-  sortId: '2',
-  pageSize: '10',
-  pageNum: '1',
-  uid: '1',
-  longitude: String(DISTRICT.center.longitude),
-  latitude: String(DISTRICT.center.latitude),
-}).toString();
+const form = (fields: Record<string, string | number>) => new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
 
-async function load(url: string): Promise<{ rps: number; p50: number; p99: number }> {
-  const endpoint = `${url}featurespot/getFeaturespotList`;
-  const check = await fetch(endpoint, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: listBody });
-  const reply = (await check.json()) as { status: number; re?: unknown[] };
-  if (reply.status !== 1 || !reply.re?.length) throw new Error(`the list did not answer: ${JSON.stringify(reply).slice(0, 200)}`);
-  const r = await autocannon({
-    url: endpoint,
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: listBody,
-    connections: CONNECTIONS,
-    duration: SECONDS,
-  });
-  if (r.non2xx > 0 || r.errors > 0) throw new Error(`${r.non2xx} non-2xx replies, ${r.errors} errors`);
-  return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 };
+interface Route {
+  label: string;
+  path: string;
+  body: string;
 }
 
-/** Each count of API processes of `counts` on the same database, behind the balancer. */
-async function measure(engine: string, dataDir: string, databaseUrl?: string, env: Record<string, string> = {}, counts = [1, 2]): Promise<void> {
+const LIST: Route = {
+  label: 'list',
+  path: 'featurespot/getFeaturespotList',
+  body: form({ typeId: -1, sortId: 2, pageSize: 10, pageNum: 1, uid: 1, longitude: DISTRICT.center.longitude, latitude: DISTRICT.center.latitude }),
+};
+const SEARCH: Route = { label: 'search', path: 'common/searchResource', body: form({ name: '海', pageSize: 100, pageNum: 1, uid: 1 }) };
+
+interface Measured {
+  rps: number;
+  p50: number;
+  p99: number;
+  /** The machine's load average over the last minute, as the load ended. */
+  load: number;
+  /** Processor time a request took in the API processes (their threads included) and in the database's sessions, µs. */
+  apiCpu: number;
+  dbCpu?: number;
+}
+
+const CLOCK_TICK_US = 1e6 / (Number(spawnSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).stdout.trim()) || 100);
+
+/** Processor time `pid` has used so far, µs; 0 for a process gone. */
+function cpuOf(pid: number): number {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    return (Number(fields[11]) + Number(fields[12])) * CLOCK_TICK_US;
+  } catch {
+    return 0;
+  }
+}
+
+/** The sessions of one PostgreSQL database, to count their processor time. */
+interface Sessions {
+  pids(): Promise<number[]>;
+  close(): Promise<void>;
+}
+
+async function sessionsOf(databaseUrl: string): Promise<Sessions> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  return {
+    pids: async () =>
+      (await client.query(`select pid from pg_stat_activity where datname = current_database() and backend_type = 'client backend' and pid <> pg_backend_pid()`)).rows.map(
+        (r: { pid: number }) => r.pid,
+      ),
+    close: () => client.end(),
+  };
+}
+
+async function load(url: string, route: Route, apiPids: number[], sessions?: Sessions): Promise<Measured> {
+  const endpoint = `${url}${route.path}`;
+  const headers = { 'content-type': 'application/x-www-form-urlencoded' };
+  const check = await fetch(endpoint, { method: 'POST', headers, body: route.body });
+  const reply = (await check.json()) as { status: number; re?: unknown[] };
+  if (reply.status !== 1 || !reply.re?.length) throw new Error(`${route.path} did not answer: ${JSON.stringify(reply).slice(0, 200)}`);
+  const apiBefore = apiPids.reduce((t, pid) => t + cpuOf(pid), 0);
+  // Sessions opened during the load count from nothing.
+  const dbBefore = new Map((await sessions?.pids())?.map((pid) => [pid, cpuOf(pid)]));
+  const r = await autocannon({ url: endpoint, method: 'POST', headers, body: route.body, connections: CONNECTIONS, duration: SECONDS });
+  if (r.non2xx > 0 || r.errors > 0) throw new Error(`${r.non2xx} non-2xx replies, ${r.errors} errors`);
+  // autocannon counts every request answered (its typings leave the total out)
+  const answered = (r.requests as unknown as { total: number }).total;
+  const apiCpu = (apiPids.reduce((t, pid) => t + cpuOf(pid), 0) - apiBefore) / answered;
+  const dbCpu = sessions && ((await sessions.pids()).reduce((t, pid) => t + cpuOf(pid) - (dbBefore.get(pid) ?? 0), 0) / answered);
+  return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, load: os.loadavg()[0]!, apiCpu, dbCpu };
+}
+
+function line(label: string, n: number, route: Route, m: Measured, balancer: string): string {
+  const cpu = `cpu/request: API ${m.apiCpu.toFixed(0).padStart(4)} µs${m.dbCpu === undefined ? '' : `, database ${m.dbCpu.toFixed(0).padStart(4)} µs`}`;
+  return `${label.padEnd(28)} ${n} API process${n > 1 ? 'es' : '  '} ${route.label.padEnd(6)} ${m.rps.toFixed(0).padStart(6)} req/s   p50 ${String(m.p50).padStart(3)} ms   p99 ${String(m.p99).padStart(3)} ms   load ${m.load.toFixed(1).padStart(4)}   ${cpu}   (${balancer})`;
+}
+
+/** Each count of API processes of `counts` on the same database, behind the balancer, for each route. */
+async function measure(engine: string, dataDir: string, databaseUrl?: string, env: Record<string, string> = {}, counts = [1, 2], routes = [LIST]): Promise<void> {
   const children: Running[] = [];
   try {
     // the first process seeds the database (unless it is seeded already); the others start on it as it is
@@ -144,8 +197,7 @@ async function measure(engine: string, dataDir: string, databaseUrl?: string, en
     for (const n of counts) {
       const balancer = await startBalancer(children.slice(0, n).map((c) => c.api));
       try {
-        const m = await load(balancer.url);
-        console.log(`${engine.padEnd(28)} ${n} API process${n > 1 ? 'es' : '  '}  ${m.rps.toFixed(0).padStart(6)} req/s   p50 ${String(m.p50).padStart(3)} ms   p99 ${String(m.p99).padStart(3)} ms   (${balancer.kind})`);
+        for (const route of routes) console.log(line(engine, n, route, await load(balancer.url, route, children.slice(0, n).map((c) => c.child.pid!)), balancer.kind));
       } finally {
         await balancer.close();
       }
@@ -153,6 +205,70 @@ async function measure(engine: string, dataDir: string, databaseUrl?: string, en
   } finally {
     await stopChildren(children);
   }
+}
+
+interface Engine {
+  label: string;
+  children: Running[];
+  sessions?: Sessions;
+}
+
+const ratio = (a: number, b: number) => (a / b).toFixed(2);
+
+/**
+ * SQLite and PostgreSQL side by side: two API processes on each, every route with one process and
+ * with two, the engines in turn for `ROUNDS` rounds (the second starting with the other engine), so
+ * that each ratio compares figures of the same minute; then the ratios of each round.
+ */
+async function sideBySide(): Promise<void> {
+  await onBothEngines('bench', async (sqliteDir, pgDir, pgUrl) => {
+    const engines: Engine[] = [{ label: 'SQLite (one file)', children: [] }];
+    if (pgUrl) engines.push({ label: 'PostgreSQL 15 (durable)', children: [], sessions: undefined });
+    try {
+      for (const e of engines) {
+        const dir = e === engines[0] ? sqliteDir : pgDir;
+        const url = e === engines[0] ? undefined : pgUrl;
+        for (let i = 0; i < 2; i++) e.children.push(await startChild(dir, url));
+        if (url) e.sessions = await sessionsOf(url);
+      }
+      const results: Map<string, Measured>[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const figures = new Map<string, Measured>();
+        results.push(figures);
+        console.log(`round ${round + 1}`);
+        for (const e of round % 2 === 0 ? engines : [...engines].reverse()) {
+          for (const n of [1, 2]) {
+            const balancer = await startBalancer(e.children.slice(0, n).map((c) => c.api));
+            try {
+              for (const route of [LIST, SEARCH]) {
+                const m = await load(balancer.url, route, e.children.slice(0, n).map((c) => c.child.pid!), e.sessions);
+                figures.set(`${e.label}:${n}:${route.label}`, m);
+                console.log(line(e.label, n, route, m, balancer.kind));
+              }
+            } finally {
+              await balancer.close();
+            }
+          }
+        }
+      }
+      if (engines.length < 2) return;
+      const [sqlite, postgres] = engines.map((e) => e.label);
+      console.log('\nratios within each round (PostgreSQL to SQLite with one process each; two processes to one on each engine)');
+      results.forEach((f, i) => {
+        for (const route of [LIST, SEARCH]) {
+          const g = (engine: string, n: number) => f.get(`${engine}:${n}:${route.label}`)!.rps;
+          console.log(
+            `round ${i + 1} ${route.label.padEnd(6)}  PostgreSQL/SQLite ${ratio(g(postgres!, 1), g(sqlite!, 1))} (aim 0.8)   two/one: PostgreSQL ${ratio(g(postgres!, 2), g(postgres!, 1))} (aim 1.6), SQLite ${ratio(g(sqlite!, 2), g(sqlite!, 1))}`,
+          );
+        }
+      });
+    } finally {
+      for (const e of engines) {
+        await e.sessions?.close();
+        await stopChildren(e.children);
+      }
+    }
+  });
 }
 
 /** Transactions each node of the cluster has run in the database of `databaseUrl` so far. */
@@ -194,8 +310,10 @@ async function measureStandbys(dataDir: string, databaseUrl: string, readUrl: st
 
 async function main(): Promise<void> {
   process.env.DB_READERS ??= '2';
-  console.log(`\ncategory list, nearest first, page 1 of the sample catalogue; ${CONNECTIONS} connections, ${SECONDS} s each, through the balancer`);
-  await onEachEngine('bench', { sqlite: 'SQLite (one file)', postgres: 'PostgreSQL 15 (durable)' }, (engine, dataDir, url) => measure(engine, dataDir, url));
+  console.log(
+    `\nlist: category list, nearest first, page 1 of the sample catalogue; search: "海", 100 a page; ${CONNECTIONS} connections, ${SECONDS} s each, through the balancer; DB_READERS=${process.env.DB_READERS}, ${os.availableParallelism()} cores`,
+  );
+  await sideBySide();
   console.log('\nthe same on a patroni cluster of three PostgreSQL 15 nodes (synchronous commit to one standby), HAProxy in front');
   await onHaCluster('bench_ha', 3, measureStandbys);
 }

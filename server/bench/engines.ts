@@ -58,6 +58,29 @@ export async function onEachEngine(
 }
 
 /**
+ * Runs a bench with both engines at hand at once: a folder for SQLite, a folder and the database
+ * URL of a throw-away durable PostgreSQL cluster (undefined when its programs are not installed).
+ */
+export async function onBothEngines(name: string, run: (sqliteDir: string, pgDir: string, databaseUrl?: string) => Promise<unknown>): Promise<void> {
+  await inTemp(name, async (temp) => {
+    const bin = findPostgresBin();
+    if (!bin) {
+      console.log('PostgreSQL: not installed, not measured');
+      await run(path.join(temp, 'sqlite'), path.join(temp, 'pg'));
+      return;
+    }
+    const cluster = await startCluster(bin, { durable: true });
+    try {
+      const database = `lanyu_${name}`;
+      await createDatabase(cluster.url, database);
+      await run(path.join(temp, 'sqlite'), path.join(temp, 'pg'), `${cluster.url}${database}`);
+    } finally {
+      cluster.stop();
+    }
+  });
+}
+
+/**
  * Runs a bench on a patroni cluster of `nodes` PostgreSQL nodes (a primary, its synchronous standby
  * and asynchronous ones): `databaseUrl` reaches the primary, `readUrl` the standbys, both through
  * HAProxy. Says so and runs nothing when Debian's packages for it are missing.
