@@ -132,13 +132,15 @@ interface Measured {
   load: number;
   /** Processor time a request took in the API processes (their threads included) and in the database's sessions, µs. */
   apiCpu: number;
+  /** Of `apiCpu`, the API processes' main threads (their event loops): one process serves at most a core's worth of it. */
+  loopCpu: number;
   dbCpu?: number;
 }
 
 const CLOCK_TICK_US = 1e6 / (Number(spawnSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).stdout.trim()) || 100);
 
-/** Processor time `pid` has used so far, µs; 0 for a process gone. */
-function cpuOf(pid: number): number {
+/** Processor time the process `pid` (or its thread `pid/task/tid`) has used so far, µs; 0 for one gone. */
+function cpuOf(pid: number | string): number {
   try {
     const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
     return (Number(fields[11]) + Number(fields[12])) * CLOCK_TICK_US;
@@ -172,6 +174,7 @@ async function load(url: string, route: Route, apiPids: number[], sessions?: Ses
   const reply = (await check.json()) as { status: number; re?: unknown[] };
   if (reply.status !== 1 || !reply.re?.length) throw new Error(`${route.path} did not answer: ${JSON.stringify(reply).slice(0, 200)}`);
   const apiBefore = apiPids.reduce((t, pid) => t + cpuOf(pid), 0);
+  const loopBefore = apiPids.reduce((t, pid) => t + cpuOf(`${pid}/task/${pid}`), 0);
   // Sessions opened during the load count from nothing.
   const dbBefore = new Map((await sessions?.pids())?.map((pid) => [pid, cpuOf(pid)]));
   const r = await autocannon({ url: endpoint, method: 'POST', headers, body: route.body, connections: CONNECTIONS, duration: SECONDS });
@@ -179,12 +182,13 @@ async function load(url: string, route: Route, apiPids: number[], sessions?: Ses
   // autocannon counts every request answered (its typings leave the total out)
   const answered = (r.requests as unknown as { total: number }).total;
   const apiCpu = (apiPids.reduce((t, pid) => t + cpuOf(pid), 0) - apiBefore) / answered;
+  const loopCpu = (apiPids.reduce((t, pid) => t + cpuOf(`${pid}/task/${pid}`), 0) - loopBefore) / answered;
   const dbCpu = sessions && ((await sessions.pids()).reduce((t, pid) => t + cpuOf(pid) - (dbBefore.get(pid) ?? 0), 0) / answered);
-  return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, load: os.loadavg()[0]!, apiCpu, dbCpu };
+  return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, load: os.loadavg()[0]!, apiCpu, loopCpu, dbCpu };
 }
 
 function line(label: string, n: number, route: Route, m: Measured, balancer: string): string {
-  const cpu = `cpu/request: API ${m.apiCpu.toFixed(0).padStart(4)} µs${m.dbCpu === undefined ? '' : `, database ${m.dbCpu.toFixed(0).padStart(4)} µs`}`;
+  const cpu = `cpu/request: API ${m.apiCpu.toFixed(0).padStart(4)} µs (event loop ${m.loopCpu.toFixed(0).padStart(3)})${m.dbCpu === undefined ? '' : `, database ${m.dbCpu.toFixed(0).padStart(4)} µs`}`;
   return `${label.padEnd(28)} ${n} API process${n > 1 ? 'es' : '  '} ${route.label.padEnd(6)} ${m.rps.toFixed(0).padStart(6)} req/s   p50 ${String(m.p50).padStart(3)} ms   p99 ${String(m.p99).padStart(3)} ms   load ${m.load.toFixed(1).padStart(4)}   ${cpu}   (${balancer})`;
 }
 
