@@ -37,7 +37,7 @@ describe('the weather screens in English', () => {
     expect(langOf(app, '.weather__day span, .weather__items span')).toEqual([null, null, null, null, null]);
     expect(langOf(app, '.weather__tips span')).toEqual(['zh-CN', 'zh-CN', 'zh-CN']);
     expect(app.text()).toMatch(/(Mon|Tue|Wed|Thu|Fri|Sat|Sun), [A-Z][a-z]{2} \d{1,2} \(now -?\d+℃\)/);
-    expect(app.text()).toMatch(/[NESW]{1,2} wind, force \d–\d\b/);
+    expect(app.text()).toMatch(/[NESW]{1,2} wind, force\s\d–\d\b/);
   });
 
   it.each(MOMENTS)('second weather screen at %s: every part in English', async (moment) => {

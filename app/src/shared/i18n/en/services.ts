@@ -49,10 +49,11 @@ export default {
   微风: 'Light breeze',
   无持续风向: 'Variable wind',
   旋转风: 'Whirling wind',
-  '{n}级': 'force {n}',
-  '小于{n}级': 'below force {n}',
-  '{direction}{n}级': '{direction}, force {n}',
-  '{direction}小于{n}级': '{direction}, below force {n}',
+  // a no-break space keeps a force with its number when the line wraps
+  '{n}级': 'force\u00a0{n}',
+  '小于{n}级': 'below force\u00a0{n}',
+  '{direction}{n}级': '{direction}, force\u00a0{n}',
+  '{direction}小于{n}级': '{direction}, below force\u00a0{n}',
   // the weather face's line of today
   '{weekday} {date} (实时：{temperature}℃)': '{weekday}, {date} (now {temperature}℃)',
   // verdicts of the day's suggestions
