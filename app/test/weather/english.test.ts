@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startLocale } from '../../src/shared/i18n';
 import {
-  codeOfPicture, codeOfWeatid, dayLineText, facilityKindText, placeNameText, serviceLang, suggestionText, weatherText, weekdayText, windText,
+  codeOfPicture, codeOfWeatid, dayLineText, facilityKindText, nearbyKindText, placeNameText, serviceLang, suggestionText, weatherText, weekdayText, windText,
 } from '../../src/shared/weather/english';
 import { WEATHER_KINDS } from '../../../services/src/weather/kinds';
 import { forecastFrom } from '../../../services/src/weather/forecast';
@@ -104,6 +104,8 @@ describe('on the English face', () => {
     const kinds = new Set(FACILITIES.map((f) => f.kind));
     expect([...kinds].map(facilityKindText).filter((k) => CHINESE.test(k))).toEqual([]);
     expect(facilityKindText('ATM')).toBe('ATM');
+    // a place is listed by its own kind, else by the keyword it was found by
+    expect([nearbyKindText('公共厕所', 'WC'), nearbyKindText('', '停车场'), nearbyKindText('码头', 'WC')]).toEqual(['Public toilet', 'Car parks', 'WC']);
     const place = FACILITIES[0]!;
     expect([serviceLang(place.name), serviceLang(place.address), serviceLang(facilityKindText(place.kind)), serviceLang('ATM'), serviceLang(undefined)])
       .toEqual(['zh-CN', 'zh-CN', undefined, undefined, undefined]);
@@ -116,5 +118,6 @@ describe('on the Chinese face', () => {
     const shown = texts.map((s) => [weatherText(s, 1), windText(s), weekdayText(s, '2027-01-01'), dayLineText(s), suggestionText(s), placeNameText(s), facilityKindText(s)]);
     expect(shown).toEqual(texts.map((s) => Array(7).fill(s)));
     expect(texts.map(serviceLang)).toEqual(texts.map(() => undefined));
+    expect(nearbyKindText('公共厕所', 'WC')).toBe('WC');
   });
 });

@@ -209,9 +209,19 @@ export function placeNameText(name: unknown): string {
 
 const FACILITY_KINDS = new Set<string>([tx('加油站'), tx('超市'), tx('公交站'), tx('公共厕所'), tx('停车场')]);
 
-/** The kind of a nearby place as the place search's `tag` gives it ("加油站" → "Petrol station"; "ATM" is English already); others stay as they came. */
+/** The kind of a nearby place as the place search's `tag` gives it ("公共厕所" → "Public toilet"; "ATM" is English already); others stay as they came. */
 export function facilityKindText(kind: unknown): string {
   const text = asText(kind);
   if (locale() !== 'en') return text;
   return FACILITY_KINDS.has(text.trim()) ? t(text.trim()) : text;
+}
+
+/**
+ * The kind a nearby place is listed with: the keyword it was searched by on the Chinese face; on the
+ * English face the kind the search gives it (its `tag`), or the keyword's English without one.
+ */
+export function nearbyKindText(tag: unknown, keyword: string): string {
+  if (locale() !== 'en') return keyword;
+  const kind = facilityKindText(tag).trim();
+  return kind !== '' && !CHINESE.test(kind) ? kind : t(keyword);
 }

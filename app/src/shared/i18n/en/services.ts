@@ -82,10 +82,6 @@ export default {
   澜屿: 'Lanyu',
   汀湾: 'Tingwan',
   汀湾市: 'Tingwan',
-  // kinds of nearby places
-  加油站: 'Petrol station',
-  超市: 'Supermarket',
-  公交站: 'Bus stop',
+  // kinds of nearby places (加油站, 超市, 公交站 and 停车场: the nearby services' own kinds)
   公共厕所: 'Public toilet',
-  停车场: 'Car park',
 } satisfies Record<string, string>;

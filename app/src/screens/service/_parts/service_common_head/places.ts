@@ -51,3 +51,10 @@ export function placesOf(body: unknown): PlaceCard[] | undefined {
     return card;
   });
 }
+
+/** The kind the search gives each place of `placesOf(body)` (its `detail_info.tag`), in the same order; "" where it gives none. */
+export function placeTagsOf(body: unknown): string[] {
+  const results = (body as { results?: unknown } | null)?.results;
+  if (!Array.isArray(results)) return [];
+  return results.slice(0, PAGE_SIZE).map((r) => textOf((r as { detail_info?: { tag?: unknown } } | null)?.detail_info?.tag));
+}

@@ -10,6 +10,3 @@ export function distanceLine(metres: string): string {
   if (locale() === 'en' && Number.isFinite(n) && n >= 1000) return t('距您{n}公里', { n: (n / 1000).toFixed(1) });
   return t('距您{n}米', { n: metres });
 }
-
-/** The `lang` of a text of the place search: "zh-CN" on the English face for a text in Chinese. */
-export const searchTextLang = (text: string): 'zh-CN' | undefined => (locale() === 'en' && /[\u3400-\u9fff]/.test(text) ? 'zh-CN' : undefined);
