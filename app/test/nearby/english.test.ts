@@ -28,7 +28,7 @@ function standInReply(fields: Record<string, string>) {
   };
 }
 
-const rowParts = (row: Element) => [...row.querySelectorAll('span')].map((s) => [s.textContent?.trim(), s.getAttribute('lang')]);
+const rowParts = (row: Element): [string | undefined, string | null][] => [...row.querySelectorAll('span')].map((s) => [s.textContent?.trim(), s.getAttribute('lang')]);
 
 describe('nearby places in English', () => {
   it.each([
@@ -43,7 +43,7 @@ describe('nearby places in English', () => {
     await app.tap('List');
     const rows = [...app.element(WIN).querySelectorAll('[data-testid="map-list-row"]')].map(rowParts);
     expect(rows.length).toBeGreaterThan(1);
-    for (const [[, nameLang], [detail, detailLang]] of rows) {
+    for (const [[, nameLang] = [], [detail, detailLang] = []] of rows) {
       expect([nameLang, detailLang]).toEqual(['zh-CN', null]);
       expect(detail).toMatch(new RegExp(`^${kind} · `));
     }
