@@ -40,6 +40,19 @@ describe('the weather screens in English', () => {
     expect(app.text()).toMatch(/[NESW]{1,2} wind, force\s\d–\d\b/);
   });
 
+  it('names a weather the list does not know by the kind code of its picture, and shows an unknown wind as it came, marked', async () => {
+    const now = new Date(MOMENTS[0]!);
+    await startLocale('en');
+    const app = await openScreen('weather_details', { name: 'weather_details', now });
+    const reply = telematicsReply(now, SERVICES);
+    const today = reply.results[0]!.weather_data[0]!;
+    Object.assign(today, { weather: '晴间多云', wind: '阵风7级', dayPictureUrl: `${SERVICES}upload/weather/d/1.gif` });
+    await answer(app, 'telematics/v3/weather', reply);
+    const items = [...app.element().querySelectorAll('.weather__items span')].map((e) => [e.textContent, e.getAttribute('lang')]);
+    expect(items.slice(0, 2)).toEqual([['Cloudy', null], ['阵风7级', 'zh-CN']]);
+    expect(chineseLeft(app.element())).toEqual([]);
+  });
+
   it.each(MOMENTS)('second weather screen at %s: every part in English', async (moment) => {
     const now = new Date(moment);
     await startLocale('en');

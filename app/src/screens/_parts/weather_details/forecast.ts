@@ -15,6 +15,8 @@ export interface WeatherDay {
   weather?: unknown;
   wind?: unknown;
   temperature?: unknown;
+  /** The day picture's address, named by the weather's kind code. */
+  dayPictureUrl?: unknown;
 }
 
 export interface WeatherReply {

@@ -78,8 +78,7 @@ export default {
   中等: 'Moderate',
   强: 'High',
   很强: 'Very high',
-  // places
-  澜屿: 'Lanyu',
+  // places (澜屿: the home header's own)
   汀湾: 'Tingwan',
   汀湾市: 'Tingwan',
   // kinds of nearby places (加油站, 超市, 公交站 and 停车场: the nearby services' own kinds)
