@@ -98,6 +98,7 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       // every browser the app runs in knows modulepreload links: the entry carries no stand-in for them
       modulePreload: { polyfill: false },
+      rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
     },
   };
 });

@@ -1,8 +1,8 @@
 // Plug-in modules loaded by name: name → lazy import of a factory that binds the module to the
 // window of the screen that asks for it. A name not listed here gives no module. A new native
-// ability is a plug-in: its interface goes into `ShellModules` (core/plugins) and its factory here
-// (the home window's and the offline pack's) or in laterModules.ts (the others', a chunk of their own), never a new method
-// of the shell.
+// ability is a plug-in: its interface goes into `ShellModules` (core/plugins) and its factory in
+// homeModules.ts (the home window's, a small chunk the start screen fetches ahead), here (the offline
+// pack's) or in laterModules.ts (the others', a chunk of their own), never a new method of the shell.
 import { NO_OFFLINE_PACK } from '../core/plugins/offlinePack';
 import type { LaterModules, ModuleContext, ModuleLoaders, ModuleRegistry } from './moduleContext';
 
@@ -34,18 +34,8 @@ const later =
 
 const appModules: ModuleLoaders = {
   offlinePack: async () => (ctx: ModuleContext) => ctx.offline?.module((cb) => ctx.onClose(cb)) ?? NO_OFFLINE_PACK,
-  NVTabBar: () =>
-    import('./plugins/NVTabBar').then((m) => (ctx: ModuleContext) => {
-      const bar = m.createNVTabBar(ctx.host);
-      ctx.onClose(() => bar.close());
-      return bar;
-    }),
-  UIScrollPicture: () =>
-    import('./plugins/UIScrollPicture').then((m) => (ctx: ModuleContext) => {
-      const carousel = m.createUIScrollPicture((placement) => ctx.layer(placement));
-      ctx.onClose(() => carousel.close());
-      return carousel;
-    }),
+  NVTabBar: () => import('./homeModules').then((m) => m.homeModules.NVTabBar()),
+  UIScrollPicture: () => import('./homeModules').then((m) => m.homeModules.UIScrollPicture()),
   ...(Object.fromEntries(Object.keys(LATER).map((name) => [name, later(name as keyof LaterModules)])) as LaterModules),
 };
 

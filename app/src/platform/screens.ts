@@ -7,12 +7,15 @@ import type { ScreenLoaders } from './screenLoaders';
 
 export type { ScreenLoader, ScreenLoaders } from './screenLoaders';
 
-/** The start screen and the windows it routes to, and their first frame. */
+/**
+ * The start screen and the welcome window it routes a new visitor to. The home window's screens come
+ * with the table, which the shell fetches while the start screen shows (and the start screen fetches
+ * those screens themselves ahead): naming them here would put the names of all their files into the
+ * entry.
+ */
 export const firstScreens: ScreenLoaders = {
   firstPage: () => import('../screens/firstPage.vue'),
   'welcome/welcome2': () => import('../screens/welcome/welcome2.vue'),
-  main: () => import('../screens/main.vue'),
-  main_header: () => import('../screens/main_header.vue'),
 };
 
 /** Every screen by page path (the first ones among them). */

@@ -64,7 +64,7 @@ export class WebShell implements ShellParts {
     this.gateway = this.offline?.gateway ?? gateway;
     this.device = new Device(deps, this.state, this.windows, this.overlays, this.loads, this.offline);
     this.backKey = new BackKey(deps.window, this.state, this.windows, this.instances, this.overlays);
-    this.components = new ScreenComponents(deps.screens, this.loads, deps.moreScreens);
+    this.components = new ScreenComponents(deps.screens, this.loads, deps.moreScreens, deps.missingScreen);
     this.pullRefresh = new PullRefreshLoader(this.loads);
   }
 

@@ -43,6 +43,8 @@ export interface HarnessOptions {
   modules?: ModuleRegistry;
   /** Extra or replacing screens by page path (for shell tests); the app's screens are always there. */
   screens?: ScreenLoaders;
+  /** The missing-screen page's loader; the app's own unless given. */
+  missingScreen?: ScreenLoader;
   /** The fake clock's start. */
   now?: Date | string | number;
   /** The browser's Cache Storage, for the cache size and clearing; none unless given. */
@@ -157,6 +159,7 @@ export class Harness {
       fetch: (input, init) => this.fetch(String(input), init),
       window,
       screens: { ...screenLoaders, ...(options.screens ?? {}) },
+      missingScreen: options.missingScreen,
       modules: options.modules ?? realModules,
       position: browserPosition(nav as Navigator),
       build: buildSettings({ protocol: 'http:', hostname: 'lanyu.test' }, options.env ?? {}),

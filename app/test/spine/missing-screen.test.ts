@@ -7,19 +7,25 @@ import { openScreen } from '../harness';
 const NOT_THERE = '这个页面还没有做好，敬请期待。';
 const NOT_LOADED = '这个页面没有加载成功，请检查网络后再打开。';
 
-const home = () =>
+const unreachable = () => Promise.reject(new Error('the chunk could not be fetched'));
+const home = (missingPage: 'the missing-screen page' | 'its plain copy' = 'the missing-screen page') =>
   openScreen('main', {
     name: 'main',
     settings: { uid: ' ' },
-    screens: { 'test/offline': () => Promise.reject(new Error('the chunk could not be fetched')) },
+    screens: { 'test/offline': unreachable },
+    ...(missingPage === 'its plain copy' ? { missingScreen: unreachable } : {}),
   });
 
 describe('a screen that is not there', () => {
+  // the missing-screen page is a chunk of its own: where it cannot be fetched either (no network
+  // before the app was ever kept), a plain copy of it stands in
   it.each([
-    ['has no screen yet', 'homeToMore/notBuiltYet', NOT_THERE],
-    ['could not be fetched', 'test/offline', NOT_LOADED],
-  ])('a window that %s shows its name, a back button and a plain line; back closes it', async (_, url, line) => {
-    const app = await home();
+    ['has no screen yet', 'the missing-screen page', 'homeToMore/notBuiltYet', NOT_THERE],
+    ['could not be fetched', 'the missing-screen page', 'test/offline', NOT_LOADED],
+    ['has no screen yet', 'its plain copy', 'homeToMore/notBuiltYet', NOT_THERE],
+    ['could not be fetched', 'its plain copy', 'test/offline', NOT_LOADED],
+  ] as const)('a window that %s shows, on %s, its name, a back button and a plain line; back closes it', async (_, missingPage, url, line) => {
+    const app = await home(missingPage);
     app.shell.openWin({ name: '旅游详情', url });
     await app.settle();
     const bar = app.element().querySelector('header');

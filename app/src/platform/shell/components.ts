@@ -1,8 +1,9 @@
 // The screens' components by page path, each loaded once on first use. The shell may start with the
 // loaders of a few screens and the table of all of them to come (`more`): a page path it does not
-// know yet waits for that table.
+// know yet waits for that table. The missing-screen page (a page path without a screen) is a chunk of
+// its own as well, fetched the first time one is shown.
 import { markRaw, type Component } from 'vue';
-import { pagePath, type ScreenLoaders } from '../screens';
+import { pagePath, type ScreenLoader, type ScreenLoaders } from '../screens';
 import type { PendingLoads } from './deps';
 
 const has = (o: object, key: string) => Object.prototype.hasOwnProperty.call(o, key);
@@ -13,11 +14,14 @@ export class ScreenComponents {
   /** Whether `loaders` holds every screen. */
   private whole: boolean;
   private table: Promise<void> | undefined;
+  private missingPage: Component | undefined;
+  private missingLoad: Promise<Component> | undefined;
 
   constructor(
     loaders: ScreenLoaders,
     private readonly pending: PendingLoads,
     private readonly more?: () => Promise<ScreenLoaders>,
+    private readonly missingLoader: ScreenLoader = () => import('../MissingScreen.vue'),
   ) {
     this.loaders = loaders;
     this.whole = !more;
@@ -64,5 +68,24 @@ export class ScreenComponents {
         return m.default;
       }),
     );
+  }
+
+  /** The missing-screen page once loaded; undefined before. */
+  missing(): Component | undefined {
+    return this.missingPage;
+  }
+
+  /** Loads the missing-screen page unless it is here; a failed load is tried again by the next call. */
+  loadMissing(): Promise<Component> {
+    this.missingLoad ??= this.pending.track(
+      this.missingLoader().then(
+        (m) => (this.missingPage = markRaw(m.default)),
+        (err: unknown) => {
+          this.missingLoad = undefined;
+          throw err;
+        },
+      ),
+    );
+    return this.missingLoad;
   }
 }

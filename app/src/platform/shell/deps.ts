@@ -6,7 +6,7 @@ import type { OfflineStore } from '../../core/offline/store';
 import type { KeyValueStorage } from '../../core/settings';
 import type { ConnectionType, PickPictureOptions } from '../../core/shell';
 import type { ModuleRegistry } from '../moduleContext';
-import type { ScreenLoaders } from '../screens';
+import type { ScreenLoader, ScreenLoaders } from '../screens';
 
 export interface WebShellDeps {
   storage: KeyValueStorage;
@@ -17,6 +17,8 @@ export interface WebShellDeps {
   screens: ScreenLoaders;
   /** The table of every screen, fetched when a screen not in `screens` is asked for (or ahead of that). */
   moreScreens?: () => Promise<ScreenLoaders>;
+  /** The page shown where a page path has no screen or its screen could not be fetched; MissingScreen.vue unless replaced. */
+  missingScreen?: ScreenLoader;
   modules: ModuleRegistry;
   position: PositionService;
   build: BuildSettings;
