@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import type { OutputBundle } from 'rolldown';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildDefines } from './buildInfo.js';
@@ -13,6 +14,7 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, root, 'VITE_'), ...pick(process.env, 'VITE_') };
   const picPort = env.VITE_PIC_PORT || '8000';
   const defines = buildDefines();
+  const preloads = skipLoadedPreloads();
   return {
     root,
     plugins: [
@@ -79,6 +81,7 @@ export default defineConfig(({ mode }) => {
         },
       }),
       preloadStartScreen(),
+      preloads.plugin,
       buildSettingsFile(env),
       precompress(),
     ],
@@ -97,7 +100,9 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: 'es2020',
       // every browser the app runs in knows modulepreload links: the entry carries no stand-in for them
-      modulePreload: { polyfill: false },
+      modulePreload: { polyfill: false, resolveDependencies: preloads.resolveDependencies },
+      // class fields become plain assignments in the constructor rather than defineProperty calls (no
+      // class of the app has a field that a setter of the same name would have to see)
       rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
     },
   };
@@ -154,25 +159,7 @@ function preloadStartScreen(): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return [];
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const entry = chunks.find((c) => c.isEntry);
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (file: string) => {
-          const chunk = byFile.get(file);
-          if (!chunk || file === entry?.fileName || scripts.has(file)) return;
-          scripts.add(file);
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
-          chunk.imports.forEach(visit);
-        };
-        for (const screen of FIRST_SCREENS) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(screen));
-          if (!chunk) throw new Error(`the build has no chunk for ${screen}`);
-          visit(chunk.fileName);
-        }
-        // the entry's own stylesheet is linked already
-        entry?.viteMetadata?.importedCss.forEach((css) => styles.delete(css));
+        const { scripts, styles } = firstScreenFiles(bundle);
         const picture = Object.values(bundle).find((a) => a.type === 'asset' && a.originalFileNames.some((n) => n.endsWith(START_PICTURE)));
         const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
         return [
@@ -182,6 +169,58 @@ function preloadStartScreen(): Plugin {
         ];
       },
     },
+  };
+}
+
+/**
+ * The first screen's chunks and stylesheets beside the entry's own (which the page loads by its script
+ * tag and its stylesheet link), following static imports.
+ */
+function firstScreenFiles(bundle: OutputBundle): { entry: string | undefined; scripts: Set<string>; styles: Set<string> } {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const entry = chunks.find((c) => c.isEntry);
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (file: string) => {
+    const chunk = byFile.get(file);
+    if (!chunk || file === entry?.fileName || scripts.has(file)) return;
+    scripts.add(file);
+    chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+    chunk.imports.forEach(visit);
+  };
+  for (const screen of FIRST_SCREENS) {
+    const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(screen));
+    if (!chunk) throw new Error(`the build has no chunk for ${screen}`);
+    visit(chunk.fileName);
+  }
+  // the entry's own stylesheet is linked already
+  entry?.viteMetadata?.importedCss.forEach((css) => styles.delete(css));
+  return { entry: entry?.fileName, scripts, styles };
+}
+
+/**
+ * The preloads of each lazy import leave out the scripts every start loads already: the entry and
+ * the first screen's chunks, which the page names. Their names would otherwise be written into the
+ * lists the entry and the first screens carry (the stylesheets stay listed: the lazy import is what
+ * applies them). Set up as `build.modulePreload`; the list is taken from the bundle before the
+ * imports' lists are written.
+ */
+function skipLoadedPreloads(): { plugin: Plugin; resolveDependencies: (file: string, deps: string[]) => string[] } {
+  let loaded = new Set<string>();
+  return {
+    plugin: {
+      name: 'lanyu-skip-loaded-preloads',
+      apply: 'build',
+      generateBundle: {
+        order: 'pre',
+        handler(_options, bundle) {
+          const { entry, scripts } = firstScreenFiles(bundle);
+          loaded = new Set([...(entry ? [entry] : []), ...scripts]);
+        },
+      },
+    },
+    resolveDependencies: (_file, deps) => deps.filter((d) => !loaded.has(d)),
   };
 }
 

@@ -14,7 +14,7 @@ import type { ConnectionType, PageParam, Rect } from '../../src/core/shell';
 import { mountShell } from '../../src/platform/boot';
 import { modules as realModules, type ModuleRegistry } from '../../src/platform/modules';
 import { browserPosition } from '../../src/platform/position';
-import type { ScreenLoaders } from '../../src/platform/screens';
+import type { ScreenLoader, ScreenLoaders } from '../../src/platform/screens';
 import { screenLoaders } from '../../src/platform/screenTable';
 import { WebShell, type Slot, type WinState } from '../../src/platform/webShell';
 

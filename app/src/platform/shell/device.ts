@@ -55,33 +55,15 @@ export class Device {
     return this.deps.caches ?? (this.deps.window as Window & { caches?: CacheStorage }).caches;
   }
 
-  /** Cache names that may be cleared: everything but the app's own files. */
-  private async clearableCaches(): Promise<string[]> {
-    const store = this.cacheStorage();
-    if (!store) return [];
-    return (await store.keys()).filter((n) => !n.includes('precache'));
-  }
-
   /** The cached pictures (the offline pack's among them) and the replies and pages kept for offline reading. */
   async cacheSize(): Promise<number> {
-    const store = this.cacheStorage();
-    let total = (await this.offline?.bytes().catch(() => 0)) ?? 0;
-    if (!store) return total;
-    for (const name of await this.clearableCaches()) {
-      const cache = await store.open(name);
-      for (const req of await cache.keys()) {
-        const res = await cache.match(req);
-        if (res) total += (await res.clone().blob()).size;
-      }
-    }
-    return total;
+    const { cacheSize } = await this.pending.track(import('./caches'));
+    return cacheSize(this.cacheStorage(), this.offline);
   }
 
   async clearCache(): Promise<void> {
-    await this.offline?.clear().catch(() => undefined);
-    const store = this.cacheStorage();
-    if (!store) return;
-    for (const name of await this.clearableCaches()) await store.delete(name);
+    const { clearCache } = await this.pending.track(import('./caches'));
+    return clearCache(this.cacheStorage(), this.offline);
   }
 
   async pickPicture(o: PickPictureOptions = {}): Promise<PickedPicture | undefined> {
