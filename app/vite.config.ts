@@ -101,9 +101,10 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       // every browser the app runs in knows modulepreload links: the entry carries no stand-in for them
       modulePreload: { polyfill: false, resolveDependencies: preloads.resolveDependencies },
-      // class fields become plain assignments in the constructor rather than defineProperty calls (no
-      // class of the app has a field that a setter of the same name would have to see)
-      rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
+      // class fields become plain assignments in the constructor rather than defineProperty calls, and
+      // a field declared without a value is not written as undefined first (no class of the app has a
+      // setter a field would have to pass, or asks whether an unset field exists)
+      rolldownOptions: { transform: { assumptions: { setPublicClassFields: true }, typescript: { removeClassFieldsWithoutInitializer: true } } },
     },
   };
 });
