@@ -1,7 +1,5 @@
 // The device functions: dialling, closing the app, the picture cache, the picture picker, other
 // services' JSON, and the plug-in modules bound to the asking screen's window.
-import { packaging } from '../../config';
-import { t } from '../../shared/i18n';
 import { fetchJson, REQUEST_TIMEOUT_MS } from '../../core/gateway';
 import type { CloseAppOptions, NativeShell, PickPictureOptions, PickedPicture } from '../../core/shell';
 import type { ModuleContext } from '../moduleContext';
@@ -26,22 +24,11 @@ export class Device {
     private readonly offline?: OfflineLink,
   ) {}
 
+  /** Closes the app, after the user confirms unless silent (the dialog's code is fetched when first asked). */
   async closeApp(o: CloseAppOptions = {}): Promise<void> {
     if (this.state.closed) return;
-    if (!o.silent) {
-      const answer = await this.overlays.confirm({ title: t('退出'), msg: t('确定要退出{name}吗？', { name: t(packaging.name) }), buttons: [t('取消'), t('确定')] });
-      if (answer !== 2) return;
-    }
-    this.windows.closeAll();
-    this.overlays.clear();
-    this.state.closed = true;
-    try {
-      // back past the guard entry to the page before the app, if there is one
-      if (o.toLauncher) this.deps.window.history.go(-2);
-      else this.deps.window.close();
-    } catch {
-      // a page that the script did not open cannot close itself; the closed state stays shown
-    }
+    const { closeApp } = await this.pending.track(import('./closeApp'));
+    return closeApp(o, this.deps.window, this.state, this.windows, this.overlays);
   }
 
   call(number: string): void {
