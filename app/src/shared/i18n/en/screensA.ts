@@ -35,7 +35,7 @@ export default {
   '店内设施：': 'Facilities:',
   '商店介绍：': 'About:',
   '入住时间：{time}': 'Check-in: {time}',
-  '营业时间：{time}': 'Check-out: {time}',
+  '营业时间：{time}': 'Front desk hours: {time}',
   '暂无数据': 'Not available',
   '酒店设施：': 'Hotel facilities:',
   '酒店介绍：': 'About the hotel:',
